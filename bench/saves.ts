@@ -1,0 +1,70 @@
+import { IDBFactory } from "fake-indexeddb";
+import { migrateSave } from "../core/migrate";
+import { setPlatform } from "../core/platform";
+import { fakePlatform } from "../core/fakePlatform";
+import { backupKeys, loadNewestSave, makeSaveEnvelope, primaryKey, writeSave } from "../core/save";
+import { resetSaveObjectStore, saveObjectStore } from "../core/saveObjectStore";
+import { createSeededRng } from "../core/rng";
+import { newGameState, type GameState } from "../core/state";
+import { tickGame } from "../core/tick";
+import { medianMs, round3, type Figure } from "./harness";
+
+/** A late-game sized record: 400 bank rows, 200 counters, long texts where the record holds text. */
+export function largeState(now: number): GameState {
+  const s = newGameState(now);
+  s.keeper.name = "W".repeat(20000);
+  s.bank = Array.from({ length: 400 }, (_, i) => ({ itemId: `item_${i}`, qty: 1000 + i, tab: i % 6 }));
+  for (let i = 0; i < 200; i++) s.counters[`made:item_${i}`] = i * 37;
+  s.wiki.visited = ["x".repeat(20000)];
+  s.questsAccepted = ["q".repeat(20000)];
+  return s;
+}
+
+export async function saveFigures(): Promise<Figure[]> {
+  resetSaveObjectStore();
+  const p = fakePlatform({ idb: new IDBFactory() });
+  p.host = { saveGame: () => {}, loadGame: () => null };
+  setPlatform(p);
+
+  const writeAll = async (state: GameState) => {
+    p.clock.now++;
+    writeSave(state);
+    // A read queues behind the write's transaction, so this waits for the object store too.
+    await saveObjectStore.read();
+  };
+  const fresh = newGameState(p.clock.now);
+  const large = largeState(p.clock.now);
+  const saveNew = await medianMs(41, () => writeAll(fresh));
+  const saveLarge = await medianMs(41, () => writeAll(large));
+
+  // Six stored copies with different write times; the host's is the newest.
+  const copies: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    p.clock.now += 1000;
+    copies.push(makeSaveEnvelope(large));
+  }
+  p.store.setItem(primaryKey, copies[0]);
+  backupKeys.forEach((k, i) => p.store.setItem(k, copies[i + 1]));
+  await saveObjectStore.write(copies[4]);
+  p.host = { loadGame: () => copies[5] };
+  const loadNewest = await medianMs(41, async () => {
+    const got = await loadNewestSave();
+    if (got) migrateSave(got.data, got.v);
+  });
+
+  const state = newGameState(0);
+  const rng = createSeededRng(1);
+  let now = 0;
+  const batch = 2000;
+  const tickBatch = await medianMs(21, () => {
+    for (let i = 0; i < batch; i++) tickGame(state, (now += 250), rng);
+  });
+
+  resetSaveObjectStore();
+  return [
+    { name: "save_new_ms", value: round3(saveNew), unit: "ms" },
+    { name: "save_large_ms", value: round3(saveLarge), unit: "ms" },
+    { name: "load_newest_ms", value: round3(loadNewest), unit: "ms" },
+    { name: "tick_idle_us", value: round3((tickBatch * 1000) / batch), unit: "us" },
+  ];
+}

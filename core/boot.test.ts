@@ -1,0 +1,178 @@
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { subscribeEvent, type NotifyEvent } from "../husbandry/eventBus";
+import { bootGame, getOfflineReport, resetBoot } from "./boot";
+import { fnv1aHex } from "./hash";
+import { fakePlatform, type FakePlatform } from "./fakePlatform";
+import { setPlatform, type PagePlatform } from "./platform";
+import { backupKeys, makeSaveEnvelope, primaryKey, quarantineKey, resetSaveCounters } from "./save";
+import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
+import { settingsKey } from "./settings";
+import { getState, resetStore, saveState, updateSettings, updateState } from "./store";
+import { newGameState } from "./state";
+
+const H = 3600000;
+let p: FakePlatform;
+let prev: PagePlatform;
+let notices: NotifyEvent[];
+let offNotices: () => void;
+beforeEach(() => {
+  resetSaveObjectStore();
+  p = fakePlatform({ now: 1_800_000_000_000, idb: new IDBFactory() });
+  prev = setPlatform(p);
+  resetSaveCounters();
+  resetStore(p.clock.now);
+  resetBoot(42);
+  notices = [];
+  offNotices = subscribeEvent("notify", (e) => notices.push(e));
+});
+afterEach(() => {
+  offNotices();
+  resetBoot();
+  resetSaveObjectStore();
+  setPlatform(prev);
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 20));
+function storeSave(lastSeenAgoMs: number, edit: (s: ReturnType<typeof newGameState>) => void = () => {}) {
+  const s = newGameState(p.clock.now - lastSeenAgoMs);
+  s.keeper.name = "Wick";
+  edit(s);
+  p.store.setItem(primaryKey, makeSaveEnvelope(s));
+}
+function rawEnvelope(data: unknown, v = 1, t = p.clock.now) {
+  return JSON.stringify({ v, t, sum: fnv1aHex(JSON.stringify(data)), data });
+}
+
+describe("boot", () => {
+  it("with no save starts a new game; the first tick saves to primary, object store and host, not the ring", async () => {
+    const host: string[] = [];
+    p.host = { saveGame: (t) => void host.push(t), loadGame: () => null };
+    await bootGame();
+    expect(getOfflineReport()).toBeNull();
+    expect(getState().keeper.name).toBe("");
+    expect(p.store.getItem(primaryKey)).toBeNull();
+    p.advance(250);
+    await flush();
+    expect(JSON.parse(p.store.getItem(primaryKey)!).data.lastSeenAt).toBe(p.clock.now);
+    expect(await saveObjectStore.read()).toBe(p.store.getItem(primaryKey));
+    expect(host).toHaveLength(1);
+    expect(p.store.getItem(backupKeys[0])).toBeNull();
+  });
+
+  it("loads settings and the stored save, and a second boot does nothing", async () => {
+    p.store.setItem(settingsKey, '{"autosaveSec":30}');
+    storeSave(1000);
+    await bootGame();
+    const live = getState();
+    expect(live.keeper.name).toBe("Wick");
+    await bootGame();
+    expect(getState()).toBe(live);
+    expect(p.timerCount()).toBe(1);
+  });
+
+  it.each([
+    ["30 hours", 30 * H, { awayMs: 30 * H, cappedMs: 18 * H }],
+    ["40 seconds", 40000, null],
+  ])("an absence of %s", async (_, away, report) => {
+    storeSave(away);
+    await bootGame();
+    if (report) expect(getOfflineReport()).toMatchObject(report);
+    else expect(getOfflineReport()).toBeNull();
+    expect(getState().lastSeenAt).toBe(p.clock.now);
+  });
+});
+
+describe("loop", () => {
+  it("autosaves when strictly more than autosaveSec has passed; any save postpones it; the setting is read live", async () => {
+    await bootGame();
+    const writes = () => JSON.parse(p.store.getItem(primaryKey) ?? "null")?.t;
+    p.advance(250);
+    const first = writes();
+    expect(first).toBe(p.clock.now);
+    p.advance(15000);
+    expect(writes()).toBe(first); // exactly 15000 ms later: not yet
+    p.advance(250);
+    expect(writes()).toBe(first + 15250);
+    p.advance(10000);
+    saveState();
+    const manual = writes();
+    p.advance(15000);
+    expect(writes()).toBe(manual);
+    updateSettings((s) => (s.autosaveSec = 5));
+    p.advance(250);
+    expect(writes()).toBe(manual + 15250);
+    p.advance(5250);
+    expect(writes()).toBe(manual + 20500);
+  });
+
+  it("a throwing tick ends that firing only", async () => {
+    await bootGame();
+    updateState((s) => {
+      s.activeAction = { kind: "gather", skillId: "x", actionId: "y", progressMs: 0 };
+      Object.defineProperty(s, "lastSeenAt", {
+        get: () => {
+          throw new Error("broken");
+        },
+        set: () => {},
+        configurable: true,
+      });
+    });
+    expect(() => p.advance(1000)).not.toThrow();
+    expect(p.store.getItem(primaryKey)).toBeNull();
+    expect(p.timerCount()).toBe(1);
+  });
+
+  it("hiding saves; showing again runs offline progress only after 5 minutes", async () => {
+    await bootGame();
+    p.advance(250);
+    const saved = p.store.getItem(primaryKey);
+    p.clock.now += 1000;
+    p.setHidden(true);
+    expect(p.store.getItem(primaryKey)).not.toBe(saved);
+    const hiddenAt = getState().lastSeenAt;
+
+    p.clock.now = hiddenAt + 4 * 60000;
+    p.setHidden(false);
+    expect(getOfflineReport()).toBeNull();
+    expect(getState().lastSeenAt).toBe(hiddenAt);
+
+    p.clock.now = hiddenAt + 6 * 60000;
+    p.setHidden(false);
+    expect(getOfflineReport()).toMatchObject({ awayMs: 6 * 60000, cappedMs: 6 * 60000 });
+    expect(JSON.parse(p.store.getItem(primaryKey)!).t).toBe(p.clock.now);
+  });
+
+  it("saves on page-hide", async () => {
+    await bootGame();
+    p.clock.now += 10;
+    p.pageHide();
+    expect(JSON.parse(p.store.getItem(primaryKey)!).t).toBe(p.clock.now);
+  });
+});
+
+describe("saves this build cannot read", () => {
+  it("a newer-version save is kept aside, a new game starts and the player is told", async () => {
+    const future = rawEnvelope({ ...newGameState(1), v: 3, keeper: { name: "Future" } });
+    p.store.setItem(primaryKey, future);
+    await bootGame();
+    expect(p.store.getItem(quarantineKey)).toBe(future);
+    expect(getState().keeper.name).toBe("");
+    expect(notices).toEqual([expect.objectContaining({ kind: "danger", title: "Save kept aside" })]);
+    p.advance(250);
+    expect(p.store.getItem(quarantineKey)).toBe(future);
+  });
+
+  it("an older copy that migrates is taken over a newer one that does not", async () => {
+    const good = newGameState(p.clock.now - 1000);
+    good.keeper.name = "Older";
+    p.clock.now -= 5000;
+    p.store.setItem(backupKeys[0], makeSaveEnvelope(good));
+    p.clock.now += 5000;
+    const tampered = rawEnvelope({ v: 2, skills: [], bank: "x" });
+    p.store.setItem(primaryKey, tampered);
+    await bootGame();
+    expect(getState().keeper.name).toBe("Older");
+    expect(p.store.getItem(quarantineKey)).toBe(tampered);
+  });
+});

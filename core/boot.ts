@@ -1,0 +1,116 @@
+import { notify } from "../husbandry/eventBus";
+import { isMigratableSave, migrateSave } from "./migrate";
+import { platform } from "./platform";
+import { createSeededRng, randomSeed32, type Rng } from "./rng";
+import { loadSaveCandidates, quarantineSaveText } from "./save";
+import { loadSettings } from "./settings";
+import {
+  getLastSaveAt,
+  getSettings,
+  getState,
+  replaceSettings,
+  replaceState,
+  saveState,
+  updateState,
+} from "./store";
+import { newGameState } from "./state";
+import { applyOfflineProgress, tickGame, type OfflineReport } from "./tick";
+
+export const tickMs = 250;
+/** A return from hidden after this long runs offline progress; shorter gaps go to the next tick. */
+export const returnFromHiddenMs = 300000;
+
+let bootStarted = false;
+let pendingOfflineReport: OfflineReport | null = null;
+let loopTimer: unknown = null;
+let removeListeners: (() => void)[] = [];
+// Every tick and offline run of this page draws from one generator.
+let sessionRng: Rng = createSeededRng(randomSeed32());
+
+export function getOfflineReport(): OfflineReport | null {
+  return pendingOfflineReport;
+}
+
+export function clearOfflineReport(): void {
+  pendingOfflineReport = null;
+}
+
+async function chooseSave() {
+  const candidates = await loadSaveCandidates();
+  const usable = candidates.find((c) => isMigratableSave(c.data, c.v));
+  const newest = candidates[0];
+  // A copy this build cannot read (a newer version, a broken record) is kept aside
+  // before anything else is saved over it.
+  if (newest && newest !== usable) {
+    quarantineSaveText(newest.text);
+    notify({
+      kind: "danger",
+      title: "Save kept aside",
+      detail: usable
+        ? "The newest save could not be read by this version; it was kept aside and an older copy was loaded."
+        : "Your save could not be read by this version; it was kept aside and a new game was started.",
+    });
+  }
+  return usable ?? null;
+}
+
+export async function bootGame(): Promise<void> {
+  if (bootStarted) return;
+  bootStarted = true;
+  replaceSettings(loadSettings());
+  const save = await chooseSave();
+  const now = platform().now();
+  if (save) {
+    replaceState(migrateSave(save.data, save.v));
+    pendingOfflineReport = applyOfflineProgress(getState(), now, getSettings().offlineCapHours, sessionRng);
+  } else {
+    replaceState(newGameState(now));
+  }
+  startGameLoop();
+}
+
+function onTimer(): void {
+  try {
+    const now = platform().now();
+    updateState((s) => void tickGame(s, now, sessionRng));
+    if (now - getLastSaveAt() > getSettings().autosaveSec * 1000) saveState();
+  } catch {
+    // A failing tick ends this firing only; the next one runs normally.
+  }
+}
+
+function onVisibility(): void {
+  const p = platform();
+  if (p.isHidden()) {
+    saveState();
+    return;
+  }
+  const now = p.now();
+  if (now - getState().lastSeenAt >= returnFromHiddenMs) {
+    const report = applyOfflineProgress(getState(), now, getSettings().offlineCapHours, sessionRng);
+    if (report) pendingOfflineReport = report;
+    saveState();
+  }
+}
+
+export function startGameLoop(): void {
+  stopGameLoop();
+  const p = platform();
+  loopTimer = p.setInterval(onTimer, tickMs);
+  removeListeners = [p.onPageHide(() => void saveState()), p.onVisibilityChange(onVisibility)];
+}
+
+function stopGameLoop(): void {
+  if (loopTimer !== null) platform().clearInterval(loopTimer);
+  loopTimer = null;
+  for (const remove of removeListeners) remove();
+  removeListeners = [];
+}
+
+/** Page start over again (tests). */
+export function resetBoot(seed?: number): void {
+  stopGameLoop();
+  bootStarted = false;
+  pendingOfflineReport = null;
+  sessionRng = createSeededRng(seed ?? randomSeed32());
+}

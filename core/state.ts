@@ -1,0 +1,223 @@
+import { skillDefs } from "./skills";
+
+export interface ItemQty {
+  itemId: string;
+  qty: number;
+}
+
+export interface BankEntry {
+  itemId: string;
+  qty: number;
+  tab: number;
+}
+
+export interface SkillProgress {
+  xp: number;
+  masteryPool: number;
+  mastery: Record<string, number>;
+}
+
+export interface Currencies {
+  gp: number;
+  marks: number;
+  prayerPoints: number;
+  seals: number;
+}
+
+/** Records owned by the husbandry, combat and screen rules; they refine these shapes. */
+export type OpenRecord = Record<string, unknown>;
+export type Zorv = OpenRecord & { xp?: number };
+export type Egg = OpenRecord & { typeId?: string; childSeed?: number; genome?: unknown; parents?: unknown };
+export type EggSeed = OpenRecord & { seed: number; genome: unknown; parents: unknown };
+export interface RoostPlot {
+  eggId: string | null;
+  startedAt: number;
+  warmthPct: number;
+  fueled: number;
+  [k: string]: unknown;
+}
+export interface BroodPen {
+  parentA: string | null;
+  parentB: string | null;
+  progressMs: number;
+  [k: string]: unknown;
+}
+export type LoadoutPreset = OpenRecord;
+export type SlayerTask = OpenRecord;
+export type DelveRun = OpenRecord;
+
+export interface ActiveSkillAction {
+  kind: "gather" | "artisan" | "nest";
+  skillId: string;
+  actionId: string;
+  progressMs: number;
+}
+
+/** The running fight; the fight engine owns its other fields. */
+export interface CombatAction {
+  kind: "combat";
+  areaId: string;
+  [k: string]: unknown;
+}
+
+export type ActiveAction = ActiveSkillAction | CombatAction;
+
+export interface CraftOrder {
+  recipeId: string;
+  remaining: number;
+}
+
+export interface Keeper {
+  name: string;
+  avatar: null;
+  castId: number;
+  skinId: number;
+  faceId: number;
+  hairId: number;
+  beardId: number;
+  hp: number;
+  attackStyle: string;
+  equipment: Record<string, string>;
+  foodItemId: string | null;
+  foodQty: number;
+  companionId: string | null;
+  selectedSpellId: string | null;
+  ammoQty: number;
+  activePrayers: string[];
+  activePotion: { itemId: string; charges: number } | null;
+  loadouts: LoadoutPreset[];
+  companionIds?: string[];
+  abilityLoadout?: OpenRecord;
+  ultFuel?: number;
+}
+
+export interface TutorialState {
+  stage: number;
+  baseline: Record<string, number>;
+  done: boolean;
+}
+
+export interface DelveState {
+  run: DelveRun | null;
+  extractions: Record<string, number>;
+  deepestFloor: Record<string, number>;
+}
+
+export interface GameState {
+  v: number;
+  createdAt: number;
+  lastSeenAt: number;
+  keeper: Keeper;
+  currencies: Currencies;
+  skills: Record<string, SkillProgress>;
+  questsAccepted: string[];
+  factionPurchases: Record<string, number>;
+  bank: BankEntry[];
+  bankTabs: number;
+  bankSlotsPurchased: number;
+  zorvs: Record<string, Zorv>;
+  pendingHatchReveals: string[];
+  eggs: Record<string, Egg>;
+  eggSeeds: Record<string, EggSeed[]>;
+  imprints: Record<string, OpenRecord>;
+  roost: { plots: RoostPlot[] };
+  hive: { buildings: Record<string, number>; [k: string]: unknown };
+  reclamation: { footholds: Record<string, OpenRecord> };
+  venturing: { active: OpenRecord[]; injuries: Record<string, unknown> };
+  pens: BroodPen[];
+  nestCharges: Record<string, number>;
+  compost: number;
+  fuelCharges: number;
+  counters: Record<string, number>;
+  tutorial: TutorialState;
+  quests: Record<string, true>;
+  pity: Record<string, number>;
+  combatLoot: ItemQty[];
+  craftQueue: CraftOrder[];
+  shopPurchases: Record<string, number>;
+  activeAction: ActiveAction | null;
+  slayerTask: SlayerTask | null;
+  delve: DelveState;
+  ftue: { done: boolean; step: number };
+  wiki: { visited: string[] };
+  wayfinding?: OpenRecord;
+}
+
+export const currentStateVersion = 2;
+
+/** hitpoints starts at level 10: its threshold plus one, since a level needs it exceeded. */
+export const startingHitpointsXp = 1155;
+
+export function newKeeper(): Keeper {
+  return {
+    name: "",
+    avatar: null,
+    castId: 0,
+    skinId: 0,
+    faceId: 0,
+    hairId: 0,
+    beardId: 0,
+    hp: 100,
+    attackStyle: "stab",
+    equipment: {},
+    foodItemId: null,
+    foodQty: 0,
+    companionId: null,
+    selectedSpellId: null,
+    ammoQty: 0,
+    activePrayers: [],
+    activePotion: null,
+    loadouts: [],
+  };
+}
+
+export function newSkillProgress(skillId: string): SkillProgress {
+  return { xp: skillId === "hitpoints" ? startingHitpointsXp : 0, masteryPool: 0, mastery: {} };
+}
+
+export function newGameState(now: number = Date.now()): GameState {
+  const skills: Record<string, SkillProgress> = {};
+  for (const s of skillDefs) skills[s.id] = newSkillProgress(s.id);
+  return {
+    v: currentStateVersion,
+    createdAt: now,
+    lastSeenAt: now,
+    keeper: newKeeper(),
+    currencies: { gp: 50, marks: 0, prayerPoints: 0, seals: 0 },
+    skills,
+    questsAccepted: [],
+    factionPurchases: {},
+    bank: [{ itemId: "cooked_gulpfin", qty: 10, tab: 0 }],
+    bankTabs: 6,
+    bankSlotsPurchased: 0,
+    zorvs: {},
+    pendingHatchReveals: [],
+    eggs: {},
+    eggSeeds: {},
+    imprints: {},
+    roost: { plots: [{ eggId: null, startedAt: 0, warmthPct: 0, fueled: 0 }] },
+    hive: { buildings: { scrap_shelter: 1 } },
+    reclamation: { footholds: {} },
+    venturing: { active: [], injuries: {} },
+    pens: [{ parentA: null, parentB: null, progressMs: 0 }],
+    nestCharges: {},
+    compost: 0,
+    fuelCharges: 0,
+    counters: {},
+    tutorial: { stage: 0, baseline: {}, done: false },
+    quests: {},
+    pity: {},
+    combatLoot: [],
+    craftQueue: [],
+    shopPurchases: {},
+    activeAction: null,
+    slayerTask: null,
+    delve: { run: null, extractions: {}, deepestFloor: {} },
+    ftue: { done: false, step: 0 },
+    wiki: { visited: [] },
+  };
+}
+
+export function isDelving(state: GameState): boolean {
+  return state.delve?.run != null;
+}

@@ -1,0 +1,80 @@
+import { platform } from "./platform";
+import { writeSave } from "./save";
+import { defaultSettings, writeSettings, type Settings } from "./settings";
+import { newGameState, type GameState } from "./state";
+
+// One live game and one live settings record per page; rules change them in place.
+let liveState: GameState = newGameState(Date.now());
+let liveSettings: Settings = defaultSettings();
+let storeVersion = 0;
+let lastSaveAt = 0;
+const storeListeners = new Set<() => void>();
+
+export function getState(): GameState {
+  return liveState;
+}
+
+export function getSettings(): Settings {
+  return liveSettings;
+}
+
+export function getStoreVersion(): number {
+  return storeVersion;
+}
+
+export function getLastSaveAt(): number {
+  return lastSaveAt;
+}
+
+export function notifyStore(): void {
+  storeVersion++;
+  // Live iteration: a listener added during the round is called too, one removed is not.
+  for (const listener of storeListeners) listener();
+}
+
+/** Runs the rule on the live record, then notifies. A throwing rule skips the notify. */
+export function updateState(fn: (state: GameState) => void): void {
+  fn(liveState);
+  notifyStore();
+}
+
+export function updateSettings(fn: (settings: Settings) => void): void {
+  fn(liveSettings);
+  notifyStore();
+}
+
+export function replaceState(state: GameState): void {
+  liveState = state;
+  notifyStore();
+}
+
+export function replaceSettings(settings: Settings): void {
+  liveSettings = settings;
+  notifyStore();
+}
+
+export function subscribeStore(listener: () => void): () => void {
+  storeListeners.add(listener);
+  return () => {
+    storeListeners.delete(listener);
+  };
+}
+
+/** The one save entry point; true when the primary copy was written. */
+export function saveState(): boolean {
+  lastSaveAt = platform().now();
+  return writeSave(liveState);
+}
+
+export function saveSettings(): void {
+  writeSettings(liveSettings);
+}
+
+/** Page start over again (tests). */
+export function resetStore(now: number = Date.now()): void {
+  liveState = newGameState(now);
+  liveSettings = defaultSettings();
+  storeVersion = 0;
+  lastSaveAt = 0;
+  storeListeners.clear();
+}

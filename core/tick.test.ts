@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { newActionSummary } from "./actionSummary";
+import { createSeededRng } from "./rng";
+import { newGameState, type GameState } from "./state";
+import { applyOfflineProgress, tickGame } from "./tick";
+
+// The engines are mocked so that the dispatch and the spans handed to them show.
+const calls: string[] = [];
+vi.mock("./actionEngine", () => ({
+  runSkillActions: (_s: unknown, ms: number) => (
+    calls.push(`skill ${ms}`),
+    { ...newActionSummary(), completions: 3 }
+  ),
+}));
+vi.mock("./miningNodes", () => ({
+  regrowIdleMiningNodes: (_s: unknown, ms: number) => void calls.push(`regrow ${ms}`),
+}));
+vi.mock("../husbandry/nest", () => ({
+  runNestActions: (_s: unknown, ms: number) => (
+    calls.push(`nest ${ms}`),
+    { completions: 2, xp: 9, charges: 1, stopped: true }
+  ),
+}));
+vi.mock("../combat/fightEngine", () => ({
+  runCombat: (s: GameState, ms: number) => {
+    calls.push(`combat ${ms}`);
+    s.activeAction = null;
+    s.keeper.foodQty -= 4;
+    return newActionSummary();
+  },
+}));
+vi.mock("../husbandry/backgroundSystems", () => ({
+  advanceBackgroundSystems: (_s: unknown, ms: number) => (calls.push(`background ${ms}`), 1),
+}));
+
+const rng = createSeededRng(1);
+const H = 3600000;
+let s: GameState;
+beforeEach(() => {
+  calls.length = 0;
+  s = newGameState(1_000_000);
+});
+
+describe("tickGame", () => {
+  it("does nothing for no elapsed time", () => {
+    expect(tickGame(s, 1_000_000, rng)).toEqual({ summary: newActionSummary(), eggsLaid: 0 });
+    expect(calls).toEqual([]);
+  });
+
+  it("a clock that went back advances nothing and moves lastSeenAt back", () => {
+    tickGame(s, 900_000, rng);
+    expect(s.lastSeenAt).toBe(900_000);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ["no action", null, ["regrow 250", "background 250"]],
+    [
+      "a gather action",
+      { kind: "gather", skillId: "tidefishing", actionId: "x", progressMs: 0 },
+      ["skill 250", "background 250"],
+    ],
+    ["a fight", { kind: "combat", areaId: "gutters" }, ["regrow 250", "combat 250", "background 250"]],
+    ["a delve fight", { kind: "combat", areaId: "__delve" }, ["regrow 250", "combat 250", "background 250"]],
+    [
+      "a nest action",
+      { kind: "nest", skillId: "nest", actionId: "nest_charge_mud", progressMs: 0 },
+      ["regrow 250", "nest 250", "background 250"],
+    ],
+  ])("hands the whole span on with %s", (_, action, expected) => {
+    s.activeAction = action as GameState["activeAction"];
+    const r = tickGame(s, 1_000_250, rng);
+    expect(calls).toEqual(expected);
+    expect(r.eggsLaid).toBe(1);
+    expect(s.lastSeenAt).toBe(1_000_250);
+  });
+
+  it("has no cap of its own and reports the nest's stop", () => {
+    s.activeAction = { kind: "nest", skillId: "nest", actionId: "nest_charge_mud", progressMs: 0 };
+    const r = tickGame(s, 1_000_000 + 30 * H, rng);
+    expect(calls).toContain(`nest ${30 * H}`);
+    expect(r.summary).toMatchObject({ completions: 2, xp: { nest: 9 }, stopped: "Out of GP or Compost" });
+  });
+});
+
+describe("applyOfflineProgress", () => {
+  it("drops an absence under a minute", () => {
+    expect(applyOfflineProgress(s, 1_000_000 + 59999, 18, rng)).toBeNull();
+    expect(s.lastSeenAt).toBe(1_059_999);
+    expect(calls).toEqual([]);
+  });
+
+  it("caps the span in hours and reports the whole absence", () => {
+    s.activeAction = { kind: "gather", skillId: "tidefishing", actionId: "x", progressMs: 0 };
+    const r = applyOfflineProgress(s, 1_000_000 + 20 * H, 18, rng)!;
+    expect(r).toMatchObject({
+      awayMs: 20 * H,
+      cappedMs: 18 * H,
+      eggsLaid: 1,
+      foughtOffline: false,
+      foodEaten: 0,
+    });
+    expect(r.summary.completions).toBe(3);
+    expect(calls).toEqual([`skill ${18 * H}`, `background ${18 * H}`]);
+  });
+
+  it("leaves a delve fight where it is", () => {
+    s.activeAction = { kind: "combat", areaId: "__delve" };
+    const r = applyOfflineProgress(s, 1_000_000 + H, 18, rng)!;
+    expect(r.summary.stopped).toBe("The delve waits for you — extraction runs are played live");
+    expect(r.foughtOffline).toBe(false);
+    expect(s.activeAction).toEqual({ kind: "combat", areaId: "__delve" });
+    expect(calls).toEqual([`regrow ${H}`, `background ${H}`]);
+  });
+
+  it("simulates a fight, counts food and names a fight that ended", () => {
+    s.activeAction = { kind: "combat", areaId: "gutters" };
+    s.keeper.foodQty = 10;
+    const r = applyOfflineProgress(s, 1_000_000 + H, 18, rng)!;
+    expect(r).toMatchObject({ foughtOffline: true, foodEaten: 4 });
+    expect(r.summary.stopped).toBe("The fight ended while you were away");
+  });
+});

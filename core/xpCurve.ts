@@ -1,0 +1,38 @@
+/** The shared XP curve: 131 thresholds, T[0] = T[1] = 0. */
+export const xpTable: readonly number[] = (() => {
+  const t = [0, 0];
+  let s = 0;
+  for (let n = 1; n <= 129; n++) {
+    s += Math.floor(n + 300 * Math.pow(2, n / 7));
+    t.push(Math.floor(s / 4));
+  }
+  return t;
+})();
+
+export interface LevelProgress {
+  level: number;
+  into: number;
+  needed: number;
+  pct: number;
+}
+
+export function xpForLevel(level: number): number {
+  const l = Math.min(130, Math.max(1, Math.floor(level)));
+  return xpTable[l];
+}
+
+/** A level needs its threshold exceeded, not just reached. */
+export function levelForXp(xp: number, cap = 99): number {
+  let level = 1;
+  const top = Math.min(cap, 130);
+  while (level < top && xp > xpTable[level + 1]) level++;
+  return level;
+}
+
+export function levelProgressForXp(xp: number, cap = 99): LevelProgress {
+  const level = levelForXp(xp, cap);
+  if (level >= cap) return { level, into: 0, needed: 0, pct: 100 };
+  const into = xp - xpForLevel(level);
+  const needed = xpForLevel(level + 1) - xpForLevel(level);
+  return { level, into, needed, pct: (into / needed) * 100 };
+}

@@ -1,0 +1,10 @@
+import type { Rng } from "../core/rng";
+import type { GameState } from "../core/state";
+
+/**
+ * Hatch rites, brood pens, the hive, foothold hoppers and toll income, run after the
+ * active action; returns the eggs laid. Each system joins as its rules land.
+ */
+export function advanceBackgroundSystems(_state: GameState, _elapsedMs: number, _rng: Rng): number {
+  return 0;
+}
