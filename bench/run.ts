@@ -1,8 +1,10 @@
 // `npm run bench`: one figure per line as `name value unit`.
-import { saveFigures } from "./saves";
+import { catalogueFigures } from "./catalogues";
 import type { Figure } from "./harness";
+import { saveFigures } from "./saves";
+import { skillingFigures } from "./skilling";
 
-const groups: (() => Promise<Figure[]>)[] = [saveFigures];
+const groups: (() => Promise<Figure[]>)[] = [saveFigures, catalogueFigures, skillingFigures];
 
 for (const group of groups) {
   for (const f of await group()) console.log(`${f.name} ${f.value} ${f.unit}`);

@@ -1,14 +1,196 @@
+import { notify } from "../husbandry/eventBus";
+import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
+import { addCounter } from "./counters";
+import { itemById } from "./items/catalogue";
+import { masteryCheckpointEffect } from "./skilling/masteryCheckpoints";
+import { hasOwn, isPlainRecord, ownValue } from "./ownKeys";
 import type { GameState } from "./state";
+import { tutorialLockedItem } from "./tutorial";
 
-/** Bank tab of a new row: creature and egg rows by prefix; item categories join with the catalogue. */
+export const baseBankCapacity = 90;
+export const bankSlotsPerPurchase = 6;
+export const ledgerBindingSlots = 8;
+
+/** Creature and egg rows stand for one instance each and never stack. */
+export function isInstanceItemId(itemId: string): boolean {
+  return itemId.startsWith("zorv:") || itemId.startsWith("egg:");
+}
+
+/** A count from a caller or a save as a whole number; anything not finite counts as none. */
+function wholeQty(qty: number): number {
+  return Number.isFinite(qty) ? Math.floor(qty) : 0;
+}
+
+/** Tab of a new row: instances by prefix, items by category, everything else on the first tab. */
 export function bankTabFor(itemId: string): number {
   if (itemId.startsWith("zorv:")) return 1;
   if (itemId.startsWith("egg:")) return 2;
-  return 0;
+  switch (itemById.get(itemId)?.category) {
+    case "equipment":
+      return 3;
+    case "food":
+    case "rawfood":
+      return 4;
+    case "potion":
+    case "rune":
+      return 5;
+    default:
+      return 0;
+  }
+}
+
+/** Rows the bank may hold; adding to a row already held always fits. */
+export function bankCapacity(state: GameState): number {
+  const bought = Math.max(0, wholeQty(state.bankSlotsPurchased));
+  const ledger = (ownValue(state.factionPurchases, "perk_ledger_binding") ?? 0) > 0 ? ledgerBindingSlots : 0;
+  return baseBankCapacity + bankSlotsPerPurchase * bought + ledger;
+}
+
+/** GP for the next six slots. */
+export function nextBankSlotPrice(state: GameState): number {
+  return Math.round(2000 * 1.35 ** Math.max(0, wholeQty(state.bankSlotsPurchased)));
 }
 
 export function bankCount(state: GameState, itemId: string): number {
   let n = 0;
   for (const row of state.bank) if (row.itemId === itemId) n += row.qty;
   return n;
+}
+
+function addRow(state: GameState, itemId: string, n: number, checkRoom: boolean): boolean {
+  if (n <= 0) return true;
+  const row = state.bank.find((r) => r.itemId === itemId);
+  if (row) {
+    // An instance is banked once; stacking it would let it be sold twice.
+    if (!isInstanceItemId(itemId)) row.qty += n;
+    return true;
+  }
+  if (checkRoom && state.bank.length >= bankCapacity(state)) return false;
+  state.bank.push({ itemId, qty: isInstanceItemId(itemId) ? 1 : n, tab: bankTabFor(itemId) });
+  return true;
+}
+
+/** Adds to the item's row, or opens a row when there is room; false leaves the bank as it was. */
+export function bankAdd(state: GameState, itemId: string, qty = 1): boolean {
+  return addRow(state, itemId, wholeQty(qty), true);
+}
+
+/** Adds even past capacity: rewards, loot overflow and returned gear must never be lost. */
+export function bankAddForced(state: GameState, itemId: string, qty = 1): void {
+  addRow(state, itemId, wholeQty(qty), false);
+}
+
+/** Takes from the item's first row; false and no change when it cannot cover a whole, positive qty. */
+export function bankRemove(state: GameState, itemId: string, qty = 1): boolean {
+  const n = wholeQty(qty);
+  if (n <= 0) return false;
+  const i = state.bank.findIndex((r) => r.itemId === itemId);
+  if (i < 0 || !(state.bank[i].qty >= n)) return false;
+  const row = state.bank[i];
+  row.qty -= n;
+  if (row.qty <= 0) state.bank.splice(i, 1);
+  return true;
+}
+
+let gunsmithingOutputs: ReadonlySet<string> | null = null;
+
+/** Item ids that gunsmithing recipes make, gathered once on first use. */
+export function gunsmithingOutputIds(): ReadonlySet<string> {
+  if (!gunsmithingOutputs) {
+    const ids = new Set<string>();
+    for (const recipe of artisanRecipesForSkill("gunsmithing"))
+      for (const out of recipe.outputs) ids.add(out.itemId);
+    gunsmithingOutputs = ids;
+  }
+  return gunsmithingOutputs;
+}
+
+function finiteOr0(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
+function zorvSellPrice(state: GameState, zorvId: string): number {
+  const zorv = ownValue(state.zorvs, zorvId);
+  if (!zorv) return 0;
+  const individual = isPlainRecord(zorv.individual) ? zorv.individual : {};
+  const stats = isPlainRecord(individual.stats) ? individual.stats : {};
+  const statSum =
+    finiteOr0(stats.power) + finiteOr0(stats.health) + finiteOr0(stats.speed) + finiteOr0(stats.defence);
+  return Math.round(200 + 8 * statSum + (individual.marking === "rare" ? 2500 : 0));
+}
+
+/** GP for one unit sold from the bank. */
+export function unitSellPrice(state: GameState, itemId: string): number {
+  if (itemId.startsWith("zorv:")) return zorvSellPrice(state, itemId.slice("zorv:".length));
+  if (itemId.startsWith("egg:")) return 400;
+  const base = itemById.get(itemId)?.sellPrice ?? 0;
+  let bonus = 0;
+  if (itemId.startsWith("egg_") && itemId.endsWith("_wrangled")) {
+    bonus += masteryCheckpointEffect(state, "wrangling", "wranglingSaleGpPct");
+  }
+  if (gunsmithingOutputIds().has(itemId))
+    bonus += masteryCheckpointEffect(state, "gunsmithing", "gunsmithingSaleGpPct");
+  return Math.round(base * Math.max(0, 1 + bonus / 100));
+}
+
+/** Sells up to qty (whole units) and returns the GP gained; a reserved item sells for nothing. */
+export function sellFromBank(state: GameState, itemId: string, qty: number): number {
+  if (tutorialLockedItem(state, itemId)) return 0;
+  let n = Math.floor(Math.min(bankCount(state, itemId), wholeQty(qty)));
+  // One instance is one row, even where an old save holds the same instance twice.
+  if (isInstanceItemId(itemId)) n = Math.min(n, 1);
+  if (!(n > 0)) return 0;
+  const gp = unitSellPrice(state, itemId) * n;
+  if (!bankRemove(state, itemId, n)) return 0;
+  if (itemId.startsWith("zorv:")) {
+    const id = itemId.slice("zorv:".length);
+    if (hasOwn(state.zorvs, id)) delete state.zorvs[id];
+  } else if (itemId.startsWith("egg:")) {
+    const id = itemId.slice("egg:".length);
+    if (hasOwn(state.eggs, id)) delete state.eggs[id];
+  }
+  state.currencies.gp += gp;
+  return gp;
+}
+
+/** What the whole bank would sell for. */
+export function bankValue(state: GameState): number {
+  let total = 0;
+  for (const row of state.bank) total += unitSellPrice(state, row.itemId) * row.qty;
+  return total;
+}
+
+let collator: Intl.Collator | null = null;
+
+function sortKey(itemId: string, tab: number): string {
+  const group = isInstanceItemId(itemId) ? "zz" : (itemById.get(itemId)?.category ?? "");
+  return `${String(tab).padStart(2, "0")}|${group}|${itemId}`;
+}
+
+/** Orders rows by tab, then category (instances last), then id; equal keys keep their order. */
+export function sortBank(state: GameState): void {
+  collator ??= new Intl.Collator();
+  const compare = collator.compare;
+  const keys = new Map(state.bank.map((row) => [row, sortKey(row.itemId, row.tab)]));
+  state.bank.sort((a, b) => compare(keys.get(a) as string, keys.get(b) as string));
+}
+
+/** Offers up to qty whole bones for prayer points; returns the points gained. */
+export function offerBones(state: GameState, itemId: string, qty: number): number {
+  const bones = itemById.get(itemId)?.bones;
+  if (!bones) return 0;
+  // "All" passes a very large count, which the bank count clamps.
+  const asked = Number.isNaN(qty) ? 0 : Math.max(0, Math.floor(qty));
+  const n = Math.floor(Math.min(bankCount(state, itemId), asked));
+  if (!(n > 0) || !bankRemove(state, itemId, n)) return 0;
+  const pp = bones.pp * n;
+  state.currencies.prayerPoints += pp;
+  addCounter(state, "bonesOffered", n);
+  notify({
+    kind: "success",
+    title: n === 1 ? "Bones offered" : `${n} bones offered`,
+    detail: `+${pp} Prayer Points.`,
+    icon: "bone",
+  });
+  return pp;
 }

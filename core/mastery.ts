@@ -1,5 +1,12 @@
-import { levelForXp } from "./xpCurve";
+import { delveMasteryActions } from "../combat/delveDistricts";
+import { nestMasteryActions } from "../husbandry/nestBonds";
+import { roostMasteryActions } from "../husbandry/roostCrops";
+import { clanshipDeeds } from "./clanshipDeeds";
+import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
+import { gatheringActionsForSkill } from "./skilling/gatheringActions";
+import { wranglingSpots } from "./skilling/wranglingSpots";
 import type { SkillProgress } from "./state";
+import { levelForXp, xpForLevel } from "./xpCurve";
 
 export interface MasteryActionRef {
   id: string;
@@ -12,13 +19,205 @@ export function masteryLevel(xp: number | undefined): number {
   return levelForXp(xp ?? 0, 99);
 }
 
+export const masteryLevelCap = 99;
+
+/** The skills with mastery, in the order the modifier collector walks their checkpoints. */
+export const masterySkillIds: readonly string[] = Object.freeze([
+  "roost",
+  "wrangling",
+  "nest",
+  "tidefishing",
+  "broodcooking",
+  "shardmining",
+  "chitinsmithing",
+  "sneaking",
+  "quillwork",
+  "gemcraft",
+  "runebinding",
+  "gunsmithing",
+  "sporebrewing",
+  "burrowing",
+  "moonwatching",
+  "slumlords",
+  "seamcombine",
+  "hollowsignal",
+  "delving",
+  "clanship",
+]);
+
+const masterySkillSet: ReadonlySet<string> = new Set(masterySkillIds);
+
+export function hasMastery(skillId: string): boolean {
+  return masterySkillSet.has(skillId);
+}
+
+const refs = (rows: readonly { id: string; level: number }[]): MasteryActionRef[] =>
+  rows.map((r) => Object.freeze({ id: r.id, level: r.level }));
+
+function buildMasteryActions(skillId: string): readonly MasteryActionRef[] {
+  if (!hasMastery(skillId)) return [];
+  switch (skillId) {
+    case "roost":
+      return refs(roostMasteryActions);
+    case "wrangling":
+      return refs(wranglingSpots);
+    case "nest":
+      return refs(nestMasteryActions);
+    case "delving":
+      return refs(delveMasteryActions);
+    case "clanship":
+      return refs(clanshipDeeds);
+    default:
+      return refs([...gatheringActionsForSkill(skillId), ...artisanRecipesForSkill(skillId)]);
+  }
+}
+
+// Built on first use per skill and kept: the catalogues behind them never change.
+const actionLists = new Map<string, readonly MasteryActionRef[]>();
+
 /**
- * The mastery action list of a skill. The catalogues that hold gathering actions,
- * recipes, wrangling spots, delve districts and Clanship deeds fill this in as they
- * land; until then no skill lists an action.
+ * The mastery action list of a skill: its gathering actions followed by its recipes,
+ * or for wrangling, nest, roost, delving and Clanship their own tables; empty for a
+ * skill without mastery.
  */
-export function masteryActionsFor(_skillId: string): readonly MasteryActionRef[] {
-  return [];
+export function masteryActionsFor(skillId: string): readonly MasteryActionRef[] {
+  let list = actionLists.get(skillId);
+  if (!list) {
+    list = Object.freeze(buildMasteryActions(skillId));
+    // Unknown ids (say from a damaged save) are answered but not kept.
+    if (hasMastery(skillId)) actionLists.set(skillId, list);
+  }
+  return list;
+}
+
+export function masteryActionCount(skillId: string): number {
+  return masteryActionsFor(skillId).length;
+}
+
+/** The pool's base capacity; checkpoints are shares of it. */
+export function masteryPoolBaseCap(actionCount: number): number {
+  return Math.max(0, actionCount) * masteryPoolPerAction;
+}
+
+export function masteryPoolCap(actionCount: number, capPct = 0): number {
+  return Math.floor(masteryPoolBaseCap(actionCount) * Math.max(0, 1 + capPct / 100));
+}
+
+export interface MasteryPoolSpendPlan {
+  cost: number;
+  newActionXp: number;
+  ok: boolean;
+}
+
+/** What raising one action to `targetLevel` costs from the pool; the caller applies it when ok. */
+export function planMasteryPoolSpend(
+  pool: number,
+  actionXp: number,
+  targetLevel: number,
+): MasteryPoolSpendPlan {
+  const refused = { cost: 0, newActionXp: actionXp, ok: false };
+  if (!Number.isInteger(targetLevel) || !Number.isFinite(actionXp)) return refused;
+  if (targetLevel <= masteryLevel(actionXp) || targetLevel > masteryLevelCap) return refused;
+  // A level needs its threshold exceeded, so the spend lands one past it.
+  const need = xpForLevel(targetLevel) + 1;
+  const cost = need - actionXp;
+  // Written so that a pool that is not a number never covers anything.
+  if (!(cost <= pool)) return { cost, newActionXp: actionXp, ok: false };
+  return { cost, newActionXp: need, ok: true };
+}
+
+/** What one mastery level of one action gives. */
+export interface SkillPerks {
+  doubleChancePct: number;
+  preserveChancePct: number;
+  gpPct: number;
+  intervalPct: number;
+  flatIntervalMs: number;
+  cookingSuccessPct: number;
+  foodHealingPct: number;
+  fishingSpecialChancePct: number;
+  fishingCannotCatchJunk: boolean;
+  sneakingStealth: number;
+  runeCostReductionPct: number;
+  flatOutput: number;
+}
+
+/** Steps of a perk that grows every `step` levels from `start` and stops growing at `cap`. */
+export function perkStepCount(level: number, start: number, step: number, cap: number): number {
+  if (level < start) return 0;
+  return Math.min(Math.floor((level - start) / step) + 1, Math.floor((cap - start) / step) + 1);
+}
+
+function noPerks(): SkillPerks {
+  return {
+    doubleChancePct: 0,
+    preserveChancePct: 0,
+    gpPct: 0,
+    intervalPct: 0,
+    flatIntervalMs: 0,
+    cookingSuccessPct: 0,
+    foodHealingPct: 0,
+    fishingSpecialChancePct: 0,
+    fishingCannotCatchJunk: false,
+    sneakingStealth: 0,
+    runeCostReductionPct: 0,
+    flatOutput: 0,
+  };
+}
+
+// Tenths are written as (n x L) / 10 so that 0.4 x 98 comes out as exactly 39.2.
+export function masteryPerks(skillId: string, level: number): SkillPerks {
+  const L = Number.isNaN(level) ? 1 : Math.min(masteryLevelCap, Math.max(1, level));
+  const top = L >= masteryLevelCap;
+  const p = noPerks();
+  switch (skillId) {
+    case "wrangling":
+      p.doubleChancePct = 5 * perkStepCount(L, 10, 10, 90);
+      if (top) p.flatIntervalMs = -200;
+      break;
+    case "tidefishing":
+      p.doubleChancePct = top ? 100 : (4 * L) / 10;
+      if (L >= 50) p.fishingSpecialChancePct = 3;
+      if (L >= 65) p.fishingCannotCatchJunk = true;
+      break;
+    case "gunsmithing":
+      p.intervalPct = -L / 10;
+      break;
+    case "broodcooking":
+      p.cookingSuccessPct = (6 * L) / 10;
+      if (top) p.foodHealingPct = 20;
+      break;
+    case "shardmining":
+      p.doubleChancePct = perkStepCount(L, 10, 10, 90) + (top ? 6 : 0);
+      break;
+    case "chitinsmithing":
+      p.doubleChancePct = 5 * perkStepCount(L, 10, 20, 90) + (top ? 10 : 0);
+      p.preserveChancePct = 5 * perkStepCount(L, 20, 20, 80) + (top ? 10 : 0);
+      break;
+    case "sneaking":
+      p.gpPct = L;
+      p.sneakingStealth = L + (top ? 75 : 0);
+      if (L >= 50) p.flatIntervalMs = -200;
+      break;
+    case "gemcraft":
+    case "quillwork":
+    case "sporebrewing":
+      p.preserveChancePct = (2 * L) / 10 + (top ? 5 : 0);
+      break;
+    case "runebinding":
+      p.flatOutput = perkStepCount(L, 15, 15, 90) + (top ? 4 : 0);
+      p.runeCostReductionPct = 5 * perkStepCount(L, 10, 10, 90) + (top ? 15 : 0);
+      break;
+    case "burrowing": {
+      const steps = perkStepCount(L, 10, 10, 90);
+      if (steps > 0) p.intervalPct = -3 * steps;
+      break;
+    }
+    case "roost":
+      if (top) p.intervalPct = -10;
+      break;
+  }
+  return p;
 }
 
 export interface MasteryXpInput {

@@ -28,7 +28,7 @@ export interface Currencies {
 export type OpenRecord = Record<string, unknown>;
 export type Zorv = OpenRecord & { xp?: number };
 export type Egg = OpenRecord & { typeId?: string; childSeed?: number; genome?: unknown; parents?: unknown };
-export type EggSeed = OpenRecord & { seed: number; genome: unknown; parents: unknown };
+export type EggSeed = OpenRecord & { seed: number };
 export interface RoostPlot {
   eggId: string | null;
   startedAt: number;

@@ -6,13 +6,14 @@ import { applyOfflineProgress, tickGame } from "./tick";
 
 // The engines are mocked so that the dispatch and the spans handed to them show.
 const calls: string[] = [];
-vi.mock("./actionEngine", () => ({
+vi.mock("./skilling/actionEngine", () => ({
+  runDownSneakStun: () => {},
   runSkillActions: (_s: unknown, ms: number) => (
     calls.push(`skill ${ms}`),
     { ...newActionSummary(), completions: 3 }
   ),
 }));
-vi.mock("./miningNodes", () => ({
+vi.mock("./skilling/miningNodes", () => ({
   regrowIdleMiningNodes: (_s: unknown, ms: number) => void calls.push(`regrow ${ms}`),
 }));
 vi.mock("../husbandry/nest", () => ({

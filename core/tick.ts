@@ -2,8 +2,8 @@ import { advanceBackgroundSystems } from "../husbandry/backgroundSystems";
 import { runNestActions } from "../husbandry/nest";
 import { runCombat } from "../combat/fightEngine";
 import { newActionSummary, type ActionSummary } from "./actionSummary";
-import { runSkillActions } from "./actionEngine";
-import { regrowIdleMiningNodes } from "./miningNodes";
+import { runDownSneakStun, runSkillActions } from "./skilling/actionEngine";
+import { regrowIdleMiningNodes } from "./skilling/miningNodes";
 import { createSeededRng, randomSeed32, type Rng } from "./rng";
 import type { GameState } from "./state";
 
@@ -41,6 +41,7 @@ export function tickGame(state: GameState, now: number, rng?: Rng): TickResult {
   state.lastSeenAt = now;
   let summary = newActionSummary();
   if (elapsed === 0) return { summary, eggsLaid: 0 };
+  runDownSneakStun(state, elapsed);
   const action = state.activeAction;
   if (action?.kind === "combat") {
     regrowIdleMiningNodes(state, elapsed);
@@ -72,6 +73,7 @@ export function applyOfflineProgress(
   let summary = newActionSummary();
   const food = state.keeper.foodQty;
   let fought = false;
+  runDownSneakStun(state, span);
   const action = state.activeAction;
   if (action?.kind === "nest") {
     runNest(state, span, rng, summary);

@@ -1,0 +1,119 @@
+import {
+  registerBones,
+  registerCompostAndFuel,
+  registerFactionGoods,
+  registerFish,
+  registerGems,
+  registerGunsmithing,
+  registerHerbs,
+  registerOresAndBars,
+  registerPotions,
+  registerSundries,
+  registerTypeGoods,
+  registerWaste,
+} from "./materials";
+import { registerTieredGear, registerWeaponFamilies } from "./equipment";
+import {
+  registerAllRegalia,
+  registerBadges,
+  registerBossEggs,
+  registerClanTokens,
+  registerGoldenEgg,
+  registerRaidSets,
+  registerScrapAndRelics,
+  registerUniques,
+  registerWorkerCapes,
+} from "./specialItems";
+import { artPathIn, buildItemArtSets } from "./itemArt";
+import type { ItemDef, ItemRegistry } from "./itemModel";
+
+export { itemArtPath } from "./itemArt";
+export {
+  bonesForCombatLevel,
+  extraFishDefs,
+  fishDefs,
+  gemDefs,
+  potionDefs,
+  sporeHerbDefs,
+} from "./materials";
+export { materialTiers, tierWearLevel } from "./materialTiers";
+export { isZorvType, requireZorvType, zorvTypeById, zorvTypeDefs, zorvTypeOrder } from "./zorvTypes";
+
+// Seeded rules pick items by their index in this list, so the step order is fixed.
+const registrationSteps: readonly ((reg: ItemRegistry) => void)[] = [
+  registerCompostAndFuel,
+  registerTypeGoods,
+  registerOresAndBars,
+  registerTieredGear,
+  registerFish,
+  registerWaste,
+  registerHerbs,
+  registerPotions,
+  registerGems,
+  registerUniques,
+  registerSundries,
+  registerWeaponFamilies,
+  registerScrapAndRelics,
+  registerWorkerCapes,
+  (reg) => {
+    registerBadges(reg);
+    registerFactionGoods(reg);
+    registerBones(reg);
+  },
+  registerGunsmithing,
+  registerBossEggs,
+  registerRaidSets,
+  registerClanTokens,
+  registerAllRegalia,
+  registerGoldenEgg,
+];
+
+export interface ItemCatalogue {
+  itemDefs: readonly ItemDef[];
+  itemById: ReadonlyMap<string, ItemDef>;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+
+/** Builds the whole item catalogue from its family tables. */
+export function buildItemCatalogue(): ItemCatalogue {
+  const list: ItemDef[] = [];
+  const registry: ItemRegistry = {
+    registerItem(item) {
+      list.push(item);
+      return item.id;
+    },
+  };
+  for (const step of registrationSteps) step(registry);
+
+  const art = buildItemArtSets();
+  for (const item of list) {
+    const path = artPathIn(art, item.id);
+    if (path !== undefined) item.icon.art = path;
+    deepFreeze(item);
+  }
+
+  // A repeated id keeps both records in the list; the later one is the one found.
+  const byId = new Map<string, ItemDef>();
+  for (const item of list) byId.set(item.id, item);
+  return { itemDefs: Object.freeze(list), itemById: byId };
+}
+
+const catalogue = buildItemCatalogue();
+
+/** Every catalogue item, in registration order. */
+export const itemDefs: readonly ItemDef[] = catalogue.itemDefs;
+
+/** Item id to record; creature and egg instance ids find nothing. */
+export const itemById: ReadonlyMap<string, ItemDef> = catalogue.itemById;
+
+/** The item's name, or the id itself when it is not a catalogue item. */
+export function itemDisplayName(itemId: string): string {
+  return itemById.get(itemId)?.name ?? itemId;
+}

@@ -1,0 +1,4 @@
+/** "a" or "an" before a word, by its first letter. */
+export function article(word: string): string {
+  return /^[aeiou]/i.test(word) ? "an" : "a";
+}

@@ -1,0 +1,179 @@
+import { notify } from "../../husbandry/eventBus";
+import { newActionSummary, type ActionSummary } from "../actionSummary";
+import { getCounter, setCounter } from "../counters";
+import { meetsFactionRequirement } from "../factions";
+import { collectModifiers } from "../modifiers";
+import { autoCompleteQuests } from "../quests";
+import type { Rng } from "../rng";
+import { getSkillLevel, isSkillUnlocked } from "../skills";
+import { isDelving, type ActiveSkillAction, type GameState } from "../state";
+import { recipeAllowedInTutorial } from "../tutorial";
+import { artisanRecipeById } from "./artisanRecipes";
+import { resolveArtisan, resolveGather, resolveWrangle } from "./completion";
+import { startNextCraftOrder } from "./craftQueue";
+import { gatheringActionById } from "./gatheringActions";
+import { actionIntervalMs, defaultBaseIntervalMs, gatherIntervalMs } from "./intervals";
+import { advanceMiningNode, ensureMiningNode, miningNodeMaxHp, regrowIdleMiningNodes } from "./miningNodes";
+import { wranglingSpotById } from "./wranglingSpots";
+
+export const completionCap = 60000;
+const stunKey = "sneaking:stunMs";
+
+const stunned = (state: GameState) => getCounter(state, stunKey) > 0;
+
+export function startGatherAction(state: GameState, actionId: string): boolean {
+  if (isDelving(state) || stunned(state)) return false;
+  const spot = wranglingSpotById.get(actionId);
+  const action = spot ? undefined : gatheringActionById.get(actionId);
+  if (!spot && !action) return false;
+  if (action && !meetsFactionRequirement(state, action.factionReq)) return false;
+  const skillId = spot ? "wrangling" : action!.skillId;
+  const level = spot ? spot.level : action!.level;
+  if (!isSkillUnlocked(state, skillId) || getSkillLevel(state, skillId) < level) return false;
+  let runId = actionId;
+  if (action?.sequenceIndex !== undefined) {
+    const n = action.sequenceIndex + 1;
+    for (let k = 1; k <= n; k++) if (!(getCounter(state, `burrowing:built:burrow_${k}`) > 0)) return false;
+    setCounter(state, "burrowing:courseLength", n);
+    runId = "burrow_1";
+  }
+  if (action?.nodeHp !== undefined) ensureMiningNode(state, action);
+  state.activeAction = { kind: "gather", skillId, actionId: runId, progressMs: 0 };
+  return true;
+}
+
+export function startArtisanAction(state: GameState, recipeId: string, keepQueue = false): boolean {
+  if (isDelving(state) || stunned(state)) return false;
+  const recipe = artisanRecipeById.get(recipeId);
+  if (!recipe) return false;
+  if (!isSkillUnlocked(state, recipe.skillId) || getSkillLevel(state, recipe.skillId) < recipe.level)
+    return false;
+  if (!meetsFactionRequirement(state, recipe.factionReq) || !recipeAllowedInTutorial(state, recipe))
+    return false;
+  if (!keepQueue) state.craftQueue = [];
+  state.activeAction = { kind: "artisan", skillId: recipe.skillId, actionId: recipe.id, progressMs: 0 };
+  return true;
+}
+
+export function stopActiveAction(state: GameState): void {
+  const act = state.activeAction;
+  // A keeper stunned by a failed sneak cannot walk away from it.
+  if (act && act.kind !== "combat" && act.skillId === "sneaking" && stunned(state)) return;
+  if (act?.kind === "combat") setCounter(state, "fightStreak", 0);
+  state.activeAction = null;
+  state.craftQueue = [];
+}
+
+/**
+ * The stun of a failed sneak runs down with time whatever runs; the sneaking
+ * advance spends it itself. Without this a stun left behind when a fight or the
+ * nest replaced the sneak would refuse every start for good.
+ */
+export function runDownSneakStun(state: GameState, ms: number): void {
+  const act = state.activeAction;
+  if (act && act.kind === "gather" && act.skillId === "sneaking") return;
+  const stun = getCounter(state, stunKey);
+  if (stun > 0 && ms > 0) setCounter(state, stunKey, Math.max(0, stun - ms));
+}
+
+function isSkillAction(act: GameState["activeAction"]): act is ActiveSkillAction {
+  return act !== null && (act.kind === "gather" || act.kind === "artisan");
+}
+
+export function runSkillActions(
+  state: GameState,
+  elapsedMs: number,
+  rng: Rng,
+  cap: number = completionCap,
+): ActionSummary {
+  const summary = newActionSummary();
+  const first = state.activeAction;
+  const except = first?.kind === "gather" && first.skillId === "shardmining" ? first.actionId : undefined;
+  regrowIdleMiningNodes(state, elapsedMs, except);
+  let left = elapsedMs;
+  let attempts = 0;
+  while (isSkillAction(state.activeAction) && left > 0 && attempts < cap) {
+    const act = state.activeAction;
+    const spot = act.kind === "gather" ? wranglingSpotById.get(act.actionId) : undefined;
+    const ga = act.kind === "gather" && !spot ? gatheringActionById.get(act.actionId) : undefined;
+    const recipe = act.kind === "artisan" ? artisanRecipeById.get(act.actionId) : undefined;
+    if (!spot && !ga && !recipe) {
+      // Content that no longer exists: drop the action rather than break the advance.
+      state.activeAction = null;
+      break;
+    }
+    if (act.skillId === "sneaking") {
+      const stun = getCounter(state, stunKey);
+      if (stun > 0) {
+        const take = Math.min(left, stun);
+        setCounter(state, stunKey, stun - take);
+        left -= take;
+        continue;
+      }
+    }
+    if (ga?.nodeHp !== undefined) {
+      ensureMiningNode(state, ga);
+      const respawn = getCounter(state, `mining:respawnMs:${ga.id}`);
+      if (respawn > 0) {
+        const take = Math.min(left, respawn);
+        advanceMiningNode(state, ga, take);
+        left -= take;
+        continue;
+      }
+      if (getCounter(state, `mining:hp:${ga.id}`) <= 0)
+        setCounter(state, `mining:hp:${ga.id}`, miningNodeMaxHp(state, ga));
+    }
+    const modifiers = collectModifiers(state);
+    const base = spot
+      ? spot.intervalMs
+      : ga
+        ? gatherIntervalMs(state, ga)
+        : (recipe?.intervalMs ?? defaultBaseIntervalMs);
+    const eff = actionIntervalMs(state, act.skillId, act.actionId, base, modifiers);
+    const need = Math.max(0, eff - act.progressMs);
+    if (left < need) {
+      if (ga?.nodeHp !== undefined) advanceMiningNode(state, ga, left);
+      act.progressMs += left;
+      break;
+    }
+    if (ga?.nodeHp !== undefined) advanceMiningNode(state, ga, need);
+    left -= need;
+    act.progressMs = 0;
+    attempts++;
+    const ok = spot
+      ? resolveWrangle(state, spot.id, eff, rng, modifiers, summary)
+      : ga
+        ? resolveGather(state, ga, eff, rng, modifiers, summary)
+        : resolveArtisan(state, recipe!, eff, rng, modifiers, summary);
+    const queue = state.craftQueue;
+    if (!ok) {
+      if (act.kind === "artisan" && queue[0]?.recipeId === act.actionId) queue.shift();
+      if (act.kind === "artisan" && startNextCraftOrder(state)) {
+        notify({
+          kind: "info",
+          title: "Next order up",
+          ...(summary.stopped ? { detail: summary.stopped } : {}),
+        });
+        summary.stopped = null;
+        continue;
+      }
+      state.activeAction = null;
+      if (summary.stopped) notify({ kind: "danger", title: "Action stopped", detail: summary.stopped });
+      break;
+    }
+    summary.completions++;
+    if (act.kind === "artisan" && state.activeAction === act && queue[0]?.recipeId === act.actionId) {
+      queue[0].remaining--;
+      if (queue[0].remaining <= 0) {
+        queue.shift();
+        if (!startNextCraftOrder(state)) {
+          state.activeAction = null;
+          notify({ kind: "success", title: "Production queue finished", detail: "Every order landed." });
+          break;
+        }
+      }
+    }
+  }
+  if (summary.completions > 0) autoCompleteQuests(state);
+  return summary;
+}

@@ -1,0 +1,95 @@
+import { getCounter, setCounter } from "../counters";
+import { masteryLevel } from "../mastery";
+import { hasOwn } from "../ownKeys";
+import type { GameState } from "../state";
+import { gatheringActions, type GatheringAction } from "./gatheringActions";
+import { masteryCheckpointEffect } from "./masteryCheckpoints";
+
+export const miningRegenMsPerHp = 10000;
+
+const key = (part: string, id: string) => `mining:${part}:${id}`;
+
+function actionMastery(state: GameState, action: GatheringAction): number {
+  const skill = hasOwn(state.skills, action.skillId) ? state.skills[action.skillId] : undefined;
+  return masteryLevel(skill && hasOwn(skill.mastery, action.id) ? skill.mastery[action.id] : 0);
+}
+
+export function miningNodeMaxHp(state: GameState, action: GatheringAction): number {
+  return (
+    (action.nodeHp ?? 0) +
+    actionMastery(state, action) +
+    masteryCheckpointEffect(state, "shardmining", "flatMiningNodeHp")
+  );
+}
+
+export function ensureMiningNode(state: GameState, action: GatheringAction): void {
+  if (getCounter(state, key("initialized", action.id)) > 0) return;
+  setCounter(state, key("initialized", action.id), 1);
+  setCounter(state, key("hp", action.id), miningNodeMaxHp(state, action));
+  setCounter(state, key("respawnMs", action.id), 0);
+  setCounter(state, key("regenMs", action.id), 0);
+}
+
+export function damageMiningNode(state: GameState, action: GatheringAction): void {
+  ensureMiningNode(state, action);
+  const hp = Math.max(0, getCounter(state, key("hp", action.id)) - 1);
+  setCounter(state, key("hp", action.id), hp);
+  if (hp === 0) {
+    const pct = masteryCheckpointEffect(state, "shardmining", "miningRespawnIntervalPct");
+    setCounter(
+      state,
+      key("respawnMs", action.id),
+      Math.max(0, Math.round((action.respawnMs ?? 0) * (1 + pct / 100))),
+    );
+    setCounter(state, key("regenMs", action.id), 0);
+  }
+}
+
+export function advanceMiningNode(state: GameState, action: GatheringAction, ms: number): void {
+  if (!(ms > 0)) return;
+  ensureMiningNode(state, action);
+  const id = action.id;
+  let respawn = getCounter(state, key("respawnMs", id));
+  if (respawn > 0) {
+    const take = Math.min(ms, respawn);
+    respawn -= take;
+    ms -= take;
+    setCounter(state, key("respawnMs", id), respawn);
+    if (respawn === 0) {
+      setCounter(state, key("hp", id), miningNodeMaxHp(state, action));
+      setCounter(state, key("regenMs", id), 0);
+    }
+    if (ms <= 0 || respawn > 0) return;
+  }
+  const max = miningNodeMaxHp(state, action);
+  let hp = Math.min(getCounter(state, key("hp", id)), max);
+  if (hp >= max) {
+    setCounter(state, key("hp", id), hp);
+    setCounter(state, key("regenMs", id), 0);
+    return;
+  }
+  const acc = getCounter(state, key("regenMs", id)) + ms;
+  const gained = Math.floor(acc / miningRegenMsPerHp);
+  hp = Math.min(max, hp + gained);
+  setCounter(state, key("hp", id), hp);
+  setCounter(state, key("regenMs", id), hp >= max ? 0 : acc - gained * miningRegenMsPerHp);
+}
+
+let miningActions: readonly GatheringAction[] | null = null;
+
+/** Nodes regrow while nobody mines them; nodes never started get nothing. */
+export function regrowIdleMiningNodes(state: GameState, ms: number, exceptActionId?: string): void {
+  miningActions ??= gatheringActions.filter((a) => a.nodeHp !== undefined);
+  for (const action of miningActions) {
+    if (action.id === exceptActionId) continue;
+    if (getCounter(state, key("initialized", action.id)) > 0) advanceMiningNode(state, action, ms);
+  }
+}
+
+export function miningNodeHp(state: GameState, actionId: string): number {
+  return getCounter(state, key("hp", actionId));
+}
+
+export function miningNodeRespawnMs(state: GameState, actionId: string): number {
+  return getCounter(state, key("respawnMs", actionId));
+}
