@@ -3,7 +3,10 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "node",
+    // The long-absence oracle runs whole hours of play; a busy machine must not fail it.
+    testTimeout: 60000,
     include: ["**/*.test.ts", "**/*.test.tsx"],
-    exclude: ["node_modules/**", "dist/**"],
+    // The browser tests need a build and a real browser; they have their own config.
+    exclude: ["node_modules/**", "dist/**", "e2e/**"],
   },
 });

@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../husbandry/eventBus";
-import { bootGame, getOfflineReport, resetBoot } from "./boot";
+import { bootGame, getOfflineReport, resetBoot, takeBootNotices } from "./boot";
 import { fnv1aHex } from "./hash";
 import { fakePlatform, type FakePlatform } from "./fakePlatform";
 import { setPlatform, type PagePlatform } from "./platform";
@@ -159,6 +159,9 @@ describe("saves this build cannot read", () => {
     expect(p.store.getItem(quarantineKey)).toBe(future);
     expect(getState().keeper.name).toBe("");
     expect(notices).toEqual([expect.objectContaining({ kind: "danger", title: "Save kept aside" })]);
+    // Kept for the page, which mounts its notice layer only after boot.
+    expect(takeBootNotices()).toEqual(notices);
+    expect(takeBootNotices()).toEqual([]);
     p.advance(250);
     expect(p.store.getItem(quarantineKey)).toBe(future);
   });

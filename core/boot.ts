@@ -1,4 +1,4 @@
-import { notify } from "../husbandry/eventBus";
+import { notify, type NotifyEvent } from "../husbandry/eventBus";
 import { isMigratableSave, migrateSave } from "./migrate";
 import { platform } from "./platform";
 import { createSeededRng, randomSeed32, type Rng } from "./rng";
@@ -27,6 +27,16 @@ let removeListeners: (() => void)[] = [];
 // Every tick and offline run of this page draws from one generator.
 let sessionRng: Rng = createSeededRng(randomSeed32());
 
+// Boot runs before any notice layer is mounted, so its notices wait here for the page to show them.
+let pendingBootNotices: NotifyEvent[] = [];
+
+/** The notices boot raised, once: the page shows them when its notice layer is up. */
+export function takeBootNotices(): NotifyEvent[] {
+  const out = pendingBootNotices;
+  pendingBootNotices = [];
+  return out;
+}
+
 export function getOfflineReport(): OfflineReport | null {
   return pendingOfflineReport;
 }
@@ -43,13 +53,15 @@ async function chooseSave() {
   // before anything else is saved over it.
   if (newest && newest !== usable) {
     quarantineSaveText(newest.text);
-    notify({
+    const notice: NotifyEvent = {
       kind: "danger",
       title: "Save kept aside",
       detail: usable
         ? "The newest save could not be read by this version; it was kept aside and an older copy was loaded."
         : "Your save could not be read by this version; it was kept aside and a new game was started.",
-    });
+    };
+    pendingBootNotices.push(notice);
+    notify(notice);
   }
   return usable ?? null;
 }
@@ -112,5 +124,6 @@ export function resetBoot(seed?: number): void {
   stopGameLoop();
   bootStarted = false;
   pendingOfflineReport = null;
+  pendingBootNotices = [];
   sessionRng = createSeededRng(seed ?? randomSeed32());
 }

@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
+import { setPlatform, type PagePlatform } from "../../core/platform";
+import { makeSaveEnvelope, primaryKey, resetSaveCounters } from "../../core/save";
+import { getState, resetStore } from "../../core/store";
+import { newGameState } from "../../core/state";
+import { App, resetAppBoot } from "./App";
+import { pageStorageKey } from "./startParams";
+
+const boot = vi.hoisted(() => ({ calls: 0, fail: null as Error | null }));
+vi.mock("../../core/boot", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../core/boot")>();
+  return {
+    ...real,
+    bootGame: async () => {
+      boot.calls++;
+      if (boot.fail) throw boot.fail;
+      return real.bootGame();
+    },
+  };
+});
+const { resetBoot } = await import("../../core/boot");
+
+let p: FakePlatform;
+let prev: PagePlatform;
+beforeEach(() => {
+  p = fakePlatform({ now: Date.now() });
+  prev = setPlatform(p);
+  resetSaveCounters();
+  resetStore(p.clock.now);
+  resetBoot(7);
+  resetAppBoot();
+  boot.calls = 0;
+  boot.fail = null;
+  delete document.documentElement.dataset.palette;
+  delete (window as { zorvs?: unknown }).zorvs;
+});
+afterEach(() => {
+  cleanup();
+  resetBoot();
+  setPlatform(prev);
+});
+
+function at(search: string) {
+  window.history.replaceState(null, "", `/${search}`);
+}
+function storeKeeper(name: string) {
+  const s = newGameState(p.clock.now);
+  s.keeper.name = name;
+  s.ftue.done = true;
+  p.store.setItem(primaryKey, makeSaveEnvelope(s));
+}
+
+describe("App root", () => {
+  it("with the workbench boots nothing, applies no palette and still blocks the context menu", async () => {
+    at("?lab=trainfight");
+    render(<App />);
+    await act(async () => {});
+    expect(screen.getByText("Train & Fight Workbench")).toBeTruthy();
+    expect(boot.calls).toBe(0);
+    act(() => p.advance(1000));
+    expect(p.store.getItem(primaryKey)).toBeNull();
+    expect(document.documentElement.dataset.palette).toBeUndefined();
+    const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+  });
+
+  it("boots the game behind an art lab", async () => {
+    storeKeeper("Orla");
+    at("?lab=faces");
+    render(<App />);
+    await screen.findByText("Keeper Face Lab");
+    await vi.waitFor(() => expect(getState().keeper.name).toBe("Orla"));
+    expect(document.documentElement.dataset.palette).toBe("grot-flesh");
+  });
+
+  it("takes a new game from the splash through keeper creation into the quest hub", async () => {
+    at("");
+    p.store.setItem(pageStorageKey, "bank");
+    render(<App />);
+    expect(screen.getByText("ZORVS")).toBeTruthy();
+    await screen.findByText("Choose your Keeper");
+    const begin = screen.getByRole("button", { name: "Begin" }) as HTMLButtonElement;
+    expect(begin.disabled).toBe(true);
+    fireEvent.change(screen.getByPlaceholderText("Keeper name"), { target: { value: " Jo " } });
+    fireEvent.click(screen.getByRole("button", { name: /The Matron/ }));
+    fireEvent.click(begin);
+    await screen.findByText("LOWMOOR STILL STANDS");
+    expect(screen.getByText("Quests")).toBeTruthy();
+    expect(p.store.getItem(pageStorageKey)).toBe("quests");
+    expect(getState().keeper).toMatchObject({ name: "Jo", castId: 7 });
+  });
+
+  it("opens the page from the address without forgetting the remembered one", async () => {
+    at("?skipftue=1&page=bank");
+    p.store.setItem(pageStorageKey, "wiki");
+    render(<App />);
+    await screen.findByText("LOWMOOR STILL STANDS");
+    expect(screen.getByRole("heading", { name: "Bank" })).toBeTruthy();
+    expect(p.store.getItem(pageStorageKey)).toBe("wiki");
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    await screen.findByText("Keeper: Wick");
+    expect(p.store.getItem(pageStorageKey)).toBe("settings");
+  });
+
+  it("shows what stopped a failed start, with the stored save to take away", async () => {
+    p.store.setItem(primaryKey, "stored text");
+    boot.fail = new Error("The object store is locked");
+    at("");
+    render(<App />);
+    await screen.findByText("The game could not start");
+    expect(screen.getByText("The object store is locked")).toBeTruthy();
+    const code = screen.getByLabelText("Stored save code") as HTMLTextAreaElement;
+    expect(atob(code.value)).toBe("stored text");
+  });
+
+  it("offers the mini view only with the desktop bridge, and tells the host both ways", async () => {
+    at("?skipftue=1");
+    const { unmount } = render(<App />);
+    await screen.findByText("LOWMOOR STILL STANDS");
+    expect(screen.queryByRole("button", { name: "Mini" })).toBeNull();
+    unmount();
+
+    const mini = vi.fn(() => new Promise<void>(() => {}));
+    (window as { zorvs?: unknown }).zorvs = { mini, dock: vi.fn(), fullscreen: vi.fn(), size: vi.fn() };
+    render(<App />);
+    fireEvent.click(await screen.findByRole("button", { name: "Mini" }));
+    expect(mini).toHaveBeenLastCalledWith(true);
+    expect(screen.queryByText("LOWMOOR STILL STANDS")).toBeNull();
+    expect(document.body.dataset.mini).toBe("1");
+    fireEvent.click(screen.getByRole("button", { name: "Expand" }));
+    expect(mini).toHaveBeenLastCalledWith(false);
+    expect(screen.getByText("LOWMOOR STILL STANDS")).toBeTruthy();
+    expect(document.body.dataset.mini).toBeUndefined();
+  });
+});

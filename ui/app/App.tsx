@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useState } from "react";
+import { bootGame, takeBootNotices } from "../../core/boot";
+import { notify } from "../../husbandry/eventBus";
+import { useStoreVersion } from "../../core/useStoreVersion";
+import { desktopBridge, fireAndForget } from "../../desktop/bridge";
+import { KeeperCreation } from "../keeper/KeeperCreation";
+import { NotificationLayer } from "../notices/NotificationLayer";
+import { OfflineSummaryDialog } from "../offline/OfflineSummaryDialog";
+import { PageRouter } from "../router/PageRouter";
+import { AppShell } from "./AppShell";
+import { BootFailure } from "./BootFailure";
+import { HatchReveal, LabScreen, MiniModeView } from "./labs";
+import { applyChosenPalette } from "./palette";
+import { prewarmZorvRasters, startSocialPoll } from "./standIns";
+import {
+  applyStartParameters,
+  defaultPageId,
+  initialPageId,
+  labFor,
+  rememberPage,
+  type AppMode,
+} from "./startParams";
+
+function pageSearch(): string {
+  return globalThis.location?.search ?? "";
+}
+
+// Once per page, however often the root mounts.
+let bootRun: Promise<AppMode> | null = null;
+let contextMenuBlocked = false;
+
+function bootOnce(): Promise<AppMode> {
+  bootRun ??= (async () => {
+    await bootGame();
+    const mode = applyStartParameters(pageSearch());
+    prewarmZorvRasters();
+    startSocialPoll();
+    return mode;
+  })();
+  return bootRun;
+}
+
+function blockContextMenu(): void {
+  if (contextMenuBlocked || !globalThis.document) return;
+  contextMenuBlocked = true;
+  document.addEventListener("contextmenu", (e) => e.preventDefault());
+}
+
+/** A fresh page life (tests). */
+export function resetAppBoot(): void {
+  bootRun = null;
+}
+
+function Splash() {
+  return (
+    <div className="zs-splash" data-screen="splash">
+      <div className="zs-splash__mark">Z</div>
+      <div className="zs-splash__word">ZORVS</div>
+    </div>
+  );
+}
+
+/** The root: picks a lab, the splash, keeper creation or the game, and owns the current page. */
+export function App() {
+  useStoreVersion();
+  const lab = labFor(pageSearch());
+  const [mode, setMode] = useState<AppMode>("booting");
+  const [failure, setFailure] = useState<unknown>(null);
+  const [mini, setMini] = useState(false);
+  const [page, setPage] = useState(() => initialPageId(pageSearch()));
+
+  const navigateTo = useCallback((pageId: string) => {
+    setPage(pageId);
+    rememberPage(pageId);
+  }, []);
+
+  useEffect(() => {
+    blockContextMenu();
+    // The workbench runs without the game: no save is read, ticked or written.
+    if (labFor(pageSearch()) === "trainfight") return;
+    let live = true;
+    bootOnce().then(
+      (m) => live && setMode(m),
+      (err: unknown) => live && setFailure(err ?? new Error("The game could not start.")),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (lab !== "trainfight") applyChosenPalette();
+  });
+
+  // The notice layer mounts with the game (its effect runs before this one), so boot's notices land now.
+  useEffect(() => {
+    if (mode === "game") for (const n of takeBootNotices()) notify(n);
+  }, [mode]);
+
+  const showMini = mode === "game" && mini && !lab;
+  useEffect(() => {
+    const body = globalThis.document?.body;
+    if (!body) return;
+    if (showMini) body.dataset.mini = "1";
+    else delete body.dataset.mini;
+  }, [showMini]);
+
+  if (lab) return <LabScreen lab={lab} />;
+  if (failure !== null) return <BootFailure error={failure} />;
+  if (mode === "booting") return <Splash />;
+  if (mode === "ftue") {
+    return (
+      <KeeperCreation
+        onDone={() => {
+          setMode("game");
+          navigateTo(defaultPageId);
+        }}
+      />
+    );
+  }
+
+  const bridge = desktopBridge();
+  if (mini) {
+    return (
+      <>
+        <MiniModeView
+          onExpand={() => {
+            const b = desktopBridge();
+            if (b) callBridge(() => b.mini(false));
+            setMini(false);
+          }}
+        />
+        <NotificationLayer />
+      </>
+    );
+  }
+  const onMini = bridge
+    ? () => {
+        callBridge(() => bridge.mini(true));
+        setMini(true);
+      }
+    : undefined;
+  return (
+    <>
+      <AppShell page={page} onGo={navigateTo} onMini={onMini}>
+        <PageRouter page={page} onGo={navigateTo} />
+      </AppShell>
+      <NotificationLayer />
+      <OfflineSummaryDialog />
+      <HatchReveal />
+    </>
+  );
+}
+
+/** The host's answer is never waited for, and a host that throws must not take the page down. */
+function callBridge(op: () => unknown): void {
+  try {
+    fireAndForget(op());
+  } catch {
+    /* the view switches all the same */
+  }
+}

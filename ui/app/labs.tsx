@@ -1,0 +1,42 @@
+import type { LabId } from "./startParams";
+import { PagePlaceholder } from "./PagePlaceholder";
+
+const labTitles: Record<LabId, string> = {
+  recolor: "Recolour Lab",
+  faces: "Keeper Face Lab",
+  monsters: "Monster Look Lab",
+  avatar: "Player Body Lab",
+  grotgen: "Grotesque Generator Lab",
+  trainfight: "Train & Fight Workbench",
+};
+
+/** The developer screen for a `lab` value; the workbench touches no game, save or settings. */
+export function LabScreen({ lab }: { lab: LabId }) {
+  return (
+    <div className="zs-lab" data-lab={lab}>
+      <PagePlaceholder title={labTitles[lab]} note="This developer screen is not built yet." />
+    </div>
+  );
+}
+
+/** The command console's place in the page tree; it has no commands yet. */
+export function CommandConsole() {
+  return null;
+}
+
+/** The hatch reveal's place in the game screen; nothing hatches yet. */
+export function HatchReveal() {
+  return null;
+}
+
+/** The small always-on-top view; until it is built it offers only the way back. */
+export function MiniModeView({ onExpand }: { onExpand: () => void }) {
+  return (
+    <div className="zs-mini">
+      <PagePlaceholder title="Mini view" />
+      <button type="button" className="zs-button" onClick={onExpand}>
+        Expand
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+/**
+ * Hand-offs to systems that are not in the game yet. Each keeps its final signature and
+ * does nothing visible, so the boot flow and the screens can call it already.
+ */
+import type { GameState } from "../../core/state";
+
+/** Fight start at a monster of an area; refused until the fight engine exists. */
+export function startAreaFight(_state: GameState, _areaId: string, _monsterIndex: number): boolean {
+  return false;
+}
+
+/** The demo profile; leaves the game as it is until the demo content exists. */
+export function seedDemoSave(_state: GameState): void {}
+
+/** Warms the creature picture cache; there are no creature pictures to warm yet. */
+export function prewarmZorvRasters(): void {}
+
+/** The background social poll; there is no social service client yet. */
+export function startSocialPoll(): void {}
+
+/** Time left before a planted egg hatches; no egg hatches until the roost rules exist. */
+export function hatchRemainingMs(_state: GameState, _plotIndex: number, _now: number): number {
+  return Number.POSITIVE_INFINITY;
+}

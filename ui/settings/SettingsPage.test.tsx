@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatform";
+import { setPlatform, type PagePlatform } from "../../core/platform";
+import { primaryKey, resetSaveCounters } from "../../core/save";
+import { settingsKey } from "../../core/settings";
+import { getSettings, getState, resetStore } from "../../core/store";
+import type { UpdateStatus } from "../../desktop/bridge";
+import { NotificationLayer } from "../notices/NotificationLayer";
+import { SettingsPage } from "./SettingsPage";
+
+let p: FakePlatform;
+let prev: PagePlatform;
+beforeEach(() => {
+  p = fakePlatform();
+  prev = setPlatform(p);
+  resetSaveCounters();
+  resetStore(p.clock.now);
+  delete (window as { zorvs?: unknown }).zorvs;
+});
+afterEach(() => {
+  cleanup();
+  setPlatform(prev);
+});
+
+const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+
+describe("settings page", () => {
+  it("says Saved. only when the save landed, and warns when it did not", () => {
+    render(
+      <>
+        <SettingsPage />
+        <NotificationLayer />
+      </>,
+    );
+    fireEvent.click(button("Save Now"));
+    expect(screen.getByText("Saved.")).toBeTruthy();
+    cleanup();
+
+    p.store = fullStore() as FakePlatform["store"];
+    render(
+      <>
+        <SettingsPage />
+        <NotificationLayer />
+      </>,
+    );
+    fireEvent.click(button("Save Now"));
+    expect(screen.queryByText("Saved.")).toBeNull();
+    expect(screen.getByText("Save failed")).toBeTruthy();
+  });
+
+  it("keeps Import off for blanks and leaves the game alone for a bad code", () => {
+    getState().keeper.name = "Orla";
+    render(<SettingsPage />);
+    expect(screen.getByText("Keeper: Orla")).toBeTruthy();
+    const box = screen.getByPlaceholderText("Paste a save code to import…");
+    fireEvent.change(box, { target: { value: "  \n " } });
+    expect(button("Import").disabled).toBe(true);
+    fireEvent.change(box, { target: { value: "nonsense" } });
+    fireEvent.click(button("Import"));
+    expect(screen.getByText("That code is not a valid save.")).toBeTruthy();
+    expect((box as HTMLTextAreaElement).value).toBe("nonsense");
+    expect(getState().keeper.name).toBe("Orla");
+  });
+
+  it("wipes only after confirming, onto a fresh unnamed game", () => {
+    getState().keeper.name = "Orla";
+    render(<SettingsPage />);
+    fireEvent.click(button("Delete Save…"));
+    fireEvent.click(button("Cancel"));
+    expect(getState().keeper.name).toBe("Orla");
+    fireEvent.click(button("Delete Save…"));
+    fireEvent.click(button("Yes, wipe"));
+    expect(screen.getByText("Keeper: Unnamed")).toBeTruthy();
+    expect(JSON.parse(p.store.getItem(primaryKey)!).data.keeper.name).toBe("");
+    expect(button("Delete Save…")).toBeTruthy();
+  });
+
+  it("stores a changed setting at once", () => {
+    render(<SettingsPage />);
+    fireEvent.click(button("60 FPS"));
+    fireEvent.change(screen.getByLabelText("Colour palette"), { target: { value: "frost" } });
+    expect(getSettings()).toMatchObject({ fpsCap: 60, paletteId: "frost" });
+    expect(JSON.parse(p.store.getItem(settingsKey)!)).toMatchObject({ fpsCap: 60, paletteId: "frost" });
+    expect(document.documentElement.dataset.palette).toBe("frost");
+  });
+
+  it("shows update controls only with a bridge that checks, and follows answers and pushes", async () => {
+    render(<SettingsPage />);
+    expect(screen.queryByText("Game updates")).toBeNull();
+    expect(button("Fullscreen")).toBeTruthy();
+    cleanup();
+
+    let push: (s: UpdateStatus) => void = () => {};
+    let answer: (s: UpdateStatus) => void = () => {};
+    const installUpdate = vi.fn(() => Promise.resolve(true));
+    (window as { zorvs?: unknown }).zorvs = {
+      mini: vi.fn(),
+      dock: vi.fn(),
+      fullscreen: vi.fn(),
+      size: vi.fn(),
+      checkUpdates: () => new Promise<UpdateStatus>((r) => (answer = r)),
+      installUpdate,
+      onUpdateStatus: (cb: (s: UpdateStatus) => void) => (push = cb),
+    };
+    render(<SettingsPage />);
+    fireEvent.click(button("Check for Updates"));
+    expect(screen.getByText("Checking…")).toBeTruthy();
+    // A push may overtake the pending answer; each sets the line in its turn.
+    act(() => push({ state: "downloading", percent: 40 }));
+    expect(screen.getByText("Downloading update… 40%")).toBeTruthy();
+    await act(async () => answer({ state: "found", version: "0.35.0" }));
+    expect(screen.getByText("v0.35.0 found — downloading…")).toBeTruthy();
+    act(() => push({ state: "ready", version: "0.35.0" }));
+    fireEvent.click(button("Restart & Install"));
+    expect(installUpdate).toHaveBeenCalledTimes(1);
+    cleanup();
+    // A push to a closed page changes nothing and breaks nothing.
+    expect(() => push({ state: "error" })).not.toThrow();
+  });
+});

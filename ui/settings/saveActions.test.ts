@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { subscribeEvent, type NotifyEvent } from "../../husbandry/eventBus";
+import { encodeBase64, utf8Encode } from "../../core/base64";
+import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatform";
+import { fnv1aHex } from "../../core/hash";
+import { setPlatform, type PagePlatform } from "../../core/platform";
+import { backupKeys, decodeSaveCode, exportSaveCode, primaryKey, resetSaveCounters } from "../../core/save";
+import { settingsKey } from "../../core/settings";
+import { getState, resetStore } from "../../core/store";
+import { newGameState } from "../../core/state";
+import type { UpdateStatus } from "../../desktop/bridge";
+import {
+  exportToClipboard,
+  hasImportText,
+  importSaveCode,
+  saveNow,
+  updateAnswerView,
+  updatePushView,
+  wipeSave,
+} from "./saveActions";
+
+let p: FakePlatform;
+let prev: PagePlatform;
+let notices: NotifyEvent[];
+let off: () => void;
+beforeEach(() => {
+  p = fakePlatform();
+  prev = setPlatform(p);
+  resetSaveCounters();
+  resetStore(p.clock.now);
+  getState().keeper.name = "Orla";
+  notices = [];
+  off = subscribeEvent("notify", (e) => notices.push(e));
+});
+afterEach(() => {
+  off();
+  setPlatform(prev);
+});
+
+const codeOf = (envelope: unknown) => encodeBase64(utf8Encode(JSON.stringify(envelope)));
+function envelope(data: unknown, v = 1) {
+  return { v, t: 1, sum: fnv1aHex(JSON.stringify(data)), data };
+}
+
+describe("Save Now", () => {
+  it("says Saved. when the save landed", () => {
+    expect(saveNow()).toBe("Saved.");
+    expect(p.store.getItem(primaryKey)).not.toBeNull();
+    expect(notices).toEqual([]);
+  });
+
+  it("raises a danger notice instead when storage refuses", () => {
+    p.store = fullStore() as FakePlatform["store"];
+    expect(saveNow()).toBe("");
+    expect(notices).toMatchObject([{ kind: "danger", title: "Save failed" }]);
+  });
+});
+
+describe("import", () => {
+  const valid = () => {
+    const s = newGameState(5);
+    s.keeper.name = "Brannoc";
+    return s;
+  };
+
+  it.each<[string, () => string]>([
+    ["blank text", () => "   \n"],
+    ["text that is no Base64", () => "not a save!"],
+    ["Base64 of no JSON", () => encodeBase64(utf8Encode("{oops"))],
+    ["a checksum that does not match", () => codeOf({ ...envelope(valid()), sum: "00000000" })],
+    ["a newer envelope", () => codeOf(envelope(valid(), 2))],
+    ["a newer game version", () => codeOf(envelope({ ...valid(), v: 3 }))],
+    ["a record that is no game", () => codeOf(envelope([1, 2]))],
+    ["a bank that is no list", () => codeOf(envelope({ ...valid(), bank: { a: 1 } }))],
+  ])("refuses %s and leaves the game untouched", (_, code) => {
+    const live = getState();
+    expect(importSaveCode(code())).toEqual({ ok: false, message: "That code is not a valid save." });
+    expect(getState()).toBe(live);
+    expect(live.keeper.name).toBe("Orla");
+    expect(p.store.getItem(primaryKey)).toBeNull();
+  });
+
+  it("installs a code with blanks around it and saves it at once", () => {
+    const code = `\n  ${exportSaveCode(valid())}  \n`;
+    expect(importSaveCode(code)).toEqual({ ok: true, message: "Save imported." });
+    expect(getState().keeper.name).toBe("Brannoc");
+    expect(JSON.parse(p.store.getItem(primaryKey)!).data.keeper.name).toBe("Brannoc");
+  });
+
+  it.each([
+    ["", false],
+    [" \n\t ", false],
+    [" x ", true],
+  ])("import is enabled for %j: %s", (text, enabled) => {
+    expect(hasImportText(text)).toBe(enabled);
+  });
+});
+
+describe("wipe", () => {
+  it("replaces the save with a fresh game and leaves other keys alone", () => {
+    p.store.setItem(settingsKey, '{"paletteId":"frost"}');
+    p.store.setItem("zorvs.page", "bank");
+    for (const k of backupKeys) p.store.setItem(k, "old");
+    wipeSave(p.clock.now);
+    expect(getState().keeper.name).toBe("");
+    expect(JSON.parse(p.store.getItem(primaryKey)!).data.keeper.name).toBe("");
+    for (const k of backupKeys) expect(p.store.getItem(k)).toBeNull();
+    expect(p.store.getItem(settingsKey)).toBe('{"paletteId":"frost"}');
+    expect(p.store.getItem("zorvs.page")).toBe("bank");
+  });
+});
+
+describe("export", () => {
+  it("copies a code that reads back as the live game", async () => {
+    let copied = "";
+    const message = await exportToClipboard({ writeText: async (t) => void (copied = t) });
+    expect(message).toBe("Save code copied to clipboard.");
+    expect((decodeSaveCode(copied)?.data as { keeper: { name: string } }).keeper.name).toBe("Orla");
+  });
+
+  it.each([
+    ["no clipboard", null],
+    ["a refusing clipboard", { writeText: () => Promise.reject(new Error("denied")) }],
+  ])("shows nothing with %s", async (_, clip) => {
+    expect(await exportToClipboard(clip)).toBeNull();
+  });
+});
+
+describe("update status", () => {
+  it.each<[UpdateStatus | undefined, string, boolean]>([
+    [{ state: "current", version: "0.34.0" }, "You are on the latest version (v0.34.0).", false],
+    [{ state: "found", version: "0.35.0" }, "v0.35.0 found — downloading…", false],
+    [{ state: "ready" }, "Update downloaded — ready to install.", true],
+    [{ state: "dev" }, "Dev build — updates are for installed copies.", false],
+    [{ state: "error" }, "Could not reach the update feed.", false],
+    [{ state: "sideways" }, "Could not reach the update feed.", false],
+    [undefined, "Checking…", false],
+  ])("answer %o reads %j", (status, text, ready) => {
+    expect(updateAnswerView(status)).toEqual({ text, ready });
+  });
+
+  it.each<[UpdateStatus, string | null, boolean]>([
+    [{ state: "downloading", percent: 42 }, "Downloading update… 42%", false],
+    [{ state: "downloading" }, "Downloading update… 0%", false],
+    [{ state: "ready", version: "0.35.0" }, "Update v0.35.0 downloaded — ready to install.", true],
+    [{ state: "error" }, "Update check failed — it will retry next launch.", false],
+    [{ state: "current", version: "1" }, null, false],
+  ])("push %o reads %j", (status, text, ready) => {
+    const view = updatePushView(status);
+    expect(view?.text ?? null).toBe(text);
+    expect(view?.ready ?? false).toBe(ready);
+  });
+});

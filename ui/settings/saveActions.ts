@@ -1,0 +1,128 @@
+import { notify } from "../../husbandry/eventBus";
+import { isMigratableSave, migrateSave } from "../../core/migrate";
+import { decodeSaveCode, exportSaveCode, wipeStoredSaves } from "../../core/save";
+import { getState, replaceState, saveState } from "../../core/store";
+import { newGameState } from "../../core/state";
+import type { UpdateStatus } from "../../desktop/bridge";
+
+export const savedMessage = "Saved.";
+export const copiedMessage = "Save code copied to clipboard.";
+export const importedMessage = "Save imported.";
+export const invalidCodeMessage = "That code is not a valid save.";
+
+/** Saves now; true only when the primary copy landed, with a danger notice otherwise. */
+export function saveOrWarn(): boolean {
+  const ok = saveState();
+  if (!ok) {
+    notify({
+      kind: "danger",
+      title: "Save failed",
+      detail: "This browser refused to store the game. Export a save code to keep your progress.",
+    });
+  }
+  return ok;
+}
+
+/** "Save Now": the message to show, or an empty one when the write failed (the notice tells). */
+export function saveNow(): string {
+  return saveOrWarn() ? savedMessage : "";
+}
+
+export interface ClipboardLike {
+  writeText(text: string): Promise<void>;
+}
+
+export function pageClipboard(): ClipboardLike | null {
+  try {
+    const clip = (globalThis.navigator as Navigator | undefined)?.clipboard;
+    return clip && typeof clip.writeText === "function" ? clip : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Copies the live game's save code; null (no message) when there is no clipboard or it refuses. */
+export async function exportToClipboard(
+  clipboard: ClipboardLike | null = pageClipboard(),
+): Promise<string | null> {
+  if (!clipboard) return null;
+  try {
+    await clipboard.writeText(exportSaveCode(getState()));
+    return copiedMessage;
+  } catch {
+    return null;
+  }
+}
+
+export function hasImportText(text: string): boolean {
+  return text.trim().length > 0;
+}
+
+/**
+ * Installs a pasted save code. A code that fails its checksum, or that this version cannot
+ * read (a newer version, a malformed record), is refused and the live game stays untouched:
+ * quietly turning it into a new game would cost the player everything on the next save.
+ */
+export function importSaveCode(text: string): { ok: boolean; message: string } {
+  const decoded = decodeSaveCode(text);
+  if (!decoded || !isMigratableSave(decoded.data, decoded.v))
+    return { ok: false, message: invalidCodeMessage };
+  replaceState(migrateSave(decoded.data, decoded.v));
+  saveOrWarn();
+  return { ok: true, message: importedMessage };
+}
+
+/** Deletes the stored save and starts a fresh game in its place, saved at once. */
+export function wipeSave(now: number = Date.now()): void {
+  wipeStoredSaves();
+  replaceState(newGameState(now));
+  saveOrWarn();
+}
+
+export interface UpdateView {
+  text: string;
+  ready: boolean;
+}
+
+/** The status line after a check's answer; no answer keeps "Checking…". */
+export function updateAnswerView(status: UpdateStatus | undefined | null): UpdateView {
+  if (!status) return { text: "Checking…", ready: false };
+  switch (status.state) {
+    case "current":
+      return { text: `You are on the latest version (v${status.version ?? ""}).`, ready: false };
+    case "found":
+      return { text: `v${status.version ?? ""} found — downloading…`, ready: false };
+    case "ready":
+      return { text: "Update downloaded — ready to install.", ready: true };
+    case "dev":
+      return { text: "Dev build — updates are for installed copies.", ready: false };
+    default:
+      return { text: "Could not reach the update feed.", ready: false };
+  }
+}
+
+/** The status line after a push, or null for a push that changes nothing. */
+export function updatePushView(status: UpdateStatus | undefined | null): UpdateView | null {
+  switch (status?.state) {
+    case "downloading": {
+      const pct = typeof status.percent === "number" && Number.isFinite(status.percent) ? status.percent : 0;
+      return { text: `Downloading update… ${pct}%`, ready: false };
+    }
+    case "ready":
+      return { text: `Update v${status.version ?? ""} downloaded — ready to install.`, ready: true };
+    case "error":
+      return { text: "Update check failed — it will retry next launch.", ready: false };
+    default:
+      return null;
+  }
+}
+
+export const resolutions: readonly { label: string; width: number; height: number }[] = [
+  { label: "720p", width: 1280, height: 720 },
+  { label: "1080p", width: 1920, height: 1080 },
+  { label: "1440p", width: 2560, height: 1440 },
+  { label: "4K", width: 3840, height: 2160 },
+];
+
+export const autosaveChoices: readonly number[] = [5, 15, 30, 60];
+export const fpsChoices: readonly number[] = [120, 60];
