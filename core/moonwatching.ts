@@ -1,28 +1,178 @@
+import { constellationById, constellations, type ConstellationStar, type StarKind } from "./constellations";
+import { addCounter, getCounter, setCounter } from "./counters";
+import { masteryLevel } from "./mastery";
 import type { ModifierEntry } from "./modifiers";
+import { ownValue } from "./ownKeys";
 import type { Rng } from "./rng";
+import { masteryCheckpointEffect } from "./skilling/masteryCheckpoints";
 import type { GameState } from "./state";
 
+export { starKindLabel } from "./constellations";
+
+export type MoonCurrency = "stardust" | "goldenStardust" | "meteorite";
+
+export const stardustCounterKey = "moonwatching:stardust";
+
+const currencyKey = (currency: MoonCurrency) => `moonwatching:${currency}`;
+const rankKey = (actionId: string, starId: string) => `moonwatching:rank:${actionId}:${starId}`;
+
+/** Percentage points added to the base chances of a study roll. */
 export interface StudyChances {
   stardustChancePct: number;
   goldenStardustChancePct: number;
   meteoriteChancePct: number;
 }
 
-// The constellation rules fill these in; until then a moon study pays only its XP.
-export function moonwatchingChances(_state: GameState): StudyChances {
-  return { stardustChancePct: 0, goldenStardustChancePct: 0, meteoriteChancePct: 0 };
+export type StudyRollOptions = Partial<StudyChances> & { doubleChancePct?: number };
+
+export interface StudyRewardRoll {
+  stardust: number;
+  goldenStardust: number;
+  meteorite: number;
+}
+
+export interface StarView {
+  definition: ConstellationStar;
+  rank: number;
+  unlocked: boolean;
+  /** Price of the next rank; null at max rank. */
+  nextCost: number | null;
+  currency: MoonCurrency;
+  balance: number;
+  affordable: boolean;
+}
+
+export type StarBuyReason = "unknown" | "locked" | "max" | "currency" | "bought";
+
+export interface StarBuyResult {
+  ok: boolean;
+  reason: StarBuyReason;
+  rank: number;
+  cost: number;
+}
+
+// Counters come from the save; a corrupt value must not buy anything or unlock a rank.
+const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
+
+export function moonCurrencyBalance(state: GameState, currency: MoonCurrency): number {
+  return Math.max(0, finiteOr0(getCounter(state, currencyKey(currency))));
+}
+
+export function starRank(state: GameState, actionId: string, star: ConstellationStar): number {
+  const raw = Math.floor(finiteOr0(getCounter(state, rankKey(actionId, star.id))));
+  return Math.min(star.maxRank, Math.max(0, raw));
+}
+
+const currencyOf = (kind: StarKind): MoonCurrency => (kind === "standard" ? "stardust" : "goldenStardust");
+
+function studyMasteryLevel(state: GameState, actionId: string): number {
+  const xp = ownValue(ownValue(state.skills, "moonwatching")?.mastery, actionId);
+  return masteryLevel(typeof xp === "number" && Number.isFinite(xp) ? xp : 0);
+}
+
+export function constellationView(state: GameState, actionId: string): StarView[] {
+  const constellation = constellationById.get(actionId);
+  if (!constellation) return [];
+  const level = studyMasteryLevel(state, actionId);
+  return constellation.stars.map((star) => {
+    const rank = starRank(state, actionId, star);
+    const currency = currencyOf(star.kind);
+    const balance = moonCurrencyBalance(state, currency);
+    const nextCost = rank < star.maxRank ? star.costs[rank] : null;
+    const unlocked = level >= star.unlockMastery;
+    return {
+      definition: star,
+      rank,
+      unlocked,
+      nextCost,
+      currency,
+      balance,
+      affordable: unlocked && nextCost !== null && balance >= nextCost,
+    };
+  });
+}
+
+export function buyStarRank(state: GameState, actionId: string, starId: string): StarBuyResult {
+  const view = constellationView(state, actionId).find((v) => v.definition.id === starId);
+  if (!view) return { ok: false, reason: "unknown", rank: 0, cost: 0 };
+  const { rank, nextCost } = view;
+  if (!view.unlocked) return { ok: false, reason: "locked", rank, cost: nextCost ?? 0 };
+  if (nextCost === null) return { ok: false, reason: "max", rank, cost: 0 };
+  if (!view.affordable) return { ok: false, reason: "currency", rank, cost: nextCost };
+  setCounter(state, currencyKey(view.currency), view.balance - nextCost);
+  setCounter(state, rankKey(actionId, starId), rank + 1);
+  return { ok: true, reason: "bought", rank: rank + 1, cost: nextCost };
+}
+
+/** Bonuses from the active moonwatching mastery checkpoints. */
+export function moonwatchingChances(state: GameState): StudyChances {
+  const effect = (key: string) => masteryCheckpointEffect(state, "moonwatching", key);
+  return {
+    stardustChancePct: effect("moonwatchingStardustChancePct"),
+    goldenStardustChancePct: effect("moonwatchingGoldenStardustChancePct"),
+    meteoriteChancePct: effect("moonwatchingMeteoriteChancePct"),
+  };
+}
+
+const clampPct = (n: number | undefined) => Math.min(100, Math.max(0, finiteOr0(n ?? 0)));
+
+/**
+ * One currency: a miss costs one draw, a find two (the second decides doubling).
+ * A chance of 0 still draws, so every study uses the generator the same way.
+ */
+function rollOne(rng: Rng, chancePct: number, doublePct: number): number {
+  if (rng() * 100 >= chancePct) return 0;
+  return rng() * 100 < doublePct ? 2 : 1;
 }
 
 export function rollStudyRewards(
-  _state: GameState,
-  _actionId: string,
-  _rng: Rng,
-  _options: StudyChances & { doubleChancePct: number },
-): void {}
+  state: GameState,
+  actionId: string,
+  rng: Rng,
+  options: StudyRollOptions = {},
+): StudyRewardRoll {
+  if (!constellationById.has(actionId)) return { stardust: 0, goldenStardust: 0, meteorite: 0 };
+  const double = clampPct(options.doubleChancePct);
+  const roll: StudyRewardRoll = {
+    stardust: rollOne(rng, clampPct(5 + finiteOr0(options.stardustChancePct ?? 0)), double),
+    goldenStardust: rollOne(rng, clampPct(2 + finiteOr0(options.goldenStardustChancePct ?? 0)), double),
+    meteorite: rollOne(rng, clampPct(options.meteoriteChancePct), double),
+  };
+  for (const currency of ["stardust", "goldenStardust", "meteorite"] as const) {
+    if (roll[currency] > 0) addCounter(state, currencyKey(currency), roll[currency]);
+  }
+  refreshStarUnlockCounters(state, actionId);
+  return roll;
+}
 
-export function refreshStarUnlockCounters(_state: GameState, _actionId: string): void {}
+const standardThresholds = [1, 40, 80];
+const uniqueThresholds = [20, 60, 99];
 
-/** Modifier entries of bought constellation stars; filled in with the constellations. */
-export function starModifiers(_state: GameState): ModifierEntry[] {
-  return [];
+/** Stored for the save's sake; no rule reads these counts back. */
+export function refreshStarUnlockCounters(state: GameState, actionId: string): void {
+  if (!constellationById.has(actionId)) return;
+  const level = studyMasteryLevel(state, actionId);
+  const reached = (thresholds: number[]) => thresholds.filter((t) => level >= t).length;
+  setCounter(state, `moonwatching:standardUnlocks:${actionId}`, reached(standardThresholds));
+  setCounter(state, `moonwatching:uniqueUnlocks:${actionId}`, reached(uniqueThresholds));
+}
+
+/**
+ * Entries of every bought star, in sky order, each value times its rank. The
+ * collector applies the constellation multiplier on top.
+ */
+export function starModifiers(state: GameState): ModifierEntry[] {
+  const out: ModifierEntry[] = [];
+  for (const constellation of constellations) {
+    for (const star of constellation.stars) {
+      const rank = starRank(state, constellation.actionId, star);
+      if (rank <= 0) continue;
+      for (const m of star.modifiersPerRank) {
+        const entry: ModifierEntry = { key: m.key, value: m.value * rank };
+        if (m.scope !== undefined) entry.scope = m.scope;
+        out.push(entry);
+      }
+    }
+  }
+  return out;
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { subscribeEvent, type NotifyEvent } from "../../husbandry/eventBus";
+import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
-import { createSeededRng, type Rng } from "../rng";
+import { createSeededRng } from "../rng";
+import { skillDefs } from "../skills";
 import { newGameState, type GameState } from "../state";
 import { tickGame } from "../tick";
 import { xpForLevel } from "../xpCurve";
@@ -9,43 +9,15 @@ import { runSkillActions, startArtisanAction, startGatherAction, stopActiveActio
 import { enqueueCraftOrder, removeCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionIntervalMs, gatherIntervalMs } from "./intervals";
+import { recordNotices, scripted } from "../testSupport";
 
-/** A generator that replays fixed draws (then repeats the last) and counts them. */
-function scripted(...draws: number[]): Rng & { count: number } {
-  let i = 0;
-  const rng = (() => {
-    rng.count++;
-    return draws[Math.min(i++, draws.length - 1)];
-  }) as Rng & { count: number };
-  rng.count = 0;
-  return rng;
-}
-
-let notices: NotifyEvent[];
-let off: () => void;
-beforeEach(() => {
-  notices = [];
-  off = subscribeEvent("notify", (e) => notices.push(e));
-});
-afterEach(() => off());
+const notices = recordNotices();
 
 /** Past the tutorial, every quest gate open, every skill at `level`. */
 function keeper(level = 1, now = 0): GameState {
   const s = newGameState(now);
   s.tutorial.done = true;
-  for (const q of [
-    "q_smith",
-    "q_sneak",
-    "q_quill",
-    "q_gem",
-    "q_rune",
-    "q_guns",
-    "q_brew",
-    "q_burrow",
-    "q_moon",
-  ]) {
-    s.quests[q] = true;
-  }
+  for (const def of skillDefs) if (def.questGate) s.quests[def.questGate] = true;
   for (const id of Object.keys(s.skills)) s.skills[id].xp = xpForLevel(level) + 1;
   return s;
 }

@@ -9,6 +9,7 @@ import { getSkillLevel, isSkillUnlocked } from "../skills";
 import { isDelving, type ActiveSkillAction, type GameState } from "../state";
 import { recipeAllowedInTutorial } from "../tutorial";
 import { artisanRecipeById } from "./artisanRecipes";
+import { courseBuiltThrough } from "./burrowingCourse";
 import { resolveArtisan, resolveGather, resolveWrangle } from "./completion";
 import { startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
@@ -32,9 +33,8 @@ export function startGatherAction(state: GameState, actionId: string): boolean {
   if (!isSkillUnlocked(state, skillId) || getSkillLevel(state, skillId) < level) return false;
   let runId = actionId;
   if (action?.sequenceIndex !== undefined) {
-    const n = action.sequenceIndex + 1;
-    for (let k = 1; k <= n; k++) if (!(getCounter(state, `burrowing:built:burrow_${k}`) > 0)) return false;
-    setCounter(state, "burrowing:courseLength", n);
+    if (!courseBuiltThrough(state, action.id)) return false;
+    setCounter(state, "burrowing:courseLength", action.sequenceIndex + 1);
     runId = "burrow_1";
   }
   if (action?.nodeHp !== undefined) ensureMiningNode(state, action);

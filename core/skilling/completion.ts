@@ -312,7 +312,8 @@ export function resolveArtisan(
 export function advanceBurrowCourse(state: GameState, action: GatheringAction): void {
   const act = state.activeAction;
   if (!act || act.kind !== "gather" || action.sequenceIndex === undefined) return;
-  const stored = getCounter(state, "burrowing:courseLength");
+  // Floored: a fractional length from a damaged save would name an obstacle that does not exist.
+  const stored = Math.floor(getCounter(state, "burrowing:courseLength"));
   const n = Math.max(1, Math.min(10, stored || action.sequenceIndex + 1));
   act.actionId = `burrow_${((action.sequenceIndex + 1) % n) + 1}`;
 }

@@ -1,7 +1,7 @@
+import { burrowingCheckpointMultiplier } from "../factions";
 import { masteryActionCount, masteryPoolBaseCap, masterySkillIds } from "../mastery";
 import type { ModifierEntry } from "../modifiers";
 import { hasOwn } from "../ownKeys";
-import { getSkillLevel } from "../skills";
 import type { GameState } from "../state";
 
 /** A bonus read by one particular rule rather than through the modifier list. */
@@ -328,11 +328,6 @@ export function masteryCheckpointEffect(
   return total;
 }
 
-// Hollow Signal's rank-55 reward strengthens the Burrowing checkpoints' modifiers.
-function checkpointFactor(state: GameState, skillId: string): number {
-  return skillId === "burrowing" && getSkillLevel(state, "hollowsignal") >= 55 ? 1.25 : 1;
-}
-
 /**
  * Modifier entries of every active checkpoint, skill by skill in mastery order: each
  * checkpoint's global entries first, then its own entries scoped to the skill.
@@ -343,7 +338,8 @@ export function masteryCheckpointModifiers(state: GameState): ModifierEntry[] {
   for (const skillId of masterySkillIds) {
     const active = activeCheckpoints(state, skillId);
     if (active.length === 0) continue;
-    const factor = checkpointFactor(state, skillId);
+    // Only the Burrowing course gains from the faction boost.
+    const factor = skillId === "burrowing" ? burrowingCheckpointMultiplier(state) : 1;
     for (const cp of active) {
       for (const m of cp.globalModifiers ?? []) out.push({ key: m.key, value: m.value * factor });
       for (const m of cp.modifiers ?? [])
