@@ -104,10 +104,14 @@ describe("tabs and capacity", () => {
     [2, {}, 102],
     [1, { perk_ledger_binding: 1 }, 104],
     [0, { perk_ledger_binding: 0 }, 90],
+    // A damaged save: only a real positive count grants the ledger's slots.
+    [0, { perk_ledger_binding: "1" }, 90],
+    [0, { perk_ledger_binding: NaN }, 90],
+    [0, JSON.parse('{"__proto__": {"perk_ledger_binding": 1}}'), 90],
   ])("%d purchases with perks %o give %d slots", (bought, perks, cap) => {
     const s = newGameState(0);
     s.bankSlotsPurchased = bought;
-    s.factionPurchases = perks;
+    s.factionPurchases = perks as Record<string, number>;
     expect(bankCapacity(s)).toBe(cap);
   });
 
@@ -244,6 +248,22 @@ describe("prices and sale", () => {
     expect(sellFromBank(s, "egg:e1", 1)).toBe(400);
     expect(s.eggs).toEqual({});
     expect(s.currencies.gp).toBe(50 + 2860 + 400);
+  });
+
+  it.each([
+    ["selling", (s: State) => sellFromBank(s, "bones_zorv", 1e9), [10, 15]],
+    ["offering", (s: State) => offerBones(s, "bones_zorv", 1e9), [8, 12]],
+  ] as const)("%s an item split over two rows takes the first row, then the next", (_, act, paid) => {
+    // Saves from before rows merged may hold one item twice.
+    const s = stateWith([
+      ["bones_zorv", 2],
+      ["ore_chitin", 1],
+      ["bones_zorv", 3],
+    ]);
+    expect(act(s)).toBe(paid[0]);
+    expect(bankCount(s, "bones_zorv")).toBe(3);
+    expect(act(s)).toBe(paid[1]);
+    expect(s.bank.map((r) => r.itemId)).toEqual(["ore_chitin"]);
   });
 
   it("values the whole bank", () => {

@@ -1,6 +1,7 @@
 import { notify } from "../husbandry/eventBus";
 import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
 import { addCounter } from "./counters";
+import { factionPurchaseCount } from "./factions";
 import { itemById } from "./items/catalogue";
 import { masteryCheckpointEffect } from "./skilling/masteryCheckpoints";
 import { hasOwn, isPlainRecord, ownValue } from "./ownKeys";
@@ -10,6 +11,16 @@ import { tutorialLockedItem } from "./tutorial";
 export const baseBankCapacity = 90;
 export const bankSlotsPerPurchase = 6;
 export const ledgerBindingSlots = 8;
+
+/** Labels of tabs 0 to 5, as the bank page shows them. */
+export const bankTabNames: readonly string[] = Object.freeze([
+  "Materials",
+  "Zorvs",
+  "Eggs",
+  "Equipment",
+  "Food",
+  "Brews",
+]);
 
 /** Creature and egg rows stand for one instance each and never stack. */
 export function isInstanceItemId(itemId: string): boolean {
@@ -42,7 +53,8 @@ export function bankTabFor(itemId: string): number {
 /** Rows the bank may hold; adding to a row already held always fits. */
 export function bankCapacity(state: GameState): number {
   const bought = Math.max(0, wholeQty(state.bankSlotsPurchased));
-  const ledger = (ownValue(state.factionPurchases, "perk_ledger_binding") ?? 0) > 0 ? ledgerBindingSlots : 0;
+  // A damaged save may hold a text or NaN here; only a real positive count grants the slots.
+  const ledger = factionPurchaseCount(state, "perk_ledger_binding") > 0 ? ledgerBindingSlots : 0;
   return baseBankCapacity + bankSlotsPerPurchase * bought + ledger;
 }
 
@@ -105,6 +117,18 @@ export function gunsmithingOutputIds(): ReadonlySet<string> {
   return gunsmithingOutputs;
 }
 
+/**
+ * The most one call can take: `bankRemove` reads only the first row, and a save from
+ * before rows merged may split an item over several, which a sale must not stall on.
+ */
+function removableQty(state: GameState, itemId: string, asked: number): number {
+  const row = state.bank.find((r) => r.itemId === itemId);
+  if (!row) return 0;
+  // One instance is one row, even where an old save holds the same instance twice.
+  const held = isInstanceItemId(itemId) ? Math.min(row.qty, 1) : row.qty;
+  return Math.floor(Math.min(held, asked));
+}
+
 function finiteOr0(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) ? v : 0;
 }
@@ -136,9 +160,7 @@ export function unitSellPrice(state: GameState, itemId: string): number {
 /** Sells up to qty (whole units) and returns the GP gained; a reserved item sells for nothing. */
 export function sellFromBank(state: GameState, itemId: string, qty: number): number {
   if (tutorialLockedItem(state, itemId)) return 0;
-  let n = Math.floor(Math.min(bankCount(state, itemId), wholeQty(qty)));
-  // One instance is one row, even where an old save holds the same instance twice.
-  if (isInstanceItemId(itemId)) n = Math.min(n, 1);
+  const n = removableQty(state, itemId, wholeQty(qty));
   if (!(n > 0)) return 0;
   const gp = unitSellPrice(state, itemId) * n;
   if (!bankRemove(state, itemId, n)) return 0;
@@ -179,9 +201,9 @@ export function sortBank(state: GameState): void {
 export function offerBones(state: GameState, itemId: string, qty: number): number {
   const bones = itemById.get(itemId)?.bones;
   if (!bones) return 0;
-  // "All" passes a very large count, which the bank count clamps.
+  // "All" passes a very large count, which the row's count clamps.
   const asked = Number.isNaN(qty) ? 0 : Math.max(0, Math.floor(qty));
-  const n = Math.floor(Math.min(bankCount(state, itemId), asked));
+  const n = removableQty(state, itemId, asked);
   if (!(n > 0) || !bankRemove(state, itemId, n)) return 0;
   const pp = bones.pp * n;
   state.currencies.prayerPoints += pp;

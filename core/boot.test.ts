@@ -48,7 +48,7 @@ describe("boot", () => {
   it("with no save starts a new game; the first tick saves to primary, object store and host, not the ring", async () => {
     const host: string[] = [];
     p.host = { saveGame: (t) => void host.push(t), loadGame: () => null };
-    await bootGame();
+    expect(await bootGame()).toEqual({ isNew: true });
     expect(getOfflineReport()).toBeNull();
     expect(getState().keeper.name).toBe("");
     expect(p.store.getItem(primaryKey)).toBeNull();
@@ -63,10 +63,10 @@ describe("boot", () => {
   it("loads settings and the stored save, and a second boot does nothing", async () => {
     p.store.setItem(settingsKey, '{"autosaveSec":30}');
     storeSave(1000);
-    await bootGame();
+    expect(await bootGame()).toEqual({ isNew: false });
     const live = getState();
     expect(live.keeper.name).toBe("Wick");
-    await bootGame();
+    expect(await bootGame()).toEqual({ isNew: false });
     expect(getState()).toBe(live);
     expect(p.timerCount()).toBe(1);
   });
@@ -155,7 +155,7 @@ describe("saves this build cannot read", () => {
   it("a newer-version save is kept aside, a new game starts and the player is told", async () => {
     const future = rawEnvelope({ ...newGameState(1), v: 3, keeper: { name: "Future" } });
     p.store.setItem(primaryKey, future);
-    await bootGame();
+    expect(await bootGame()).toEqual({ isNew: true });
     expect(p.store.getItem(quarantineKey)).toBe(future);
     expect(getState().keeper.name).toBe("");
     expect(notices).toEqual([expect.objectContaining({ kind: "danger", title: "Save kept aside" })]);

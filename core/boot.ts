@@ -21,6 +21,8 @@ export const tickMs = 250;
 export const returnFromHiddenMs = 300000;
 
 let bootStarted = false;
+// What the first boot found; later calls answer with it.
+let bootResult: BootResult = { isNew: false };
 let pendingOfflineReport: OfflineReport | null = null;
 let loopTimer: unknown = null;
 let removeListeners: (() => void)[] = [];
@@ -66,8 +68,13 @@ async function chooseSave() {
   return usable ?? null;
 }
 
-export async function bootGame(): Promise<void> {
-  if (bootStarted) return;
+export interface BootResult {
+  /** True when no readable save was found and a new game was started. */
+  isNew: boolean;
+}
+
+export async function bootGame(): Promise<BootResult> {
+  if (bootStarted) return bootResult;
   bootStarted = true;
   replaceSettings(loadSettings());
   const save = await chooseSave();
@@ -78,7 +85,9 @@ export async function bootGame(): Promise<void> {
   } else {
     replaceState(newGameState(now));
   }
+  bootResult = { isNew: !save };
   startGameLoop();
+  return bootResult;
 }
 
 function onTimer(): void {
@@ -123,6 +132,7 @@ function stopGameLoop(): void {
 export function resetBoot(seed?: number): void {
   stopGameLoop();
   bootStarted = false;
+  bootResult = { isNew: false };
   pendingOfflineReport = null;
   pendingBootNotices = [];
   sessionRng = createSeededRng(seed ?? randomSeed32());

@@ -172,6 +172,30 @@ describe("room for the displaced item", () => {
       null,
     ],
     ["a constructor slot", fullKeeper([["blade_b", 2]]), "blade_b", "constructor", null],
+    [
+      "an emptied ammunition slot in an overfull bank",
+      (() => {
+        const s = fullKeeper([["quill_b", 50]], { ammo: "quill_a" });
+        s.bank.push({ itemId: "extra", qty: 1, tab: 0 });
+        s.keeper.ammoQty = 0;
+        return s;
+      })(),
+      "quill_b",
+      "ammo",
+      null,
+    ],
+    [
+      "worn ammunition in an overfull bank",
+      (() => {
+        const s = fullKeeper([["quill_b", 50]], { ammo: "quill_a" });
+        s.bank.push({ itemId: "extra", qty: 1, tab: 0 });
+        s.keeper.ammoQty = 5;
+        return s;
+      })(),
+      "quill_b",
+      "ammo",
+      "quill_a",
+    ],
   ])("%s", (_, s, itemId, slot, expected) => {
     expect(displacedItemWithoutRoom(s, itemId, slot)).toBe(expected);
   });

@@ -55,6 +55,8 @@ function takeAllFromBank(state: GameState, itemId: string): number {
 export function displacedItemWithoutRoom(state: GameState, itemId: string, slot: string): string | null {
   const worn = ownValue(state.keeper.equipment, slot);
   if (!worn || worn === itemId || bankCount(state, worn) > 0) return null;
+  // An emptied ammunition slot sends nothing back, so it needs no room.
+  if (slot === "ammo" && !(state.keeper.ammoQty > 0)) return null;
   // Ammunition leaves the bank as a whole stack; a single piece leaves its row empty.
   const frees = slot === "ammo" || state.bank.find((r) => r.itemId === itemId)?.qty === 1;
   const rows = state.bank.length - (frees ? 1 : 0);

@@ -125,6 +125,68 @@ describe("merge", () => {
   });
 });
 
+describe("damaged inner records", () => {
+  const weaponStage = { stage: 4, baseline: {}, done: false }; // slum_arm tops up a blade
+  it.each([
+    [
+      "an unplanted egg that is no record",
+      { eggs: { e1: null }, bank: [{ itemId: "egg:e1", qty: 1, tab: 2 }] },
+    ],
+    [
+      "a seed queue that is no list",
+      { eggs: { e1: { typeId: "tide", childSeed: 5 } }, eggSeeds: { egg_tide_bred: 7 } },
+    ],
+    [
+      "no equipment map while the tutorial tops up gear",
+      { keeper: { equipment: null }, tutorial: weaponStage },
+    ],
+    [
+      "skill progress of the wrong kinds",
+      { skills: { attack: { xp: "lots", masteryPool: null, mastery: [] } } },
+    ],
+  ])("%s migrates without throwing", (_, extra) => {
+    const data = stored(extra as Record<string, unknown>);
+    expect(isMigratableSave(data, 1)).toBe(true);
+    const s = migrateSave(data, 1);
+    expect(s.bank.some((r) => r.itemId.startsWith("egg:"))).toBe(false);
+    for (const p of Object.values(s.skills)) {
+      expect(Number.isFinite(p.xp)).toBe(true);
+      expect(Number.isFinite(p.masteryPool)).toBe(true);
+      expect(p.mastery).toBeTypeOf("object");
+      expect(Array.isArray(p.mastery)).toBe(false);
+    }
+  });
+
+  it("drops bank rows with no usable count and cuts fractions to whole units", () => {
+    const s = migrateSave(
+      stored({
+        bank: [
+          { itemId: "ore_chitin", qty: "12", tab: 0 },
+          { itemId: "ore_bonesteel", qty: Number.NaN, tab: 0 },
+          { itemId: "gem_flint", qty: -3, tab: 0 },
+          { itemId: "raw_gulpfin", qty: 7.9, tab: "food" },
+          { itemId: "bar_chitin", qty: 4, tab: 0 },
+        ],
+      }),
+      1,
+    );
+    expect(s.bank).toEqual([
+      { itemId: "raw_gulpfin", qty: 7, tab: 4 },
+      { itemId: "bar_chitin", qty: 4, tab: 0 },
+    ]);
+  });
+
+  it("keeps the seed of an egg whose stored queue was damaged, and drops a non-egg", () => {
+    const s = migrateSave(
+      stored({ eggs: { e1: { typeId: "tide", childSeed: 5 }, e2: 3 }, eggSeeds: { egg_tide_bred: 7 } }),
+      1,
+    );
+    expect(s.eggs).toEqual({});
+    expect(s.eggSeeds.egg_tide_bred).toEqual([{ seed: 5, genome: undefined, parents: undefined }]);
+    expect(s.bank.find((r) => r.itemId === "egg_tide_bred")?.qty).toBe(1);
+  });
+});
+
 describe("shape check", () => {
   it.each([
     ["skills as a list", { skills: [] }],

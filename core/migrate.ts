@@ -10,6 +10,7 @@ import {
   type BankEntry,
   type EggSeed,
   type GameState,
+  type SkillProgress,
 } from "./state";
 import { topUpTutorialMaterials } from "./tutorialTopUp";
 import { xpForLevel } from "./xpCurve";
@@ -97,12 +98,27 @@ function safeCopy<T>(value: unknown, fallback: T): T {
   return isPlainRecord(value) ? overlay({} as T & object, value) : fallback;
 }
 
+/**
+ * The new-game progress with the stored fields over it. A field of the wrong kind counts
+ * as missing: XP held as text would turn every later grant into text.
+ */
+function skillProgressFrom(skillId: string, stored: unknown): SkillProgress {
+  const fresh = newSkillProgress(skillId);
+  const out = overlay(fresh, stored);
+  if (typeof out.xp !== "number" || !Number.isFinite(out.xp)) out.xp = fresh.xp;
+  if (typeof out.masteryPool !== "number" || !Number.isFinite(out.masteryPool)) out.masteryPool = 0;
+  if (!isPlainRecord(out.mastery)) out.mastery = {};
+  return out;
+}
+
 export function ownedItemCount(state: GameState, itemId: string): number {
   let n = bankCount(state, itemId);
   const k = state.keeper;
+  // A damaged record may hold no equipment map; it then wears nothing.
+  if (!isPlainRecord(k.equipment)) return n;
   for (const [slot, worn] of Object.entries(k.equipment)) {
     if (worn !== itemId) continue;
-    n += slot === "ammo" ? k.ammoQty : 1;
+    n += slot === "ammo" ? (Number.isFinite(k.ammoQty) ? k.ammoQty : 0) : 1;
   }
   return n;
 }
@@ -156,7 +172,7 @@ export function migrateSave(input: unknown, envelopeV: number): GameState {
     active: Array.isArray(vent.active) ? [...vent.active] : [],
     injuries: safeCopy(vent.injuries, {}),
   };
-  s.bank = (s.bank as BankEntry[]).filter((row) => !String(row.itemId).startsWith("zorv:"));
+  s.bank = cleanBankRows(s.bank as BankEntry[]).filter((row) => !row.itemId.startsWith("zorv:"));
   s.eggSeeds = isPlainRecord(data.eggSeeds) ? (data.eggSeeds as Record<string, EggSeed[]>) : {};
   s.tutorial = isPlainRecord(data.tutorial)
     ? (data.tutorial as unknown as GameState["tutorial"])
@@ -171,9 +187,25 @@ export function migrateSave(input: unknown, envelopeV: number): GameState {
 
   const storedSkills = isPlainRecord(data.skills) ? data.skills : {};
   for (const id of Object.keys(defaults.skills)) {
-    s.skills[id] = overlay(newSkillProgress(id), hasOwn(storedSkills, id) ? storedSkills[id] : undefined);
+    s.skills[id] = skillProgressFrom(id, hasOwn(storedSkills, id) ? storedSkills[id] : undefined);
   }
   return s;
+}
+
+/**
+ * Rows whose count is not a positive number (text, NaN, a damaged edit) would turn every
+ * later count into text or NaN; they hold nothing usable and are dropped. Fractions are
+ * cut to whole units, and a tab that is not a whole number goes back to the item's own.
+ */
+function cleanBankRows(rows: readonly BankEntry[]): BankEntry[] {
+  const out: BankEntry[] = [];
+  for (const row of rows) {
+    const qty = typeof row.qty === "number" && Number.isFinite(row.qty) ? Math.floor(row.qty) : 0;
+    if (qty <= 0) continue;
+    const tab = Number.isInteger(row.tab) && row.tab >= 0 ? row.tab : bankTabFor(row.itemId);
+    out.push({ ...row, qty, tab });
+  }
+  return out;
 }
 
 /** Older saves kept unplanted eggs as records; they become egg items with queued seeds. */
@@ -185,11 +217,17 @@ function plantlessEggsToItems(s: GameState): void {
   for (const [eggId, egg] of Object.entries(eggs)) {
     if (planted.has(eggId) || !isSafeKey(eggId)) continue;
     s.bank = s.bank.filter((row) => row.itemId !== `egg:${eggId}`);
+    // An entry that is no egg record holds nothing to hand back.
+    if (!isPlainRecord(egg)) {
+      delete eggs[eggId];
+      continue;
+    }
     const itemId = `egg_${egg.typeId}_bred`;
     const row = s.bank.find((r) => r.itemId === itemId);
     if (row) row.qty += 1;
     else s.bank.push({ itemId, qty: 1, tab: 0 });
-    if (!hasOwn(s.eggSeeds, itemId)) s.eggSeeds[itemId] = [];
+    const queue = hasOwn(s.eggSeeds, itemId) ? s.eggSeeds[itemId] : undefined;
+    if (!Array.isArray(queue)) s.eggSeeds[itemId] = [];
     s.eggSeeds[itemId].push({ seed: egg.childSeed as number, genome: egg.genome, parents: egg.parents });
     delete eggs[eggId];
   }

@@ -201,6 +201,42 @@ describe("collectModifiers", () => {
   });
 });
 
+describe("potion and shop upgrade tables", () => {
+  it.each([
+    ["pot_wrangler", "skillXpPct", "wrangling", 10, 0],
+    ["pot_keeper", "accuracyPct", undefined, 8, 8],
+    ["pot_broodmend", "autoEatEfficiencyPct", undefined, 15, 15],
+    ["pot_stonehide", "damageReductionFlat", undefined, 3, 3],
+    ["pot_emberblood", "maxHitPct", undefined, 8, 8],
+    ["pot_voidsight", "rareFindPct", undefined, 10, 10],
+    ["pot_crownward", "evasionPct", undefined, 6, 6],
+    ["pot_hymn_draught", "skillXpPct", "tidefishing", 8, 8],
+    ["pot_choir_salve", "flatHpRegen", undefined, 2, 2],
+  ])("%s gives %s %d for scope %s and %d globally", (itemId, key, scope, scoped, global) => {
+    const s = newGameState(0);
+    s.keeper.activePotion = { itemId, charges: 1 };
+    const list = collectModifiers(s);
+    expect(sumModifiers(list, key, scope)).toBe(scoped);
+    expect(sumModifiers(list, key)).toBe(global);
+  });
+
+  it.each([
+    ["shop_wrangler_gloves", "intervalPct", "wrangling", -5, 0],
+    ["shop_tide_lures", "intervalPct", "tidefishing", -5, 0],
+    ["shop_seam_drill", "intervalPct", "shardmining", -5, 0],
+    ["shop_master_bellows", "intervalPct", "chitinsmithing", -5, 0],
+    ["shop_compost_vats", "compostYieldPct", undefined, 20, 20],
+    ["shop_warm_roost", "eggSpeedPct", undefined, 10, 10],
+    ["shop_double_clutch", "breedSpeedPct", undefined, 10, 10],
+  ])("%s gives %s %d for scope %s and %d globally", (id, key, scope, scoped, global) => {
+    const s = newGameState(0);
+    s.shopPurchases = { [id]: 1 };
+    const list = collectModifiers(s);
+    expect(sumModifiers(list, key, scope)).toBe(scoped);
+    expect(sumModifiers(list, key)).toBe(global);
+  });
+});
+
 describe("spendPotionCharge", () => {
   it.each([
     [

@@ -35,6 +35,22 @@ export function defaultSettings(): Settings {
   };
 }
 
+const sameKind = (value: unknown, like: unknown): boolean =>
+  typeof like === "number" ? Number.isFinite(value) : typeof value === typeof like;
+
+/**
+ * A known field whose stored value is of another kind keeps its default: an autosave
+ * interval that is not a number would otherwise stop every autosave.
+ */
+function keepKinds<T extends object>(merged: T, defaults: T): T {
+  const out = merged as Record<string, unknown>;
+  const base = defaults as Record<string, unknown>;
+  for (const key of Object.keys(base)) {
+    if (typeof base[key] !== "object" && !sameKind(out[key], base[key])) out[key] = base[key];
+  }
+  return merged;
+}
+
 /** The stored settings over the defaults, field by field; any failure gives the defaults. */
 export function loadSettings(): Settings {
   const defaults = defaultSettings();
@@ -43,8 +59,8 @@ export function loadSettings(): Settings {
     if (!text) return defaults;
     const stored: unknown = JSON.parse(text);
     if (!isPlainRecord(stored)) return defaults;
-    const out = overlay(defaults, stored);
-    out.devFlags = overlay(defaults.devFlags, stored.devFlags);
+    const out = keepKinds(overlay(defaults, stored), defaults);
+    out.devFlags = keepKinds(overlay(defaults.devFlags, stored.devFlags), defaults.devFlags);
     return out;
   } catch {
     return defaults;

@@ -43,7 +43,8 @@ describe("XP curve", () => {
     [0, 0],
     [-3, 0],
     [500, 280681209],
-  ])("xpForLevel(%i) clamps to %i", (level, xp) => expect(xpForLevel(level)).toBe(xp));
+    [NaN, 0],
+  ])("xpForLevel(%d) clamps to %i", (level, xp) => expect(xpForLevel(level)).toBe(xp));
 
   it.each([
     [83, 1],
@@ -60,6 +61,8 @@ describe("XP curve", () => {
   it("reports progress inside a level and at the cap", () => {
     expect(levelProgressForXp(83)).toEqual({ level: 1, into: 83, needed: 83, pct: 100 });
     expect(levelProgressForXp(20000000)).toEqual({ level: 99, into: 0, needed: 0, pct: 100 });
+    // The table ends at 130: a higher cap is reached there, never a division by nothing.
+    expect(levelProgressForXp(1e12, 200)).toEqual({ level: 130, into: 0, needed: 0, pct: 100 });
   });
 });
 

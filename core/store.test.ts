@@ -54,6 +54,21 @@ describe("store", () => {
     expect(calls).toEqual(["a1", "b1"]);
   });
 
+  it("a listener added during a round is called in it; one removed before its turn is not", () => {
+    const calls: string[] = [];
+    const late = () => calls.push("late");
+    const removed = () => calls.push("removed");
+    let off: () => void = () => {};
+    subscribeStore(() => {
+      calls.push("first");
+      subscribeStore(late);
+      off();
+    });
+    off = subscribeStore(removed);
+    updateState(() => {});
+    expect(calls).toEqual(["first", "late"]);
+  });
+
   it("a throwing rule keeps its changes and skips the notify", () => {
     expect(() =>
       updateState((s) => {
@@ -88,6 +103,16 @@ describe("settings", () => {
       { ...defaultSettings(), devFlags: { wikiLocked: false, steamEggTrading: false, steamRaids: true } },
     ],
     ["an extra field", '{"future":1}', { ...defaultSettings(), future: 1 }],
+    [
+      "fields of the wrong kind",
+      '{"autosaveSec":"soon","offlineCapHours":null,"paletteId":7,"reducedMotion":"yes","fpsCap":60,"devFlags":{"wikiLocked":1,"steamRaids":true}}',
+      {
+        ...defaultSettings(),
+        fpsCap: 60,
+        devFlags: { wikiLocked: false, steamEggTrading: false, steamRaids: true },
+      },
+    ],
+    ["flags that are no record", '{"devFlags":[true]}', defaultSettings()],
   ])("loads %s", (_, text, expected) => {
     if (text !== null) p.store.setItem(settingsKey, text);
     expect(loadSettings()).toEqual(expected);

@@ -17,7 +17,8 @@ export interface LevelProgress {
 }
 
 export function xpForLevel(level: number): number {
-  const l = Math.min(130, Math.max(1, Math.floor(level)));
+  // NaN would index past the table; it counts as level 1.
+  const l = Number.isNaN(level) ? 1 : Math.min(130, Math.max(1, Math.floor(level)));
   return xpTable[l];
 }
 
@@ -31,7 +32,8 @@ export function levelForXp(xp: number, cap = 99): number {
 
 export function levelProgressForXp(xp: number, cap = 99): LevelProgress {
   const level = levelForXp(xp, cap);
-  if (level >= cap) return { level, into: 0, needed: 0, pct: 100 };
+  // The table ends at 130, so a higher cap is reached there.
+  if (level >= Math.min(cap, 130)) return { level, into: 0, needed: 0, pct: 100 };
   const into = xp - xpForLevel(level);
   const needed = xpForLevel(level + 1) - xpForLevel(level);
   return { level, into, needed, pct: (into / needed) * 100 };

@@ -148,6 +148,34 @@ describe("the game page", () => {
     await shell().waitFor();
   });
 
+  it("honours the development start and page parameters, caps frames and blocks the context menu", async () => {
+    await page.goto(`${served.url}?lab=trainfight`);
+    await page.evaluate(() => localStorage.setItem("zorvs.page", "wiki"));
+    await page.goto(`${served.url}?skipftue=1&page=bank`);
+    await shell().waitFor();
+    expect(await page.locator("[data-page]").getAttribute("data-page")).toBe("bank");
+    const seen = await page.evaluate(() => {
+      const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+      document.body.dispatchEvent(menu);
+      return {
+        menuBlocked: menu.defaultPrevented,
+        cappedFrames: !String(window.requestAnimationFrame).includes("[native code]"),
+        palette: document.documentElement.dataset.palette,
+        remembered: localStorage.getItem("zorvs.page"),
+      };
+    });
+    expect(seen).toEqual({
+      menuBlocked: true,
+      cappedFrames: true,
+      palette: "grot-flesh",
+      remembered: "wiki",
+    });
+    // No desktop host in a plain browser: no Mini control.
+    expect(await page.getByRole("button", { name: "Mini", exact: true }).count()).toBe(0);
+    // The first tick saves what the start parameters did.
+    await expect.poll(async () => (await storedSave())?.keeper.name).toBe("Wick");
+  });
+
   it("opens the workbench placeholder without reading or writing any save", async () => {
     await page.goto(`${served.url}?lab=trainfight`);
     await page.getByText("Train & Fight Workbench").waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createFrameCap, effectiveFpsCap, type FrameSource } from "./frameCap";
+import { createFrameCap, effectiveFpsCap, installFrameCap, type FrameSource } from "./frameCap";
 
 /** A display that fires every pending callback at each refresh. */
 function fakeDisplay() {
@@ -81,5 +81,32 @@ describe("frame cap", () => {
     [null, 120],
   ])("effectiveFpsCap(%s) is %s", (value, cap) => {
     expect(effectiveFpsCap(value)).toBe(cap);
+  });
+});
+
+describe("installing the cap", () => {
+  it("leaves a page without animation frames alone, then replaces the pair once for every later caller", () => {
+    const bare: { requestAnimationFrame?: unknown } = {};
+    installFrameCap(() => 60, bare as never);
+    expect(bare.requestAnimationFrame).toBeUndefined();
+
+    const display = fakeDisplay();
+    const page = {
+      requestAnimationFrame: (cb: (t: number) => void) => display.source.request(cb),
+      cancelAnimationFrame: (id: number) => display.source.cancel(id),
+    };
+    installFrameCap(() => 60, page);
+    const capped = page.requestAnimationFrame;
+    const ran: number[] = [];
+    page.requestAnimationFrame((t) => ran.push(t));
+    display.frame(0);
+    page.requestAnimationFrame((t) => ran.push(t));
+    display.frame(8); // under 60 FPS this frame is skipped
+    display.frame(16.7);
+    expect(ran).toEqual([0, 16.7]);
+
+    // A second install must not stack another cap on top.
+    installFrameCap(() => 1, page);
+    expect(page.requestAnimationFrame).toBe(capped);
   });
 });

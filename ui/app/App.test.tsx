@@ -6,6 +6,7 @@ import { setPlatform, type PagePlatform } from "../../core/platform";
 import { makeSaveEnvelope, primaryKey, resetSaveCounters } from "../../core/save";
 import { getState, resetStore } from "../../core/store";
 import { newGameState } from "../../core/state";
+import { notify } from "../../husbandry/eventBus";
 import { App, resetAppBoot } from "./App";
 import { pageStorageKey } from "./startParams";
 
@@ -127,8 +128,13 @@ describe("App root", () => {
     const mini = vi.fn(() => new Promise<void>(() => {}));
     (window as { zorvs?: unknown }).zorvs = { mini, dock: vi.fn(), fullscreen: vi.fn(), size: vi.fn() };
     render(<App />);
-    fireEvent.click(await screen.findByRole("button", { name: "Mini" }));
+    const miniButton = await screen.findByRole("button", { name: "Mini" });
+    act(() => notify({ kind: "info", title: "Shell news" }));
+    expect(screen.getByText("Shell news")).toBeTruthy();
+    fireEvent.click(miniButton);
     expect(mini).toHaveBeenLastCalledWith(true);
+    // The mini view brings its own notice layer: the shell's queue does not follow it.
+    expect(screen.queryByText("Shell news")).toBeNull();
     expect(screen.queryByText("LOWMOOR STILL STANDS")).toBeNull();
     expect(document.body.dataset.mini).toBe("1");
     fireEvent.click(screen.getByRole("button", { name: "Expand" }));

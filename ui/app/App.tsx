@@ -130,7 +130,7 @@ export function App() {
             setMini(false);
           }}
         />
-        <NotificationLayer />
+        <NotificationLayer key="mini" />
       </>
     );
   }
@@ -145,7 +145,8 @@ export function App() {
       <AppShell page={page} onGo={navigateTo} onMini={onMini}>
         <PageRouter page={page} onGo={navigateTo} />
       </AppShell>
-      <NotificationLayer />
+      {/* Keyed apart from the mini view's layer: switching views starts the queues afresh. */}
+      <NotificationLayer key="shell" />
       <OfflineSummaryDialog />
       <HatchReveal />
     </>

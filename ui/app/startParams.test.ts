@@ -138,6 +138,19 @@ describe("start parameters", () => {
     expect(r.seedDemoSave).toHaveBeenCalledTimes(1);
   });
 
+  it("treats a start rule that throws as a refusal and still picks the mode", () => {
+    const r = rules();
+    const boom = () => {
+      throw new Error("No such area: nowhere");
+    };
+    r.startAreaFight.mockImplementation(boom);
+    r.startGatherAction.mockImplementation(boom);
+    let mode: string | undefined;
+    expect(() => (mode = applyStartParameters("?skipftue=1&fight=nowhere&do=nothing", r))).not.toThrow();
+    expect(mode).toBe("game");
+    expect(r.startGatherAction).toHaveBeenCalled();
+  });
+
   it("saves nothing itself", () => {
     applyStartParameters("?skipftue=1&demosave=1&fight=1&do=x&hatch=1", rules());
     expect(p.store.getItem(primaryKey)).toBeNull();

@@ -72,6 +72,18 @@ export interface StartRules {
 export const liveStartRules: StartRules = { seedDemoSave, startAreaFight, startGatherAction };
 
 /**
+ * Runs one development start in a store mutation. A rule that throws (an id it cannot read)
+ * counts as a refusal: a mistyped address must not keep the booted game from showing.
+ */
+function tryStart(fn: (state: GameState) => void): void {
+  try {
+    updateState(fn);
+  } catch {
+    /* refused; nothing is shown */
+  }
+}
+
+/**
  * The development start parameters, applied to the freshly booted game. Nothing here saves:
  * the loop's first tick does. Returns the mode the App root enters.
  */
@@ -83,22 +95,18 @@ export function applyStartParameters(search: string, rules: StartRules = liveSta
     if (!s.keeper.name) s.keeper.name = defaultKeeperName;
   }
   if (startParam(search, "demosave") !== null && !getCounter(getState(), "demoSeeded")) {
-    updateState((s) => rules.seedDemoSave(s));
+    tryStart((s) => rules.seedDemoSave(s));
   }
   if (skip) {
     const fight = startParam(search, "fight");
     if (fight !== null) {
       const area = fight === "1" ? defaultFightArea : fight;
-      updateState((s) => void rules.startAreaFight(s, area, 0));
+      tryStart((s) => void rules.startAreaFight(s, area, 0));
     }
     const action = startParam(search, "do");
-    if (action !== null) updateState((s) => void rules.startGatherAction(s, action));
-    if (startParam(search, "hatch") !== null) {
-      updateState((s) => {
-        const [first] = Object.keys(s.zorvs);
-        if (first !== undefined) s.pendingHatchReveals.push(first);
-      });
-    }
+    if (action !== null) tryStart((s) => void rules.startGatherAction(s, action));
+    const [first] = startParam(search, "hatch") !== null ? Object.keys(getState().zorvs) : [];
+    if (first !== undefined) tryStart((s) => void s.pendingHatchReveals.push(first));
   }
   return getState().ftue.done ? "game" : "ftue";
 }

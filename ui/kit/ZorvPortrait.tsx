@@ -37,6 +37,8 @@ export interface ZorvPortraitFrameProps {
   egg?: boolean;
   /** Only the silhouette, glowing in the type colour unless dimmed. */
   mystery?: boolean;
+  /** Look overrides some callers pass along; the pre-drawn picture depends on seed and type alone. */
+  overrides?: unknown;
 }
 
 /** A square box of a fixed size holding the creature's portrait. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { EggIcon } from "./EggIcon";
 import { EnemyPortrait } from "./EnemyPortrait";
 import { ItemIcon } from "./ItemIcon";
 import { ItemSlot } from "./ItemSlot";
@@ -8,6 +9,7 @@ import { Panel } from "./Panel";
 import { ProgressBar, progressPercent } from "./ProgressBar";
 import { SkillHeaderCard } from "./SkillHeaderCard";
 import { TypePill } from "./TypePill";
+import { ZorvPortraitFrame, type ZorvPortraitFrameProps } from "./ZorvPortrait";
 
 // Seeds 3 and 4 have art of their own here; the world tables that name them are not needed.
 vi.mock("./enemyArt", () => ({
@@ -170,5 +172,46 @@ describe("TypePill", () => {
   ])("%j shows %j", (zorv, text) => {
     const { container } = render(<TypePill zorv={zorv} />);
     expect(container.querySelector(".zq-pill")?.textContent ?? null).toBe(text);
+  });
+});
+
+describe("ZorvPortraitFrame", () => {
+  const tide = { seed: 4294967295, type: { name: "Tide", color: { hex: "#06CCE8" } }, genome: { body: "b" } };
+
+  it.each<[string, Partial<ZorvPortraitFrameProps>, number, string[]]>([
+    ["plain", {}, 96, []],
+    ["large and dimmed", { size: 240, dim: true }, 240, ["zq-frame--dim"]],
+    [
+      "a dimmed mystery",
+      { size: 128, dim: true, mystery: true },
+      128,
+      ["zq-frame--dim", "zq-frame--mystery"],
+    ],
+    ["with look overrides", { size: 180, overrides: { body: "other" } }, 180, []],
+  ])("%s: a %d px box of the seed's picture", (_name, props, size, classes) => {
+    const { container } = render(<ZorvPortraitFrame zorv={tide} {...props} />);
+    const frame = container.querySelector<HTMLElement>(".zq-frame")!;
+    expect([frame.style.width, frame.style.height]).toEqual([`${size}px`, `${size}px`]);
+    for (const c of classes) expect(frame.classList.contains(c), c).toBe(true);
+    // Neither the genome nor overrides change the pre-drawn picture.
+    expect(img(container)!.getAttribute("src")).toBe("./assets/facet/zorv/tide/095.png");
+    expect(img(container)!.className).toContain("zq-anim-idle");
+  });
+});
+
+describe("EggIcon", () => {
+  it.each([
+    ["normal", "normal", false, false],
+    ["cracked", "cracked", true, false],
+    ["boss", "boss", false, true],
+    ["foil", "foil", false, false],
+    ["sparkly", "normal", false, false],
+    [undefined, "normal", false, false],
+  ])("look %j draws %s", (look, drawn, crack, spikes) => {
+    const { container } = render(<EggIcon color="#e0a23f" look={look} />);
+    const svg = container.querySelector<SVGElement>("svg")!;
+    expect(svg.dataset.look).toBe(drawn);
+    expect(svg.querySelector(".zq-egg__crack") !== null).toBe(crack);
+    expect(svg.querySelector(".zq-egg__spikes") !== null).toBe(spikes);
   });
 });

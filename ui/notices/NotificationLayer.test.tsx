@@ -77,7 +77,7 @@ describe("toasts", () => {
     const [withItem, withGlyph, bare] = [...container.querySelectorAll(".zq-toast")];
     expect(withItem.querySelector(".zq-itemicon")).not.toBeNull();
     expect(withItem.querySelector(".zq-badge")).toBeNull();
-    expect(withGlyph.querySelector(".zq-badge [data-icon='bone']")).not.toBeNull();
+    expect(withGlyph.querySelector(".zq-badge.zq-badge--sm [data-icon='bone']")).not.toBeNull();
     expect(bare.querySelector("svg, img")).toBeNull();
   });
 
@@ -125,10 +125,14 @@ describe("big cards", () => {
     const item = itemDefs[0];
     const { container } = render(<NotificationLayer />);
     raise({ kind: "levelup", title: "Level Up!", icon: "star" });
-    expect(container.querySelector(".zq-bigcard__icon [data-icon='star']")).not.toBeNull();
+    expect(container.querySelector(".zq-bigcard__icon .zq-badge--lg [data-icon='star']")).not.toBeNull();
     advance(4000);
     raise({ kind: "rare", title: "Item", itemId: item.id });
-    expect(container.querySelector(`.zq-bigcard__icon [data-icon='${item.icon.glyph}']`)).not.toBeNull();
+    // The big card shows the item's glyph, never its art.
+    expect(
+      container.querySelector(`.zq-bigcard__icon .zq-badge--lg [data-icon='${item.icon.glyph}']`),
+    ).not.toBeNull();
+    expect(container.querySelector(".zq-bigcard img")).toBeNull();
     advance(4000);
     raise({ kind: "rare", title: "Ghost", itemId: "not_an_item", icon: "star" });
     expect(bigTitle(container)).toBe("Ghost");

@@ -28,7 +28,7 @@ function Toast({ notice }: { notice: ShownNotice }) {
       </span>
     );
   } else if (notice.icon) {
-    picture = <IconBadge name={notice.icon} color="var(--zq-primary)" />;
+    picture = <IconBadge name={notice.icon} color="var(--zq-primary)" size="sm" />;
   }
   return (
     <div className={`zq-toast zq-toast--${toastToneOf(notice.kind)}`} data-kind={notice.kind}>

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { skillDefs } from "../../core/skills";
-import { navPageById, pageTitleOf, utilityNavPages } from "./navTables";
+import { iconNames } from "../kit/glyphs";
+import {
+  combatNavGroup,
+  navPageById,
+  pageTitleOf,
+  stableNavGroup,
+  tutorialNavEntry,
+  utilityNavPages,
+} from "./navTables";
+import { placeholderTitle } from "./PageRouter";
 import { routeFor, type Route } from "./routes";
 
 describe("routeFor", () => {
@@ -47,18 +56,41 @@ describe("navigation tables", () => {
     expect(pageTitleOf(page)).toBe(title);
   });
 
-  it("keeps the combat, stable and tutorial entries out of the utility table", () => {
-    expect(utilityNavPages.map((e) => e.id)).toEqual([
-      "quests",
-      "shop",
-      "bank",
-      "clanhall",
-      "friends",
-      "wiki",
-      "patchnotes",
-      "lineage",
-      "settings",
+  it("gives the utility pages their label, glyph and colour in spine order", () => {
+    expect(utilityNavPages.map((e) => [e.id, e.label, e.icon, e.color])).toEqual([
+      ["quests", "Quests", "scroll", "#e0a13d"],
+      ["shop", "Shop", "cart", "#e0b64b"],
+      ["bank", "Bank", "bank", "#d9a93f"],
+      ["clanhall", "Clan Hall", "scale", "#d9a93f"],
+      ["friends", "Friends", "paw", "#9a86c8"],
+      ["wiki", "Wiki", "book", "#8fa3bb"],
+      ["patchnotes", "Patch Notes", "scroll", "#8fa3bb"],
+      ["lineage", "Lineage Log", "bars", "#8fa3bb"],
+      ["settings", "Settings", "gear", "#8fa3bb"],
     ]);
+    expect([combatNavGroup, stableNavGroup, tutorialNavEntry]).toEqual([
+      { id: "combat", label: "Combat", icon: "sword", color: "#d26a5c" },
+      { id: "stable", label: "Stable", icon: "egg", color: "#8fb56b" },
+      { id: "tutorial", label: "Tutorial Slums", icon: "star", color: "#c9a227" },
+    ]);
+    for (const e of [...utilityNavPages, combatNavGroup, stableNavGroup, tutorialNavEntry])
+      expect(iconNames).toContain(e.icon);
+  });
+
+  it("keeps the combat, stable and tutorial entries out of the utility table", () => {
     for (const id of ["combat", "stable", "tutorial", "__proto__"]) expect(navPageById(id)).toBeUndefined();
+  });
+});
+
+describe("pages not built yet", () => {
+  it.each([
+    ["attack", "Attack"],
+    ["magic", "Glarecraft"],
+    ["tidefishing", "Tidefishing"],
+    ["clanship", "Clan Hall"],
+    ["tutorial", "Tutorial Slums"],
+    ["nowhere", "Combat"],
+  ])("%j stands in as %j", (page, title) => {
+    expect(placeholderTitle(page)).toBe(title);
   });
 });

@@ -5,7 +5,8 @@ import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatf
 import { setPlatform, type PagePlatform } from "../../core/platform";
 import { primaryKey, resetSaveCounters } from "../../core/save";
 import { settingsKey } from "../../core/settings";
-import { getSettings, getState, resetStore } from "../../core/store";
+import { getSettings, getState, resetStore, updateSettings } from "../../core/store";
+import type { Settings } from "../../core/settings";
 import type { UpdateStatus } from "../../desktop/bridge";
 import { NotificationLayer } from "../notices/NotificationLayer";
 import { SettingsPage } from "./SettingsPage";
@@ -25,6 +26,9 @@ afterEach(() => {
 });
 
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const box = (name: string) => screen.getByRole("checkbox", { name }) as HTMLInputElement;
+const change = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe("settings page", () => {
   it("says Saved. only when the save landed, and warns when it did not", () => {
@@ -84,6 +88,41 @@ describe("settings page", () => {
     expect(getSettings()).toMatchObject({ fpsCap: 60, paletteId: "frost" });
     expect(JSON.parse(p.store.getItem(settingsKey)!)).toMatchObject({ fpsCap: 60, paletteId: "frost" });
     expect(document.documentElement.dataset.palette).toBe("frost");
+  });
+
+  it.each<[string, (s: Settings) => unknown, unknown, () => void]>([
+    ["the autosave list", (s) => s.autosaveSec, 60, () => change("Autosave", "60")],
+    ["the notation list", (s) => s.notation, "compact", () => change("Number notation", "compact")],
+    ["the motion box", (s) => s.reducedMotion, true, () => fireEvent.click(box("Reduced motion"))],
+    ["the guide tips box", (s) => s.showFtueTips, false, () => fireEvent.click(box("Show guide tips"))],
+    ["unticking the wiki box", (s) => s.devFlags.wikiLocked, true, () => fireEvent.click(box("Wiki"))],
+  ])("stores %s at once", (_, read, value, act) => {
+    render(<SettingsPage />);
+    act();
+    expect(read(getSettings())).toBe(value);
+    expect(read(JSON.parse(p.store.getItem(settingsKey)!) as Settings)).toBe(value);
+  });
+
+  it("shows the fixed rows from the live records", () => {
+    updateSettings((s) => {
+      s.offlineCapHours = 18;
+      s.devFlags.steamRaids = true;
+    });
+    getState().counters.totalLevel = 1234;
+    render(<SettingsPage />);
+    expect(screen.getByText("18 hours")).toBeTruthy();
+    expect(screen.getByText("1,234")).toBeTruthy();
+    expect(screen.getByText("ARMED")).toBeTruthy();
+    expect(screen.getByText("OFF — flag ready")).toBeTruthy();
+    expect(box("Wiki").checked).toBe(true);
+    expect(button("120 FPS").getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("changes the keeper's cast without saving it", () => {
+    render(<SettingsPage />);
+    fireEvent.click(screen.getByRole("button", { name: /The Matron/ }));
+    expect(getState().keeper.castId).toBe(7);
+    expect(p.store.getItem(primaryKey)).toBeNull();
   });
 
   it("shows update controls only with a bridge that checks, and follows answers and pushes", async () => {

@@ -101,7 +101,10 @@ describe("wipe", () => {
     p.store.setItem(settingsKey, '{"paletteId":"frost"}');
     p.store.setItem("zorvs.page", "bank");
     for (const k of backupKeys) p.store.setItem(k, "old");
-    wipeSave(p.clock.now);
+    p.advance(60000);
+    wipeSave();
+    // The fresh game starts on the page's clock, so the next tick advances it by nothing.
+    expect(getState()).toMatchObject({ createdAt: p.now(), lastSeenAt: p.now() });
     expect(getState().keeper.name).toBe("");
     expect(JSON.parse(p.store.getItem(primaryKey)!).data.keeper.name).toBe("");
     for (const k of backupKeys) expect(p.store.getItem(k)).toBeNull();

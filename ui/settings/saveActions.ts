@@ -1,6 +1,7 @@
 import { notify } from "../../husbandry/eventBus";
 import { isMigratableSave, migrateSave } from "../../core/migrate";
 import { decodeSaveCode, exportSaveCode, wipeStoredSaves } from "../../core/save";
+import { platform } from "../../core/platform";
 import { getState, replaceState, saveState } from "../../core/store";
 import { newGameState } from "../../core/state";
 import type { UpdateStatus } from "../../desktop/bridge";
@@ -73,7 +74,7 @@ export function importSaveCode(text: string): { ok: boolean; message: string } {
 }
 
 /** Deletes the stored save and starts a fresh game in its place, saved at once. */
-export function wipeSave(now: number = Date.now()): void {
+export function wipeSave(now: number = platform().now()): void {
   wipeStoredSaves();
   replaceState(newGameState(now));
   saveOrWarn();

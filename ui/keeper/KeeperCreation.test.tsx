@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
+import { setPlatform, type PagePlatform } from "../../core/platform";
+import { primaryKey, resetSaveCounters } from "../../core/save";
+import { getState, resetStore } from "../../core/store";
+import { KeeperCreation } from "./KeeperCreation";
+
+let p: FakePlatform;
+let prev: PagePlatform;
+beforeEach(() => {
+  p = fakePlatform();
+  prev = setPlatform(p);
+  resetSaveCounters();
+  resetStore(p.clock.now);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setPlatform(prev);
+});
+
+const nameBox = () => screen.getByPlaceholderText("Keeper name") as HTMLInputElement;
+const begin = () => screen.getByRole("button", { name: "Begin" }) as HTMLButtonElement;
+const type = (text: string) => fireEvent.change(nameBox(), { target: { value: text } });
+
+describe("keeper creation", () => {
+  it.each([
+    [" a ", false],
+    ["", false],
+    [" ab ", true],
+    ["a".repeat(18), true],
+  ])("with %j typed, Begin is enabled: %s", (typed, enabled) => {
+    render(<KeeperCreation onDone={() => {}} />);
+    type(typed);
+    expect(begin().disabled).toBe(!enabled);
+  });
+
+  it("never lets a nineteenth character in", () => {
+    render(<KeeperCreation onDone={() => {}} />);
+    expect(nameBox().maxLength).toBe(18);
+    type("x".repeat(25));
+    expect(nameBox().value).toBe("x".repeat(18));
+  });
+
+  it("randomizes the cast without touching the typed name", () => {
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    render(<KeeperCreation onDone={() => {}} />);
+    type("Orla");
+    fireEvent.click(screen.getByRole("button", { name: "Randomize" }));
+    expect(nameBox().value).toBe("Orla");
+    expect(screen.getByRole("button", { name: /The Matron/, pressed: true })).toBeTruthy();
+  });
+
+  it("writes nothing before Begin, then commits, saves and hands over", () => {
+    const onDone = vi.fn();
+    render(<KeeperCreation onDone={onDone} />);
+    fireEvent.click(screen.getByRole("button", { name: /The Smith/ }));
+    type("  Bo  ");
+    expect(p.store.getItem(primaryKey)).toBeNull();
+    expect(getState().ftue.done).toBe(false);
+    fireEvent.click(begin());
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(getState().keeper).toMatchObject({ name: "Bo", castId: 4 });
+    expect(JSON.parse(p.store.getItem(primaryKey)!).data.ftue.done).toBe(true);
+  });
+});
