@@ -20,7 +20,9 @@ import {
 } from "./factions";
 import { itemDefs } from "./items/catalogue";
 import { masteryActionCount, masteryPoolBaseCap } from "./mastery";
-import { artisanRecipeById } from "./skilling/artisanRecipes";
+import { artisanRecipeById, artisanRecipes } from "./skilling/artisanRecipes";
+import { gatheringActionById } from "./skilling/gatheringActions";
+import { skillById } from "./skills";
 import { newGameState, type GameState } from "./state";
 import { tickGame } from "./tick";
 import { xpForLevel } from "./xpCurve";
@@ -45,8 +47,9 @@ describe("faction tables", () => {
       expect(factionRankRewards.get(f.id)!.map((r) => r.level)).toEqual([5, 12, 20, 30, 40, 55, 70, 92]);
   });
 
-  it("finds the twelve contracts, four per faction, paying only currencies", () => {
+  it("finds the twelve contracts, four per faction, last in the artisan table, paying only currencies", () => {
     const contracts = factionContracts();
+    expect(artisanRecipes.slice(-12)).toEqual(contracts);
     expect(contracts.map((r) => r.id)).toEqual([
       "fl_pile_shift",
       "fl_tallow_boil",
@@ -66,6 +69,28 @@ describe("faction tables", () => {
       expect(r.currencyOutputs?.seals).toBeGreaterThan(0);
       expect(r.counter ?? r.factionReq).toBeUndefined();
     }
+  });
+
+  it("keeps each faction's skill gate on the quest the faction names", () => {
+    for (const f of factionDefs) expect(skillById(f.id)?.questGate).toBe(f.questGate);
+  });
+
+  // The ranks that open content do so through the content's own faction requirement.
+  it.each<[string, string, number]>([
+    ["fish_sumpling", "slumlords", 12],
+    ["fish_greasefin", "slumlords", 12],
+    ["cook_sumpling", "slumlords", 12],
+    ["cook_greasefin", "slumlords", 12],
+    ["cook_offal_stew", "slumlords", 20],
+    ["cook_marrow_loaf", "slumlords", 20],
+    ["mine_combine_seam", "seamcombine", 12],
+    ["craft_combine_signet", "seamcombine", 30],
+    ["brew_pot_hymn_draught", "hollowsignal", 12],
+    ["brew_pot_choir_salve", "hollowsignal", 12],
+  ])("%s needs %s %d", (id, factionId, level) => {
+    const row = artisanRecipeById.get(id) ?? gatheringActionById.get(id);
+    expect(row?.factionReq).toEqual({ factionId, level });
+    expect(factionRankRewards.get(factionId)?.some((r) => r.level === level && r.unlocks)).toBe(true);
   });
 });
 

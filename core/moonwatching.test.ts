@@ -243,6 +243,20 @@ describe("study rewards", () => {
     ]).toEqual([7 + stardust, golden, meteorite]);
   });
 
+  // Values a hand-edited save can carry: a find must still land, a debt must stay.
+  it.each<[string, unknown, number]>([
+    ["text", "12", 1],
+    ["null", null, 1],
+    ["a record", {}, 1],
+    ["a negative balance", -5, -4],
+  ])("a stardust counter holding %s counts a find as %d", (_label, stored, after) => {
+    const s = newGameState(0);
+    (s.counters as Record<string, unknown>)["moonwatching:stardust"] = stored;
+    rollStudyRewards(s, "moon_1", scripted(0, 0.99), {});
+    expect(getCounter(s, "moonwatching:stardust")).toBe(after);
+    expect(moonCurrencyBalance(s, "stardust")).toBe(Math.max(0, after));
+  });
+
   it("draws nothing for an action without a constellation", () => {
     const s = newGameState(0);
     const before = structuredClone(s);

@@ -139,7 +139,11 @@ export function rollStudyRewards(
     meteorite: rollOne(rng, clampPct(options.meteoriteChancePct), double),
   };
   for (const currency of ["stardust", "goldenStardust", "meteorite"] as const) {
-    if (roll[currency] > 0) addCounter(state, currencyKey(currency), roll[currency]);
+    if (roll[currency] <= 0) continue;
+    const key = currencyKey(currency);
+    // A damaged counter (text, null) would swallow every later find; count on from 0.
+    if (!Number.isFinite(getCounter(state, key))) setCounter(state, key, 0);
+    addCounter(state, key, roll[currency]);
   }
   refreshStarUnlockCounters(state, actionId);
   return roll;

@@ -3,7 +3,8 @@ import { bankAddForced } from "./bank";
 import { addCounter, getCounter } from "./counters";
 import { formatNumber } from "./format";
 import { itemDisplayName } from "./items/catalogue";
-import { hasOwn, ownValue } from "./ownKeys";
+import { hasOwn } from "./ownKeys";
+import { factionPurchaseCount } from "./factions";
 import { factionChainById, questById, questDefs, type QuestDef } from "./questTable";
 import { getSkillLevel, isSkillUnlocked, skillById } from "./skills";
 import type { GameState } from "./state";
@@ -76,8 +77,7 @@ export function questChainUnlocked(state: GameState, chainId: string): boolean {
   if (!isSkillUnlocked(state, chain.factionId)) return false;
   if (chain.factionLevel !== undefined && getSkillLevel(state, chain.factionId) < chain.factionLevel)
     return false;
-  if (chain.shopBought && !((ownValue(state.factionPurchases, `buy_chain_${chain.factionId}`) ?? 0) > 0))
-    return false;
+  if (chain.shopBought && !(factionPurchaseCount(state, `buy_chain_${chain.factionId}`) > 0)) return false;
   return true;
 }
 

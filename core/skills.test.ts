@@ -102,6 +102,13 @@ describe("unlocks", () => {
     expect(isSkillUnlocked(s, "ranged")).toBe(false);
   });
 
+  it.each([-1, Number.NaN, "3", 0.5])("a damaged stage %s reads as the first stage", (stage) => {
+    const s = newGameState(0);
+    s.tutorial.stage = stage as number;
+    expect(isSkillUnlocked(s, "tidefishing")).toBe(true);
+    expect(isSkillUnlocked(s, "broodcooking")).toBe(false);
+  });
+
   it("after the tutorial quest gates hold", () => {
     const s = newGameState(0);
     s.tutorial.done = true;

@@ -5,7 +5,7 @@ import { sumModifiers, type ModifierEntry } from "./modifiers";
 import { hasOwn } from "./ownKeys";
 import type { ActionSummary } from "./actionSummary";
 import type { GameState } from "./state";
-import { tutorialStages } from "./tutorialStages";
+import { tutorialStageIndex, tutorialStages } from "./tutorialStages";
 import { levelForXp } from "./xpCurve";
 
 export type SkillCategory = "combat" | "passive" | "zorv";
@@ -168,7 +168,7 @@ export function isSkillUnlocked(state: GameState, skillId: string): boolean {
   if (!def) return false;
   const t = state.tutorial;
   if (t && !t.done) {
-    const last = Math.min(t.stage, tutorialStages.length - 1);
+    const last = tutorialStageIndex(state);
     for (let i = 0; i <= last; i++) if (tutorialStages[i].skillUnlocks.includes(skillId)) return true;
     return false;
   }

@@ -7,7 +7,7 @@ import { isPlainRecord, ownValue } from "./ownKeys";
 import { autoCompleteQuests } from "./quests";
 import { artisanRecipesForSkill, type ArtisanRecipe } from "./skilling/artisanRecipes";
 import type { GameState, ItemQty } from "./state";
-import { tutorialStages, type TutorialStage, type TutorialTask } from "./tutorialStages";
+import { tutorialStageIndex, tutorialStages, type TutorialStage, type TutorialTask } from "./tutorialStages";
 
 export interface TutorialHint {
   anchor: string;
@@ -21,15 +21,8 @@ export function tutorialActive(state: GameState): boolean {
   return !!state.tutorial && !state.tutorial.done;
 }
 
-/** The stored stage index, clamped to the table; a stored value that is not a number reads as 0. */
-function stageIndex(state: GameState): number {
-  const stage = state.tutorial?.stage;
-  if (typeof stage !== "number" || !Number.isFinite(stage)) return 0;
-  return Math.min(lastStage, Math.max(0, Math.floor(stage)));
-}
-
 export function tutorialStageRecord(state: GameState): TutorialStage {
-  return tutorialStages[stageIndex(state)];
+  return tutorialStages[tutorialStageIndex(state)];
 }
 
 export function currentTutorialStage(state: GameState): TutorialStage | null {
@@ -64,7 +57,7 @@ export function tutorialTaskOpen(state: GameState, counter: string): boolean {
 }
 
 function stagesSoFar(state: GameState): readonly TutorialStage[] {
-  return tutorialStages.slice(0, stageIndex(state) + 1);
+  return tutorialStages.slice(0, tutorialStageIndex(state) + 1);
 }
 
 export function tutorialUnlocksSkill(state: GameState, skillId: string): boolean {
@@ -200,7 +193,7 @@ function rewardText(items: readonly ItemQty[]): string {
 
 export function claimTutorialStage(state: GameState): boolean {
   if (!tutorialActive(state) || !tutorialStageDone(state)) return false;
-  const index = stageIndex(state);
+  const index = tutorialStageIndex(state);
   const stage = tutorialStages[index];
   const items = stage.rewardItems ?? [];
   // Rows already held take more at no cost; only new ids need a free slot each.

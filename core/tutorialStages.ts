@@ -1,4 +1,4 @@
-import type { ItemQty } from "./state";
+import type { GameState, ItemQty } from "./state";
 
 export interface TutorialTask {
   counter: string;
@@ -159,3 +159,10 @@ export const tutorialStages: readonly TutorialStage[] = [
     tasks: [t("eggsPlanted", 1, "Plant 1 egg in the Roost")],
   },
 ];
+
+/** The running stage's index; a damaged stage number reads as the first or last stage. */
+export function tutorialStageIndex(state: GameState): number {
+  const stage = state.tutorial?.stage;
+  if (typeof stage !== "number" || !Number.isFinite(stage)) return 0;
+  return Math.min(tutorialStages.length - 1, Math.max(0, Math.floor(stage)));
+}

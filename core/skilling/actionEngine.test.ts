@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
+import { fnv1a32 } from "../hash";
 import { createSeededRng } from "../rng";
 import { skillDefs } from "../skills";
 import { newGameState, type GameState } from "../state";
-import { tickGame } from "../tick";
+import { applyOfflineProgress, tickGame } from "../tick";
 import { xpForLevel } from "../xpCurve";
 import { runSkillActions, startArtisanAction, startGatherAction, stopActiveAction } from "./actionEngine";
-import { enqueueCraftOrder, removeCraftOrder } from "./craftQueue";
+import { enqueueCraftOrder, removeCraftOrder, startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionIntervalMs, gatherIntervalMs } from "./intervals";
 import { recordNotices, scripted } from "../testSupport";
@@ -34,6 +35,39 @@ describe("intervals", () => {
     expect(seen).toEqual([7979, 6616, 6590, 5743]);
   });
 
+  // The same draw in exact integers: a float product past 2^53 would lose the low bits.
+  function referenceJitter(createdAt: number, id: string, c: number, lo: number, hi: number): number {
+    const m = (x: bigint) => x & 0xffffffffn;
+    let h = m(BigInt(createdAt) % 4294967296n) ^ BigInt(fnv1a32(id)) ^ m(BigInt(c + 1) * 2654435761n);
+    h ^= h >> 16n;
+    h = m(h * 0x7feb352dn);
+    h ^= h >> 15n;
+    h = m(h * 0x846ca68bn);
+    h ^= h >> 16n;
+    return lo + Number(h % BigInt(hi - lo + 1));
+  }
+
+  it.each([
+    [1767139200123, 0],
+    [1767139200123, 41],
+    [4294967295, 7],
+    [9007199254740, 3_000_000_000],
+  ])("a save made at %i draws its fishing interval in 32-bit arithmetic (completion %i)", (createdAt, c) => {
+    const s = keeper(1, createdAt);
+    const fish = gatheringActionById.get("fish_gulpfin")!;
+    setCounter(s, "action:completions:fish_gulpfin", c);
+    expect(gatherIntervalMs(s, fish)).toBe(referenceJitter(createdAt, "fish_gulpfin", c, 4000, 8000));
+  });
+
+  it("an action without two distinct bounds keeps its catalogue interval", () => {
+    const fish = gatheringActionById.get("fish_gulpfin")!;
+    for (const [lo, hi] of [
+      [5000, 5000],
+      [6000, undefined],
+    ])
+      expect(gatherIntervalMs(keeper(), { ...fish, intervalMinMs: lo, intervalMaxMs: hi })).toBe(6000);
+  });
+
   it.each([
     [3000, [], 3000],
     [3000, [{ key: "intervalPct", value: -5, scope: "tidefishing" }], 2850],
@@ -47,6 +81,7 @@ describe("intervals", () => {
 });
 
 describe("starts and stops", () => {
+  let g: GameState;
   it("refuses unknown ids, locked skills, low levels and a delve", () => {
     const s = keeper(1);
     expect(startGatherAction(s, "nope")).toBe(false);
@@ -56,6 +91,43 @@ describe("starts and stops", () => {
     expect(startGatherAction(s, "fish_gulpfin")).toBe(true);
     s.delve.run = {};
     expect(startGatherAction(s, "fish_gulpfin")).toBe(false);
+  });
+
+  it.each<[string, (s: GameState) => void, () => boolean]>([
+    [
+      "gathering below its faction rank",
+      (s) => (s.skills.slumlords.xp = 0),
+      () => startGatherAction(g, "fish_sumpling"),
+    ],
+    [
+      "a recipe below its faction rank",
+      (s) => (s.skills.slumlords.xp = 0),
+      () => startArtisanAction(g, "cook_sumpling"),
+    ],
+    [
+      "a recipe below its level",
+      (s) => (s.skills.broodcooking.xp = 0),
+      () => startArtisanAction(g, "cook_greasefin"),
+    ],
+    ["an unknown recipe", () => {}, () => startArtisanAction(g, "__proto__")],
+    ["a recipe while delving", (s) => (s.delve.run = {}), () => startArtisanAction(g, "cook_gulpfin")],
+    [
+      "a recipe while stunned",
+      (s) => setCounter(s, "sneaking:stunMs", 1),
+      () => startArtisanAction(g, "cook_gulpfin"),
+    ],
+    [
+      "gathering while stunned",
+      (s) => setCounter(s, "sneaking:stunMs", 1),
+      () => startGatherAction(g, "fish_gulpfin"),
+    ],
+  ])("refuses %s and changes nothing", (_label, arrange, start) => {
+    g = keeper(99);
+    g.craftQueue = [{ recipeId: "cook_gulpfin", remaining: 2 }];
+    arrange(g);
+    const before = structuredClone(g);
+    expect(start()).toBe(false);
+    expect(g).toEqual(before);
   });
 
   it("a gathering start replaces a fight; stopping a fight clears the streak and the queue", () => {
@@ -153,14 +225,22 @@ describe("sneak stun", () => {
     expect(startGatherAction(s, "fish_gulpfin")).toBe(true);
   });
 
-  it("runs down with time when something else replaced the sneak", () => {
+  it.each<[string, GameState["activeAction"], (s: GameState) => void]>([
+    [
+      "a tick during a fight",
+      { kind: "combat", areaId: "gutters" },
+      (s) => tickGame(s, 10000, createSeededRng(1)),
+    ],
+    ["a tick while idle", null, (s) => tickGame(s, 10000, createSeededRng(1))],
+    ["offline progress while idle", null, (s) => applyOfflineProgress(s, 120000, 18, createSeededRng(1))],
+  ])("runs down with time when something else replaced the sneak: %s", (_label, next, advance) => {
     const s = keeper(1);
     startGatherAction(s, "sneak_meadow_nests");
     runSkillActions(s, gatheringActionById.get("sneak_meadow_nests")!.intervalMs, scripted(0.999));
     expect(getCounter(s, "sneaking:stunMs")).toBeGreaterThan(0);
-    s.activeAction = { kind: "combat", areaId: "gutters" };
+    s.activeAction = next;
     s.lastSeenAt = 0;
-    tickGame(s, 10000, createSeededRng(1));
+    advance(s);
     expect(getCounter(s, "sneaking:stunMs")).toBe(0);
     expect(startGatherAction(s, "fish_gulpfin")).toBe(true);
   });
@@ -236,6 +316,39 @@ describe("production queue", () => {
     expect(s.craftQueue).toEqual([{ recipeId: "smelt_chitin", remaining: 5 }]);
   });
 
+  it("after the tenth completion of A, B starts within the same advance", () => {
+    const s = keeper(99);
+    s.bank = [
+      { itemId: "raw_gulpfin", qty: 20, tab: 4 },
+      { itemId: "ore_chitin", qty: 20, tab: 0 },
+    ];
+    enqueueCraftOrder(s, "cook_gulpfin", 10);
+    enqueueCraftOrder(s, "smelt_chitin", 5);
+    const r = runSkillActions(s, 10 * 2000 + 2 * 2000 + 1000, scripted(0.5));
+    expect(r.completions).toBe(12);
+    expect(s.activeAction).toMatchObject({ actionId: "smelt_chitin", progressMs: 1000 });
+    expect(s.craftQueue).toEqual([{ recipeId: "smelt_chitin", remaining: 3 }]);
+  });
+
+  it("an order added while a hand-started action of its recipe runs is counted down by it", () => {
+    const s = keeper(99);
+    cook(s, 50);
+    startArtisanAction(s, "cook_gulpfin");
+    expect(enqueueCraftOrder(s, "cook_gulpfin", 2)).toBe(true);
+    const r = runSkillActions(s, 60000, scripted(0.5));
+    expect([r.completions, s.activeAction, s.craftQueue]).toEqual([2, null, []]);
+  });
+
+  it("refuses an endless count, and drops damaged orders instead of breaking", () => {
+    const s = keeper(99);
+    expect(enqueueCraftOrder(s, "cook_gulpfin", Infinity)).toBe(false);
+    cook(s, 50);
+    s.craftQueue = [null as never, { recipeId: "cook_gulpfin", remaining: NaN }];
+    expect(startNextCraftOrder(s)).toBe(true);
+    const r = runSkillActions(s, 60000, scripted(0.5));
+    expect([r.completions, s.activeAction, s.craftQueue]).toEqual([1, null, []]);
+  });
+
   it("a hand start empties the queue", () => {
     const s = keeper(99);
     enqueueCraftOrder(s, "cook_gulpfin", 5);
@@ -261,5 +374,110 @@ describe("one long advance equals many ticks", () => {
     expect(many.skills).toEqual(once.skills);
     expect(many.counters).toEqual(once.counters);
     expect(many.currencies).toEqual(once.currencies);
+  });
+});
+
+describe("the advance, pass by pass", () => {
+  const progress = (s: GameState) => (s.activeAction as { progressMs: number }).progressMs;
+
+  it("draws each fishing interval afresh, so the next jitter applies at the very next completion", () => {
+    const s = keeper(1, 0);
+    startGatherAction(s, "fish_gulpfin");
+    const r = runSkillActions(s, 7979 + 6616, scripted(0.5, 0.99));
+    expect([r.completions, progress(s)]).toEqual([2, 0]);
+  });
+
+  it("collects the modifiers again before every completion", () => {
+    const xpOf = (charges: number | null, ms: number) => {
+      const s = keeper(1);
+      if (charges !== null) s.keeper.activePotion = { itemId: "pot_hymn_draught", charges };
+      startGatherAction(s, "mine_chitin");
+      return runSkillActions(s, ms, scripted(0.99)).xp.shardmining;
+    };
+    // The last charge lasts one completion; the second is made without the potion.
+    expect(xpOf(1, 6000)).toBe(xpOf(1, 3000) + xpOf(null, 3000));
+    expect(xpOf(1, 6000)).not.toBe(xpOf(5, 6000));
+  });
+
+  it.each<[string, (s: GameState) => void]>([
+    ["a stun", (s) => setCounter(s, "sneaking:stunMs", 3000)],
+    ["a node respawn", (s) => setCounter(s, "mining:respawnMs:mine_chitin", 3000)],
+  ])("time spent on %s is no completion attempt", (label, arrange) => {
+    const s = keeper(1);
+    startGatherAction(s, label === "a stun" ? "sneak_meadow_nests" : "mine_chitin");
+    arrange(s);
+    const r = runSkillActions(s, 3000 + 3000, scripted(0), 1);
+    expect(r.completions).toBe(1);
+  });
+
+  it("the cap counts failed attempts too, and a failed order still hands over", () => {
+    const run = (cap: number) => {
+      const s = keeper(99);
+      s.bank = [{ itemId: "ore_chitin", qty: 10, tab: 0 }];
+      enqueueCraftOrder(s, "cook_gulpfin", 3);
+      enqueueCraftOrder(s, "smelt_chitin", 3);
+      const r = runSkillActions(s, 60000, scripted(0.99), cap);
+      return [r.completions, (s.activeAction as { actionId: string } | null)?.actionId];
+    };
+    expect(run(1)).toEqual([0, "smelt_chitin"]);
+    expect(run(2)).toEqual([1, "smelt_chitin"]);
+  });
+
+  it("makes exactly 60000 attempts by default and drops the rest", () => {
+    const s = keeper(1);
+    startGatherAction(s, "sneak_meadow_nests");
+    const r = runSkillActions(s, 60001 * 3000 + 1500, () => 0);
+    expect([r.completions, progress(s)]).toEqual([60000, 0]);
+  });
+
+  it("refills a node left at 0 hit points with no respawn before the next completion", () => {
+    const s = keeper(1);
+    startGatherAction(s, "mine_chitin");
+    setCounter(s, "mining:hp:mine_chitin", 0);
+    const r = runSkillActions(s, 3000, scripted(0.99));
+    expect([r.completions, getCounter(s, "mining:hp:mine_chitin")]).toEqual([1, 5]);
+  });
+
+  it("a full bank stops with a notice and drops the time left", () => {
+    const s = keeper(1);
+    s.bank = Array.from({ length: 200 }, (_, i) => ({ itemId: `filler_${i}`, qty: 1, tab: 0 }));
+    startGatherAction(s, "mine_chitin");
+    const r = runSkillActions(s, 10000, scripted(0.99));
+    expect([r.completions, r.stopped, s.activeAction]).toEqual([0, "Bank is full", null]);
+    expect(notices).toEqual([{ kind: "danger", title: "Action stopped", detail: "Bank is full" }]);
+  });
+
+  it("a survey that ends its route stops without a notice", () => {
+    const s = keeper(99);
+    expect(startGatherAction(s, "wf_survey")).toBe(true);
+    const r = runSkillActions(s, 3600000, scripted(0.5));
+    expect([r.stopped, s.activeAction, notices]).toEqual([null, null, []]);
+  });
+
+  it.each<[string, GameState["activeAction"]]>([
+    [
+      "a gathering id that no longer exists",
+      { kind: "gather", skillId: "tidefishing", actionId: "fish_gone", progressMs: 0 },
+    ],
+    [
+      "a recipe id that no longer exists",
+      { kind: "artisan", skillId: "broodcooking", actionId: "constructor", progressMs: 0 },
+    ],
+  ])("drops %s without breaking the advance", (_label, act) => {
+    const s = keeper(1);
+    s.activeAction = act;
+    const r = runSkillActions(s, 10000, scripted(0.5));
+    expect([r.completions, s.activeAction]).toEqual([0, null]);
+  });
+
+  it.each<[string, unknown]>([
+    ["text", "soon"],
+    ["negative", -1e12],
+  ])("treats stored progress that is %s as none", (_label, stored) => {
+    const s = keeper(1);
+    startGatherAction(s, "mine_chitin");
+    (s.activeAction as { progressMs: unknown }).progressMs = stored;
+    const r = runSkillActions(s, 7500, scripted(0.99));
+    expect([r.completions, progress(s)]).toEqual([2, 1500]);
   });
 });

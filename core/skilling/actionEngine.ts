@@ -130,6 +130,8 @@ export function runSkillActions(
         ? gatherIntervalMs(state, ga)
         : (recipe?.intervalMs ?? defaultBaseIntervalMs);
     const eff = actionIntervalMs(state, act.skillId, act.actionId, base, modifiers);
+    // Progress from a damaged save (text, negative) counts as none rather than eating the advance.
+    if (!(Number.isFinite(act.progressMs) && act.progressMs > 0)) act.progressMs = 0;
     const need = Math.max(0, eff - act.progressMs);
     if (left < need) {
       if (ga?.nodeHp !== undefined) advanceMiningNode(state, ga, left);
@@ -164,7 +166,8 @@ export function runSkillActions(
     summary.completions++;
     if (act.kind === "artisan" && state.activeAction === act && queue[0]?.recipeId === act.actionId) {
       queue[0].remaining--;
-      if (queue[0].remaining <= 0) {
+      // Not "<= 0": a count that is not a number would otherwise never run out.
+      if (!(queue[0].remaining > 0)) {
         queue.shift();
         if (!startNextCraftOrder(state)) {
           state.activeAction = null;

@@ -110,7 +110,8 @@ export function resolveGather(
   }
   if (action.gpFlat !== undefined) {
     const pct = sumModifiers(modifiers, "gpPct", skill) + perks.gpPct;
-    const gp = Math.round(action.gpFlat * Math.max(0, 1 + pct / 100));
+    // × (100 + pct) / 100 keeps whole-percent products exact, so halves round up as they should.
+    const gp = Math.round((action.gpFlat * Math.max(0, 100 + pct)) / 100);
     state.currencies.gp += gp;
     summary.gp += gp;
   }
@@ -225,7 +226,9 @@ export function resolveArtisan(
     return false;
   }
   const inputs = discountedRecipeInputs(state, recipe);
-  if (!inputs.every((i) => state.bank.some((r) => r.itemId === i.itemId && r.qty >= i.qty))) {
+  // Inputs come out of the item's first row, so that row must hold them: a damaged save with
+  // split rows would otherwise drive it below zero and make something from too little.
+  if (!inputs.every((i) => (firstRow(state, i.itemId)?.qty ?? 0) >= i.qty)) {
     summary.stopped = "Out of materials";
     return false;
   }

@@ -5,7 +5,8 @@ import { artisanRecipeById } from "./artisanRecipes";
 export const craftQueueLimit = 5;
 
 export function enqueueCraftOrder(state: GameState, recipeId: string, count: number): boolean {
-  if (!artisanRecipeById.has(recipeId) || !(count >= 1)) return false;
+  // An endless count would be saved as null and lose the order on reload.
+  if (!artisanRecipeById.has(recipeId) || !(count >= 1) || !Number.isFinite(count)) return false;
   if (!Array.isArray(state.craftQueue)) state.craftQueue = [];
   const queue = state.craftQueue;
   if (queue.length >= craftQueueLimit) return false;
@@ -13,7 +14,7 @@ export function enqueueCraftOrder(state: GameState, recipeId: string, count: num
   if (last && last.recipeId === recipeId) last.remaining += Math.floor(count);
   else queue.push({ recipeId, remaining: Math.floor(count) });
   if (state.activeAction === null) {
-    while (queue.length > 0 && !startArtisanAction(state, queue[0].recipeId, true)) queue.shift();
+    while (queue.length > 0 && !startArtisanAction(state, queue[0]?.recipeId, true)) queue.shift();
   }
   return true;
 }
@@ -22,7 +23,7 @@ export function removeCraftOrder(state: GameState, index: number): void {
   const queue = state.craftQueue;
   if (!Number.isInteger(index) || index < 0 || index >= queue.length) return;
   const act = state.activeAction;
-  const running = index === 0 && act?.kind === "artisan" && act.actionId === queue[0].recipeId;
+  const running = index === 0 && act?.kind === "artisan" && act.actionId === queue[0]?.recipeId;
   queue.splice(index, 1);
   if (running) {
     state.activeAction = null;
@@ -33,7 +34,8 @@ export function removeCraftOrder(state: GameState, index: number): void {
 export function startNextCraftOrder(state: GameState): boolean {
   const queue = state.craftQueue;
   while (queue.length > 0) {
-    if (startArtisanAction(state, queue[0].recipeId, true)) return true;
+    // A damaged entry (no record, no recipe) cannot start and is dropped like any other.
+    if (startArtisanAction(state, queue[0]?.recipeId, true)) return true;
     queue.shift();
   }
   return false;
