@@ -5,8 +5,9 @@
 //   node scripts/make-placeholder-art.mjs [outRoot] [--force]
 //
 // outRoot defaults to public/assets, which the page build copies next to the page as
-// ./assets. A stamp file records the generator version; a run that finds the same
-// version does nothing, so the script can run before every build.
+// ./assets. A stamp file records the generator version and a fingerprint of the path
+// list; a run that finds both unchanged writes nothing, so the script can run before
+// every build, and new tables' paths are drawn without a manual --force.
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -354,11 +355,23 @@ function readStamp(root) {
   }
 }
 
+/** FNV-1a over every path in order: any added, removed or renamed path changes it. */
+function pathsFingerprint(manifest) {
+  let h = 0x811c9dc5;
+  for (const art of manifest) {
+    const text = art.path + "\n";
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  }
+  return h.toString(16).padStart(8, "0");
+}
+
 export async function makePlaceholderArt(outRoot, { force = false } = {}) {
   const root = resolve(outRoot);
   const stamp = readStamp(root);
-  if (!force && stamp && stamp.generator === generatorVersion) return { root, written: 0, skipped: true };
   const manifest = await loadManifest();
+  const paths = pathsFingerprint(manifest);
+  if (!force && stamp && stamp.generator === generatorVersion && stamp.paths === paths)
+    return { root, written: 0, skipped: true };
   const made = new Set();
   for (const art of manifest) {
     const file = join(root, art.path);
@@ -372,7 +385,7 @@ export async function makePlaceholderArt(outRoot, { force = false } = {}) {
   // Last, so an interrupted run starts over next time.
   writeFileSync(
     join(root, stampName),
-    JSON.stringify({ generator: generatorVersion, files: manifest.length }) + "\n",
+    JSON.stringify({ generator: generatorVersion, paths, files: manifest.length }) + "\n",
   );
   return { root, written: manifest.length, skipped: false };
 }

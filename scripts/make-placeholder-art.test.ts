@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -64,5 +64,12 @@ describe("placeholder art script", () => {
     expect(run()).toMatch(/up to date/);
     expect(statSync(join(out, "facet/zorv/tide/007.png")).mtimeMs).toBe(stamped);
     expect(run("--force")).toMatch(/^Wrote/);
+
+    // A folder stamped for another path list (tables that since gained art) is redrawn.
+    const stampFile = join(out, ".placeholder-art.json");
+    const stamp = JSON.parse(readFileSync(stampFile, "utf8"));
+    writeFileSync(stampFile, JSON.stringify({ ...stamp, paths: "00000000" }));
+    expect(run()).toMatch(/^Wrote/);
+    expect(JSON.parse(readFileSync(stampFile, "utf8")).paths).toBe(stamp.paths);
   }, 60_000);
 });
