@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { recordNotices } from "./testSupport";
 
 const hooks = vi.hoisted(() => ({
   locked: vi.fn((_s: unknown, _id: string) => false),
@@ -38,7 +39,6 @@ vi.mock("./items/catalogue", () => {
 
 const bank = await import("./bank");
 const { newGameState } = await import("./state");
-const { subscribeEvent } = await import("../husbandry/eventBus");
 const {
   bankAdd,
   bankAddForced,
@@ -313,6 +313,8 @@ describe("sortBank", () => {
 });
 
 describe("offerBones", () => {
+  const notices = recordNotices();
+
   it.each([
     [2.7, 2, "2 bones offered", 8],
     [1, 1, "Bones offered", 4],
@@ -320,14 +322,11 @@ describe("offerBones", () => {
     [Infinity, 5, "5 bones offered", 20],
   ])("offering %d gives %d bones", (qty, n, title, pp) => {
     const s = stateWith([["bones_zorv", 5]]);
-    const heard: unknown[] = [];
-    const off = subscribeEvent("notify", (e) => heard.push(e));
     expect(offerBones(s, "bones_zorv", qty)).toBe(pp);
-    off();
     expect(bankCount(s, "bones_zorv")).toBe(5 - n);
     expect(s.currencies.prayerPoints).toBe(pp);
     expect(s.counters.bonesOffered).toBe(n);
-    expect(heard).toEqual([{ kind: "success", title, detail: `+${pp} Prayer Points.`, icon: "bone" }]);
+    expect(notices).toEqual([{ kind: "success", title, detail: `+${pp} Prayer Points.`, icon: "bone" }]);
   });
 
   it.each([

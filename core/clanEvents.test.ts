@@ -1,20 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NotifyEvent } from "../husbandry/eventBus";
-import type { ModifierEntry } from "./modifiers";
-
-const hooks = vi.hoisted(() => ({ modifiers: [] as ModifierEntry[] }));
-
-vi.mock("./modifiers", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("./modifiers")>()),
-  collectModifiers: () => hooks.modifiers.map((m) => ({ ...m })),
-}));
-
-const { subscribeEvent } = await import("../husbandry/eventBus");
-const { bankCapacity, bankCount } = await import("./bank");
-const { itemById } = await import("./items/catalogue");
-const { newGameState } = await import("./state");
-const clan = await import("./clanEvents");
-const {
+import { bankCapacity, bankCount } from "./bank";
+import {
   clanEventByKind,
   clanEventDefs,
   depthCharmSlots,
@@ -23,38 +9,31 @@ const {
   renderTotemChance,
   rollClanEventToken,
   setActiveClanEvent,
-} = clan;
+} from "./clanEvents";
+import { itemById } from "./items/catalogue";
+import type { ModifierEntry } from "./modifiers";
+import { newGameState } from "./state";
+import { recordNotices, scripted } from "./testSupport";
+
+const hooks = vi.hoisted(() => ({ modifiers: [] as ModifierEntry[] }));
+
+vi.mock("./modifiers", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./modifiers")>()),
+  collectModifiers: () => hooks.modifiers.map((m) => ({ ...m })),
+}));
+
+const notices = recordNotices();
 
 const now = 1_700_000_000_000;
-
-/** Hands out the given draws in order and counts how many were taken. */
-function scripted(...draws: number[]) {
-  const rng = Object.assign(
-    () => {
-      rng.calls++;
-      return draws.shift() ?? 0.999;
-    },
-    { calls: 0 },
-  );
-  return rng;
-}
-
-let notices: NotifyEvent[] = [];
-let unsubscribe = () => {};
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(now);
   hooks.modifiers = [];
-  notices = [];
-  unsubscribe = subscribeEvent("notify", (e) => notices.push(e));
   setActiveClanEvent(null);
 });
 
-afterEach(() => {
-  unsubscribe();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 describe("clan event table", () => {
   it("lists the five events in order, each naming items the catalogue holds", () => {
@@ -127,7 +106,7 @@ describe("rollClanEventToken", () => {
     const rows = state.bank.length;
     const rng = scripted(0);
     expect(rollClanEventToken(state, kind, rng)).toBe(draws === 1);
-    expect(rng.calls).toBe(draws);
+    expect(rng.count).toBe(draws);
     expect(state.bank.length - rows).toBe(draws);
   });
 

@@ -94,9 +94,7 @@ export function getActiveClanEvent(now: number = Date.now()): ActiveClanEvent | 
  * that event is running, so play outside an event keeps its random sequence unchanged.
  */
 export function rollClanEventToken(state: GameState, kind: string, rng: Rng): boolean {
-  const running = getActiveClanEvent();
-  if (!running || running.kind !== kind) return false;
-  const def = clanEventByKind.get(kind);
+  const def = getActiveClanEvent()?.kind === kind ? clanEventByKind.get(kind) : undefined;
   if (!def) return false;
   // Only global find bonuses count; a skill-scoped one such as the Tourney Lure's does not.
   const rareFindPct = sumModifiers(collectModifiers(state), "rareFindPct");

@@ -1,3 +1,4 @@
+import { modifierEntry } from "./modifierEntry";
 import type { ModifierEntry } from "./modifiers";
 
 export type StarKind = "standard" | "unique";
@@ -378,9 +379,7 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
 
 function buildStar(slot: (typeof starSlots)[number], [name, effectText, mods]: StarRow): ConstellationStar {
   const [id, kind, unlockMastery] = slot;
-  const modifiersPerRank = mods.map(([key, value, scope]): ModifierEntry =>
-    scope === undefined ? { key, value } : { key, value, scope },
-  );
+  const modifiersPerRank = mods.map(([key, value, scope]) => modifierEntry(key, value, scope));
   const spec = { id, name, unlockMastery, effectText, modifiersPerRank };
   return kind === "standard" ? makeStandardStar(spec) : makeUniqueStar(spec);
 }

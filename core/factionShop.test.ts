@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { subscribeEvent, type NotifyEvent } from "../husbandry/eventBus";
+import { describe, expect, it } from "vitest";
 import { bankCapacity, bankCount, bankRemove } from "./bank";
 import { buyFactionOffer, factionShopOfferById, factionShopOffers } from "./factionShop";
 import { constellationMultiplier } from "./factions";
 import { newGameState, type GameState } from "./state";
+import { recordNotices } from "./testSupport";
 import { xpForLevel } from "./xpCurve";
 
-let notices: NotifyEvent[] = [];
-let unsubscribe = () => {};
-beforeEach(() => {
-  notices = [];
-  unsubscribe = subscribeEvent("notify", (e) => notices.push(e));
-});
-afterEach(() => unsubscribe());
+const notices = recordNotices();
 
 /** A keeper standing at `level` in every faction, with a deep purse. */
 function keeper(level: number, seals = 10000, gp = 1000000): GameState {

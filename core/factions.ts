@@ -1,6 +1,7 @@
 import { addCounter, getCounter, setCounter } from "./counters";
 import { itemById } from "./items/catalogue";
 import type { ZorvTypeId } from "./items/itemModel";
+import { modifierEntry } from "./modifierEntry";
 import type { ModifierEntry } from "./modifiers";
 import { ownValue } from "./ownKeys";
 import { artisanRecipes, type ArtisanRecipe, type CurrencyOutputs } from "./skilling/artisanRecipes";
@@ -88,8 +89,7 @@ export const factionById: ReadonlyMap<string, FactionDef> = new Map(factionDefs.
 
 type RankRow = [level: number, desc: string, effect?: Partial<Omit<FactionRankReward, "level" | "desc">>];
 
-const m = (key: string, value: number, scope?: string): ModifierEntry =>
-  scope === undefined ? { key, value } : { key, value, scope };
+const m = modifierEntry;
 
 const gatheringSkills = ["wrangling", "tidefishing", "shardmining", "sneaking", "burrowing", "moonwatching"];
 

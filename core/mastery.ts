@@ -1,6 +1,6 @@
 import { delveMasteryActions } from "../combat/delveDistricts";
 import { nestMasteryActions } from "../husbandry/nestBonds";
-import { roostMasteryActions } from "../husbandry/roostCrops";
+import { roostCrops } from "../husbandry/roostCrops";
 import { clanshipDeeds } from "./clanshipDeeds";
 import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
 import { gatheringActionsForSkill } from "./skilling/gatheringActions";
@@ -15,11 +15,11 @@ export interface MasteryActionRef {
 
 export const masteryPoolPerAction = 500000;
 
-export function masteryLevel(xp: number | undefined): number {
-  return levelForXp(xp ?? 0, 99);
-}
-
 export const masteryLevelCap = 99;
+
+export function masteryLevel(xp: number | undefined): number {
+  return levelForXp(xp ?? 0, masteryLevelCap);
+}
 
 /** The skills with mastery, in the order the modifier collector walks their checkpoints. */
 export const masterySkillIds: readonly string[] = Object.freeze([
@@ -58,7 +58,7 @@ function buildMasteryActions(skillId: string): readonly MasteryActionRef[] {
   if (!hasMastery(skillId)) return [];
   switch (skillId) {
     case "roost":
-      return refs(roostMasteryActions);
+      return refs(roostCrops);
     case "wrangling":
       return refs(wranglingSpots);
     case "nest":

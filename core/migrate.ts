@@ -105,9 +105,9 @@ function safeCopy<T>(value: unknown, fallback: T): T {
 function skillProgressFrom(skillId: string, stored: unknown): SkillProgress {
   const fresh = newSkillProgress(skillId);
   const out = overlay(fresh, stored);
-  if (typeof out.xp !== "number" || !Number.isFinite(out.xp)) out.xp = fresh.xp;
-  if (typeof out.masteryPool !== "number" || !Number.isFinite(out.masteryPool)) out.masteryPool = 0;
-  if (!isPlainRecord(out.mastery)) out.mastery = {};
+  if (!fits(out.xp, "number")) out.xp = fresh.xp;
+  if (!fits(out.masteryPool, "number")) out.masteryPool = fresh.masteryPool;
+  if (!fits(out.mastery, "record")) out.mastery = fresh.mastery;
   return out;
 }
 
@@ -200,7 +200,7 @@ export function migrateSave(input: unknown, envelopeV: number): GameState {
 function cleanBankRows(rows: readonly BankEntry[]): BankEntry[] {
   const out: BankEntry[] = [];
   for (const row of rows) {
-    const qty = typeof row.qty === "number" && Number.isFinite(row.qty) ? Math.floor(row.qty) : 0;
+    const qty = fits(row.qty, "number") ? Math.floor(row.qty) : 0;
     if (qty <= 0) continue;
     const tab = Number.isInteger(row.tab) && row.tab >= 0 ? row.tab : bankTabFor(row.itemId);
     out.push({ ...row, qty, tab });

@@ -5,12 +5,14 @@ import { resolveZorvPassives, setBonusModifiers } from "../husbandry/passives";
 import { landmarkModifiers } from "../husbandry/atlas";
 import { constellationMultiplier, factionPerkModifiers } from "./factions";
 import { itemById } from "./items/catalogue";
-import { masteryActionsFor, masteryLevel } from "./mastery";
+import { masteryActionsFor, masteryLevelCap } from "./mastery";
+import { modifierEntry } from "./modifierEntry";
 import { masteryCheckpointModifiers } from "./skilling/masteryCheckpoints";
 import { starModifiers } from "./moonwatching";
 import { ownValue } from "./ownKeys";
 import { potionModifiers } from "./potions";
 import { shopUpgradeModifiers } from "./shopUpgrades";
+import { actionMasteryLevel } from "./skills";
 import type { GameState } from "./state";
 
 export { spendPotionCharge, type PotionChargeEvent } from "./potions";
@@ -34,11 +36,7 @@ export function sumModifiers(entries: readonly ModifierEntry[], key: string, sco
 }
 
 function pushAll(out: ModifierEntry[], entries: readonly ModifierEntry[], factor = 1): void {
-  for (const e of entries) {
-    const copy: ModifierEntry = { key: e.key, value: factor === 1 ? e.value : e.value * factor };
-    if (e.scope !== undefined) copy.scope = e.scope;
-    out.push(copy);
-  }
+  for (const e of entries) out.push(modifierEntry(e.key, factor === 1 ? e.value : e.value * factor, e.scope));
 }
 
 /**
@@ -87,10 +85,9 @@ export function collectModifiers(state: GameState): ModifierEntry[] {
   pushAll(out, landmarkModifiers(state));
 
   // Every gunsmithing action mastered to 99 lends a quarter point of mastery XP everywhere.
-  const gunMastery = ownValue(state.skills, "gunsmithing")?.mastery ?? {};
   let mastered = 0;
   for (const action of masteryActionsFor("gunsmithing")) {
-    if (masteryLevel(ownValue(gunMastery, action.id)) >= 99) mastered++;
+    if (actionMasteryLevel(state, "gunsmithing", action.id) >= masteryLevelCap) mastered++;
   }
   if (mastered > 0) out.push({ key: "masteryXpPct", value: 0.25 * mastered });
 

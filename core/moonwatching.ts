@@ -149,16 +149,15 @@ export function rollStudyRewards(
   return roll;
 }
 
-const standardThresholds = [1, 40, 80];
-const uniqueThresholds = [20, 60, 99];
-
 /** Stored for the save's sake; no rule reads these counts back. */
 export function refreshStarUnlockCounters(state: GameState, actionId: string): void {
-  if (!constellationById.has(actionId)) return;
+  const constellation = constellationById.get(actionId);
+  if (!constellation) return;
   const level = studyMasteryLevel(state, actionId);
-  const reached = (thresholds: number[]) => thresholds.filter((t) => level >= t).length;
-  setCounter(state, `moonwatching:standardUnlocks:${actionId}`, reached(standardThresholds));
-  setCounter(state, `moonwatching:uniqueUnlocks:${actionId}`, reached(uniqueThresholds));
+  const reached = (kind: StarKind) =>
+    constellation.stars.filter((star) => star.kind === kind && level >= star.unlockMastery).length;
+  setCounter(state, `moonwatching:standardUnlocks:${actionId}`, reached("standard"));
+  setCounter(state, `moonwatching:uniqueUnlocks:${actionId}`, reached("unique"));
 }
 
 /**
@@ -171,11 +170,7 @@ export function starModifiers(state: GameState): ModifierEntry[] {
     for (const star of constellation.stars) {
       const rank = starRank(state, constellation.actionId, star);
       if (rank <= 0) continue;
-      for (const m of star.modifiersPerRank) {
-        const entry: ModifierEntry = { key: m.key, value: m.value * rank };
-        if (m.scope !== undefined) entry.scope = m.scope;
-        out.push(entry);
-      }
+      for (const m of star.modifiersPerRank) out.push({ ...m, value: m.value * rank });
     }
   }
   return out;

@@ -1,3 +1,4 @@
+import { modifierEntry } from "./modifierEntry";
 import type { ModifierEntry } from "./modifiers";
 import type { GameState } from "./state";
 
@@ -26,8 +27,8 @@ const potionRows: readonly [id: string, mods: readonly Mod[], event: PotionCharg
   ["pot_choir_salve", [["flatHpRegen", 2]], "playerAttack"],
 ];
 
-function modifierEntry([key, value, scope]: Mod): ModifierEntry {
-  return Object.freeze(scope === undefined ? { key, value } : { key, value, scope });
+function frozenEntry([key, value, scope]: Mod): ModifierEntry {
+  return Object.freeze(modifierEntry(key, value, scope));
 }
 
 export interface PotionTables {
@@ -40,7 +41,7 @@ export function buildPotionTables(): PotionTables {
   const mods = new Map<string, readonly ModifierEntry[]>();
   const events = new Map<string, PotionChargeEvent>();
   for (const [id, rows, event] of potionRows) {
-    mods.set(id, Object.freeze(rows.map(modifierEntry)));
+    mods.set(id, Object.freeze(rows.map(frozenEntry)));
     events.set(id, event);
   }
   return { potionModifiers: mods, potionChargeEvents: events };

@@ -3,7 +3,7 @@ import { bankAddForced } from "./bank";
 import { addCounter, getCounter } from "./counters";
 import { formatNumber } from "./format";
 import { itemDisplayName } from "./items/catalogue";
-import { hasOwn } from "./ownKeys";
+import { ownValue } from "./ownKeys";
 import { factionPurchaseCount } from "./factions";
 import { factionChainById, questById, questDefs, type QuestDef } from "./questTable";
 import { getSkillLevel, isSkillUnlocked, skillById } from "./skills";
@@ -64,7 +64,7 @@ export function questProgressOf(state: GameState, quest: QuestDef): QuestProgres
 }
 
 function isCompleted(state: GameState, questId: string): boolean {
-  return hasOwn(state.quests, questId) && state.quests[questId] === true;
+  return ownValue(state.quests, questId) === true;
 }
 
 function isAccepted(state: GameState, questId: string): boolean {
@@ -98,7 +98,15 @@ export function acceptQuest(state: GameState, questId: string): boolean {
   return true;
 }
 
-function payItems(state: GameState, quest: QuestDef): void {
+/** Marks the quest done and pays every reward it lists. */
+function completeQuest(state: GameState, quest: QuestDef): void {
+  state.quests[quest.id] = true;
+  state.currencies.gp += quest.rewardGp ?? 0;
+  const seals = quest.rewardSeals ?? 0;
+  if (seals > 0) {
+    state.currencies.seals += seals;
+    addCounter(state, "sealsEarned", seals);
+  }
   // A reward is never lost to a full bank.
   for (const item of quest.rewardItems ?? []) bankAddForced(state, item.itemId, item.qty);
 }
@@ -106,15 +114,9 @@ function payItems(state: GameState, quest: QuestDef): void {
 export function turnInQuest(state: GameState, questId: string): boolean {
   const quest = questById.get(questId);
   if (!quest || !quest.claim || questStatus(state, quest) !== "turnIn") return false;
-  state.quests[quest.id] = true;
+  completeQuest(state, quest);
   const gp = quest.rewardGp ?? 0;
   const seals = quest.rewardSeals ?? 0;
-  state.currencies.gp += gp;
-  if (seals > 0) {
-    state.currencies.seals += seals;
-    addCounter(state, "sealsEarned", seals);
-  }
-  payItems(state, quest);
   const parts: string[] = [];
   if (gp > 0) parts.push(`+${formatNumber(gp)} GP`);
   if (seals > 0) parts.push(`+${formatNumber(seals)} Seals`);
@@ -135,9 +137,7 @@ export function autoCompleteQuests(state: GameState, notify = true): string[] {
   const done: string[] = [];
   for (const quest of questDefs) {
     if (quest.claim || isCompleted(state, quest.id) || !questRequirementMet(state, quest)) continue;
-    state.quests[quest.id] = true;
-    state.currencies.gp += quest.rewardGp ?? 0;
-    payItems(state, quest);
+    completeQuest(state, quest);
     done.push(quest.id);
     if (!notify) continue;
     const unlocked = quest.unlocksSkills.map((id) => skillById(id)?.name ?? id);

@@ -1,3 +1,4 @@
+import { modifierEntry } from "./modifierEntry";
 import type { ModifierEntry } from "./modifiers";
 
 // The four tool upgrades each speed one skill by 5 %.
@@ -15,7 +16,7 @@ const husbandryUpgrades: readonly [id: string, key: string, value: number][] = [
 ];
 
 function entry(key: string, value: number, scope?: string): ModifierEntry {
-  return Object.freeze(scope === undefined ? { key, value } : { key, value, scope });
+  return Object.freeze(modifierEntry(key, value, scope));
 }
 
 /** Permanent entries of each shop upgrade, in force once bought. */

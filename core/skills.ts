@@ -2,7 +2,7 @@ import { notify } from "../husbandry/eventBus";
 import { setCounter } from "./counters";
 import { awardMasteryXp, masteryActionsFor, masteryLevel } from "./mastery";
 import { sumModifiers, type ModifierEntry } from "./modifiers";
-import { hasOwn } from "./ownKeys";
+import { hasOwn, ownValue } from "./ownKeys";
 import type { ActionSummary } from "./actionSummary";
 import type { GameState } from "./state";
 import { tutorialStageIndex, tutorialStages } from "./tutorialStages";
@@ -155,6 +155,11 @@ function skillXp(state: GameState, skillId: string): number {
 
 export function getSkillLevel(state: GameState, skillId: string): number {
   return levelForXp(skillXp(state, skillId));
+}
+
+/** The mastery level of one action; an action never practised (or an unknown one) is at 1. */
+export function actionMasteryLevel(state: GameState, skillId: string, actionId: string): number {
+  return masteryLevel(ownValue(ownValue(state.skills, skillId)?.mastery, actionId));
 }
 
 export function computeTotalLevel(state: GameState): number {

@@ -1,7 +1,10 @@
-// Shared by the rule tests: a generator that replays fixed draws, and a notice recorder.
+// Shared by the rule tests: replayed draws, a notice recorder, and a keeper with every gate open.
 import { afterEach, beforeEach } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../husbandry/eventBus";
 import type { Rng } from "./rng";
+import { skillDefs } from "./skills";
+import { newGameState, type GameState } from "./state";
+import { xpForLevel } from "./xpCurve";
 
 /** A generator that replays fixed draws (then repeats the last) and counts them. */
 export function scripted(...draws: number[]): Rng & { count: number } {
@@ -24,4 +27,13 @@ export function recordNotices(): NotifyEvent[] {
   });
   afterEach(() => off());
   return notices;
+}
+
+/** A keeper past the tutorial with every quest gate open and every skill at `level`. */
+export function openKeeper(level = 1, now = 0): GameState {
+  const s = newGameState(now);
+  s.tutorial.done = true;
+  for (const def of skillDefs) if (def.questGate) s.quests[def.questGate] = true;
+  for (const id of Object.keys(s.skills)) s.skills[id].xp = xpForLevel(level) + 1;
+  return s;
 }

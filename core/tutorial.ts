@@ -31,7 +31,7 @@ export function currentTutorialStage(state: GameState): TutorialStage | null {
 
 function baselineOf(state: GameState, counter: string): number {
   const baseline = state.tutorial?.baseline;
-  const v = isPlainRecord(baseline) ? ownValue(baseline as Record<string, unknown>, counter) : undefined;
+  const v = isPlainRecord(baseline) ? ownValue(baseline, counter) : undefined;
   return typeof v === "number" && Number.isFinite(v) ? v : 0;
 }
 
@@ -43,17 +43,15 @@ export function tutorialTaskProgress(state: GameState, task: TutorialTask): numb
   );
 }
 
-function taskOpen(state: GameState, task: TutorialTask): boolean {
-  return getCounter(state, task.counter) - baselineOf(state, task.counter) < task.target;
-}
-
 export function tutorialStageDone(state: GameState): boolean {
   return tutorialStageRecord(state).tasks.every((t) => tutorialTaskProgress(state, t) >= t.target);
 }
 
 export function tutorialTaskOpen(state: GameState, counter: string): boolean {
   const stage = currentTutorialStage(state);
-  return !!stage && stage.tasks.some((t) => t.counter === counter && taskOpen(state, t));
+  return (
+    !!stage && stage.tasks.some((t) => t.counter === counter && tutorialTaskProgress(state, t) < t.target)
+  );
 }
 
 function stagesSoFar(state: GameState): readonly TutorialStage[] {

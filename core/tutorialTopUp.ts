@@ -4,8 +4,8 @@ import { bankTopUp, ownedItemCount } from "./migrate";
 import { isPlainRecord } from "./ownKeys";
 import { artisanRecipes, type ArtisanRecipe } from "./skilling/artisanRecipes";
 import type { GameState } from "./state";
-import { tutorialStageRecord, tutorialTaskProgress } from "./tutorial";
-import { tutorialStages, type TutorialStage } from "./tutorialStages";
+import { tutorialTaskProgress } from "./tutorial";
+import { tutorialStageIndex, tutorialStages, type TutorialStage } from "./tutorialStages";
 
 export const tutorialTopUpCounter = "migration:tutorial-slums:0.14.2";
 
@@ -54,8 +54,8 @@ function weaponToTopUp(state: GameState, stage: TutorialStage): string | null {
 export function topUpTutorialMaterials(state: GameState): void {
   const t = state.tutorial;
   if (!isPlainRecord(t) || t.done === true || getCounter(state, tutorialTopUpCounter) !== 0) return;
-  const stage = tutorialStageRecord(state);
-  const index = tutorialStages.indexOf(stage);
+  const index = tutorialStageIndex(state);
+  const stage = tutorialStages[index];
   const paid = itemsPaidBefore(index);
   const paidOf = (id: string) => paid.get(id) ?? 0;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { desktopBridge, fireAndForget } from "./bridge";
+import { callHost, desktopBridge, fireAndForget } from "./bridge";
 
 const ops = () => ({ mini: vi.fn(), dock: vi.fn(), fullscreen: vi.fn(), size: vi.fn() });
 
@@ -37,6 +37,23 @@ describe("answers the page ignores", () => {
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
     expect(() => fireAndForget(answer())).not.toThrow();
+    await new Promise((r) => setTimeout(r, 10));
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      "throws at once",
+      () => {
+        throw new Error("host gone");
+      },
+    ],
+    ["refuses later", () => Promise.reject(new Error("host gone"))],
+  ])("a host operation that %s never surfaces", async (_, op) => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    expect(() => callHost(op)).not.toThrow();
     await new Promise((r) => setTimeout(r, 10));
     process.off("unhandledRejection", unhandled);
     expect(unhandled).not.toHaveBeenCalled();

@@ -40,12 +40,21 @@ export function desktopBridge(target: unknown = globalThis): DesktopHostBridge |
   }
 }
 
-/** Calls a bridge operation whose answer the page ignores; a refusal must not surface. */
+/** Takes a bridge operation's answer that the page ignores; a refusal must not surface. */
 export function fireAndForget(answer: unknown): void {
   if (answer && typeof (answer as Promise<unknown>).then === "function") {
     (answer as Promise<unknown>).then(
       () => {},
       () => {},
     );
+  }
+}
+
+/** Runs a bridge operation without waiting; a host that throws must not take the page down. */
+export function callHost(op: () => unknown): void {
+  try {
+    fireAndForget(op());
+  } catch {
+    /* the page carries on as if the host had agreed */
   }
 }

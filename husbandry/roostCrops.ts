@@ -70,5 +70,3 @@ export const roostCrops: readonly RoostCrop[] = Object.freeze(
 );
 
 export const roostCropById: ReadonlyMap<string, RoostCrop> = new Map(roostCrops.map((c) => [c.id, c]));
-
-export const roostMasteryActions = roostCrops.map((c) => ({ id: c.id, level: c.level }));

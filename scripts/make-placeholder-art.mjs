@@ -1,6 +1,6 @@
 // Writes stand-in pictures for every image path the page reads, so the game draws
 // something sensible before the real art package is dropped in. Flat shapes in the type
-// and item colours, encoded as PNG by hand (zlib and a CRC-32, nothing else).
+// and item colours, encoded as PNG by hand (zlib and its CRC-32, nothing else).
 //
 //   node scripts/make-placeholder-art.mjs [outRoot] [--force]
 //
@@ -12,7 +12,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { deflateSync } from "node:zlib";
+import { crc32, deflateSync } from "node:zlib";
 import { Buffer } from "node:buffer";
 
 /** Raise when the drawings change, so existing folders are redrawn. */
@@ -22,22 +22,6 @@ const stampName = ".placeholder-art.json";
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 // ---------- PNG encoding ----------
-
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type, data) {
   const out = Buffer.alloc(12 + data.length);
@@ -340,11 +324,14 @@ export function renderPlaceholder(art) {
 
 // ---------- run ----------
 
-async function loadManifest() {
-  // The list comes from the game's own tables, which are TypeScript.
+/** The path list, from the game's own tables (TypeScript), and the game's FNV-1a to fingerprint it. */
+async function loadGameModules() {
   const { tsImport } = await import("tsx/esm/api");
-  const mod = await tsImport("../ui/kit/artManifest.ts", import.meta.url);
-  return mod.placeholderArtManifest();
+  const [art, hash] = await Promise.all([
+    tsImport("../ui/kit/artManifest.ts", import.meta.url),
+    tsImport("../core/hash.ts", import.meta.url),
+  ]);
+  return { manifest: art.placeholderArtManifest(), fnv1aHex: hash.fnv1aHex };
 }
 
 function readStamp(root) {
@@ -355,21 +342,12 @@ function readStamp(root) {
   }
 }
 
-/** FNV-1a over every path in order: any added, removed or renamed path changes it. */
-function pathsFingerprint(manifest) {
-  let h = 0x811c9dc5;
-  for (const art of manifest) {
-    const text = art.path + "\n";
-    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
-  }
-  return h.toString(16).padStart(8, "0");
-}
-
 export async function makePlaceholderArt(outRoot, { force = false } = {}) {
   const root = resolve(outRoot);
   const stamp = readStamp(root);
-  const manifest = await loadManifest();
-  const paths = pathsFingerprint(manifest);
+  const { manifest, fnv1aHex } = await loadGameModules();
+  // Every path in order, so any added, removed or renamed path changes the fingerprint.
+  const paths = fnv1aHex(manifest.map((art) => art.path + "\n").join(""));
   if (!force && stamp && stamp.generator === generatorVersion && stamp.paths === paths)
     return { root, written: 0, skipped: true };
   const made = new Set();
@@ -409,5 +387,3 @@ if (invokedDirectly) {
     process.exitCode = 1;
   }
 }
-
-export { crc32, encodePng };

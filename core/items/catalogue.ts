@@ -24,7 +24,7 @@ import {
   registerUniques,
   registerWorkerCapes,
 } from "./specialItems";
-import { artPathIn, buildItemArtSets } from "./itemArt";
+import { artPathIn, buildItemArtSets, itemArtSets, type ItemArtSets } from "./itemArt";
 import type { ItemDef, ItemRegistry } from "./itemModel";
 
 export { itemArtPath } from "./itemArt";
@@ -81,8 +81,8 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-/** Builds the whole item catalogue from its family tables. */
-export function buildItemCatalogue(): ItemCatalogue {
+/** Builds the whole item catalogue from its family tables (and, unless given, the art sets). */
+export function buildItemCatalogue(art: ItemArtSets = buildItemArtSets()): ItemCatalogue {
   const list: ItemDef[] = [];
   const registry: ItemRegistry = {
     registerItem(item) {
@@ -92,7 +92,6 @@ export function buildItemCatalogue(): ItemCatalogue {
   };
   for (const step of registrationSteps) step(registry);
 
-  const art = buildItemArtSets();
   for (const item of list) {
     const path = artPathIn(art, item.id);
     if (path !== undefined) item.icon.art = path;
@@ -100,12 +99,11 @@ export function buildItemCatalogue(): ItemCatalogue {
   }
 
   // A repeated id keeps both records in the list; the later one is the one found.
-  const byId = new Map<string, ItemDef>();
-  for (const item of list) byId.set(item.id, item);
-  return { itemDefs: Object.freeze(list), itemById: byId };
+  return { itemDefs: Object.freeze(list), itemById: new Map(list.map((item) => [item.id, item])) };
 }
 
-const catalogue = buildItemCatalogue();
+// The shipped catalogue shares the art sets the icon lookups use, so they are built once.
+const catalogue = buildItemCatalogue(itemArtSets());
 
 /** Every catalogue item, in registration order. */
 export const itemDefs: readonly ItemDef[] = catalogue.itemDefs;

@@ -14,28 +14,38 @@ import { roundRatio } from "./rounding";
 import { article } from "./wording";
 
 // Multipliers are kept in hundredths so that exact halves stay exact before rounding.
+// Every armour line (tiered, scrap, relic) shares them by slot.
+const armourM100: Readonly<Record<ArmourSlot, number>> = {
+  helm: 60,
+  body: 100,
+  legs: 80,
+  boots: 35,
+  gloves: 35,
+  shield: 70,
+};
+
 interface ArmourPiece {
   slot: ArmourSlot;
   label: string;
-  m100: number;
   glyph: string;
   sellPerTier: number;
 }
 
 const armourPieces: readonly ArmourPiece[] = [
-  { slot: "helm", label: "Helm", m100: 60, glyph: "anvil", sellPerTier: 40 },
-  { slot: "body", label: "Carapace", m100: 100, glyph: "anvil", sellPerTier: 56 },
-  { slot: "legs", label: "Greaves", m100: 80, glyph: "anvil", sellPerTier: 48 },
-  { slot: "boots", label: "Boots", m100: 35, glyph: "anvil", sellPerTier: 30 },
-  { slot: "gloves", label: "Gauntlets", m100: 35, glyph: "anvil", sellPerTier: 30 },
-  { slot: "shield", label: "Shield", m100: 70, glyph: "shield", sellPerTier: 44 },
+  { slot: "helm", label: "Helm", glyph: "anvil", sellPerTier: 40 },
+  { slot: "body", label: "Carapace", glyph: "anvil", sellPerTier: 56 },
+  { slot: "legs", label: "Greaves", glyph: "anvil", sellPerTier: 48 },
+  { slot: "boots", label: "Boots", glyph: "anvil", sellPerTier: 30 },
+  { slot: "gloves", label: "Gauntlets", glyph: "anvil", sellPerTier: 30 },
+  { slot: "shield", label: "Shield", glyph: "shield", sellPerTier: 44 },
 ];
 
-/** The three defences of an armour piece of base value B and multiplier M (in hundredths). */
+/** The three defences of an armour piece of base value B in the given slot. */
 export function armourDefences(
   base: number,
-  m100: number,
+  slot: ArmourSlot,
 ): Pick<EquipStats, "meleeDef" | "rangedDef" | "magicDef"> {
+  const m100 = armourM100[slot];
   return {
     meleeDef: roundRatio(base * m100 * 20, 1000),
     rangedDef: roundRatio(base * m100 * 16, 1000),
@@ -49,12 +59,17 @@ interface WeaponPiece {
   style: CombatStyle;
   speedMs: number;
   ammoKind?: AmmoKind;
-  sell: (t: number) => number;
+  sellPerTier: number;
   stats: (t: number) => EquipStats;
   fx?: (t: number) => WeaponFx;
 }
 
-const wearSkill: Record<CombatStyle, string> = { melee: "attack", ranged: "ranged", magic: "magic" };
+/** The skill that gates wearing a weapon of each style. */
+export const wearSkill: Readonly<Record<CombatStyle, string>> = {
+  melee: "attack",
+  ranged: "ranged",
+  magic: "magic",
+};
 const styleGlyph: Record<CombatStyle, string> = { melee: "sword", ranged: "bow", magic: "star" };
 
 const basicWeapons: readonly WeaponPiece[] = [
@@ -63,7 +78,7 @@ const basicWeapons: readonly WeaponPiece[] = [
     label: "Blade",
     style: "melee",
     speedMs: 2600,
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ stabAtk: 8 + 9 * t, slashAtk: 6 + 8 * t, blockAtk: 4 + 6 * t, meleeStr: 6 + 8 * t }),
   },
   {
@@ -72,7 +87,7 @@ const basicWeapons: readonly WeaponPiece[] = [
     style: "ranged",
     speedMs: 2800,
     ammoKind: "quills",
-    sell: (t) => 85 * t,
+    sellPerTier: 85,
     stats: (t) => ({ rangedAtk: 10 + 9 * t, rangedStr: 6 + 8 * t }),
   },
   {
@@ -80,7 +95,7 @@ const basicWeapons: readonly WeaponPiece[] = [
     label: "Emitter",
     style: "magic",
     speedMs: 3000,
-    sell: (t) => 85 * t,
+    sellPerTier: 85,
     stats: (t) => ({ magicAtk: 10 + 9 * t, magicDmgPct: 2 + 2 * t }),
   },
 ];
@@ -92,7 +107,7 @@ const familyWeapons: readonly WeaponPiece[] = [
     label: "Axe",
     style: "melee",
     speedMs: 2900,
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ slashAtk: 10 + 10 * t, stabAtk: 4 + 5 * t, blockAtk: 3 + 4 * t, meleeStr: 8 + 9 * t }),
     fx: (t) => ({ kind: "bleed", chance: (16 + t) / 100, value: 45 }),
   },
@@ -101,7 +116,7 @@ const familyWeapons: readonly WeaponPiece[] = [
     label: "Maul",
     style: "melee",
     speedMs: 3400,
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ blockAtk: 10 + 9 * t, stabAtk: 3 + 4 * t, slashAtk: 6 + 7 * t, meleeStr: 10 + 11 * t }),
     fx: (t) => ({ kind: "stun", chance: (90 + 5 * t) / 1000, value: 900 }),
   },
@@ -110,7 +125,7 @@ const familyWeapons: readonly WeaponPiece[] = [
     label: "Spear",
     style: "melee",
     speedMs: 2400,
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ stabAtk: 11 + 10 * t, slashAtk: 4 + 5 * t, blockAtk: 5 + 6 * t, meleeStr: 6 + 7 * t }),
     fx: (t) => ({ kind: "pierce", chance: 1, value: 12 + 2 * t }),
   },
@@ -120,7 +135,7 @@ const familyWeapons: readonly WeaponPiece[] = [
     style: "ranged",
     speedMs: 3200,
     ammoKind: "quills",
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ rangedAtk: 12 + 10 * t, rangedStr: 8 + 9 * t }),
     fx: (t) => ({ kind: "pierce", chance: 1, value: 18 + 2 * t }),
   },
@@ -130,7 +145,7 @@ const familyWeapons: readonly WeaponPiece[] = [
     style: "ranged",
     speedMs: 1800,
     ammoKind: "none",
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ rangedAtk: 6 + 6 * t, rangedStr: 4 + 5 * t }),
     fx: (t) => ({ kind: "volley", chance: (140 + 5 * t) / 1000, value: 50 }),
   },
@@ -140,7 +155,7 @@ const familyWeapons: readonly WeaponPiece[] = [
     style: "ranged",
     speedMs: 2200,
     ammoKind: "rounds",
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ rangedAtk: 9 + 9 * t, rangedStr: 7 + 8 * t }),
     fx: (t) => ({ kind: "burst", chance: (110 + 5 * t) / 1000, value: 40, jam: 0.04 }),
   },
@@ -150,7 +165,7 @@ const familyWeapons: readonly WeaponPiece[] = [
     style: "ranged",
     speedMs: 3600,
     ammoKind: "rounds",
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ rangedAtk: 14 + 11 * t, rangedStr: 10 + 10 * t }),
     fx: (t) => ({ kind: "deadeye", chance: (90 + 5 * t) / 1000, value: 100, jam: 0.05 }),
   },
@@ -160,7 +175,7 @@ const familyWeapons: readonly WeaponPiece[] = [
     style: "ranged",
     speedMs: 4200,
     ammoKind: "rounds",
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ rangedAtk: 12 + 10 * t, rangedStr: 14 + 12 * t }),
     fx: () => ({ kind: "blast", chance: 0.15, value: 60, jam: 0.07 }),
   },
@@ -169,7 +184,7 @@ const familyWeapons: readonly WeaponPiece[] = [
     label: "Lens Array",
     style: "magic",
     speedMs: 2800,
-    sell: (t) => 90 * t,
+    sellPerTier: 90,
     stats: (t) => ({ magicAtk: 12 + 10 * t, magicDmgPct: 3 + 2 * t }),
     fx: () => ({ kind: "overcharge", chance: 0.12, value: 60 }),
   },
@@ -206,7 +221,7 @@ function armourItem(t: MaterialTier, p: ArmourPiece): ItemDef {
     equip: {
       slot: p.slot,
       levelReq: [{ skillId: "defence", level: tierWearLevel(t) }],
-      stats: { ...armourDefences(4 + 7 * T, p.m100), dr },
+      stats: { ...armourDefences(4 + 7 * T, p.slot), dr },
     },
   };
 }
@@ -224,7 +239,7 @@ function weaponItem(t: MaterialTier, p: WeaponPiece): ItemDef {
     name: `${t.name} ${p.label}`,
     category: "equipment",
     desc: `${article(p.label) === "an" ? "An" : "A"} ${p.label.toLowerCase()} forged from ${t.name}.`,
-    sellPrice: p.sell(t.tier),
+    sellPrice: p.sellPerTier * t.tier,
     rarity: gearRarity(t),
     icon: { glyph: styleGlyph[p.style], color: t.color },
     tier: t.tier,

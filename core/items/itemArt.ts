@@ -1,7 +1,7 @@
 import { tieredGearPieces } from "./equipment";
-import { materialTierIds, zorvTypeOrder } from "./itemModel";
+import { armourSlots, materialTierIds, zorvTypeOrder } from "./itemModel";
 import { extraFishDefs, fishDefs, gemDefs, potionDefs, sporeHerbDefs } from "./materials";
-import { armourMarks, markArmourSlots, uniqueIds } from "./specialItems";
+import { armourMarks, uniqueIds } from "./specialItems";
 
 // The facet art package ships the images named here (paths relative to ./assets/facet);
 // the art lookup trusts this list rather than probing files. Keep it in step with the
@@ -34,7 +34,7 @@ function buildEquipmentArtSet(): ReadonlySet<string> {
   const ids = new Set<string>();
   for (const tier of materialTierIds) for (const piece of tieredGearPieces) ids.add(`eq_${tier}_${piece}`);
   for (const id of uniqueIds) if (id !== "u_grovemother_idol" && id !== "u_keepers_signet") ids.add(id);
-  for (const slot of markArmourSlots) {
+  for (const slot of armourSlots) {
     for (let m = 1; m <= armourMarks; m++) {
       ids.add(`scrap_${slot}_${m}`);
       ids.add(`relic_${slot}_${m}`);

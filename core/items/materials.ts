@@ -140,16 +140,7 @@ function plain(
   return { id, name, category, desc, sellPrice, rarity, icon: { glyph, color } };
 }
 
-type PlainRow = [
-  id: string,
-  name: string,
-  category: ItemCategory,
-  sell: number,
-  rarity: ItemRarity,
-  glyph: string,
-  color: string,
-  desc: string,
-];
+type PlainRow = Parameters<typeof plain>;
 
 function registerRows(reg: ItemRegistry, rows: readonly PlainRow[]): void {
   for (const row of rows) reg.registerItem(plain(...row));

@@ -1,4 +1,4 @@
-import { armourDefences } from "./equipment";
+import { armourDefences, wearSkill } from "./equipment";
 import type {
   AmmoKind,
   ArmourSlot,
@@ -11,6 +11,7 @@ import type {
   WeaponFxKind,
   ZorvTypeId,
 } from "./itemModel";
+import { armourSlots } from "./itemModel";
 import type { ModifierEntry } from "../modifiers";
 import { requireZorvType, zorvTypeDefs } from "./zorvTypes";
 
@@ -113,29 +114,26 @@ export function registerUniques(reg: ItemRegistry): void {
   }
 }
 
-// Multipliers in hundredths, as for the tiered armour.
-const markPieces: readonly { slot: ArmourSlot; label: string; m100: number }[] = [
-  { slot: "helm", label: "Helm", m100: 60 },
-  { slot: "body", label: "Plate", m100: 100 },
-  { slot: "legs", label: "Legwraps", m100: 80 },
-  { slot: "boots", label: "Boots", m100: 35 },
-  { slot: "gloves", label: "Grips", m100: 35 },
-  { slot: "shield", label: "Ward", m100: 70 },
-];
+const markLabels: Readonly<Record<ArmourSlot, string>> = {
+  helm: "Helm",
+  body: "Plate",
+  legs: "Legwraps",
+  boots: "Boots",
+  gloves: "Grips",
+  shield: "Ward",
+};
 
 /** Marks of the scrap and relic lines. */
 export const armourMarks = 6;
 
-/** The six armour slots of the scrap and relic lines, in generation order. */
-export const markArmourSlots: readonly ArmourSlot[] = markPieces.map((p) => p.slot);
-
-/** Step 13: per mark, per piece, the scrap piece then the relic piece. */
+/** Step 13: per mark, per armour slot, the scrap piece then the relic piece. */
 export function registerScrapAndRelics(reg: ItemRegistry): void {
   for (let m = 1; m <= armourMarks; m++) {
-    for (const p of markPieces) {
+    for (const slot of armourSlots) {
+      const label = markLabels[slot];
       reg.registerItem({
-        id: `scrap_${p.slot}_${m}`,
-        name: `Leftborn ${p.label} Mk ${m}`,
+        id: `scrap_${slot}_${m}`,
+        name: `Leftborn ${label} Mk ${m}`,
         category: "equipment",
         desc: "Leftborn salvage hammered into armour.",
         sellPrice: 60 * m,
@@ -143,15 +141,15 @@ export function registerScrapAndRelics(reg: ItemRegistry): void {
         icon: { glyph: "anvil", color: "#8a7a63" },
         tier: m,
         equip: {
-          slot: p.slot,
+          slot,
           levelReq: [{ skillId: "defence", level: Math.max(1, 14 * m - 8) }],
-          stats: armourDefences(2 + 9 * m, p.m100),
+          stats: armourDefences(2 + 9 * m, slot),
         },
       });
-      const dr = p.slot === "body" || p.slot === "shield" ? Math.ceil(m / 2) : 0;
+      const dr = slot === "body" || slot === "shield" ? Math.ceil(m / 2) : 0;
       reg.registerItem({
-        id: `relic_${p.slot}_${m}`,
-        name: `Concern Relic ${p.label} Mk ${m}`,
+        id: `relic_${slot}_${m}`,
+        name: `Concern Relic ${label} Mk ${m}`,
         category: "equipment",
         desc: "Relic armour from the Concern's sealed stores.",
         sellPrice: 220 * m,
@@ -159,9 +157,9 @@ export function registerScrapAndRelics(reg: ItemRegistry): void {
         icon: { glyph: "anvil", color: "#6c7fd9" },
         tier: m + 2,
         equip: {
-          slot: p.slot,
+          slot,
           levelReq: [{ skillId: "defence", level: Math.min(99, 20 + 13 * m) }],
-          stats: { ...armourDefences(10 + 13 * m, p.m100), dr },
+          stats: { ...armourDefences(10 + 13 * m, slot), dr },
         },
       });
     }
@@ -315,7 +313,8 @@ const raidSets: readonly { id: string; name: string; color: string; pieces: Raid
 export function registerRaidSets(reg: ItemRegistry): void {
   for (const set of raidSets) {
     for (const p of set.pieces) {
-      const skillId = p.slot !== "weapon" ? "defence" : p.stats.combatStyle === "magic" ? "magic" : "attack";
+      const style = p.stats.combatStyle;
+      const skillId = p.slot === "weapon" && style ? wearSkill[style] : "defence";
       reg.registerItem({
         id: `raid_${set.id}_${p.slot}`,
         name: `${set.name}: ${p.label}`,
@@ -354,32 +353,6 @@ export function registerClanTokens(reg: ItemRegistry): void {
   }
 }
 
-/** Builds one regalia piece; plain and gilded share the base name. */
-export function registerRegalia(
-  reg: ItemRegistry,
-  id: string,
-  baseName: string,
-  slot: EquipSlot,
-  effect: string,
-  wornModifiers: ModifierEntry[],
-  gilded: boolean,
-): string {
-  return reg.registerItem({
-    id,
-    name: gilded ? `Gilded ${baseName}` : baseName,
-    category: "equipment",
-    desc: `${effect} Clan-event regalia — earned, never found.`,
-    sellPrice: gilded ? 10000 : 2500,
-    rarity: gilded ? "legendary" : "rare",
-    icon: {
-      glyph: slot === "cape" ? "scale" : slot === "ring" ? "gem" : "horn",
-      color: gilded ? "#f3c247" : "#d9a93f",
-    },
-    equip: { slot, levelReq: [], stats: {} },
-    wornModifiers,
-  });
-}
-
 type RegaliaRow = [
   id: string,
   baseName: string,
@@ -405,18 +378,23 @@ const regaliaRows: readonly RegaliaRow[] = [
   ["regalia_clan_standard", "Clan Standard", "cape", false, "The banner of a keeper who shows up: +5% Clanship XP.", [{ key: "skillXpPct", value: 5, scope: "clanship" }]],
 ];
 
-/** Step 20. */
+/** Step 20. Plain and gilded pieces share the base name. */
 export function registerAllRegalia(reg: ItemRegistry): void {
   for (const [id, baseName, slot, gilded, effect, mods] of regaliaRows) {
-    registerRegalia(
-      reg,
+    reg.registerItem({
       id,
-      baseName,
-      slot,
-      effect,
-      mods.map((e) => ({ ...e })),
-      gilded,
-    );
+      name: gilded ? `Gilded ${baseName}` : baseName,
+      category: "equipment",
+      desc: `${effect} Clan-event regalia — earned, never found.`,
+      sellPrice: gilded ? 10000 : 2500,
+      rarity: gilded ? "legendary" : "rare",
+      icon: {
+        glyph: slot === "cape" ? "scale" : slot === "ring" ? "gem" : "horn",
+        color: gilded ? "#f3c247" : "#d9a93f",
+      },
+      equip: { slot, levelReq: [], stats: {} },
+      wornModifiers: mods.map((e) => ({ ...e })),
+    });
   }
 }
 

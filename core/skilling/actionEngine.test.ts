@@ -2,30 +2,19 @@ import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
 import { fnv1a32 } from "../hash";
 import { createSeededRng } from "../rng";
-import { skillDefs } from "../skills";
-import { newGameState, type GameState } from "../state";
+import type { GameState } from "../state";
 import { applyOfflineProgress, tickGame } from "../tick";
-import { xpForLevel } from "../xpCurve";
 import { runSkillActions, startArtisanAction, startGatherAction, stopActiveAction } from "./actionEngine";
 import { enqueueCraftOrder, removeCraftOrder, startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionIntervalMs, gatherIntervalMs } from "./intervals";
-import { recordNotices, scripted } from "../testSupport";
+import { openKeeper, recordNotices, scripted } from "../testSupport";
 
 const notices = recordNotices();
 
-/** Past the tutorial, every quest gate open, every skill at `level`. */
-function keeper(level = 1, now = 0): GameState {
-  const s = newGameState(now);
-  s.tutorial.done = true;
-  for (const def of skillDefs) if (def.questGate) s.quests[def.questGate] = true;
-  for (const id of Object.keys(s.skills)) s.skills[id].xp = xpForLevel(level) + 1;
-  return s;
-}
-
 describe("intervals", () => {
   it("fishing jitter replays the same sequence for a save", () => {
-    const s = keeper(1, 0);
+    const s = openKeeper(1, 0);
     const fish = gatheringActionById.get("fish_gulpfin")!;
     const seen: number[] = [];
     for (let c = 0; c < 4; c++) {
@@ -53,7 +42,7 @@ describe("intervals", () => {
     [4294967295, 7],
     [9007199254740, 3_000_000_000],
   ])("a save made at %i draws its fishing interval in 32-bit arithmetic (completion %i)", (createdAt, c) => {
-    const s = keeper(1, createdAt);
+    const s = openKeeper(1, createdAt);
     const fish = gatheringActionById.get("fish_gulpfin")!;
     setCounter(s, "action:completions:fish_gulpfin", c);
     expect(gatherIntervalMs(s, fish)).toBe(referenceJitter(createdAt, "fish_gulpfin", c, 4000, 8000));
@@ -65,7 +54,7 @@ describe("intervals", () => {
       [5000, 5000],
       [6000, undefined],
     ])
-      expect(gatherIntervalMs(keeper(), { ...fish, intervalMinMs: lo, intervalMaxMs: hi })).toBe(6000);
+      expect(gatherIntervalMs(openKeeper(), { ...fish, intervalMinMs: lo, intervalMaxMs: hi })).toBe(6000);
   });
 
   it.each([
@@ -76,14 +65,14 @@ describe("intervals", () => {
     [99999, [{ key: "intervalPct", value: -150 }], 600],
     [2005, [{ key: "intervalPct", value: -10 }], 1805],
   ])("base %i with %j is %i ms", (base, mods, expected) => {
-    expect(actionIntervalMs(keeper(), "tidefishing", "fish_gulpfin", base, mods)).toBe(expected);
+    expect(actionIntervalMs(openKeeper(), "tidefishing", "fish_gulpfin", base, mods)).toBe(expected);
   });
 });
 
 describe("starts and stops", () => {
   let g: GameState;
   it("refuses unknown ids, locked skills, low levels and a delve", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     expect(startGatherAction(s, "nope")).toBe(false);
     expect(startGatherAction(s, "constructor")).toBe(false);
     s.quests = {};
@@ -122,7 +111,7 @@ describe("starts and stops", () => {
       () => startGatherAction(g, "fish_gulpfin"),
     ],
   ])("refuses %s and changes nothing", (_label, arrange, start) => {
-    g = keeper(99);
+    g = openKeeper(99);
     g.craftQueue = [{ recipeId: "cook_gulpfin", remaining: 2 }];
     arrange(g);
     const before = structuredClone(g);
@@ -131,7 +120,7 @@ describe("starts and stops", () => {
   });
 
   it("a gathering start replaces a fight; stopping a fight clears the streak and the queue", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     s.activeAction = { kind: "combat", areaId: "gutters" };
     expect(startGatherAction(s, "fish_gulpfin")).toBe(true);
     expect(s.activeAction).toEqual({
@@ -148,7 +137,7 @@ describe("starts and stops", () => {
   });
 
   it("burrowing runs a course of the built obstacles from the first", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     setCounter(s, "burrowing:built:burrow_1", 1);
     setCounter(s, "burrowing:built:burrow_3", 1);
     expect(startGatherAction(s, "burrow_3")).toBe(false);
@@ -166,7 +155,7 @@ describe("starts and stops", () => {
 
 describe("the advance", () => {
   it("2.5 intervals make two completions and keep half an interval", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     startGatherAction(s, "mine_chitin");
     const r = runSkillActions(s, 7500, createSeededRng(3));
     expect(r.completions).toBe(2);
@@ -175,7 +164,7 @@ describe("the advance", () => {
   });
 
   it("stops at the completion cap and drops the rest", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     startGatherAction(s, "mine_chitin");
     const r = runSkillActions(s, 10 * 3000 + 1000, createSeededRng(1), 4);
     expect(r.completions).toBe(4);
@@ -183,7 +172,7 @@ describe("the advance", () => {
   });
 
   it("a mining node of 6 hit points yields 7 ores in 21000 ms, then respawns for 5000 ms", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     startGatherAction(s, "mine_chitin");
     const rng = scripted(0.99); // no doubling
     const r = runSkillActions(s, 21000, rng);
@@ -196,7 +185,7 @@ describe("the advance", () => {
   });
 
   it("draws one chance roll and one double roll per output, in order", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     startGatherAction(s, "mine_chitin");
     const rng = scripted(0.99);
     runSkillActions(s, 3000, rng);
@@ -208,7 +197,7 @@ describe("the advance", () => {
 
 describe("sneak stun", () => {
   it("a failed sneak stuns for 3000 ms; Stop does nothing and starts are refused meanwhile", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     expect(startGatherAction(s, "sneak_meadow_nests")).toBe(true);
     const stunMs = gatheringActionById.get("sneak_meadow_nests")!.stunMs ?? 3000;
     const interval = gatheringActionById.get("sneak_meadow_nests")!.intervalMs;
@@ -234,7 +223,7 @@ describe("sneak stun", () => {
     ["a tick while idle", null, (s) => tickGame(s, 10000, createSeededRng(1))],
     ["offline progress while idle", null, (s) => applyOfflineProgress(s, 120000, 18, createSeededRng(1))],
   ])("runs down with time when something else replaced the sneak: %s", (_label, next, advance) => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     startGatherAction(s, "sneak_meadow_nests");
     runSkillActions(s, gatheringActionById.get("sneak_meadow_nests")!.intervalMs, scripted(0.999));
     expect(getCounter(s, "sneaking:stunMs")).toBeGreaterThan(0);
@@ -252,7 +241,7 @@ describe("production queue", () => {
   }
 
   it("enqueueing while idle starts at once, merges the same recipe, and refuses a sixth order", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     expect(enqueueCraftOrder(s, "cook_gulpfin", 10)).toBe(true);
     expect(s.activeAction).toMatchObject({ kind: "artisan", actionId: "cook_gulpfin" });
     expect(enqueueCraftOrder(s, "cook_gulpfin", 50)).toBe(true);
@@ -267,13 +256,13 @@ describe("production queue", () => {
   });
 
   it("a locked recipe enqueued while idle is dropped, and still returns true", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     expect(enqueueCraftOrder(s, "smelt_voidiron", 3)).toBe(true);
     expect([s.craftQueue, s.activeAction]).toEqual([[], null]);
   });
 
   it("an order that runs out of materials hands over to the next with a notice", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     cook(s, 2);
     s.bank.push({ itemId: "ore_chitin", qty: 5, tab: 0 });
     enqueueCraftOrder(s, "cook_gulpfin", 10);
@@ -290,7 +279,7 @@ describe("production queue", () => {
   });
 
   it("after the last order the queue finishes with a notice", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     cook(s, 50);
     enqueueCraftOrder(s, "cook_gulpfin", 2);
     const r = runSkillActions(s, 60000, scripted(0.5));
@@ -304,7 +293,7 @@ describe("production queue", () => {
   });
 
   it("removing the running head starts the next order; removing a waiting one changes nothing else", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     enqueueCraftOrder(s, "cook_gulpfin", 5);
     enqueueCraftOrder(s, "smelt_chitin", 5);
     enqueueCraftOrder(s, "cook_gulpfin", 1);
@@ -317,7 +306,7 @@ describe("production queue", () => {
   });
 
   it("after the tenth completion of A, B starts within the same advance", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     s.bank = [
       { itemId: "raw_gulpfin", qty: 20, tab: 4 },
       { itemId: "ore_chitin", qty: 20, tab: 0 },
@@ -331,7 +320,7 @@ describe("production queue", () => {
   });
 
   it("an order added while a hand-started action of its recipe runs is counted down by it", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     cook(s, 50);
     startArtisanAction(s, "cook_gulpfin");
     expect(enqueueCraftOrder(s, "cook_gulpfin", 2)).toBe(true);
@@ -340,7 +329,7 @@ describe("production queue", () => {
   });
 
   it("refuses an endless count, and drops damaged orders instead of breaking", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     expect(enqueueCraftOrder(s, "cook_gulpfin", Infinity)).toBe(false);
     cook(s, 50);
     s.craftQueue = [null as never, { recipeId: "cook_gulpfin", remaining: NaN }];
@@ -350,7 +339,7 @@ describe("production queue", () => {
   });
 
   it("a hand start empties the queue", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     enqueueCraftOrder(s, "cook_gulpfin", 5);
     expect(startArtisanAction(s, "smelt_chitin")).toBe(true);
     expect(s.craftQueue).toEqual([]);
@@ -360,7 +349,7 @@ describe("production queue", () => {
 describe("one long advance equals many ticks", () => {
   it.each(["fish_gulpfin", "mine_chitin", "sneak_meadow_nests"])("%s over 6 hours", (actionId) => {
     const run = (step: number) => {
-      const s = keeper(30, 1_000);
+      const s = openKeeper(30, 1_000);
       s.bankSlotsPurchased = 20;
       startGatherAction(s, actionId);
       const rng = createSeededRng(12345);
@@ -381,7 +370,7 @@ describe("the advance, pass by pass", () => {
   const progress = (s: GameState) => (s.activeAction as { progressMs: number }).progressMs;
 
   it("draws each fishing interval afresh, so the next jitter applies at the very next completion", () => {
-    const s = keeper(1, 0);
+    const s = openKeeper(1, 0);
     startGatherAction(s, "fish_gulpfin");
     const r = runSkillActions(s, 7979 + 6616, scripted(0.5, 0.99));
     expect([r.completions, progress(s)]).toEqual([2, 0]);
@@ -389,7 +378,7 @@ describe("the advance, pass by pass", () => {
 
   it("collects the modifiers again before every completion", () => {
     const xpOf = (charges: number | null, ms: number) => {
-      const s = keeper(1);
+      const s = openKeeper(1);
       if (charges !== null) s.keeper.activePotion = { itemId: "pot_hymn_draught", charges };
       startGatherAction(s, "mine_chitin");
       return runSkillActions(s, ms, scripted(0.99)).xp.shardmining;
@@ -403,7 +392,7 @@ describe("the advance, pass by pass", () => {
     ["a stun", (s) => setCounter(s, "sneaking:stunMs", 3000)],
     ["a node respawn", (s) => setCounter(s, "mining:respawnMs:mine_chitin", 3000)],
   ])("time spent on %s is no completion attempt", (label, arrange) => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     startGatherAction(s, label === "a stun" ? "sneak_meadow_nests" : "mine_chitin");
     arrange(s);
     const r = runSkillActions(s, 3000 + 3000, scripted(0), 1);
@@ -412,7 +401,7 @@ describe("the advance, pass by pass", () => {
 
   it("the cap counts failed attempts too, and a failed order still hands over", () => {
     const run = (cap: number) => {
-      const s = keeper(99);
+      const s = openKeeper(99);
       s.bank = [{ itemId: "ore_chitin", qty: 10, tab: 0 }];
       enqueueCraftOrder(s, "cook_gulpfin", 3);
       enqueueCraftOrder(s, "smelt_chitin", 3);
@@ -424,14 +413,14 @@ describe("the advance, pass by pass", () => {
   });
 
   it("makes exactly 60000 attempts by default and drops the rest", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     startGatherAction(s, "sneak_meadow_nests");
     const r = runSkillActions(s, 60001 * 3000 + 1500, () => 0);
     expect([r.completions, progress(s)]).toEqual([60000, 0]);
   });
 
   it("refills a node left at 0 hit points with no respawn before the next completion", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     startGatherAction(s, "mine_chitin");
     setCounter(s, "mining:hp:mine_chitin", 0);
     const r = runSkillActions(s, 3000, scripted(0.99));
@@ -439,7 +428,7 @@ describe("the advance, pass by pass", () => {
   });
 
   it("a full bank stops with a notice and drops the time left", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     s.bank = Array.from({ length: 200 }, (_, i) => ({ itemId: `filler_${i}`, qty: 1, tab: 0 }));
     startGatherAction(s, "mine_chitin");
     const r = runSkillActions(s, 10000, scripted(0.99));
@@ -448,7 +437,7 @@ describe("the advance, pass by pass", () => {
   });
 
   it("a survey that ends its route stops without a notice", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     expect(startGatherAction(s, "wf_survey")).toBe(true);
     const r = runSkillActions(s, 3600000, scripted(0.5));
     expect([r.stopped, s.activeAction, notices]).toEqual([null, null, []]);
@@ -464,7 +453,7 @@ describe("the advance, pass by pass", () => {
       { kind: "artisan", skillId: "broodcooking", actionId: "constructor", progressMs: 0 },
     ],
   ])("drops %s without breaking the advance", (_label, act) => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     s.activeAction = act;
     const r = runSkillActions(s, 10000, scripted(0.5));
     expect([r.completions, s.activeAction]).toEqual([0, null]);
@@ -474,7 +463,7 @@ describe("the advance, pass by pass", () => {
     ["text", "soon"],
     ["negative", -1e12],
   ])("treats stored progress that is %s as none", (_label, stored) => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     startGatherAction(s, "mine_chitin");
     (s.activeAction as { progressMs: unknown }).progressMs = stored;
     const r = runSkillActions(s, 7500, scripted(0.99));

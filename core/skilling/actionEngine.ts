@@ -10,15 +10,14 @@ import { isDelving, type ActiveSkillAction, type GameState } from "../state";
 import { recipeAllowedInTutorial } from "../tutorial";
 import { artisanRecipeById } from "./artisanRecipes";
 import { courseBuiltThrough } from "./burrowingCourse";
-import { resolveArtisan, resolveGather, resolveWrangle } from "./completion";
+import { resolveArtisan, resolveGather, resolveWrangle, sneakStunCounterKey as stunKey } from "./completion";
 import { startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionIntervalMs, defaultBaseIntervalMs, gatherIntervalMs } from "./intervals";
-import { advanceMiningNode, ensureMiningNode, miningNodeMaxHp, regrowIdleMiningNodes } from "./miningNodes";
+import { advanceMiningNode, ensureMiningNode, readyMiningNode, regrowIdleMiningNodes } from "./miningNodes";
 import { wranglingSpotById } from "./wranglingSpots";
 
 export const completionCap = 60000;
-const stunKey = "sneaking:stunMs";
 
 const stunned = (state: GameState) => getCounter(state, stunKey) > 0;
 
@@ -112,16 +111,13 @@ export function runSkillActions(
       }
     }
     if (ga?.nodeHp !== undefined) {
-      ensureMiningNode(state, ga);
-      const respawn = getCounter(state, `mining:respawnMs:${ga.id}`);
+      const respawn = readyMiningNode(state, ga);
       if (respawn > 0) {
         const take = Math.min(left, respawn);
         advanceMiningNode(state, ga, take);
         left -= take;
         continue;
       }
-      if (getCounter(state, `mining:hp:${ga.id}`) <= 0)
-        setCounter(state, `mining:hp:${ga.id}`, miningNodeMaxHp(state, ga));
     }
     const modifiers = collectModifiers(state);
     const base = spot

@@ -2,7 +2,7 @@ import type { FactionRequirement } from "../factions";
 import type { MaterialTier, ZorvTypeId } from "../items/itemModel";
 import { fishDefs, gemDefs, potionDefs } from "../items/materials";
 import { materialTiers } from "../items/materialTiers";
-import { zorvTypeById } from "../items/zorvTypes";
+import { requireZorvType } from "../items/zorvTypes";
 import type { ItemQty } from "../state";
 
 export type CraftSkillId =
@@ -107,6 +107,8 @@ type HandRow = [
   inputs: string,
   outputs: string,
   category: string,
+  /** Overrides the family's counter for this one row. */
+  counter?: string,
 ];
 
 const handCooking: readonly HandRow[] = [
@@ -205,8 +207,8 @@ const handCooking: readonly HandRow[] = [
 ];
 
 function handRows(skillId: ArtisanSkillId, rows: readonly HandRow[], counter?: string): ArtisanRecipe[] {
-  return rows.map(([id, name, level, xp, ms, inputs, outputs, category]) =>
-    recipe(skillId, id, name, [level, xp], ms, qtys(inputs), qtys(outputs), category, counter),
+  return rows.map(([id, name, level, xp, ms, inputs, outputs, category, own]) =>
+    recipe(skillId, id, name, [level, xp], ms, qtys(inputs), qtys(outputs), category, own ?? counter),
   );
 }
 
@@ -675,7 +677,7 @@ function quillRows(): ArtisanRecipe[] {
   });
 }
 
-const handQuillwork: readonly (readonly [...HandRow, string])[] = [
+const handQuillwork: readonly HandRow[] = [
   [
     "fletch_flintspar_bolts",
     "Flintspar Bolts",
@@ -903,7 +905,7 @@ function cellRows(): ArtisanRecipe[] {
     recipe(
       "runebinding",
       `bind_rune_${type}`,
-      `${zorvTypeById.get(type)!.name} Cell`,
+      `${requireZorvType(type).name} Cell`,
       [level, xp],
       2000,
       [qty(`essence_${type}`, 1)],
@@ -1396,9 +1398,7 @@ export function buildArtisanRecipes(): ArtisanRecipeTable {
     ...tierWeaponRows(),
     ...gunsmithingRows(),
     ...quillRows(),
-    ...handQuillwork.map(([id, name, level, xp, ms, inputs, outputs, category, counter]) =>
-      recipe("quillwork", id, name, [level, xp], ms, qtys(inputs), qtys(outputs), category, counter),
-    ),
+    ...handRows("quillwork", handQuillwork),
     ...jewelleryRows(),
     ...emitterRows(),
     ...handRows("gemcraft", handGemcraft, "gemsCrafted"),

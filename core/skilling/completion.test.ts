@@ -5,9 +5,8 @@ import { setActiveClanEvent } from "../clanEvents";
 import { getCounter, setCounter } from "../counters";
 import { masteryActionCount } from "../mastery";
 import type { ModifierEntry } from "../modifiers";
-import { skillDefs } from "../skills";
-import { newGameState, type GameState } from "../state";
-import { scripted } from "../testSupport";
+import type { GameState } from "../state";
+import { openKeeper, scripted } from "../testSupport";
 import { xpForLevel } from "../xpCurve";
 import { artisanRecipeById } from "./artisanRecipes";
 import {
@@ -28,14 +27,6 @@ import {
 import { wranglingSpots } from "./wranglingSpots";
 
 afterEach(() => setActiveClanEvent(null));
-
-function keeper(level = 1): GameState {
-  const s = newGameState(0);
-  s.tutorial.done = true;
-  for (const def of skillDefs) if (def.questGate) s.quests[def.questGate] = true;
-  for (const id of Object.keys(s.skills)) s.skills[id].xp = xpForLevel(level) + 1;
-  return s;
-}
 
 function mastery(s: GameState, skillId: string, actionId: string, level: number): void {
   s.skills[skillId].mastery[actionId] = level <= 1 ? 0 : xpForLevel(level) + 1;
@@ -64,7 +55,7 @@ describe("sneak success", () => {
     ["sneak_slum_scavenger", 10, 10, (100 + 10 + 10) / 240],
     ["fish_gulpfin", 1, 1, 1],
   ])("%s at level %i, mastery %i succeeds with chance %f", (id, level, m, chance) => {
-    const s = keeper(level);
+    const s = openKeeper(level);
     mastery(s, "sneaking", id, m);
     expect(sneakSuccessChance(s, ga(id))).toBeCloseTo(chance, 12);
   });
@@ -73,7 +64,7 @@ describe("sneak success", () => {
     ["just below the chance", 102 / 210 - 1e-9, true],
     ["at the chance", 102 / 210, false],
   ])("a draw %s %s", (_label, draw, succeeds) => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     s.currencies.gp = 0;
     const r = gather(s, "sneak_meadow_nests", [draw, 0.99]);
     expect(r.ok).toBe(true);
@@ -101,14 +92,14 @@ describe("gathering draws", () => {
     ["a fish catch: the catch roll, then a double draw", "fish_gulpfin", [0.5, 0.99], { raw_gulpfin: 1 }, 2],
     ["six gem chances all missed", "mine_gem_seam", [0.99], {}, 6],
   ])("%s", (_label, id, draws, items, count) => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     const r = gather(s, id, draws);
     expect(r.summary.items).toEqual(items);
     expect(r.draws).toBe(count);
   });
 
   it("a chance raised to 1 or more always drops", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     const mods: ModifierEntry[] = [];
     const action = {
       ...ga("sneak_slum_scavenger"),
@@ -120,7 +111,7 @@ describe("gathering draws", () => {
   });
 
   it("the sneaking 95 % checkpoint triples a target's extra chance", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     allCheckpoints(s, "sneaking");
     expect(gather(s, "sneak_slum_scavenger", [0, 0.06, 0.99]).summary.items).toEqual({ basic_pouch: 1 });
     expect(gather(s, "sneak_slum_scavenger", [0, 0.0601, 0.99]).summary.items).toEqual({});
@@ -128,11 +119,11 @@ describe("gathering draws", () => {
 
   it("a running event adds one token draw to a fishing catch that is not junk and to mining", () => {
     setActiveClanEvent("regatta");
-    const fish = keeper(1);
+    const fish = openKeeper(1);
     expect(gather(fish, "fish_gulpfin", [0.5, 0.99]).draws).toBe(3);
     expect(gather(fish, "fish_gulpfin", [0.1, 0.99]).draws).toBe(2);
     setActiveClanEvent("seam_rush");
-    expect(gather(keeper(1), "mine_chitin", [0.99]).draws).toBe(2);
+    expect(gather(openKeeper(1), "mine_chitin", [0.99]).draws).toBe(2);
   });
 });
 
@@ -144,7 +135,7 @@ describe("fishing catches", () => {
     ["fish, doubled by the perk", 0.25, 0.1, { raw_gulpfin: 2 }, 5],
     ["fish, not doubled", 0.25, 0.2, { raw_gulpfin: 1 }, 5],
   ])("%s", (_label, roll, double, items, xp) => {
-    const s = keeper(50);
+    const s = openKeeper(50);
     mastery(s, "tidefishing", "fish_gulpfin", 50);
     const before = s.skills.tidefishing.mastery.fish_gulpfin;
     const r = gather(s, "fish_gulpfin", [roll, double]);
@@ -157,16 +148,18 @@ describe("fishing catches", () => {
 
   it("a tidefishing-scoped find bonus widens the special catch; a global one does not", () => {
     const lure = [{ key: "rareFindPct", value: 5, scope: "tidefishing" }];
-    expect(gather(keeper(1), "fish_gulpfin", [0.049, 0.99], lure).summary.items).toEqual({ loot_pouch: 1 });
+    expect(gather(openKeeper(1), "fish_gulpfin", [0.049, 0.99], lure).summary.items).toEqual({
+      loot_pouch: 1,
+    });
     expect(
-      gather(keeper(1), "fish_gulpfin", [0.049, 0.99], [{ key: "rareFindPct", value: 5 }]).summary.items,
+      gather(openKeeper(1), "fish_gulpfin", [0.049, 0.99], [{ key: "rareFindPct", value: 5 }]).summary.items,
     ).toEqual({
       tidewrack: 1,
     });
   });
 
   it("no junk once the mastery perk forbids it", () => {
-    const s = keeper(65);
+    const s = openKeeper(65);
     mastery(s, "tidefishing", "fish_gulpfin", 65);
     expect(gather(s, "fish_gulpfin", [0.05, 0.99]).summary.items).toEqual({ raw_gulpfin: 1 });
   });
@@ -174,7 +167,7 @@ describe("fishing catches", () => {
 
 describe("gathering results", () => {
   it("a full bank stops before GP, counters and XP", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     s.bank = Array.from({ length: bankCapacity(s) }, (_, i) => ({ itemId: `filler_${i}`, qty: 1, tab: 0 }));
     const r = gather(s, "mine_chitin", [0.99]);
     expect([r.ok, r.summary.stopped, r.summary.xp, getCounter(s, "act:shardmining")]).toEqual([
@@ -191,7 +184,7 @@ describe("gathering results", () => {
     [25, 81, 46],
     [12, -250, 0],
   ])("GP %i of a sneak with %i %% from modifiers pays %i", (gpFlat, pct, paid) => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     s.currencies.gp = 0;
     const action = { ...ga("sneak_meadow_nests"), gpFlat };
     const summary = newActionSummary();
@@ -208,9 +201,9 @@ describe("gathering results", () => {
 
   it("extra-item bonuses of the skill add to the doubling chance of a gathered output", () => {
     const lamp = [{ key: "extraItemChancePct", value: 10, scope: "shardmining" }];
-    expect(gather(keeper(1), "mine_chitin", [0.099], lamp).summary.items).toEqual({ ore_chitin: 2 });
+    expect(gather(openKeeper(1), "mine_chitin", [0.099], lamp).summary.items).toEqual({ ore_chitin: 2 });
     expect(
-      gather(keeper(1), "mine_chitin", [0.099], [{ ...lamp[0], scope: "gemcraft" }]).summary.items,
+      gather(openKeeper(1), "mine_chitin", [0.099], [{ ...lamp[0], scope: "gemcraft" }]).summary.items,
     ).toEqual({
       ore_chitin: 1,
     });
@@ -223,7 +216,7 @@ describe("wrangling", () => {
     ["single", 0.99, 1],
     ["doubled", 0, 2],
   ])("a %s catch at a level 90 spot and mastery 50", (_label, draw, count) => {
-    const s = keeper(90);
+    const s = openKeeper(90);
     mastery(s, "wrangling", spot.id, 50);
     const rng = scripted(draw, 0.5);
     const summary = newActionSummary();
@@ -242,7 +235,7 @@ describe("wrangling", () => {
   });
 
   it("a full bank refuses the egg but only drops a horn", () => {
-    const s = keeper(90);
+    const s = openKeeper(90);
     const egg = `egg_${spot.typeId}_wrangled`;
     const cap = bankCapacity(s);
     s.bank = Array.from({ length: cap - 1 }, (_, i) => ({ itemId: `filler_${i}`, qty: 1, tab: 0 }));
@@ -262,7 +255,7 @@ describe("wrangling", () => {
 
 describe("artisan completions", () => {
   function cookState(level: number) {
-    const s = keeper(99);
+    const s = openKeeper(99);
     mastery(s, "broodcooking", "cook_gulpfin", level);
     s.bank = [{ itemId: "raw_gulpfin", qty: 5, tab: 4 }];
     return s;
@@ -317,7 +310,7 @@ describe("artisan completions", () => {
       [0.99, 19],
       [0, 38],
     ]) {
-      const s = keeper(99);
+      const s = openKeeper(99);
       mastery(s, "runebinding", "bind_rune_tide", 99);
       allCheckpoints(s, "runebinding");
       s.bank = [{ itemId: "essence_tide", qty: 3, tab: 0 }];
@@ -331,7 +324,7 @@ describe("artisan completions", () => {
     [10, 95],
     [99, 40],
   ])("a cell staff at mastery %i needs %i cells and still one bar", (level, cells) => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     mastery(s, "runebinding", "bind_grove_cell_staff", level);
     expect(discountedRecipeInputs(s, recipe("bind_grove_cell_staff"))).toEqual([
       { itemId: "bar_chitin", qty: 1 },
@@ -346,7 +339,7 @@ describe("artisan completions", () => {
     ["the inputs empty a row", [], true],
     ["the output needs a new row", [], false],
   ])("a bank with every row in use: %s", (label, extra, accepted) => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     const fish = label === "the inputs empty a row" ? 1 : 5;
     s.bank = [{ itemId: "raw_gulpfin", qty: fish, tab: 4 }, ...extra.map((e) => ({ ...e, tab: 4 }))];
     while (s.bank.length < bankCapacity(s))
@@ -358,7 +351,7 @@ describe("artisan completions", () => {
   });
 
   it("takes inputs from the item's first row and needs that row to hold them", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     s.bank = [
       { itemId: "ore_chitin", qty: 1, tab: 0 },
       { itemId: "ore_chitin", qty: 5, tab: 1 },
@@ -369,7 +362,7 @@ describe("artisan completions", () => {
   });
 
   it("missing materials stop the completion before any draw", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     s.bank = [];
     const r = make(s, "cook_gulpfin", [0.99]);
     expect([r.ok, r.summary.stopped, r.draws]).toEqual([false, "Out of materials", 0]);
@@ -383,14 +376,14 @@ describe("mining nodes", () => {
     [99, false, 104],
     [99, true, 114],
   ])("a node of 5 at mastery %i (checkpoints %s) has %i hit points", (level, cps, hp) => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     mastery(s, "shardmining", "mine_chitin", level);
     if (cps) allCheckpoints(s, "shardmining");
     expect(miningNodeMaxHp(s, chitin)).toBe(hp);
   });
 
   it("a depleted node respawns first, then regrows one hit point per 10000 ms", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     ensureMiningNode(s, chitin);
     for (let i = 0; i < 6; i++) damageMiningNode(s, chitin);
     expect(getCounter(s, "mining:respawnMs:mine_chitin")).toBe(5000);
@@ -413,7 +406,7 @@ describe("mining nodes", () => {
   });
 
   it("hit points above a lowered maximum are cut back at the next regrowth", () => {
-    const s = keeper(1);
+    const s = openKeeper(1);
     ensureMiningNode(s, chitin);
     setCounter(s, "mining:hp:mine_chitin", 50);
     advanceMiningNode(s, chitin, 1);
@@ -421,7 +414,7 @@ describe("mining nodes", () => {
   });
 
   it("idle regrowth skips the node being mined and nodes never started", () => {
-    const s = keeper(99);
+    const s = openKeeper(99);
     const gems = ga("mine_gem_seam");
     ensureMiningNode(s, chitin);
     ensureMiningNode(s, gems);

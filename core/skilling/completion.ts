@@ -1,16 +1,17 @@
 import { completeSurvey } from "../../husbandry/atlas";
 import { grantNestXpForAction } from "../../husbandry/nest";
 import type { ActionSummary } from "../actionSummary";
-import { bankAdd, bankCapacity } from "../bank";
+import { bankAdd, bankCapacity, bankRemove } from "../bank";
 import { rollClanEventToken } from "../clanEvents";
 import { addCounter, getCounter, setCounter } from "../counters";
 import { payFactionContract } from "../factions";
-import { masteryLevel, masteryPerks } from "../mastery";
+import { roundRatio } from "../items/rounding";
+import { masteryPerks } from "../mastery";
 import { spendPotionCharge, sumModifiers, type ModifierEntry } from "../modifiers";
 import { moonwatchingChances, refreshStarUnlockCounters, rollStudyRewards } from "../moonwatching";
 import { hasOwn } from "../ownKeys";
 import type { Rng } from "../rng";
-import { getSkillLevel, grantActionMasteryXp, grantSkillXp } from "../skills";
+import { actionMasteryLevel, getSkillLevel, grantActionMasteryXp, grantSkillXp } from "../skills";
 import type { GameState, ItemQty } from "../state";
 import { recipeAllowedInTutorial } from "../tutorial";
 import type { ArtisanRecipe } from "./artisanRecipes";
@@ -21,12 +22,9 @@ import { damageMiningNode } from "./miningNodes";
 import { wranglingRollFloor, wranglingSpotById } from "./wranglingSpots";
 
 export const defaultSneakStunMs = 3000;
+/** Ms of stun left after a failed sneak. */
+export const sneakStunCounterKey = "sneaking:stunMs";
 export const completionCounterKey = (actionId: string) => `action:completions:${actionId}`;
-
-export function actionMasteryLevel(state: GameState, skillId: string, actionId: string): number {
-  const skill = hasOwn(state.skills, skillId) ? state.skills[skillId] : undefined;
-  return masteryLevel(skill && hasOwn(skill.mastery, actionId) ? skill.mastery[actionId] : 0);
-}
 
 function recordItems(summary: ActionSummary, itemId: string, qty: number): void {
   summary.items[itemId] = (summary.items[itemId] ?? 0) + qty;
@@ -61,7 +59,7 @@ export function resolveGather(
   if (action.id === "wf_survey") return completeSurvey(state, modifiers, summary);
   const skill = action.skillId;
   if (skill === "sneaking" && rng() >= sneakSuccessChance(state, action)) {
-    setCounter(state, "sneaking:stunMs", action.stunMs ?? defaultSneakStunMs);
+    setCounter(state, sneakStunCounterKey, action.stunMs ?? defaultSneakStunMs);
     addCounter(state, "sneakingFailures");
     grantNestXpForAction(state, eff, modifiers, summary);
     return true;
@@ -110,8 +108,7 @@ export function resolveGather(
   }
   if (action.gpFlat !== undefined) {
     const pct = sumModifiers(modifiers, "gpPct", skill) + perks.gpPct;
-    // × (100 + pct) / 100 keeps whole-percent products exact, so halves round up as they should.
-    const gp = Math.round((action.gpFlat * Math.max(0, 100 + pct)) / 100);
+    const gp = roundRatio(action.gpFlat * Math.max(0, 100 + pct), 100);
     state.currencies.gp += gp;
     summary.gp += gp;
   }
@@ -270,13 +267,7 @@ export function resolveArtisan(
     summary.stopped = "Bank is full";
     return false;
   }
-  if (!preserved) {
-    for (const i of inputs) {
-      const row = firstRow(state, i.itemId)!;
-      row.qty -= i.qty;
-      if (row.qty <= 0) state.bank.splice(state.bank.indexOf(row), 1);
-    }
-  }
+  if (!preserved) for (const i of inputs) bankRemove(state, i.itemId, i.qty);
   for (const o of outputs) {
     if (!bankAdd(state, o.itemId, o.qty)) {
       summary.stopped = "Bank is full";

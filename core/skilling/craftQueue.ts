@@ -13,9 +13,7 @@ export function enqueueCraftOrder(state: GameState, recipeId: string, count: num
   const last = queue[queue.length - 1];
   if (last && last.recipeId === recipeId) last.remaining += Math.floor(count);
   else queue.push({ recipeId, remaining: Math.floor(count) });
-  if (state.activeAction === null) {
-    while (queue.length > 0 && !startArtisanAction(state, queue[0]?.recipeId, true)) queue.shift();
-  }
+  if (state.activeAction === null) startNextCraftOrder(state);
   return true;
 }
 

@@ -1,6 +1,8 @@
 import type { FactionRequirement } from "../factions";
 import { extraFishDefs, fishDefs, gemDefs, type FishDef } from "../items/materials";
+import type { ZorvTypeId } from "../items/itemModel";
 import { materialTiers } from "../items/materialTiers";
+import { requireZorvType } from "../items/zorvTypes";
 
 /** One thing a completion yields; `qty` 1 when absent, `chance` absent means always. */
 export interface ActionOutput {
@@ -145,7 +147,7 @@ const seamProfiles: [number, number, number][] = [
   [95, 101, 120000],
 ];
 
-const essenceVeins: [type: string, level: number, xp: number, respawnMs: number][] = [
+const essenceVeins: [type: ZorvTypeId, level: number, xp: number, respawnMs: number][] = [
   ["tide", 1, 5, 1000],
   ["grove", 1, 7, 5000],
   ["ember", 15, 14, 10000],
@@ -165,14 +167,9 @@ function miningRows(): GatheringAction[] {
     ]);
   });
   const veins = essenceVeins.map(([type, level, xp, respawnMs]) =>
-    miningRow(
-      `mine_essence_${type}`,
-      `${type[0].toUpperCase()}${type.slice(1)} Essence Vein`,
-      level,
-      xp,
-      respawnMs,
-      [{ itemId: `essence_${type}`, qty: 2 }],
-    ),
+    miningRow(`mine_essence_${type}`, `${requireZorvType(type).name} Essence Vein`, level, xp, respawnMs, [
+      { itemId: `essence_${type}`, qty: 2 },
+    ]),
   );
   // Each gem is drawn on its own, so one strike may give none or several.
   const gems = gemDefs.map((g) => ({ itemId: g.id, qty: 1, chance: 1 / gemDefs.length }));

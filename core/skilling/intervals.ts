@@ -1,10 +1,12 @@
 import { currentSurveyDurationMs } from "../../husbandry/atlas";
 import { getCounter } from "../counters";
 import { fnv1a32 } from "../hash";
-import { hasMastery, masteryPerks } from "../mastery";
+import { roundRatio } from "../items/rounding";
+import { masteryPerks } from "../mastery";
 import { sumModifiers, type ModifierEntry } from "../modifiers";
+import { actionMasteryLevel } from "../skills";
 import type { GameState } from "../state";
-import { actionMasteryLevel, completionCounterKey } from "./completion";
+import { completionCounterKey } from "./completion";
 import type { GatheringAction } from "./gatheringActions";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
 
@@ -39,10 +41,9 @@ export function actionIntervalMs(
 ): number {
   const perks = masteryPerks(skillId, actionMasteryLevel(state, skillId, actionId));
   const pct = sumModifiers(modifiers, "intervalPct", skillId) + perks.intervalPct;
-  const flat = hasMastery(skillId) ? masteryCheckpointEffect(state, skillId, "flatIntervalMs") : 0;
-  // × (100 + pct) / 100 keeps whole-percent products exact, so halves round up as they should.
-  const scaled = ((baseIntervalMs + perks.flatIntervalMs + flat) * Math.max(0, 100 + pct)) / 100;
-  return Math.max(intervalFloorMs, Math.round(scaled));
+  const flat = masteryCheckpointEffect(state, skillId, "flatIntervalMs");
+  const ms = baseIntervalMs + perks.flatIntervalMs + flat;
+  return Math.max(intervalFloorMs, roundRatio(ms * Math.max(0, 100 + pct), 100));
 }
 
 /** The interval mastery XP is computed from: fixed figures for five artisan skills. */

@@ -1,7 +1,7 @@
 import { burrowingCheckpointMultiplier } from "../factions";
 import { masteryActionCount, masteryPoolBaseCap, masterySkillIds } from "../mastery";
 import type { ModifierEntry } from "../modifiers";
-import { hasOwn } from "../ownKeys";
+import { ownValue } from "../ownKeys";
 import type { GameState } from "../state";
 
 /** A bonus read by one particular rule rather than through the modifier list. */
@@ -242,23 +242,19 @@ const sets: [skillId: string, rows: Row[]][] = [
 
 function buildCheckpoint(percent: number, [text, ...bonuses]: Row): MasteryCheckpoint {
   const cp: MasteryCheckpoint = { percent, text };
-  const mods = bonuses
-    .filter((b) => b.kind === "mod")
-    .map((b) => Object.freeze({ key: b.key, value: b.value }));
-  const globals = bonuses
-    .filter((b) => b.kind === "global")
-    .map((b) => Object.freeze({ key: b.key, value: b.value }));
-  const effects = bonuses.flatMap((b) =>
-    b.kind === "effect"
-      ? [
-          Object.freeze(
-            b.target === undefined
-              ? { key: b.key, value: b.value }
-              : { key: b.key, value: b.value, target: b.target },
-          ),
-        ]
-      : [],
-  );
+  const entries = (kind: Bonus["kind"]) =>
+    bonuses
+      .filter((b) => b.kind === kind)
+      .map((b) =>
+        Object.freeze(
+          b.kind === "effect" && b.target !== undefined
+            ? { key: b.key, value: b.value, target: b.target }
+            : { key: b.key, value: b.value },
+        ),
+      );
+  const mods = entries("mod");
+  const globals = entries("global");
+  const effects = entries("effect");
   if (mods.length) cp.modifiers = Object.freeze(mods);
   if (globals.length) cp.globalModifiers = Object.freeze(globals);
   if (effects.length) cp.customEffects = Object.freeze(effects);
@@ -287,16 +283,19 @@ export function reachedCheckpoints(pool: number, baseCap: number): number[] {
   return masteryCheckpointPercents.filter((p) => pool * 100 >= p * baseCap);
 }
 
-function poolOf(state: GameState, skillId: string): number {
-  const progress = hasOwn(state.skills, skillId) ? state.skills[skillId] : undefined;
-  const pool = progress?.masteryPool;
-  return typeof pool === "number" && Number.isFinite(pool) ? pool : 0;
+/** The percents the skill's own pool has reached. */
+function reachedBySkill(state: GameState, skillId: string): number[] {
+  const pool = ownValue(state.skills, skillId)?.masteryPool;
+  const held = typeof pool === "number" && Number.isFinite(pool) ? pool : 0;
+  return reachedCheckpoints(held, masteryPoolBaseCap(masteryActionCount(skillId)));
 }
 
 function activeCheckpoints(state: GameState, skillId: string): MasteryCheckpoint[] {
   const set = masteryCheckpointSets.get(skillId);
   if (!set) return [];
-  const reached = reachedCheckpoints(poolOf(state, skillId), masteryPoolBaseCap(masteryActionCount(skillId)));
+  const reached = reachedBySkill(state, skillId);
+  // Most pools sit below the first share; this runs on every completion.
+  if (reached.length === 0) return [];
   return set.checkpoints.filter((cp) => reached.includes(cp.percent));
 }
 
@@ -304,7 +303,7 @@ function activeCheckpoints(state: GameState, skillId: string): MasteryCheckpoint
 export function masteryCheckpointsOf(state: GameState, skillId: string): MasteryCheckpointState[] {
   const set = masteryCheckpointSets.get(skillId);
   if (!set) return [];
-  const reached = reachedCheckpoints(poolOf(state, skillId), masteryPoolBaseCap(masteryActionCount(skillId)));
+  const reached = reachedBySkill(state, skillId);
   return set.checkpoints.map((cp) => ({ ...cp, active: reached.includes(cp.percent) }));
 }
 

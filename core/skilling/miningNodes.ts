@@ -1,6 +1,5 @@
 import { getCounter, setCounter } from "../counters";
-import { masteryLevel } from "../mastery";
-import { hasOwn } from "../ownKeys";
+import { actionMasteryLevel } from "../skills";
 import type { GameState } from "../state";
 import { gatheringActions, type GatheringAction } from "./gatheringActions";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
@@ -9,15 +8,10 @@ export const miningRegenMsPerHp = 10000;
 
 const key = (part: string, id: string) => `mining:${part}:${id}`;
 
-function actionMastery(state: GameState, action: GatheringAction): number {
-  const skill = hasOwn(state.skills, action.skillId) ? state.skills[action.skillId] : undefined;
-  return masteryLevel(skill && hasOwn(skill.mastery, action.id) ? skill.mastery[action.id] : 0);
-}
-
 export function miningNodeMaxHp(state: GameState, action: GatheringAction): number {
   return (
     (action.nodeHp ?? 0) +
-    actionMastery(state, action) +
+    actionMasteryLevel(state, action.skillId, action.id) +
     masteryCheckpointEffect(state, "shardmining", "flatMiningNodeHp")
   );
 }
@@ -28,6 +22,20 @@ export function ensureMiningNode(state: GameState, action: GatheringAction): voi
   setCounter(state, key("hp", action.id), miningNodeMaxHp(state, action));
   setCounter(state, key("respawnMs", action.id), 0);
   setCounter(state, key("regenMs", action.id), 0);
+}
+
+/**
+ * Readies the node for the next swing and returns the respawn time still to wait (0 when
+ * it stands). A node at 0 hit points with no respawn pending, from a damaged save, stands
+ * whole again.
+ */
+export function readyMiningNode(state: GameState, action: GatheringAction): number {
+  ensureMiningNode(state, action);
+  const respawn = getCounter(state, key("respawnMs", action.id));
+  if (respawn > 0) return respawn;
+  if (getCounter(state, key("hp", action.id)) <= 0)
+    setCounter(state, key("hp", action.id), miningNodeMaxHp(state, action));
+  return 0;
 }
 
 export function damageMiningNode(state: GameState, action: GatheringAction): void {
@@ -84,12 +92,4 @@ export function regrowIdleMiningNodes(state: GameState, ms: number, exceptAction
     if (action.id === exceptActionId) continue;
     if (getCounter(state, key("initialized", action.id)) > 0) advanceMiningNode(state, action, ms);
   }
-}
-
-export function miningNodeHp(state: GameState, actionId: string): number {
-  return getCounter(state, key("hp", actionId));
-}
-
-export function miningNodeRespawnMs(state: GameState, actionId: string): number {
-  return getCounter(state, key("respawnMs", actionId));
 }

@@ -1,7 +1,6 @@
-import type { CSSProperties } from "react";
+import { useSyncExternalStore, type CSSProperties } from "react";
 import { createPortal } from "react-dom";
-import { getSettings } from "../../core/store";
-import { useStoreVersion } from "../../core/useStoreVersion";
+import { getSettings, subscribeStore } from "../../core/store";
 import { ambientSpecks, darkGlow, lightGlow, type Speck } from "./ambientSpecks";
 
 // The dark field runs the same specks a little out of step with the light one.
@@ -37,10 +36,12 @@ function SpeckField({ dark }: { dark: boolean }) {
   );
 }
 
+const readStill = () => getSettings().reducedMotion === true;
+
 /** The page's background, behind every mode and lab; it moves by style animations only. */
 export function AmbientLayer() {
-  useStoreVersion();
-  const still = getSettings().reducedMotion === true;
+  // Only the motion setting redraws the layer, not every tick's store change.
+  const still = useSyncExternalStore(subscribeStore, readStill, readStill);
   const body = globalThis.document?.body;
   if (!body) return null;
   return createPortal(

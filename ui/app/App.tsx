@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { bootGame, takeBootNotices } from "../../core/boot";
 import { notify } from "../../husbandry/eventBus";
 import { useStoreVersion } from "../../core/useStoreVersion";
-import { desktopBridge, fireAndForget } from "../../desktop/bridge";
+import { callHost, desktopBridge } from "../../desktop/bridge";
 import { KeeperCreation } from "../keeper/KeeperCreation";
 import { NotificationLayer } from "../notices/NotificationLayer";
 import { OfflineSummaryDialog } from "../offline/OfflineSummaryDialog";
@@ -125,8 +125,7 @@ export function App() {
       <>
         <MiniModeView
           onExpand={() => {
-            const b = desktopBridge();
-            if (b) callBridge(() => b.mini(false));
+            if (bridge) callHost(() => bridge.mini(false));
             setMini(false);
           }}
         />
@@ -136,7 +135,7 @@ export function App() {
   }
   const onMini = bridge
     ? () => {
-        callBridge(() => bridge.mini(true));
+        callHost(() => bridge.mini(true));
         setMini(true);
       }
     : undefined;
@@ -151,13 +150,4 @@ export function App() {
       <HatchReveal />
     </>
   );
-}
-
-/** The host's answer is never waited for, and a host that throws must not take the page down. */
-function callBridge(op: () => unknown): void {
-  try {
-    fireAndForget(op());
-  } catch {
-    /* the view switches all the same */
-  }
 }

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { pageClipboard } from "../settings/saveActions";
+import { copiedMessage, pageClipboard } from "../settings/saveActions";
 import { bootErrorMessage, storedSaveCode } from "./bootRescue";
 
 /** Shown instead of an endless splash: what went wrong, and the stored save to take away. */
@@ -11,7 +11,7 @@ export function BootFailure({ error }: { error: unknown }) {
     if (!clip || !code) return;
     try {
       await clip.writeText(code);
-      setCopied("Save code copied to clipboard.");
+      setCopied(copiedMessage);
     } catch {
       /* the code stays selectable in the box */
     }

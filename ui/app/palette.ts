@@ -1,8 +1,6 @@
 import { getSettings } from "../../core/store";
 import { applyTheme, resolvePalette, type Palette } from "../theme";
 
-export { resolvePalette as paletteFor };
-
 let lastApplied: Palette | null = null;
 
 /**

@@ -1,16 +1,17 @@
-import { useState, type CSSProperties } from "react";
+import type { CSSProperties } from "react";
+import { useImageFailure } from "../kit/useImageFailure";
 import { keeperCastFor } from "./keeperCasts";
 
 /** The cast's picture; a file that fails to load leaves the box empty instead of a broken image. */
 function CastImage({ src, style }: { src: string; style: CSSProperties }) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const [failed, markFailed] = useImageFailure(src);
   return (
     <img
       src={src}
       alt=""
       draggable={false}
-      style={failedSrc === src ? { ...style, visibility: "hidden" } : style}
-      onError={() => setFailedSrc(src)}
+      style={failed ? { ...style, visibility: "hidden" } : style}
+      onError={markFailed}
     />
   );
 }

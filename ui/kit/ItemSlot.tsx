@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { formatNumber } from "../../core/format";
+import { classNames } from "./classNames";
 
 export interface ItemSlotProps {
   qty?: number;
@@ -25,19 +26,16 @@ export function ItemSlot({
   guide,
   children,
 }: ItemSlotProps) {
-  const className = [
-    "zq-item",
-    small && "zq-item--sm",
-    selected && "zq-item--selected",
-    empty && "zq-item--empty",
-  ]
-    .filter(Boolean)
-    .join(" ");
   return (
     <button
       type="button"
-      className={className}
-      aria-pressed={selected === undefined ? undefined : selected}
+      className={classNames(
+        "zq-item",
+        small && "zq-item--sm",
+        selected && "zq-item--selected",
+        empty && "zq-item--empty",
+      )}
+      aria-pressed={selected}
       aria-label={ariaLabel}
       data-guide={guide}
       onClick={onClick}

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { classNames } from "./classNames";
 
 export interface PanelProps {
   title?: ReactNode;
@@ -15,14 +16,12 @@ export interface PanelProps {
 /** A titled card. */
 export function Panel({ title, sub, tools, children, tight, center, lock, style }: PanelProps) {
   const locked = lock !== undefined && lock !== "";
-  const className = [
+  const className = classNames(
     "zq-panel",
     tight && "zq-panel--tight",
     center && "zq-panel--center",
     locked && "zq-panel--locked",
-  ]
-    .filter(Boolean)
-    .join(" ");
+  );
   return (
     <section className={className} style={style} data-lock={locked ? lock : undefined}>
       <div className="zq-panel__inner" inert={locked || undefined}>

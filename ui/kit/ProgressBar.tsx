@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { classNames } from "./classNames";
 
 export type BarTone = "success" | "warning" | "danger" | "info" | "primary";
 export type BarSize = "lg" | "xl";
@@ -35,14 +36,12 @@ export function ProgressBar({
 }: ProgressBarProps) {
   const pct = progressPercent(value, max);
   const toneName = tones.has(tone) ? tone : "success";
-  const className = [
+  const className = classNames(
     "zq-bar",
-    size === "lg" || size === "xl" ? `zq-bar--${size}` : "",
-    striped ? "zq-bar--striped" : "",
-    tick ? "zq-bar--tick" : "",
-  ]
-    .filter(Boolean)
-    .join(" ");
+    (size === "lg" || size === "xl") && `zq-bar--${size}`,
+    striped && "zq-bar--striped",
+    tick && "zq-bar--tick",
+  );
   return (
     <div
       className={className}

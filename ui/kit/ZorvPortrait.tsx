@@ -1,3 +1,4 @@
+import { classNames } from "./classNames";
 import { zorvPortraitPath, type ZorvView } from "./portraits";
 import { tintStyle } from "./tint";
 
@@ -43,14 +44,12 @@ export interface ZorvPortraitFrameProps {
 
 /** A square box of a fixed size holding the creature's portrait. */
 export function ZorvPortraitFrame({ zorv, size = 96, dim, egg, mystery }: ZorvPortraitFrameProps) {
-  const className = [
+  const className = classNames(
     "zq-frame",
     dim && "zq-frame--dim",
     mystery && "zq-frame--mystery",
     egg && "zq-frame--egg",
-  ]
-    .filter(Boolean)
-    .join(" ");
+  );
   return (
     <div className={className} style={tintStyle(zorv.type.color.hex, { width: size, height: size })}>
       <ZorvPortrait seed={zorv.seed} colorHex={zorv.type.color.hex} />

@@ -49,8 +49,3 @@ export function enemyArtFor(seed: number): string | undefined {
 export function enemyArtEntries(): [seed: number, path: string][] {
   return [...enemyArtMap()];
 }
-
-/** Every enemy picture the page may ask for. */
-export function enemyArtPaths(): string[] {
-  return [...new Set(enemyArtMap().values())];
-}

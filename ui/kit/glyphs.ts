@@ -2,11 +2,10 @@
 // detail strokes), so it reads both stroked with round caps in a badge and filled with a
 // darker rim as an item icon, where the rim keeps inner details visible.
 
-const circle = (cx: number, cy: number, r: number): string =>
-  `M${cx - r} ${cy} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0 Z`;
-
 const ellipse = (cx: number, cy: number, rx: number, ry: number): string =>
   `M${cx - rx} ${cy} a${rx} ${ry} 0 1 0 ${2 * rx} 0 a${rx} ${ry} 0 1 0 ${-2 * rx} 0 Z`;
+
+const circle = (cx: number, cy: number, r: number): string => ellipse(cx, cy, r, r);
 
 // prettier-ignore
 const drawings: readonly (readonly [name: string, path: string])[] = [

@@ -7,7 +7,6 @@ export {
   buildEnemyArtMap,
   enemyArtEntries,
   enemyArtFor,
-  enemyArtPaths,
   enemyArtSources,
   type EnemyArtSources,
 } from "./enemyArt";

@@ -1,5 +1,5 @@
 import { formatDuration, formatNumber } from "../../core/format";
-import { itemById } from "../../core/items/catalogue";
+import { itemDisplayName } from "../../core/items/catalogue";
 import { skillById } from "../../core/skills";
 import type { GameState } from "../../core/state";
 import type { OfflineReport } from "../../core/tick";
@@ -54,7 +54,7 @@ export function offlineSummaryView(
     rows.push({ k: `${skillById(skillId)?.name ?? skillId} XP`, v: formatNumber(xp) });
   }
   for (const [itemId, qty] of Object.entries(summary.items).slice(0, maxItemRows)) {
-    rows.push({ k: itemById.get(itemId)?.name ?? itemId, v: `x${formatNumber(qty)}` });
+    rows.push({ k: itemDisplayName(itemId), v: `x${formatNumber(qty)}` });
   }
   return { sub, rows, stopped };
 }

@@ -2,15 +2,14 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { getCounter } from "../../core/counters";
 import { formatNumber } from "../../core/format";
 import { getSettings, getState, saveSettings, updateSettings, updateState } from "../../core/store";
-import { applyTheme } from "../../core/theme";
 import type { Settings } from "../../core/settings";
-import { desktopBridge, fireAndForget } from "../../desktop/bridge";
+import { callHost, desktopBridge } from "../../desktop/bridge";
 import { IconBadge, Panel } from "../kit";
 import { KeeperPortrait } from "../keeper/KeeperPortrait";
 import { keeperCasts } from "../keeper/keeperCasts";
 import { navPageById } from "../router/navTables";
-import { palettes } from "../theme";
-import { paletteFor } from "../app/palette";
+import { palettes, resolvePalette } from "../theme";
+import { applyChosenPalette } from "../app/palette";
 import {
   autosaveChoices,
   exportToClipboard,
@@ -33,7 +32,7 @@ function changeSetting(fn: (s: Settings) => void): void {
 
 function choosePalette(id: string): void {
   changeSetting((s) => void (s.paletteId = id));
-  applyTheme(paletteFor(id));
+  applyChosenPalette();
 }
 
 function isFullscreen(): boolean {
@@ -121,7 +120,7 @@ export function SettingsPage() {
   };
 
   const castId = typeof state.keeper.castId === "number" ? state.keeper.castId : 0;
-  const currentPaletteId = paletteFor(settings.paletteId).id;
+  const currentPaletteId = resolvePalette(settings.paletteId).id;
   const fpsCap = typeof settings.fpsCap === "number" ? settings.fpsCap : 120;
 
   return (
@@ -262,13 +261,7 @@ export function SettingsPage() {
                 <button
                   type="button"
                   className="zs-button zs-button--success"
-                  onClick={() => {
-                    try {
-                      if (typeof bridge.installUpdate === "function") fireAndForget(bridge.installUpdate());
-                    } catch {
-                      /* the host refused */
-                    }
-                  }}
+                  onClick={() => callHost(() => bridge.installUpdate?.())}
                 >
                   Restart &amp; Install
                 </button>

@@ -16,21 +16,18 @@ function useHideOnPageChanges(): void {
   useEffect(() => {
     const hide = () => hideTooltip();
     // Capture: scroll events do not bubble, and a press must clear the tip before its target reacts.
-    window.addEventListener("scroll", hide, true);
-    window.addEventListener("pointerdown", hide, true);
-    window.addEventListener("resize", hide);
-    window.addEventListener("blur", hide);
-    window.addEventListener("popstate", hide);
-    window.addEventListener("hashchange", hide);
-    document.addEventListener("visibilitychange", hide);
+    const events: [target: EventTarget, type: string, capture: boolean][] = [
+      [window, "scroll", true],
+      [window, "pointerdown", true],
+      [window, "resize", false],
+      [window, "blur", false],
+      [window, "popstate", false],
+      [window, "hashchange", false],
+      [document, "visibilitychange", false],
+    ];
+    for (const [target, type, capture] of events) target.addEventListener(type, hide, capture);
     return () => {
-      window.removeEventListener("scroll", hide, true);
-      window.removeEventListener("pointerdown", hide, true);
-      window.removeEventListener("resize", hide);
-      window.removeEventListener("blur", hide);
-      window.removeEventListener("popstate", hide);
-      window.removeEventListener("hashchange", hide);
-      document.removeEventListener("visibilitychange", hide);
+      for (const [target, type, capture] of events) target.removeEventListener(type, hide, capture);
     };
   }, []);
 }
