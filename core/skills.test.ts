@@ -6,7 +6,6 @@ import {
   getSkillLevel,
   grantSkillXp,
   isSkillUnlocked,
-  navPageById,
   skillById,
   skillDefs,
   styleDisplayName,
@@ -78,9 +77,7 @@ describe("skills table", () => {
     expect(skillById("constructor")).toBeUndefined();
   });
 
-  it("finds utility pages and names combat styles", () => {
-    expect(navPageById("settings")).toMatchObject({ label: "Settings", icon: "gear" });
-    expect(navPageById("combat")).toBeUndefined();
+  it("names combat styles", () => {
     expect(["melee", "ranged", "magic", "stab"].map(styleDisplayName)).toEqual([
       "melee",
       "ranged",

@@ -113,35 +113,6 @@ export function skillById(id: string): SkillDef | undefined {
   return skillMap.get(id);
 }
 
-export interface NavEntry {
-  id: string;
-  label: string;
-  icon: string;
-  color: string;
-}
-
-export const navGroups = {
-  combat: { id: "combat", label: "Combat", icon: "sword", color: "#d26a5c" },
-  stable: { id: "stable", label: "Stable", icon: "egg", color: "#8fb56b" },
-  tutorial: { id: "tutorial", label: "Tutorial Slums", icon: "star", color: "#c9a227" },
-} as const satisfies Record<string, NavEntry>;
-
-export const utilityPages: readonly NavEntry[] = [
-  { id: "quests", label: "Quests", icon: "scroll", color: "#e0a13d" },
-  { id: "shop", label: "Shop", icon: "cart", color: "#e0b64b" },
-  { id: "bank", label: "Bank", icon: "bank", color: "#d9a93f" },
-  { id: "clanhall", label: "Clan Hall", icon: "scale", color: "#d9a93f" },
-  { id: "friends", label: "Friends", icon: "paw", color: "#9a86c8" },
-  { id: "wiki", label: "Wiki", icon: "book", color: "#8fa3bb" },
-  { id: "patchnotes", label: "Patch Notes", icon: "scroll", color: "#8fa3bb" },
-  { id: "lineage", label: "Lineage Log", icon: "bars", color: "#8fa3bb" },
-  { id: "settings", label: "Settings", icon: "gear", color: "#8fa3bb" },
-];
-
-export function navPageById(id: string): NavEntry | undefined {
-  return utilityPages.find((p) => p.id === id);
-}
-
 const styleNames: Record<string, string> = { melee: "melee", ranged: "ranged", magic: "glare" };
 
 export function styleDisplayName(style: string): string {

@@ -78,6 +78,7 @@ describe("navigation tables", () => {
   });
 
   it("keeps the combat, stable and tutorial entries out of the utility table", () => {
+    expect(navPageById("settings")).toMatchObject({ label: "Settings", icon: "gear" });
     for (const id of ["combat", "stable", "tutorial", "__proto__"]) expect(navPageById(id)).toBeUndefined();
   });
 });

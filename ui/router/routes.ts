@@ -1,34 +1,7 @@
 import { skillById } from "../../core/skills";
+import { fallbackScreen, screenTable, type RouteInput, type ScreenName } from "./screenTable";
 
-/** Every screen the router can show. */
-export type ScreenName =
-  | "TutorialPanel"
-  | "QuestHubPage"
-  | "CombatPage"
-  | "WranglingPage"
-  | "StablePage"
-  | "NestPage"
-  | "RoostPage"
-  | "HivePage"
-  | "BankPage"
-  | "ShopPage"
-  | "SettingsPage"
-  | "WikiPage"
-  | "PatchNotesPage"
-  | "LineageLogPage"
-  | "DelvingPage"
-  | "ClanHallPage"
-  | "FriendsPage"
-  | "GatheringSkillPage"
-  | "ArtisanSkillPage"
-  | "FactionSkillPage"
-  | "CombatSkillPage"
-  | "ReclamationPage"
-  | "VenturingPage"
-  | "AtlasPage";
-
-/** What the screen takes: the App root's navigate, the skill id, or nothing. */
-export type RouteInput = "onGo" | "skillId" | "none";
+export type { RouteInput, ScreenName };
 
 export interface Route {
   screen: ScreenName;
@@ -37,50 +10,29 @@ export interface Route {
   skillId?: string;
 }
 
-type Target = readonly [ScreenName, RouteInput];
+type Target = { screen: ScreenName; input: RouteInput };
 
-// Fixed ids win over skill ids, so `wrangling`, `nest`, `delving` and `clanship` land here.
-const fixedRoutes: ReadonlyMap<string, Target> = new Map<string, Target>([
-  ["tutorial", ["TutorialPanel", "onGo"]],
-  ["quests", ["QuestHubPage", "onGo"]],
-  ["combat", ["CombatPage", "none"]],
-  ["wrangling", ["WranglingPage", "none"]],
-  ["stable", ["StablePage", "none"]],
-  ["nest", ["NestPage", "none"]],
-  ["roost", ["RoostPage", "none"]],
-  ["hive", ["HivePage", "none"]],
-  ["bank", ["BankPage", "none"]],
-  ["shop", ["ShopPage", "none"]],
-  ["settings", ["SettingsPage", "none"]],
-  ["wiki", ["WikiPage", "none"]],
-  ["patchnotes", ["PatchNotesPage", "none"]],
-  ["lineage", ["LineageLogPage", "none"]],
-  ["delving", ["DelvingPage", "none"]],
-  ["clanhall", ["ClanHallPage", "none"]],
-  ["clanship", ["ClanHallPage", "none"]],
-  ["friends", ["FriendsPage", "none"]],
-]);
+function indexBy(key: "pageIds" | "skillPages"): ReadonlyMap<string, Target> {
+  const out = new Map<string, Target>();
+  for (const row of screenTable) {
+    for (const id of row[key] ?? []) {
+      if (out.has(id)) throw new Error(`Two screens claim the page ${id}`);
+      out.set(id, { screen: row.screen, input: row.input });
+    }
+  }
+  return out;
+}
 
-const skillPageRoutes: ReadonlyMap<string, Target> = new Map<string, Target>([
-  ["gather", ["GatheringSkillPage", "skillId"]],
-  ["artisan", ["ArtisanSkillPage", "skillId"]],
-  ["faction", ["FactionSkillPage", "skillId"]],
-  ["combatStat", ["CombatSkillPage", "skillId"]],
-  ["reclamation", ["ReclamationPage", "none"]],
-  ["venturing", ["VenturingPage", "none"]],
-  ["wayfinding", ["AtlasPage", "none"]],
-]);
-
-const fallback: Route = { screen: "CombatPage", input: "none" };
+// Fixed ids win over skill ids, so `wrangling`, `nest`, `delving` and `clanship` land there.
+const fixedRoutes = indexBy("pageIds");
+const skillPageRoutes = indexBy("skillPages");
 
 /** The screen for a page id; ids of neither kind fall back to the combat page. */
 export function routeFor(pageId: string): Route {
   const fixed = fixedRoutes.get(pageId);
-  if (fixed) return { screen: fixed[0], input: fixed[1] };
+  if (fixed) return { ...fixed };
   const skill = skillById(pageId);
   const bySkill = skill ? skillPageRoutes.get(skill.page) : undefined;
-  if (!skill || !bySkill) return fallback;
-  return bySkill[1] === "skillId"
-    ? { screen: bySkill[0], input: "skillId", skillId: skill.id }
-    : { screen: bySkill[0], input: "none" };
+  if (!skill || !bySkill) return { screen: fallbackScreen, input: "none" };
+  return bySkill.input === "skillId" ? { ...bySkill, skillId: skill.id } : { ...bySkill };
 }

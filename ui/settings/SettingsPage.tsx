@@ -7,7 +7,7 @@ import { callHost, desktopBridge } from "../../desktop/bridge";
 import { IconBadge, Panel } from "../kit";
 import { KeeperPortrait } from "../keeper/KeeperPortrait";
 import { keeperCasts } from "../keeper/keeperCasts";
-import { navPageById } from "../router/navTables";
+import type { ScreenProps } from "../router/screenTable";
 import { palettes, resolvePalette } from "../theme";
 import { applyChosenPalette } from "../app/palette";
 import {
@@ -79,11 +79,10 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** The player's settings, the save code and the wipe. */
-export function SettingsPage() {
+export function SettingsPage({ entry }: ScreenProps = {}) {
   const state = getState();
   const settings = getSettings();
   const bridge = desktopBridge();
-  const entry = navPageById("settings");
 
   const [importText, setImportText] = useState("");
   const [confirmWipe, setConfirmWipe] = useState(false);

@@ -1,0 +1,139 @@
+import type { ComponentType } from "react";
+import { SettingsPage } from "../settings/SettingsPage";
+
+/** One sidebar entry: a fixed page or group of the spine. */
+export interface NavEntry {
+  id: string;
+  label: string;
+  icon: string;
+  color: string;
+}
+
+/** What the screen takes: the App root's navigate, the skill id, or nothing. */
+export type RouteInput = "onGo" | "skillId" | "none";
+
+export interface ScreenProps {
+  onGo?: (pageId: string) => void;
+  skillId?: string;
+  /** The screen's own spine entry, for its header. */
+  entry?: NavEntry;
+}
+
+/**
+ * One screen of the game: a new screen is one row here and one file. `pageIds` open it
+ * directly and win over skill ids; `skillPages` are the skill page kinds whose skills open
+ * it. A row without a component shows the placeholder naming its page.
+ */
+export interface ScreenRow {
+  screen: string;
+  title: string;
+  input: RouteInput;
+  pageIds?: readonly string[];
+  skillPages?: readonly string[];
+  component?: ComponentType<ScreenProps>;
+  /** A utility page of the spine, or one of its fixed groups. */
+  nav?: { kind: "utility" | "group"; entry: NavEntry };
+}
+
+const utility = (id: string, label: string, icon: string, color: string) =>
+  ({ kind: "utility", entry: { id, label, icon, color } }) as const;
+const group = (id: string, label: string, icon: string, color: string) =>
+  ({ kind: "group", entry: { id, label, icon, color } }) as const;
+
+// Utility rows stand in spine order; the rest in no particular order.
+export const screenRows = [
+  {
+    screen: "TutorialPanel",
+    title: "Tutorial Slums",
+    input: "onGo",
+    pageIds: ["tutorial"],
+    nav: group("tutorial", "Tutorial Slums", "star", "#c9a227"),
+  },
+  {
+    screen: "QuestHubPage",
+    title: "Quests",
+    input: "onGo",
+    pageIds: ["quests"],
+    nav: utility("quests", "Quests", "scroll", "#e0a13d"),
+  },
+  { screen: "ShopPage", title: "Shop", input: "none", pageIds: ["shop"], nav: utility("shop", "Shop", "cart", "#e0b64b") },
+  { screen: "BankPage", title: "Bank", input: "none", pageIds: ["bank"], nav: utility("bank", "Bank", "bank", "#d9a93f") },
+  {
+    screen: "ClanHallPage",
+    title: "Clan Hall",
+    input: "none",
+    pageIds: ["clanhall", "clanship"],
+    nav: utility("clanhall", "Clan Hall", "scale", "#d9a93f"),
+  },
+  {
+    screen: "FriendsPage",
+    title: "Friends",
+    input: "none",
+    pageIds: ["friends"],
+    nav: utility("friends", "Friends", "paw", "#9a86c8"),
+  },
+  { screen: "WikiPage", title: "Wiki", input: "none", pageIds: ["wiki"], nav: utility("wiki", "Wiki", "book", "#8fa3bb") },
+  {
+    screen: "PatchNotesPage",
+    title: "Patch Notes",
+    input: "none",
+    pageIds: ["patchnotes"],
+    nav: utility("patchnotes", "Patch Notes", "scroll", "#8fa3bb"),
+  },
+  {
+    screen: "LineageLogPage",
+    title: "Lineage Log",
+    input: "none",
+    pageIds: ["lineage"],
+    nav: utility("lineage", "Lineage Log", "bars", "#8fa3bb"),
+  },
+  {
+    screen: "SettingsPage",
+    title: "Settings",
+    input: "none",
+    pageIds: ["settings"],
+    component: SettingsPage,
+    nav: utility("settings", "Settings", "gear", "#8fa3bb"),
+  },
+  {
+    screen: "CombatPage",
+    title: "Combat",
+    input: "none",
+    pageIds: ["combat"],
+    nav: group("combat", "Combat", "sword", "#d26a5c"),
+  },
+  {
+    screen: "StablePage",
+    title: "Stable",
+    input: "none",
+    pageIds: ["stable"],
+    nav: group("stable", "Stable", "egg", "#8fb56b"),
+  },
+  { screen: "WranglingPage", title: "Wrangling", input: "none", pageIds: ["wrangling"] },
+  { screen: "NestPage", title: "Nest", input: "none", pageIds: ["nest"] },
+  { screen: "RoostPage", title: "Roost", input: "none", pageIds: ["roost"] },
+  { screen: "HivePage", title: "Hive", input: "none", pageIds: ["hive"] },
+  { screen: "DelvingPage", title: "Delving", input: "none", pageIds: ["delving"] },
+  { screen: "GatheringSkillPage", title: "Gathering", input: "skillId", skillPages: ["gather"] },
+  { screen: "ArtisanSkillPage", title: "Artisan", input: "skillId", skillPages: ["artisan"] },
+  { screen: "FactionSkillPage", title: "Faction", input: "skillId", skillPages: ["faction"] },
+  { screen: "CombatSkillPage", title: "Combat Skill", input: "skillId", skillPages: ["combatStat"] },
+  { screen: "ReclamationPage", title: "Reclamation", input: "none", skillPages: ["reclamation"] },
+  { screen: "VenturingPage", title: "Venturing", input: "none", skillPages: ["venturing"] },
+  { screen: "AtlasPage", title: "Wayfinding", input: "none", skillPages: ["wayfinding"] },
+] as const satisfies readonly ScreenRow[];
+
+/** Every screen the router can show. */
+export type ScreenName = (typeof screenRows)[number]["screen"];
+
+/** Where a page id matches no screen. */
+export const fallbackScreen: ScreenName = "CombatPage";
+
+/** The rows under their common shape. */
+export const screenTable: readonly (ScreenRow & { screen: ScreenName })[] = screenRows;
+
+const rowByScreen: ReadonlyMap<string, ScreenRow> = new Map(screenTable.map((r) => [r.screen, r]));
+
+export function screenRow(screen: ScreenName): ScreenRow {
+  return rowByScreen.get(screen)!;
+}
