@@ -1,4 +1,6 @@
 // `npm run bench`: one figure per line as `name value unit`.
+// The game as composed, like the page.
+import "../core/composition";
 import { catalogueFigures } from "./catalogues";
 import type { Figure } from "./harness";
 import { pageBootFigures } from "./pageBoot";

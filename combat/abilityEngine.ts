@@ -1,4 +1,4 @@
-import type { ModifierEntry } from "../core/modifiers";
+import type { ModifierEntry } from "../core/modifierEntry";
 import type { GameState } from "../core/state";
 
 export interface ChoirStatus {

@@ -1,4 +1,4 @@
-import type { ModifierEntry } from "../core/modifiers";
+import type { ModifierEntry } from "../core/modifierEntry";
 
 export interface PrayerDef {
   id: string;

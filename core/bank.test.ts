@@ -6,7 +6,7 @@ const hooks = vi.hoisted(() => ({
   effect: vi.fn((_s: unknown, _skill: string, _key: string) => 0),
 }));
 
-vi.mock("./tutorial", () => ({ tutorialLockedItem: hooks.locked, tutorialActive: () => false }));
+vi.mock("./tutorialProgress", () => ({ tutorialLockedItem: hooks.locked, tutorialActive: () => false }));
 vi.mock("./skilling/masteryCheckpoints", () => ({
   masteryCheckpointEffect: hooks.effect,
   masteryCheckpointModifiers: () => [],

@@ -1,4 +1,4 @@
-import { notify } from "../husbandry/eventBus";
+import { notify } from "./eventBus";
 import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
 import { addCounter } from "./counters";
 import { factionPurchaseCount } from "./factions";
@@ -6,7 +6,7 @@ import { itemById } from "./items/catalogue";
 import { masteryCheckpointEffect } from "./skilling/masteryCheckpoints";
 import { hasOwn, isPlainRecord, ownValue } from "./ownKeys";
 import type { GameState } from "./state";
-import { tutorialLockedItem } from "./tutorial";
+import { tutorialLockedItem } from "./tutorialProgress";
 
 export const baseBankCapacity = 90;
 export const bankSlotsPerPurchase = 6;

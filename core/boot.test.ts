@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { subscribeEvent, type NotifyEvent } from "../husbandry/eventBus";
+import { subscribeEvent, type NotifyEvent } from "./eventBus";
 import { bootGame, getOfflineReport, resetBoot, takeBootNotices } from "./boot";
 import { fnv1aHex } from "./hash";
 import { fakePlatform, type FakePlatform } from "./fakePlatform";

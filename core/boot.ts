@@ -1,4 +1,4 @@
-import { notify, type NotifyEvent } from "../husbandry/eventBus";
+import { notify, type NotifyEvent } from "./eventBus";
 import { isMigratableSave, migrateSave } from "./migrate";
 import { platform } from "./platform";
 import { createSeededRng, randomSeed32, type Rng } from "./rng";

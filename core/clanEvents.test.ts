@@ -11,7 +11,7 @@ import {
   setActiveClanEvent,
 } from "./clanEvents";
 import { itemById } from "./items/catalogue";
-import type { ModifierEntry } from "./modifiers";
+import type { ModifierEntry } from "./modifierEntry";
 import { newGameState } from "./state";
 import { recordNotices, scripted } from "./testSupport";
 

@@ -1,6 +1,7 @@
-import { notify } from "../husbandry/eventBus";
+import { notify } from "./eventBus";
 import { bankAddForced } from "./bank";
-import { collectModifiers, sumModifiers } from "./modifiers";
+import { sumModifiers } from "./modifierEntry";
+import { collectModifiers } from "./modifiers";
 import type { Rng } from "./rng";
 import { grantSkillXp } from "./skills";
 import type { GameState } from "./state";

@@ -1,5 +1,5 @@
 import { modifierEntry } from "./modifierEntry";
-import type { ModifierEntry } from "./modifiers";
+import type { ModifierEntry } from "./modifierEntry";
 
 export type StarKind = "standard" | "unique";
 

@@ -1,4 +1,4 @@
-import { notify } from "../husbandry/eventBus";
+import { notify } from "./eventBus";
 import { bankAdd } from "./bank";
 import { factionById, factionLevelOf, factionPurchaseCount } from "./factions";
 import type { GameState } from "./state";

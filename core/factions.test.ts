@@ -12,12 +12,12 @@ import {
   factionRankRewards,
   fuelMultiplier,
   meetsFactionRequirement,
-  payFactionContract,
   pileCharterWarmth,
   prayerDrainMultiplier,
   prayerSlotCount,
   tollCounterKey,
 } from "./factions";
+import { payFactionContract } from "./factionPay";
 import { itemDefs } from "./items/catalogue";
 import { masteryActionCount, masteryPoolBaseCap } from "./mastery";
 import { artisanRecipeById, artisanRecipes } from "./skilling/artisanRecipes";

@@ -1,11 +1,10 @@
-import { addCounter, getCounter, setCounter } from "./counters";
+import { getCounter, setCounter } from "./counters";
 import { itemById } from "./items/catalogue";
 import type { ZorvTypeId } from "./items/itemModel";
 import { modifierEntry } from "./modifierEntry";
-import type { ModifierEntry } from "./modifiers";
+import type { ModifierEntry } from "./modifierEntry";
 import { ownValue } from "./ownKeys";
-import { artisanRecipes, type ArtisanRecipe, type CurrencyOutputs } from "./skilling/artisanRecipes";
-import { masteryCheckpointEffect } from "./skilling/masteryCheckpoints";
+import { artisanRecipes, type ArtisanRecipe } from "./skilling/artisanRecipes";
 import { getSkillLevel } from "./skills";
 import type { GameState } from "./state";
 
@@ -298,23 +297,4 @@ export function accrueTollIncome(state: GameState, elapsedMs: number): number {
   const gp = hours * tollGpPerHour;
   if (gp > 0) state.currencies.gp += gp;
   return gp;
-}
-
-// ---------------------------------------------------------------- contract payouts
-
-/** Pays a finished contract's currencies; a recipe that pays none gets nothing. */
-export function payFactionContract(
-  state: GameState,
-  recipe: { skillId: string; currencyOutputs?: CurrencyOutputs },
-): void {
-  const pays = recipe.currencyOutputs;
-  if (!pays) return;
-  const seals = pays.seals + masteryCheckpointEffect(state, recipe.skillId, "factionBonusSeal");
-  state.currencies.seals += seals;
-  addCounter(state, "sealsEarned", seals);
-  // The compost doubling is the Slum Lords' own; the general compost yield bonus stays out.
-  if (pays.compost !== undefined)
-    state.compost += pays.compost * (factionLevelOf(state, "slumlords") >= 55 ? 2 : 1);
-  if (pays.fuel !== undefined) state.fuelCharges += pays.fuel * fuelMultiplier(state);
-  if (pays.pp !== undefined) state.currencies.prayerPoints += pays.pp;
 }

@@ -1,7 +1,6 @@
-import { delveMasteryActions } from "../combat/delveDistricts";
-import { nestMasteryActions } from "../husbandry/nestBonds";
-import { roostCrops } from "../husbandry/roostCrops";
 import { clanshipDeeds } from "./clanshipDeeds";
+import { masteryActionsSlot, type MasteryActionRow } from "./kernel";
+import { hasOwn } from "./ownKeys";
 import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
 import { gatheringActionsForSkill } from "./skilling/gatheringActions";
 import { wranglingSpots } from "./skilling/wranglingSpots";
@@ -54,17 +53,22 @@ export function hasMastery(skillId: string): boolean {
 const refs = (rows: readonly { id: string; level: number }[]): MasteryActionRef[] =>
   rows.map((r) => Object.freeze({ id: r.id, level: r.level }));
 
+// Roost crops, nest bonds and delve districts are tables of the husbandry and combat rules.
+const slotTables: Readonly<Record<string, () => (() => readonly MasteryActionRow[]) | undefined>> = {
+  roost: () => masteryActionsSlot("roost"),
+  nest: () => masteryActionsSlot("nest"),
+  delving: () => masteryActionsSlot("delving"),
+};
+
 function buildMasteryActions(skillId: string): readonly MasteryActionRef[] {
   if (!hasMastery(skillId)) return [];
   switch (skillId) {
     case "roost":
-      return refs(roostCrops);
+    case "nest":
+    case "delving":
+      return refs(slotTables[skillId]()?.() ?? []);
     case "wrangling":
       return refs(wranglingSpots);
-    case "nest":
-      return refs(nestMasteryActions);
-    case "delving":
-      return refs(delveMasteryActions);
     case "clanship":
       return refs(clanshipDeeds);
     default:
@@ -72,8 +76,10 @@ function buildMasteryActions(skillId: string): readonly MasteryActionRef[] {
   }
 }
 
-// Built on first use per skill and kept: the catalogues behind them never change.
+// Built on first use per skill and kept: the catalogues behind them never change. A table
+// from a slot is kept with the filler it came from, so composing later is never read stale.
 const actionLists = new Map<string, readonly MasteryActionRef[]>();
+const listFillers = new Map<string, unknown>();
 
 /**
  * The mastery action list of a skill: its gathering actions followed by its recipes,
@@ -81,11 +87,15 @@ const actionLists = new Map<string, readonly MasteryActionRef[]>();
  * skill without mastery.
  */
 export function masteryActionsFor(skillId: string): readonly MasteryActionRef[] {
+  const filler = hasOwn(slotTables, skillId) ? slotTables[skillId]() : undefined;
   let list = actionLists.get(skillId);
-  if (!list) {
+  if (!list || listFillers.get(skillId) !== filler) {
     list = Object.freeze(buildMasteryActions(skillId));
     // Unknown ids (say from a damaged save) are answered but not kept.
-    if (hasMastery(skillId)) actionLists.set(skillId, list);
+    if (hasMastery(skillId)) {
+      actionLists.set(skillId, list);
+      listFillers.set(skillId, filler);
+    }
   }
   return list;
 }

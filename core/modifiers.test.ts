@@ -1,5 +1,7 @@
+// The game as composed: the slots the husbandry and combat rules fill.
+import "./composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ModifierEntry } from "./modifiers";
+import type { ModifierEntry } from "./modifierEntry";
 
 // Every source of another subsystem answers with one entry tagged by its name, so the
 // list shows which sources were read and in what order.
@@ -23,7 +25,8 @@ const hooks = vi.hoisted(() => {
   };
 });
 
-vi.mock("../husbandry/passives", () => ({
+vi.mock("../husbandry/passives", async (orig) => ({
+  ...(await orig<typeof import("../husbandry/passives")>()),
   resolveZorvPassives: hooks.passives,
   setBonusModifiers: hooks.setBonus,
 }));
@@ -32,11 +35,22 @@ vi.mock("./factions", () => ({
   factionPerkModifiers: hooks.faction,
   constellationMultiplier: hooks.constellation,
 }));
-vi.mock("../combat/abilityEngine", () => ({ abilityBuffModifiers: hooks.buffs, choirStatus: hooks.choir }));
-vi.mock("../combat/delvePowers", () => ({ delveModifiers: hooks.delve }));
-vi.mock("../husbandry/atlas", () => ({ landmarkModifiers: hooks.landmarks }));
+vi.mock("../combat/abilityEngine", async (orig) => ({
+  ...(await orig<typeof import("../combat/abilityEngine")>()),
+  abilityBuffModifiers: hooks.buffs,
+  choirStatus: hooks.choir,
+}));
+vi.mock("../combat/delvePowers", async (orig) => ({
+  ...(await orig<typeof import("../combat/delvePowers")>()),
+  delveModifiers: hooks.delve,
+}));
+vi.mock("../husbandry/atlas", async (orig) => ({
+  ...(await orig<typeof import("../husbandry/atlas")>()),
+  landmarkModifiers: hooks.landmarks,
+}));
 vi.mock("./skilling/masteryCheckpoints", () => ({ masteryCheckpointModifiers: hooks.checkpoints }));
-vi.mock("../combat/prayers", () => ({
+vi.mock("../combat/prayers", async (orig) => ({
+  ...(await orig<typeof import("../combat/prayers")>()),
   prayerById: new Map([
     ["pr_a", { id: "pr_a", modifiers: [{ key: "prayerA", value: 4 }] }],
     ["pr_b", { id: "pr_b", modifiers: [{ key: "prayerB", value: 2 }] }],

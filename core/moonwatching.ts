@@ -1,7 +1,7 @@
 import { constellationById, constellations, type ConstellationStar, type StarKind } from "./constellations";
 import { addCounter, getCounter, setCounter } from "./counters";
 import { masteryLevel } from "./mastery";
-import type { ModifierEntry } from "./modifiers";
+import type { ModifierEntry } from "./modifierEntry";
 import { ownValue } from "./ownKeys";
 import type { Rng } from "./rng";
 import { masteryCheckpointEffect } from "./skilling/masteryCheckpoints";

@@ -1,5 +1,5 @@
 import { modifierEntry } from "./modifierEntry";
-import type { ModifierEntry } from "./modifiers";
+import type { ModifierEntry } from "./modifierEntry";
 import type { GameState } from "./state";
 
 /** The game event that spends one charge of a potion. */

@@ -1,4 +1,4 @@
-import { notify as notifyPlayer } from "../husbandry/eventBus";
+import { notify as notifyPlayer } from "./eventBus";
 import { bankAddForced } from "./bank";
 import { addCounter, getCounter } from "./counters";
 import { formatNumber } from "./format";
@@ -8,7 +8,7 @@ import { factionPurchaseCount } from "./factions";
 import { factionChainById, questById, questDefs, type QuestDef } from "./questTable";
 import { getSkillLevel, isSkillUnlocked, skillById } from "./skills";
 import type { GameState } from "./state";
-import { tutorialActive, tutorialStageDone } from "./tutorial";
+import { tutorialActive, tutorialStageDone } from "./tutorialProgress";
 
 export {
   factionChainById,

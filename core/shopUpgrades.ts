@@ -1,5 +1,5 @@
 import { modifierEntry } from "./modifierEntry";
-import type { ModifierEntry } from "./modifiers";
+import type { ModifierEntry } from "./modifierEntry";
 
 // The four tool upgrades each speed one skill by 5 %.
 const toolUpgrades: readonly [id: string, skillId: string][] = [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { subscribeEvent, type NotifyEvent } from "../husbandry/eventBus";
+import { subscribeEvent, type NotifyEvent } from "./eventBus";
 import { newActionSummary } from "./actionSummary";
 import {
   computeTotalLevel,

@@ -1,7 +1,7 @@
-import { notify } from "../husbandry/eventBus";
+import { notify } from "./eventBus";
 import { setCounter } from "./counters";
 import { awardMasteryXp, masteryActionsFor, masteryLevel } from "./mastery";
-import { sumModifiers, type ModifierEntry } from "./modifiers";
+import { sumModifiers, type ModifierEntry } from "./modifierEntry";
 import { hasOwn, ownValue } from "./ownKeys";
 import type { ActionSummary } from "./actionSummary";
 import type { GameState } from "./state";

@@ -218,6 +218,15 @@ export function newGameState(now: number = Date.now()): GameState {
   };
 }
 
+/** The area id of a delve room's fight. */
+export const delveAreaId = "__delve";
+
+/** A fight inside a delve: played live only, never simulated offline. */
+export function isDelveFight(action: ActiveAction | null | undefined): boolean {
+  return action?.kind === "combat" && action.areaId === delveAreaId;
+}
+
+/** A delve run is open (between rooms too); starting other work is refused. */
 export function isDelving(state: GameState): boolean {
   return state.delve?.run != null;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { emitEvent, subscribeEvent } from "../husbandry/eventBus";
+import { emitEvent, subscribeEvent } from "./eventBus";
 import { fakePlatform, fullStore, type FakePlatform } from "./fakePlatform";
 import { formatDuration, formatNumber, formatSeconds, newId } from "./format";
 import { setPlatform, type PagePlatform } from "./platform";

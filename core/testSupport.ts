@@ -1,6 +1,6 @@
 // Shared by the rule tests: replayed draws, a notice recorder, and a keeper with every gate open.
 import { afterEach, beforeEach } from "vitest";
-import { subscribeEvent, type NotifyEvent } from "../husbandry/eventBus";
+import { subscribeEvent, type NotifyEvent } from "./eventBus";
 import type { Rng } from "./rng";
 import { skillDefs } from "./skills";
 import { newGameState, type GameState } from "./state";

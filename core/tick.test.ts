@@ -1,3 +1,5 @@
+// The game as composed: the slots the husbandry and combat rules fill.
+import "./composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "./actionSummary";
 import { createSeededRng } from "./rng";
@@ -16,13 +18,15 @@ vi.mock("./skilling/actionEngine", () => ({
 vi.mock("./skilling/miningNodes", () => ({
   regrowIdleMiningNodes: (_s: unknown, ms: number) => void calls.push(`regrow ${ms}`),
 }));
-vi.mock("../husbandry/nest", () => ({
+vi.mock("../husbandry/nest", async (orig) => ({
+  ...(await orig<typeof import("../husbandry/nest")>()),
   runNestActions: (_s: unknown, ms: number) => (
     calls.push(`nest ${ms}`),
     { completions: 2, xp: 9, charges: 1, stopped: true }
   ),
 }));
-vi.mock("../combat/fightEngine", () => ({
+vi.mock("../combat/fightEngine", async (orig) => ({
+  ...(await orig<typeof import("../combat/fightEngine")>()),
   runCombat: (s: GameState, ms: number) => {
     calls.push(`combat ${ms}`);
     s.activeAction = null;
@@ -30,7 +34,7 @@ vi.mock("../combat/fightEngine", () => ({
     return newActionSummary();
   },
 }));
-vi.mock("../husbandry/backgroundSystems", () => ({
+vi.mock("./background", () => ({
   advanceBackgroundSystems: (_s: unknown, ms: number) => (calls.push(`background ${ms}`), 1),
 }));
 

@@ -1,11 +1,10 @@
-import { advanceBackgroundSystems } from "../husbandry/backgroundSystems";
-import { runNestActions } from "../husbandry/nest";
-import { runCombat } from "../combat/fightEngine";
 import { newActionSummary, type ActionSummary } from "./actionSummary";
+import { advanceBackgroundSystems } from "./background";
+import { runCombatAdvance, runDelveAdvance, runNestAdvance } from "./kernel";
 import { runDownSneakStun, runSkillActions } from "./skilling/actionEngine";
 import { regrowIdleMiningNodes } from "./skilling/miningNodes";
 import { createSeededRng, randomSeed32, type Rng } from "./rng";
-import type { GameState } from "./state";
+import { isDelveFight, type GameState } from "./state";
 
 export interface TickResult {
   summary: ActionSummary;
@@ -26,34 +25,61 @@ export const delveWaitsReason = "The delve waits for you — extraction runs are
 export const fightEndedAwayReason = "The fight ended while you were away";
 export const nestStoppedReason = "Out of GP or Compost";
 
-function runNest(state: GameState, elapsed: number, rng: Rng, summary: ActionSummary): void {
-  regrowIdleMiningNodes(state, elapsed);
-  const n = runNestActions(state, elapsed, rng);
-  summary.completions = n.completions;
-  if (n.xp > 0) summary.xp.nest = n.xp;
-  if (n.stopped) summary.stopped = nestStoppedReason;
+/** A tick applies the time live; offline progress simulates an absence and reports. */
+export type AdvanceMode = "live" | "offline";
+
+interface Advance {
+  summary: ActionSummary;
+  eggsLaid: number;
+  fought: boolean;
+}
+
+/**
+ * The one dispatch of elapsed time: the running action to the engine of its kind, then
+ * the background systems. The two modes differ only where the rules say: offline leaves
+ * a delve fight where it is and says why a fight ended.
+ */
+function advanceGame(state: GameState, span: number, rng: Rng, mode: AdvanceMode): Advance {
+  let summary = newActionSummary();
+  let fought = false;
+  runDownSneakStun(state, span);
+  const action = state.activeAction;
+  if (!action) {
+    regrowIdleMiningNodes(state, span);
+  } else if (action.kind === "nest") {
+    regrowIdleMiningNodes(state, span);
+    const n = runNestAdvance(state, span, rng);
+    summary.completions = n.completions;
+    if (n.xp > 0) summary.xp.nest = n.xp;
+    if (n.stopped) summary.stopped = nestStoppedReason;
+  } else if (action.kind === "combat" && isDelveFight(action)) {
+    if (mode === "offline") {
+      summary.stopped = delveWaitsReason;
+      regrowIdleMiningNodes(state, span);
+    } else {
+      regrowIdleMiningNodes(state, span);
+      summary = runDelveAdvance(state, span, rng);
+    }
+  } else if (action.kind === "combat") {
+    regrowIdleMiningNodes(state, span);
+    summary = runCombatAdvance(state, span, rng);
+    if (mode === "offline") {
+      fought = true;
+      if (!state.activeAction && !summary.stopped) summary.stopped = fightEndedAwayReason;
+    }
+  } else {
+    summary = runSkillActions(state, span, rng);
+  }
+  const eggsLaid = advanceBackgroundSystems(state, span, rng);
+  return { summary, eggsLaid, fought };
 }
 
 export function tickGame(state: GameState, now: number, rng?: Rng): TickResult {
-  const r = rng ?? createSeededRng(randomSeed32());
   const elapsed = Math.max(0, now - state.lastSeenAt);
   // Also moves back when the clock did; later ticks count from here.
   state.lastSeenAt = now;
-  let summary = newActionSummary();
-  if (elapsed === 0) return { summary, eggsLaid: 0 };
-  runDownSneakStun(state, elapsed);
-  const action = state.activeAction;
-  if (action?.kind === "combat") {
-    regrowIdleMiningNodes(state, elapsed);
-    summary = runCombat(state, elapsed, r);
-  } else if (action?.kind === "nest") {
-    runNest(state, elapsed, r, summary);
-  } else if (action) {
-    summary = runSkillActions(state, elapsed, r);
-  } else {
-    regrowIdleMiningNodes(state, elapsed);
-  }
-  const eggsLaid = advanceBackgroundSystems(state, elapsed, r);
+  if (elapsed === 0) return { summary: newActionSummary(), eggsLaid: 0 };
+  const { summary, eggsLaid } = advanceGame(state, elapsed, rng ?? createSeededRng(randomSeed32()), "live");
   return { summary, eggsLaid };
 }
 
@@ -64,33 +90,11 @@ export function applyOfflineProgress(
   rng: Rng,
 ): OfflineReport | null {
   const away = Math.max(0, now - state.lastSeenAt);
-  if (away < offlineFloorMs) {
-    state.lastSeenAt = now;
-    return null;
-  }
-  const span = Math.min(away, capHours * 3600 * 1000);
   state.lastSeenAt = now;
-  let summary = newActionSummary();
+  if (away < offlineFloorMs) return null;
+  const span = Math.min(away, capHours * 3600 * 1000);
   const food = state.keeper.foodQty;
-  let fought = false;
-  runDownSneakStun(state, span);
-  const action = state.activeAction;
-  if (action?.kind === "nest") {
-    runNest(state, span, rng, summary);
-  } else if (action?.kind === "combat" && action.areaId === "__delve") {
-    summary.stopped = delveWaitsReason;
-    regrowIdleMiningNodes(state, span);
-  } else if (action?.kind === "combat") {
-    fought = true;
-    regrowIdleMiningNodes(state, span);
-    summary = runCombat(state, span, rng);
-    if (!state.activeAction && !summary.stopped) summary.stopped = fightEndedAwayReason;
-  } else if (action) {
-    summary = runSkillActions(state, span, rng);
-  } else {
-    regrowIdleMiningNodes(state, span);
-  }
-  const eggsLaid = advanceBackgroundSystems(state, span, rng);
+  const { summary, eggsLaid, fought } = advanceGame(state, span, rng, "offline");
   return {
     awayMs: away,
     cappedMs: span,

@@ -1,14 +1,10 @@
 import type { ActionSummary } from "../core/actionSummary";
-import type { ModifierEntry } from "../core/modifiers";
+import type { NestRunResult } from "../core/kernel";
+import type { ModifierEntry } from "../core/modifierEntry";
 import type { Rng } from "../core/rng";
 import type { GameState } from "../core/state";
 
-export interface NestRunResult {
-  completions: number;
-  xp: number;
-  charges: number;
-  stopped: boolean;
-}
+export type { NestRunResult };
 
 /** Bond creation while the nest action runs; the Nest's own rules fill this in. */
 export function runNestActions(_state: GameState, _elapsedMs: number, _rng: Rng): NestRunResult {

@@ -1,4 +1,4 @@
-import type { ModifierEntry } from "../core/modifiers";
+import type { ModifierEntry } from "../core/modifierEntry";
 import type { Zorv } from "../core/state";
 
 /** One creature passive: its bonus reaches the keeper while its creature leads the posse. */

@@ -1,3 +1,5 @@
+// The game as composed: every subsystem in its slots before anything runs.
+import "../core/composition";
 import { createRoot } from "react-dom/client";
 import { getSettings } from "../core/store";
 import { AmbientLayer } from "./app/AmbientLayer";

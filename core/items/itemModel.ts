@@ -1,4 +1,4 @@
-import type { ModifierEntry } from "../modifiers";
+import type { ModifierEntry } from "../modifierEntry";
 
 export type { ItemQty } from "../state";
 

@@ -4,7 +4,7 @@ import { bankCapacity } from "../bank";
 import { setActiveClanEvent } from "../clanEvents";
 import { getCounter, setCounter } from "../counters";
 import { masteryActionCount } from "../mastery";
-import type { ModifierEntry } from "../modifiers";
+import type { ModifierEntry } from "../modifierEntry";
 import type { GameState } from "../state";
 import { openKeeper, scripted } from "../testSupport";
 import { xpForLevel } from "../xpCurve";

@@ -1,14 +1,14 @@
-import { completeSurvey } from "../../husbandry/atlas";
-import { grantNestXpForAction } from "../../husbandry/nest";
 import type { ActionSummary } from "../actionSummary";
 import { bankAdd, bankCapacity, bankRemove } from "../bank";
 import { rollClanEventToken } from "../clanEvents";
 import { addCounter, getCounter, setCounter } from "../counters";
-import { payFactionContract } from "../factions";
+import { payFactionContract } from "../factionPay";
 import { roundRatio } from "../items/rounding";
 import { masteryPerks } from "../mastery";
-import { spendPotionCharge, sumModifiers, type ModifierEntry } from "../modifiers";
+import { sumModifiers, type ModifierEntry } from "../modifierEntry";
+import { spendPotionCharge } from "../potions";
 import { moonwatchingChances, refreshStarUnlockCounters, rollStudyRewards } from "../moonwatching";
+import { completeSurveyHook, grantNestXpHook } from "../kernel";
 import { hasOwn } from "../ownKeys";
 import type { Rng } from "../rng";
 import { actionMasteryLevel, getSkillLevel, grantActionMasteryXp, grantSkillXp } from "../skills";
@@ -18,13 +18,11 @@ import type { ArtisanRecipe } from "./artisanRecipes";
 import type { GatheringAction } from "./gatheringActions";
 import { masteryIntervalBasis } from "./intervals";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
+import { completionCounterKey, defaultSneakStunMs, sneakStunCounterKey } from "./completionCounters";
 import { damageMiningNode } from "./miningNodes";
 import { wranglingRollFloor, wranglingSpotById } from "./wranglingSpots";
 
-export const defaultSneakStunMs = 3000;
-/** Ms of stun left after a failed sneak. */
-export const sneakStunCounterKey = "sneaking:stunMs";
-export const completionCounterKey = (actionId: string) => `action:completions:${actionId}`;
+export { completionCounterKey, defaultSneakStunMs, sneakStunCounterKey } from "./completionCounters";
 
 function recordItems(summary: ActionSummary, itemId: string, qty: number): void {
   summary.items[itemId] = (summary.items[itemId] ?? 0) + qty;
@@ -56,12 +54,12 @@ export function resolveGather(
   modifiers: readonly ModifierEntry[],
   summary: ActionSummary,
 ): boolean {
-  if (action.id === "wf_survey") return completeSurvey(state, modifiers, summary);
+  if (action.id === "wf_survey") return completeSurveyHook(state, modifiers, summary);
   const skill = action.skillId;
   if (skill === "sneaking" && rng() >= sneakSuccessChance(state, action)) {
     setCounter(state, sneakStunCounterKey, action.stunMs ?? defaultSneakStunMs);
     addCounter(state, "sneakingFailures");
-    grantNestXpForAction(state, eff, modifiers, summary);
+    grantNestXpHook(state, eff, modifiers, summary);
     return true;
   }
   const perks = masteryPerks(skill, actionMasteryLevel(state, skill, action.id));
@@ -130,7 +128,7 @@ export function resolveGather(
   );
   if (action.studyRewards) refreshStarUnlockCounters(state, action.id);
   if (action.nodeHp !== undefined) damageMiningNode(state, action);
-  grantNestXpForAction(state, eff, modifiers, summary);
+  grantNestXpHook(state, eff, modifiers, summary);
   if (skill === "burrowing") advanceBurrowCourse(state, action);
   spendPotionCharge(state, "skillAction");
   return true;
@@ -169,7 +167,7 @@ export function resolveWrangle(
   addCounter(state, completionCounterKey(spot.id));
   grantSkillXp(state, "wrangling", spot.xp, modifiers, summary);
   grantActionMasteryXp(state, "wrangling", spot.id, eff, modifiers);
-  grantNestXpForAction(state, eff, modifiers, summary);
+  grantNestXpHook(state, eff, modifiers, summary);
   spendPotionCharge(state, "wrangling");
   return true;
 }
@@ -281,7 +279,7 @@ export function resolveArtisan(
   }
   addCounter(state, `act:${skill}`);
   if (burnt) {
-    grantNestXpForAction(state, eff, modifiers, summary);
+    grantNestXpHook(state, eff, modifiers, summary);
   } else {
     addCounter(state, completionCounterKey(recipe.id));
     const cellXp = cell ? masteryCheckpointEffect(state, skill, "runebindingCellSkillXpPct", "cells") : 0;
@@ -295,7 +293,7 @@ export function resolveArtisan(
       masteryIntervalBasis(skill, recipe.intervalMs, eff),
       modifiers,
     );
-    grantNestXpForAction(state, eff, modifiers, summary);
+    grantNestXpHook(state, eff, modifiers, summary);
     payFactionContract(state, recipe);
   }
   spendPotionCharge(state, "skillAction");

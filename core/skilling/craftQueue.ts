@@ -1,5 +1,5 @@
 import type { GameState } from "../state";
-import { startArtisanAction } from "./actionEngine";
+import { startArtisanAction } from "./actionStarts";
 import { artisanRecipeById } from "./artisanRecipes";
 
 export const craftQueueLimit = 5;

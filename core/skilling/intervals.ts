@@ -1,12 +1,12 @@
-import { currentSurveyDurationMs } from "../../husbandry/atlas";
 import { getCounter } from "../counters";
 import { fnv1a32 } from "../hash";
 import { roundRatio } from "../items/rounding";
+import { surveyDurationHook } from "../kernel";
 import { masteryPerks } from "../mastery";
-import { sumModifiers, type ModifierEntry } from "../modifiers";
+import { sumModifiers, type ModifierEntry } from "../modifierEntry";
 import { actionMasteryLevel } from "../skills";
 import type { GameState } from "../state";
-import { completionCounterKey } from "./completion";
+import { completionCounterKey } from "./completionCounters";
 import type { GatheringAction } from "./gatheringActions";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
 
@@ -18,7 +18,7 @@ export const defaultBaseIntervalMs = 3000;
  * completion count alone, so one save replays the same sequence every time.
  */
 export function gatherIntervalMs(state: GameState, action: GatheringAction): number {
-  if (action.id === "wf_survey") return currentSurveyDurationMs(state);
+  if (action.id === "wf_survey") return surveyDurationHook(state) ?? action.intervalMs;
   const lo = action.intervalMinMs;
   const hi = action.intervalMaxMs;
   if (lo === undefined || hi === undefined || !(hi > lo)) return action.intervalMs;

@@ -1,3 +1,5 @@
+// The game as composed: the slots the husbandry and combat rules fill.
+import "../composition";
 import { describe, expect, it } from "vitest";
 import { sumModifiers } from "../modifiers";
 import { newGameState } from "../state";

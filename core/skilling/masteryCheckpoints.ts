@@ -1,6 +1,6 @@
 import { burrowingCheckpointMultiplier } from "../factions";
 import { masteryActionCount, masteryPoolBaseCap, masterySkillIds } from "../mastery";
-import type { ModifierEntry } from "../modifiers";
+import type { ModifierEntry } from "../modifierEntry";
 import { ownValue } from "../ownKeys";
 import type { GameState } from "../state";
 

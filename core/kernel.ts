@@ -1,0 +1,244 @@
+import { newActionSummary, type ActionSummary } from "./actionSummary";
+import type { ModifierEntry } from "./modifierEntry";
+import type { Rng } from "./rng";
+import type { GameState } from "./state";
+
+// The core at the bottom of the game: later subsystems plug their rules into these typed
+// slots, and the core calls the slots without importing them. One composition module
+// fills every slot once, before anything runs; a slot nobody filled behaves neutrally.
+
+/** Adds entries to the modifier list being collected, each value times `factor`. */
+export type AddModifiers = (entries: readonly ModifierEntry[], factor?: number) => void;
+/** One modifier source: it adds the entries in force from its own records. */
+export type ModifierSource = (state: GameState, add: AddModifiers) => void;
+
+/**
+ * The sources other subsystems fill, each at its fixed place in the collector's order
+ * (the core's own sources stand between them, see `collectModifiers`).
+ */
+export const modifierSlotIds = [
+  "companionPassives",
+  "prayers",
+  "setBonuses",
+  "abilityBuffs",
+  "delvePowers",
+  "landmarks",
+] as const;
+export type ModifierSlotId = (typeof modifierSlotIds)[number];
+
+/** A system that runs on elapsed time whatever the keeper does; returns eggs laid, if any. */
+export type BackgroundPhase = (state: GameState, elapsedMs: number, rng: Rng) => number | void;
+
+/** The background phases other subsystems fill, in the order they run; toll income follows them. */
+export const backgroundSlotIds = ["hatchRites", "broodPens", "hiveHours", "footholdHoppers"] as const;
+export type BackgroundSlotId = (typeof backgroundSlotIds)[number];
+
+export interface NestRunResult {
+  completions: number;
+  xp: number;
+  charges: number;
+  stopped: boolean;
+}
+
+/** The engines of the action kinds the core does not run itself. */
+export interface ActionAdvancers {
+  nest: (state: GameState, elapsedMs: number, rng: Rng) => NestRunResult;
+  /** Areas, dungeons and lairs; also delve fights unless `delve` is filled. */
+  combat: (state: GameState, elapsedMs: number, rng: Rng) => ActionSummary;
+  /** A live delve fight. */
+  delve: (state: GameState, elapsedMs: number, rng: Rng) => ActionSummary;
+}
+
+/** What the completion rules call into later subsystems for. */
+export interface CompletionHooks {
+  /** The duration of the next survey action; neutral: the action's own table interval. */
+  surveyDurationMs: (state: GameState) => number | null;
+  /** Charts the next cell after a survey; true when the action goes on. */
+  completeSurvey: (state: GameState, modifiers: readonly ModifierEntry[], summary: ActionSummary) => boolean;
+  /** Burns a bond charge for a finished action and pays Nest XP; returns the XP. */
+  grantNestXpForAction: (
+    state: GameState,
+    actionMs: number,
+    modifiers: readonly ModifierEntry[],
+    summary: ActionSummary,
+  ) => number;
+}
+
+export interface MasteryActionRow {
+  id: string;
+  level: number;
+}
+
+/** Skills whose mastery actions come from another subsystem's table. */
+export const masterySlotIds = ["roost", "nest", "delving"] as const;
+export type MasterySlotId = (typeof masterySlotIds)[number];
+
+/**
+ * Mends one subsystem's slice of a loaded record, after the core has laid the stored
+ * fields over a new game. `stored` is the stored record as read (after version steps).
+ */
+export type StateRepair = (state: GameState, stored: Record<string, unknown>) => void;
+export const repairSlotIds = ["husbandry", "combat"] as const;
+export type RepairSlotId = (typeof repairSlotIds)[number];
+
+/** What one subsystem plugs into the core. */
+export interface SubsystemPlug {
+  name: string;
+  modifierSources?: Partial<Record<ModifierSlotId, ModifierSource>>;
+  backgroundPhases?: Partial<Record<BackgroundSlotId, BackgroundPhase>>;
+  advancers?: Partial<ActionAdvancers>;
+  completionHooks?: Partial<CompletionHooks>;
+  masteryActions?: Partial<Record<MasterySlotId, () => readonly MasteryActionRow[]>>;
+  repairs?: Partial<Record<RepairSlotId, StateRepair>>;
+}
+
+interface Slots {
+  modifierSources: Partial<Record<ModifierSlotId, ModifierSource>>;
+  backgroundPhases: Partial<Record<BackgroundSlotId, BackgroundPhase>>;
+  advancers: Partial<ActionAdvancers>;
+  completionHooks: Partial<CompletionHooks>;
+  masteryActions: Partial<Record<MasterySlotId, () => readonly MasteryActionRow[]>>;
+  repairs: Partial<Record<RepairSlotId, StateRepair>>;
+}
+
+const emptySlots = (): Slots => ({
+  modifierSources: {},
+  backgroundPhases: {},
+  advancers: {},
+  completionHooks: {},
+  masteryActions: {},
+  repairs: {},
+});
+
+let slots: Slots = emptySlots();
+// Who filled each slot, so that a second filler is refused with both names.
+let fillers = new Map<string, string>();
+let composedPlugs: readonly string[] = [];
+
+const slotGroups = [
+  ["modifierSources", modifierSlotIds],
+  ["backgroundPhases", backgroundSlotIds],
+  ["advancers", ["nest", "combat", "delve"]],
+  ["completionHooks", ["surveyDurationMs", "completeSurvey", "grantNestXpForAction"]],
+  ["masteryActions", masterySlotIds],
+  ["repairs", repairSlotIds],
+] as const satisfies readonly (readonly [keyof Slots, readonly string[]])[];
+
+/**
+ * Fills the slots from the plugs, in the order given. A slot filled twice, or a slot the
+ * core does not have, is refused loudly: two subsystems must never both own one hook.
+ */
+export function composeKernel(plugs: readonly SubsystemPlug[]): void {
+  for (const plug of plugs) {
+    for (const [group, ids] of slotGroups) {
+      const given = (plug[group] ?? {}) as Record<string, unknown>;
+      for (const id of Object.keys(given)) {
+        if (!(ids as readonly string[]).includes(id)) {
+          throw new Error(`${plug.name} fills ${group}.${id}, which the core does not have`);
+        }
+        const value = given[id];
+        if (typeof value !== "function") continue;
+        const key = `${group}.${id}`;
+        const earlier = fillers.get(key);
+        if (earlier) throw new Error(`${plug.name} fills ${key}, already filled by ${earlier}`);
+        fillers.set(key, plug.name);
+        (slots[group] as Record<string, unknown>)[id] = value;
+      }
+    }
+  }
+  composedPlugs = [...composedPlugs, ...plugs.map((p) => p.name)];
+}
+
+/** The plugs composed so far, in order. */
+export function composedSubsystems(): readonly string[] {
+  return composedPlugs;
+}
+
+/** Which subsystem fills a slot, for instance "advancers.nest"; null when it is empty. */
+export function slotFiller(key: string): string | null {
+  return fillers.get(key) ?? null;
+}
+
+/**
+ * Replaces slots for the length of a test; returns the undo. Composition itself never
+ * replaces a slot.
+ */
+export function overrideSlotsForTest(plug: Omit<SubsystemPlug, "name">): () => void {
+  const saved = slots;
+  slots = {
+    modifierSources: { ...saved.modifierSources, ...plug.modifierSources },
+    backgroundPhases: { ...saved.backgroundPhases, ...plug.backgroundPhases },
+    advancers: { ...saved.advancers, ...plug.advancers },
+    completionHooks: { ...saved.completionHooks, ...plug.completionHooks },
+    masteryActions: { ...saved.masteryActions, ...plug.masteryActions },
+    repairs: { ...saved.repairs, ...plug.repairs },
+  };
+  return () => {
+    slots = saved;
+  };
+}
+
+/** Empties every slot (tests of the composition itself). */
+export function resetKernelForTest(): void {
+  slots = emptySlots();
+  fillers = new Map();
+  composedPlugs = [];
+}
+
+// ---- What the core calls. Every empty slot answers as a system that has nothing yet.
+
+export function modifierSource(id: ModifierSlotId): ModifierSource | undefined {
+  return slots.modifierSources[id];
+}
+
+export function backgroundPhase(id: BackgroundSlotId): BackgroundPhase | undefined {
+  return slots.backgroundPhases[id];
+}
+
+export function runNestAdvance(state: GameState, elapsedMs: number, rng: Rng): NestRunResult {
+  const nest = slots.advancers.nest;
+  return nest ? nest(state, elapsedMs, rng) : { completions: 0, xp: 0, charges: 0, stopped: false };
+}
+
+export function runCombatAdvance(state: GameState, elapsedMs: number, rng: Rng): ActionSummary {
+  const combat = slots.advancers.combat;
+  return combat ? combat(state, elapsedMs, rng) : newActionSummary();
+}
+
+export function runDelveAdvance(state: GameState, elapsedMs: number, rng: Rng): ActionSummary {
+  const delve = slots.advancers.delve;
+  return delve ? delve(state, elapsedMs, rng) : runCombatAdvance(state, elapsedMs, rng);
+}
+
+export function surveyDurationHook(state: GameState): number | null {
+  return slots.completionHooks.surveyDurationMs?.(state) ?? null;
+}
+
+export function completeSurveyHook(
+  state: GameState,
+  modifiers: readonly ModifierEntry[],
+  summary: ActionSummary,
+): boolean {
+  const hook = slots.completionHooks.completeSurvey;
+  if (hook) return hook(state, modifiers, summary);
+  // With no atlas there is no route to chart: the survey ends quietly.
+  summary.stopped = null;
+  return false;
+}
+
+export function grantNestXpHook(
+  state: GameState,
+  actionMs: number,
+  modifiers: readonly ModifierEntry[],
+  summary: ActionSummary,
+): number {
+  return slots.completionHooks.grantNestXpForAction?.(state, actionMs, modifiers, summary) ?? 0;
+}
+
+export function masteryActionsSlot(id: MasterySlotId): (() => readonly MasteryActionRow[]) | undefined {
+  return slots.masteryActions[id];
+}
+
+export function stateRepair(id: RepairSlotId): StateRepair | undefined {
+  return slots.repairs[id];
+}

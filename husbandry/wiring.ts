@@ -1,0 +1,29 @@
+import type { SubsystemPlug } from "../core/kernel";
+import { wornSetPieces } from "../core/modifiers";
+import { ownValue } from "../core/ownKeys";
+import { completeSurvey, currentSurveyDurationMs, landmarkModifiers } from "./atlas";
+import { grantNestXpForAction, runNestActions } from "./nest";
+import { nestMasteryActions } from "./nestBonds";
+import { resolveZorvPassives, setBonusModifiers } from "./passives";
+import { roostCrops } from "./roostCrops";
+
+/** What the husbandry rules plug into the core. */
+export const husbandryPlug: SubsystemPlug = {
+  name: "husbandry",
+  modifierSources: {
+    companionPassives: (state, add) => {
+      const id = state.keeper.companionId;
+      const lead = id ? ownValue(state.zorvs, id) : undefined;
+      if (lead) for (const passive of resolveZorvPassives(lead)) add(passive.modifiers);
+    },
+    setBonuses: (state, add) => add(setBonusModifiers(wornSetPieces(state))),
+    landmarks: (state, add) => add(landmarkModifiers(state)),
+  },
+  advancers: { nest: runNestActions },
+  completionHooks: {
+    surveyDurationMs: currentSurveyDurationMs,
+    completeSurvey,
+    grantNestXpForAction,
+  },
+  masteryActions: { roost: () => roostCrops, nest: () => nestMasteryActions },
+};
