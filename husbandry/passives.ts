@@ -1,27 +1,77 @@
-import type { ModifierEntry } from "../core/modifierEntry";
+import { isPlainRecord } from "../core/ownKeys";
+import { zorvTypeOrder } from "../core/items/zorvTypes";
 import type { Zorv } from "../core/state";
+import { bossGeneSets } from "./bossGenes";
+import type { ZorvAbility, ZorvPassive } from "./geneModel";
+import { rollZorvAbility } from "./genePicks";
+import { generatedAbilitiesByType, generatedPassivesByType } from "./generatedGenes";
+import { handmadePassives } from "./handmadePassives";
 
-/** One creature passive: its bonus reaches the keeper while its creature leads the posse. */
-export interface ZorvPassive {
-  id: string;
-  name: string;
-  typeId: string;
-  desc: string;
-  modifiers: readonly ModifierEntry[];
+export type { ZorvPassive };
+// The modifier collector takes the raid set bonuses from here with the passives.
+export { setBonusModifiers } from "./setBonuses";
+
+function ofEveryType<T>(byType: ReadonlyMap<string, readonly T[]>): T[] {
+  return zorvTypeOrder.flatMap((type) => byType.get(type) ?? []);
+}
+
+const bossSets = [...bossGeneSets.values()];
+
+/** The passive index: the hand-made passives, then each type's generated ones; no boss genes. */
+export const zorvPassiveDefs: readonly ZorvPassive[] = Object.freeze([
+  ...handmadePassives,
+  ...ofEveryType(generatedPassivesByType),
+]);
+
+// Maps, not plain objects: a stored id such as "constructor" must find nothing.
+/** Every passive by id: hand-made, generated and boss. */
+export const passiveById: ReadonlyMap<string, ZorvPassive> = new Map(
+  [...zorvPassiveDefs, ...bossSets.flatMap((set) => set.passives)].map((p) => [p.id, p]),
+);
+
+/** Every ability by id: generated, then boss. */
+export const abilityById: ReadonlyMap<string, ZorvAbility> = new Map(
+  [...ofEveryType(generatedAbilitiesByType), ...bossSets.flatMap((set) => set.abilities)].map((a) => [
+    a.id,
+    a,
+  ]),
+);
+
+/** The genes of the stored ids that the registry knows, first occurrence kept, in order. */
+function knownGenes<T>(ids: readonly unknown[], registry: ReadonlyMap<string, T>): T[] {
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const id of ids) {
+    if (typeof id !== "string" || seen.has(id)) continue;
+    const gene = registry.get(id);
+    if (gene === undefined) continue;
+    seen.add(id);
+    out.push(gene);
+  }
+  return out;
+}
+
+function storedList(value: unknown): readonly unknown[] | null {
+  return Array.isArray(value) && value.length > 0 ? value : null;
 }
 
 /**
- * The passives a creature carries, dominant first. Filled in when the passive table
- * lands; until then no creature carries one.
+ * The passives a creature carries, dominant first: its stored passive ids, or else the
+ * passive of its individual. Ids no registry knows are dropped; the list may be empty.
  */
-export function resolveZorvPassives(_zorv: Zorv): readonly ZorvPassive[] {
-  return [];
+export function resolveZorvPassives(zorv: Zorv): readonly ZorvPassive[] {
+  if (!isPlainRecord(zorv)) return [];
+  const individual = isPlainRecord(zorv.individual) ? zorv.individual : undefined;
+  return knownGenes(storedList(zorv.passiveIds) ?? [individual?.passiveId], passiveById);
 }
 
 /**
- * Raid set bonuses for the worn pieces per set id. Filled in when the set bonus
- * table lands; until then no set grants anything.
+ * The abilities a creature carries, dominant first: its stored ability ids, or its one
+ * ability id; when none of them is known, the ability its type and species seed give.
+ * Never empty, so a creature that cannot be resolved fails with the type or seed message.
  */
-export function setBonusModifiers(_piecesPerSet: ReadonlyMap<string, number>): readonly ModifierEntry[] {
-  return [];
+export function resolveZorvAbilities(zorv: Zorv): readonly ZorvAbility[] {
+  const record: Record<string, unknown> = isPlainRecord(zorv) ? zorv : {};
+  const known = knownGenes(storedList(record.abilityIds) ?? [record.abilityId], abilityById);
+  return known.length > 0 ? known : [rollZorvAbility(record.typeId as string, record.speciesSeed as number)];
 }
