@@ -2,7 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/**", "dist/**", "assets/**"] },
+  { ignores: ["node_modules/**", "dist/**", "assets/**", ".dependency-cruiser.cjs"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -18,6 +18,57 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-constant-condition": ["error", { checkLoops: false }],
+    },
+  },
+  // Imports point one way: the core is the kernel at the bottom and meets the subsystems
+  // above it only in its composition module; rules stay plain functions without React.
+  {
+    files: ["core/**/*.ts"],
+    ignores: ["core/composition.ts", "**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "**/husbandry/**",
+                "**/combat/**",
+                "**/ui/**",
+                "**/screens/**",
+                "**/social/**",
+                "**/desktop/**",
+                "**/devtools/**",
+              ],
+              message:
+                "The core imports no later subsystem or page code; plug it into a kernel slot through core/composition.ts.",
+            },
+            { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Rules never import React." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["core/useStoreVersion.ts"],
+    rules: { "no-restricted-imports": "off" },
+  },
+  {
+    files: ["husbandry/**/*.ts", "combat/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/ui/**", "**/screens/**", "**/social/**", "**/desktop/**", "**/devtools/**"],
+              message: "Rules import no page code; screens sit on top of them.",
+            },
+            { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Rules never import React." },
+          ],
+        },
+      ],
     },
   },
 );

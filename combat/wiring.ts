@@ -1,4 +1,5 @@
 import type { SubsystemPlug } from "../core/kernel";
+import { repairCombatSlice } from "./stateRepair";
 import { abilityBuffModifiers } from "./abilityEngine";
 import { delveMasteryActions } from "./delveDistricts";
 import { delveModifiers } from "./delvePowers";
@@ -15,4 +16,5 @@ export const combatPlug: SubsystemPlug = {
   },
   advancers: { combat: runCombat },
   masteryActions: { delving: () => delveMasteryActions },
+  repairs: { combat: repairCombatSlice },
 };

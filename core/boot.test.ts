@@ -1,8 +1,10 @@
 import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "./eventBus";
 import { bootGame, getOfflineReport, resetBoot, takeBootNotices } from "./boot";
+import { resetErrorReports } from "./errorReport";
 import { fnv1aHex } from "./hash";
+import { overrideSlotsForTest } from "./kernel";
 import { fakePlatform, type FakePlatform } from "./fakePlatform";
 import { setPlatform, type PagePlatform } from "./platform";
 import { backupKeys, makeSaveEnvelope, primaryKey, quarantineKey, resetSaveCounters } from "./save";
@@ -23,6 +25,7 @@ beforeEach(() => {
   resetSaveCounters();
   resetStore(p.clock.now);
   resetBoot(42);
+  resetErrorReports();
   notices = [];
   offNotices = subscribeEvent("notify", (e) => notices.push(e));
 });
@@ -121,6 +124,40 @@ describe("loop", () => {
     expect(() => p.advance(1000)).not.toThrow();
     expect(p.store.getItem(primaryKey)).toBeNull();
     expect(p.timerCount()).toBe(1);
+  });
+
+  it("a rule that keeps throwing is reported once, and the loop and the autosave go on", async () => {
+    const undo = overrideSlotsForTest({
+      advancers: {
+        nest: () => {
+          throw new Error("nest broke");
+        },
+      },
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      await bootGame();
+      updateState((s) => {
+        s.activeAction = { kind: "nest", skillId: "nest", actionId: "nest_charge_mud", progressMs: 0 };
+        s.keeper.name = "Wick";
+      });
+      p.advance(1000);
+      const danger = notices.filter((n) => n.kind === "danger");
+      expect(danger).toEqual([
+        { kind: "danger", title: "Something went wrong", detail: "The game tick: nest broke" },
+      ]);
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(p.store.getItem(primaryKey)!).data.keeper.name).toBe("Wick");
+      expect(p.timerCount()).toBe(1);
+      // The autosave keeps its rhythm: time still moves in the copies it writes.
+      const first = JSON.parse(p.store.getItem(primaryKey)!).data.lastSeenAt;
+      p.advance(16000);
+      expect(JSON.parse(p.store.getItem(primaryKey)!).data.lastSeenAt).toBeGreaterThan(first);
+      expect(notices.filter((n) => n.kind === "danger")).toHaveLength(1);
+    } finally {
+      undo();
+      logged.mockRestore();
+    }
   });
 
   it("hiding saves; showing again runs offline progress only after 5 minutes", async () => {

@@ -1,5 +1,7 @@
 import { notify, type NotifyEvent } from "./eventBus";
-import { isMigratableSave, migrateSave } from "./migrate";
+import { reportError } from "./errorReport";
+import { runStartupChecks } from "./kernel";
+import { installLoadedState, loadSaveData } from "./loadPipeline";
 import { platform } from "./platform";
 import { createSeededRng, randomSeed32, type Rng } from "./rng";
 import { loadSaveCandidates, quarantineSaveText } from "./save";
@@ -13,7 +15,7 @@ import {
   saveState,
   updateState,
 } from "./store";
-import { newGameState } from "./state";
+import { newGameState, type GameState } from "./state";
 import { applyOfflineProgress, tickGame, type OfflineReport } from "./tick";
 
 export const tickMs = 250;
@@ -49,7 +51,15 @@ export function clearOfflineReport(): void {
 
 async function chooseSave() {
   const candidates = await loadSaveCandidates();
-  const usable = candidates.find((c) => isMigratableSave(c.data, c.v));
+  let usable: (typeof candidates)[number] | undefined;
+  let loaded: GameState | null = null;
+  for (const c of candidates) {
+    const r = loadSaveData(c.data, c.v);
+    if (!r.ok) continue;
+    usable = c;
+    loaded = r.state;
+    break;
+  }
   const newest = candidates[0];
   // A copy this build cannot read (a newer version, a broken record) is kept aside
   // before anything else is saved over it.
@@ -65,7 +75,7 @@ async function chooseSave() {
     pendingBootNotices.push(notice);
     notify(notice);
   }
-  return usable ?? null;
+  return loaded;
 }
 
 export interface BootResult {
@@ -76,11 +86,13 @@ export interface BootResult {
 export async function bootGame(): Promise<BootResult> {
   if (bootStarted) return bootResult;
   bootStarted = true;
+  // Embedded content out of step with this build stops boot before a save is touched.
+  runStartupChecks();
   replaceSettings(loadSettings());
   const save = await chooseSave();
   const now = platform().now();
   if (save) {
-    replaceState(migrateSave(save.data, save.v));
+    installLoadedState(save);
     pendingOfflineReport = applyOfflineProgress(getState(), now, getSettings().offlineCapHours, sessionRng);
   } else {
     replaceState(newGameState(now));
@@ -91,12 +103,18 @@ export async function bootGame(): Promise<BootResult> {
 }
 
 function onTimer(): void {
+  const now = platform().now();
   try {
-    const now = platform().now();
     updateState((s) => void tickGame(s, now, sessionRng));
+  } catch (error) {
+    // The loop goes on and the next tick runs normally; whatever else the player did
+    // still reaches the autosave below.
+    reportError("The game tick", error);
+  }
+  try {
     if (now - getLastSaveAt() > getSettings().autosaveSec * 1000) saveState();
-  } catch {
-    // A failing tick ends this firing only; the next one runs normally.
+  } catch (error) {
+    reportError("The autosave", error);
   }
 }
 

@@ -75,11 +75,16 @@ export type MasterySlotId = (typeof masterySlotIds)[number];
 
 /**
  * Mends one subsystem's slice of a loaded record, after the core has laid the stored
- * fields over a new game. `stored` is the stored record as read (after version steps).
+ * fields over a new game. `stored` is the stored record as read (after the version
+ * steps), `defaults` the new game it was laid over.
  */
-export type StateRepair = (state: GameState, stored: Record<string, unknown>) => void;
+export type StateRepair = (state: GameState, stored: Record<string, unknown>, defaults: GameState) => void;
 export const repairSlotIds = ["husbandry", "combat"] as const;
 export type RepairSlotId = (typeof repairSlotIds)[number];
+
+/** Checks of embedded content run once at boot, before a save loads; a failure throws. */
+export const startupCheckIds = ["appearanceCatalog"] as const;
+export type StartupCheckId = (typeof startupCheckIds)[number];
 
 /** What one subsystem plugs into the core. */
 export interface SubsystemPlug {
@@ -90,6 +95,7 @@ export interface SubsystemPlug {
   completionHooks?: Partial<CompletionHooks>;
   masteryActions?: Partial<Record<MasterySlotId, () => readonly MasteryActionRow[]>>;
   repairs?: Partial<Record<RepairSlotId, StateRepair>>;
+  startupChecks?: Partial<Record<StartupCheckId, () => void>>;
 }
 
 interface Slots {
@@ -99,6 +105,7 @@ interface Slots {
   completionHooks: Partial<CompletionHooks>;
   masteryActions: Partial<Record<MasterySlotId, () => readonly MasteryActionRow[]>>;
   repairs: Partial<Record<RepairSlotId, StateRepair>>;
+  startupChecks: Partial<Record<StartupCheckId, () => void>>;
 }
 
 const emptySlots = (): Slots => ({
@@ -108,6 +115,7 @@ const emptySlots = (): Slots => ({
   completionHooks: {},
   masteryActions: {},
   repairs: {},
+  startupChecks: {},
 });
 
 let slots: Slots = emptySlots();
@@ -122,6 +130,7 @@ const slotGroups = [
   ["completionHooks", ["surveyDurationMs", "completeSurvey", "grantNestXpForAction"]],
   ["masteryActions", masterySlotIds],
   ["repairs", repairSlotIds],
+  ["startupChecks", startupCheckIds],
 ] as const satisfies readonly (readonly [keyof Slots, readonly string[]])[];
 
 /**
@@ -172,6 +181,7 @@ export function overrideSlotsForTest(plug: Omit<SubsystemPlug, "name">): () => v
     completionHooks: { ...saved.completionHooks, ...plug.completionHooks },
     masteryActions: { ...saved.masteryActions, ...plug.masteryActions },
     repairs: { ...saved.repairs, ...plug.repairs },
+    startupChecks: { ...saved.startupChecks, ...plug.startupChecks },
   };
   return () => {
     slots = saved;
@@ -241,4 +251,9 @@ export function masteryActionsSlot(id: MasterySlotId): (() => readonly MasteryAc
 
 export function stateRepair(id: RepairSlotId): StateRepair | undefined {
   return slots.repairs[id];
+}
+
+/** Runs every content check in its slot order; the first failure throws. */
+export function runStartupChecks(): void {
+  for (const id of startupCheckIds) slots.startupChecks[id]?.();
 }

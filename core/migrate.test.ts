@@ -1,3 +1,5 @@
+// The game as composed: the husbandry and combat repairs sit in the core's slots.
+import "./composition";
 import { describe, expect, it } from "vitest";
 import { isMigratableSave, migrateSave, ownedItemCount, bankTopUp } from "./migrate";
 import { newGameState } from "./state";

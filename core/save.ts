@@ -96,6 +96,7 @@ export function writeSave(state: GameState): boolean {
       /* the ring is best effort */
     }
   }
+  // A second copy: its failure costs that copy only.
   void saveObjectStore.write(text).catch(() => {});
   try {
     const host = platform().phoneHost();
@@ -165,6 +166,7 @@ export function wipeStoredSaves(): void {
       /* guarded like every storage access */
     }
   }
+  // Best effort like every storage access; a left-over copy is older than the new game.
   void saveObjectStore.write("").catch(() => {});
 }
 

@@ -1,13 +1,32 @@
-import { bankCount } from "./bank";
+import { bankCount, bankTabFor } from "./bank";
 import { getCounter, setCounter } from "./counters";
-import { bankTopUp, ownedItemCount } from "./migrate";
 import { isPlainRecord } from "./ownKeys";
 import { artisanRecipes, type ArtisanRecipe } from "./skilling/artisanRecipes";
 import type { GameState } from "./state";
-import { tutorialTaskProgress } from "./tutorial";
+import { tutorialTaskProgress } from "./tutorialProgress";
 import { tutorialStageIndex, tutorialStages, type TutorialStage } from "./tutorialStages";
 
 export const tutorialTopUpCounter = "migration:tutorial-slums:0.14.2";
+
+export function ownedItemCount(state: GameState, itemId: string): number {
+  let n = bankCount(state, itemId);
+  const k = state.keeper;
+  // A damaged record may hold no equipment map; it then wears nothing.
+  if (!isPlainRecord(k.equipment)) return n;
+  for (const [slot, worn] of Object.entries(k.equipment)) {
+    if (worn !== itemId) continue;
+    n += slot === "ammo" ? (Number.isFinite(k.ammoQty) ? k.ammoQty : 0) : 1;
+  }
+  return n;
+}
+
+/** Adds to the item's row, ignoring capacity; a quantity of 0 or less does nothing. */
+export function bankTopUp(state: GameState, itemId: string, qty: number): void {
+  if (!(qty > 0)) return;
+  const row = state.bank.find((r) => r.itemId === itemId);
+  if (row) row.qty += qty;
+  else state.bank.push({ itemId, qty, tab: bankTabFor(itemId) });
+}
 
 /** Everything the stages before the current one paid out in items, by item id. */
 function itemsPaidBefore(stageIndex: number): Map<string, number> {

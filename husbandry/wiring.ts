@@ -1,4 +1,6 @@
 import type { SubsystemPlug } from "../core/kernel";
+import { assertAppearanceCatalogInSync } from "./appearanceCatalog";
+import { repairHusbandrySlice } from "./stateRepair";
 import { wornSetPieces } from "../core/modifiers";
 import { ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers } from "./atlas";
@@ -26,4 +28,6 @@ export const husbandryPlug: SubsystemPlug = {
     grantNestXpForAction,
   },
   masteryActions: { roost: () => roostCrops, nest: () => nestMasteryActions },
+  repairs: { husbandry: repairHusbandrySlice },
+  startupChecks: { appearanceCatalog: () => assertAppearanceCatalogInSync() },
 };

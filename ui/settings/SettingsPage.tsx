@@ -63,6 +63,7 @@ function toggleFullscreen(): void {
     return;
   }
   try {
+    // A page may be refused full screen (no gesture, a policy); it then stays windowed.
     void document.documentElement.requestFullscreen?.()?.catch(() => {});
   } catch {
     /* refused */

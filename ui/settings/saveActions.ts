@@ -1,6 +1,6 @@
 import { notify } from "../../husbandry/eventBus";
-import { isMigratableSave, migrateSave } from "../../core/migrate";
-import { decodeSaveCode, exportSaveCode, wipeStoredSaves } from "../../core/save";
+import { importSaveText } from "../../core/loadPipeline";
+import { exportSaveCode, wipeStoredSaves } from "../../core/save";
 import { platform } from "../../core/platform";
 import { getState, replaceState, saveState } from "../../core/store";
 import { newGameState } from "../../core/state";
@@ -65,10 +65,7 @@ export function hasImportText(text: string): boolean {
  * quietly turning it into a new game would cost the player everything on the next save.
  */
 export function importSaveCode(text: string): { ok: boolean; message: string } {
-  const decoded = decodeSaveCode(text);
-  if (!decoded || !isMigratableSave(decoded.data, decoded.v))
-    return { ok: false, message: invalidCodeMessage };
-  replaceState(migrateSave(decoded.data, decoded.v));
+  if (!importSaveText(text).ok) return { ok: false, message: invalidCodeMessage };
   saveOrWarn();
   return { ok: true, message: importedMessage };
 }
