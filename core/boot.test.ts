@@ -126,6 +126,25 @@ describe("loop", () => {
     expect(p.timerCount()).toBe(1);
   });
 
+  it("stops before touching a save when embedded content is out of step", async () => {
+    storeSave(0);
+    const stored = p.store.getItem(primaryKey);
+    const undo = overrideSlotsForTest({
+      startupChecks: {
+        appearanceCatalog: () => {
+          throw new Error("Generated Zorv runtime catalog is out of sync with v2");
+        },
+      },
+    });
+    try {
+      await expect(bootGame()).rejects.toThrow("Generated Zorv runtime catalog is out of sync with v2");
+      expect(p.timerCount()).toBe(0);
+      expect(p.store.getItem(primaryKey)).toBe(stored);
+    } finally {
+      undo();
+    }
+  });
+
   it("a rule that keeps throwing is reported once, and the loop and the autosave go on", async () => {
     const undo = overrideSlotsForTest({
       advancers: {
