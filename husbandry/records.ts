@@ -6,6 +6,7 @@ import type { GameState, Zorv } from "../core/state";
 import { xpForLevel } from "../core/xpCurve";
 import { generateZorvBlueprint } from "./blueprint";
 import { rollZorvIndividual } from "./individual";
+import type { RoostCropCategory } from "./roostCrops";
 
 export const maxPens = 8;
 const stableBase = 20;
@@ -32,7 +33,7 @@ export function buyPen(state: GameState): boolean {
   return true;
 }
 
-export type RoostPlotCategory = "allotment" | "herb" | "tree";
+export type RoostPlotCategory = RoostCropCategory;
 
 export interface RoostPlotDef {
   id: string;
