@@ -1,4 +1,6 @@
 /** What a roost plot grows while it hatches; the Roost skill's mastery actions. */
+import { roostPlotDefAt } from "./records";
+
 export type RoostCropCategory = "allotment" | "herb" | "tree";
 
 export interface RoostCrop {
@@ -70,3 +72,46 @@ export const roostCrops: readonly RoostCrop[] = Object.freeze(
 );
 
 export const roostCropById: ReadonlyMap<string, RoostCrop> = new Map(roostCrops.map((c) => [c.id, c]));
+
+/** The last crop of the category that the level reaches, else the category's first. */
+export function bestRoostCropFor(category: RoostCropCategory, level: number): RoostCrop {
+  let best: RoostCrop | undefined;
+  for (const crop of roostCrops) {
+    if (crop.category !== category) continue;
+    if (!best || crop.level <= level) best = crop;
+    if (crop.level > level) break;
+  }
+  return best!;
+}
+
+/** What a plot grows at this Roost level: the best crop of its category. */
+export function roostCropAction(roostLevel: number, plotIndex: number): RoostCrop {
+  return bestRoostCropFor(roostPlotDefAt(plotIndex).category, roostLevel);
+}
+
+/** Roost XP scale per band of Roost levels; the 20s and 30s pay less by design. */
+export const roostXpBands: readonly { from: number; to: number; scale: number }[] = Object.freeze(
+  (
+    [
+      [1, 19, 1.38],
+      [20, 39, 0.33],
+      [40, 59, 1.21],
+      [60, 79, 0.92],
+      [80, 99, 0.78],
+    ] as const
+  ).map(([from, to, scale]) => Object.freeze({ from, to, scale })),
+);
+
+export function roostXpBandScale(level: number): number {
+  const band = roostXpBands.find((b) => level >= b.from && level <= b.to);
+  return (band ?? roostXpBands[roostXpBands.length - 1]).scale;
+}
+
+export const hatchBaseMs = 14_400_000;
+export const roostXpFactor = 1.17;
+
+/** Roost XP of one hatch on the plot at this level; left unrounded. */
+export function roostHatchXp(roostLevel: number, plotIndex = 0): number {
+  const crop = roostCropAction(roostLevel, plotIndex);
+  return crop.xp * (hatchBaseMs / crop.intervalMs) * roostXpFactor * roostXpBandScale(roostLevel);
+}

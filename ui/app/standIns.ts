@@ -17,8 +17,3 @@ export function prewarmZorvRasters(): void {}
 
 /** The background social poll; there is no social service client yet. */
 export function startSocialPoll(): void {}
-
-/** Time left before a planted egg hatches; no egg hatches until the roost rules exist. */
-export function hatchRemainingMs(_state: GameState, _plotIndex: number, _now: number): number {
-  return Number.POSITIVE_INFINITY;
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { newActionSummary, type ActionSummary } from "../../core/actionSummary";
 import { newGameState } from "../../core/state";
 import type { OfflineReport } from "../../core/tick";
-import { offlineSummaryView } from "./offlineSummary";
+import { eggsReadyToHatch, offlineSummaryView } from "./offlineSummary";
 
 const H = 3600000;
 function report(edit: Partial<OfflineReport> = {}, summary: Partial<ActionSummary> = {}): OfflineReport {
@@ -69,5 +69,29 @@ describe("offline summary", () => {
     expect(itemRows).toHaveLength(10);
     expect(itemRows[0]).toEqual({ k: "thing_0", v: "x1,000" });
     expect(itemRows[9].k).toBe("thing_9");
+  });
+});
+
+describe("eggs ready to hatch", () => {
+  it("counts planted eggs whose time has run or whose rites all stand", () => {
+    const s = newGameState(0);
+    const plot = { eggId: null, startedAt: 0, warmthPct: 0, fueled: 0 };
+    s.roost.plots = [
+      { ...plot, eggId: "a" },
+      { ...plot, eggId: "b", startedAt: 100_000 },
+      {
+        ...plot,
+        eggId: "c",
+        startedAt: 100_000,
+        rites: [{ kind: "extract", counter: "x", target: 1, baseline: 0, done: true }],
+      },
+      { ...plot },
+    ];
+    // The first egg of a game takes 180000 ms.
+    expect(eggsReadyToHatch(s, 180_000)).toBe(2);
+    expect(offlineSummaryView(report({}, { completions: 1 }), s, 180_000)?.rows).toContainEqual({
+      k: "Eggs ready to hatch",
+      v: "2",
+    });
   });
 });

@@ -3,7 +3,7 @@ import { itemDisplayName } from "../../core/items/catalogue";
 import { skillById } from "../../core/skills";
 import type { GameState } from "../../core/state";
 import type { OfflineReport } from "../../core/tick";
-import { hatchRemainingMs } from "../app/standIns";
+import { hatchRemainingMs } from "../../husbandry/hatchTime";
 
 export interface SummaryRow {
   k: string;

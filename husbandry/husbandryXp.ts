@@ -1,0 +1,41 @@
+// Skill and mastery XP of the two husbandry skills, Roost and Nest.
+import { notify } from "../core/eventBus";
+import { awardMasteryXp, type MasteryActionRef } from "../core/mastery";
+import { sumModifiers } from "../core/modifierEntry";
+import { collectModifiers } from "../core/modifiers";
+import { getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/skills";
+import type { GameState } from "../core/state";
+import { nestBondById } from "./nestBonds";
+
+function masteryActionName(skillId: "nest" | "roost", actionId: string): string {
+  return skillId === "roost" ? "Egg Hatching" : (nestBondById.get(actionId)?.name ?? "Nest Bond");
+}
+
+/** Skill XP, then mastery XP of the action; nothing while the skill is locked. */
+export function grantHusbandryXp(
+  state: GameState,
+  skillId: "nest" | "roost",
+  actionId: string,
+  actions: readonly MasteryActionRef[],
+  xp: number,
+  masteryIntervalMs: number,
+): void {
+  if (!isSkillUnlocked(state, skillId)) return;
+  const mods = collectModifiers(state);
+  grantSkillXp(state, skillId, xp, mods);
+  const { actionLevelBefore, actionLevelAfter } = awardMasteryXp({
+    skill: state.skills[skillId],
+    skillLevel: getSkillLevel(state, skillId),
+    actionId,
+    actions,
+    effectiveIntervalMs: masteryIntervalMs,
+    masteryXpModifierPct: sumModifiers(mods, "masteryXpPct", skillId),
+  });
+  if (actionLevelAfter > actionLevelBefore) {
+    notify({
+      kind: "mastery",
+      title: "Mastery Level Up!",
+      detail: `${masteryActionName(skillId, actionId)} is now Mastery ${actionLevelAfter}`,
+    });
+  }
+}
