@@ -1,18 +1,14 @@
 import type { ModifierSource } from "../core/kernel";
 import { choirStatus } from "./abilityEngine";
-import { prayerById } from "./prayers";
+import { activePrayerDefs } from "./prayers";
 
 /**
  * The active prayers' entries while any prayer points are left; a prayer-free choir
  * window of the running fight strengthens them.
  */
 export const prayerModifierSource: ModifierSource = (state, add) => {
-  const active = state.keeper.activePrayers;
-  if (!Array.isArray(active) || !(state.currencies.prayerPoints > 0)) return;
+  if (!(state.currencies.prayerPoints > 0)) return;
   const choir = choirStatus(state);
   const factor = choir.active && choir.effectPct > 0 ? 1 + choir.effectPct / 100 : 1;
-  for (const id of active) {
-    const prayer = prayerById.get(id);
-    if (prayer) add(prayer.modifiers, factor);
-  }
+  for (const prayer of activePrayerDefs(state)) add(prayer.modifiers, factor);
 };
