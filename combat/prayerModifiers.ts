@@ -1,6 +1,25 @@
+import { prayerSlotCount } from "../core/factions";
 import type { ModifierSource } from "../core/kernel";
+import type { GameState } from "../core/state";
 import { choirStatus } from "./abilityEngine";
-import { activePrayerDefs } from "./prayers";
+import { prayerById, type PrayerDef } from "./prayers";
+
+/**
+ * The prayers in force from the keeper's list, in its order: each once, ids the table
+ * lacks ignored, and no more than the slot count (a damaged list may hold more).
+ */
+export function activePrayerDefs(state: GameState): PrayerDef[] {
+  const list = state.keeper.activePrayers;
+  if (!Array.isArray(list)) return [];
+  const slots = prayerSlotCount(state);
+  const out: PrayerDef[] = [];
+  for (const id of list) {
+    const prayer = typeof id === "string" ? prayerById.get(id) : undefined;
+    if (prayer && !out.includes(prayer)) out.push(prayer);
+    if (out.length >= slots) break;
+  }
+  return out;
+}
 
 /**
  * The active prayers' entries while any prayer points are left; a prayer-free choir

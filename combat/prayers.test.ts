@@ -2,7 +2,8 @@ import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { collectModifiers, sumModifiers } from "../core/modifiers";
 import { newGameState } from "../core/state";
-import { activePrayerDefs, prayerById, prayerDefs } from "./prayers";
+import { activePrayerDefs } from "./prayerModifiers";
+import { prayerById, prayerDefs } from "./prayers";
 
 function praying(prayers: unknown[], points = 50) {
   const s = newGameState(0);
@@ -59,7 +60,7 @@ describe("active prayers", () => {
       { perk_tuned_antenna: 1 },
       ["lift_order", "bone_ward", "stone_chant"],
     ],
-    ["an unknown id still takes its slot", ["nope", "lift_order", "bone_ward"], {}, ["lift_order"]],
+    ["an unknown id takes no slot", ["nope", "lift_order", "bone_ward"], {}, ["lift_order", "bone_ward"]],
     ["damaged entries are skipped", [null, 3, "stone_chant"], { perk_tuned_antenna: 1 }, ["stone_chant"]],
   ])("%s", (_, list, perks, expected) => {
     const s = praying(list);

@@ -1,6 +1,4 @@
-import { prayerSlotCount } from "../core/factions";
 import { modifierEntry, type ModifierEntry } from "../core/modifierEntry";
-import type { GameState } from "../core/state";
 
 export interface PrayerDef {
   id: string;
@@ -77,18 +75,3 @@ export const prayerDefs: readonly PrayerDef[] = Object.freeze(
 
 /** Prayers by id; a stored id the table lacks finds nothing. */
 export const prayerById: ReadonlyMap<string, PrayerDef> = new Map(prayerDefs.map((p) => [p.id, p]));
-
-/**
- * The prayers in force from the keeper's list: only the first slot-count positions count
- * (a damaged list may hold more), each prayer once, ids the table lacks skipped.
- */
-export function activePrayerDefs(state: GameState): PrayerDef[] {
-  const list = state.keeper.activePrayers;
-  if (!Array.isArray(list)) return [];
-  const out: PrayerDef[] = [];
-  for (const id of list.slice(0, prayerSlotCount(state))) {
-    const prayer = typeof id === "string" ? prayerById.get(id) : undefined;
-    if (prayer && !out.includes(prayer)) out.push(prayer);
-  }
-  return out;
-}
