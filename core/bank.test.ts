@@ -183,8 +183,8 @@ describe("prices and sale", () => {
     ]);
     s.zorvs = {
       z1: { individual: { stats: { power: 10, health: 5, speed: 3, defence: 2 }, marking: "rare" } },
-    };
-    s.eggs = { e1: {} };
+    } as unknown as typeof s.zorvs;
+    s.eggs = { e1: {} } as unknown as typeof s.eggs;
     return s;
   }
 

@@ -136,7 +136,7 @@ function finiteOr0(v: unknown): number {
 function zorvSellPrice(state: GameState, zorvId: string): number {
   const zorv = ownValue(state.zorvs, zorvId);
   if (!zorv) return 0;
-  const individual = isPlainRecord(zorv.individual) ? zorv.individual : {};
+  const individual: Record<string, unknown> = isPlainRecord(zorv.individual) ? zorv.individual : {};
   const stats = isPlainRecord(individual.stats) ? individual.stats : {};
   const statSum =
     finiteOr0(stats.power) + finiteOr0(stats.health) + finiteOr0(stats.speed) + finiteOr0(stats.defence);

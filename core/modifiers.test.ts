@@ -83,7 +83,7 @@ const { xpForLevel } = await import("./xpCurve");
 
 function fullState() {
   const s = newGameState(0);
-  s.zorvs = { lead: { id: "lead" }, other: { id: "other" } };
+  s.zorvs = { lead: { id: "lead" }, other: { id: "other" } } as unknown as typeof s.zorvs;
   s.keeper.companionId = "lead";
   s.keeper.companionIds = ["lead", "other"];
   s.keeper.activePotion = { itemId: "pot_keeper", charges: 3 };

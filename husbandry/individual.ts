@@ -2,21 +2,14 @@ import { requireZorvType } from "../core/items/zorvTypes";
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
 import { rollPassiveId } from "./genePicks";
 import { keyedFraction } from "./keyedStreams";
+import type { ZorvGrade, ZorvIndividual, ZorvStatId } from "../core/state";
 
-export const zorvStatIds = ["power", "health", "speed", "defence"] as const;
-export type ZorvStatId = (typeof zorvStatIds)[number];
+// The record shapes live with the game state, which stores them.
+export type { ZorvGrade, ZorvIndividual, ZorvStatId } from "../core/state";
 
-export type ZorvGrade = "E" | "D" | "C" | "B" | "A" | "S";
+export const zorvStatIds: readonly ZorvStatId[] = ["power", "health", "speed", "defence"];
 
 export type ZorvStats = Record<ZorvStatId, number>;
-
-/** A creature's rolled stats, their grades, its rolled passive and its marking. */
-export interface ZorvIndividual {
-  stats: ZorvStats;
-  grades: Record<ZorvStatId, ZorvGrade>;
-  passiveId: string;
-  marking: "rare" | "none";
-}
 
 /** What one posse member adds to the keeper before its level scales it. */
 export interface CompanionBonus {

@@ -3,7 +3,7 @@ import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { zorvTypeOrder } from "../core/items/zorvTypes";
 import { collectModifiers, sumModifiers } from "../core/modifiers";
-import { newGameState, type Zorv } from "../core/state";
+import { newGameState } from "../core/state";
 import {
   abilityById,
   passiveById,
@@ -79,7 +79,7 @@ describe("gene registries", () => {
 });
 
 describe("resolving a creature's genes", () => {
-  it.each<[string, Zorv, string[]]>([
+  it.each<[string, unknown, string[]]>([
     ["stored ids in order", { passiveIds: ["passive:tide:3", "undertow"] }, ["passive:tide:3", "undertow"]],
     [
       "repeats dropped, the first kept",
@@ -103,8 +103,8 @@ describe("resolving a creature's genes", () => {
     expect(resolveZorvPassives(zorv).map((p) => p.id)).toEqual(ids);
   });
 
-  const seeded: Zorv = { typeId: "ember", speciesSeed: 1 };
-  it.each<[string, Zorv, string[]]>([
+  const seeded = { typeId: "ember", speciesSeed: 1 };
+  it.each<[string, unknown, string[]]>([
     [
       "stored ids in order",
       { ...seeded, abilityIds: ["ability:void:7", "ability:ember:5"] },
@@ -144,7 +144,9 @@ describe("the modifier collector with real genes", () => {
   it("lends the lead's known passives and skips ids named like object internals", () => {
     const base = newGameState(0);
     const s = newGameState(0);
-    s.zorvs = { lead: { id: "lead", passiveIds: [...objectInternals, "passive:ember:55", "bonesaw"] } };
+    s.zorvs = {
+      lead: { id: "lead", passiveIds: [...objectInternals, "passive:ember:55", "bonesaw"] },
+    } as unknown as typeof s.zorvs;
     s.keeper.companionId = "lead";
     const list = collectModifiers(s);
     expect(sumModifiers(list, "gpPct") - sumModifiers(collectModifiers(base), "gpPct")).toBe(8);

@@ -1,6 +1,5 @@
 import { isPlainRecord } from "../core/ownKeys";
 import { zorvTypeOrder } from "../core/items/zorvTypes";
-import type { Zorv } from "../core/state";
 import { bossGeneSets } from "./bossGenes";
 import type { ZorvAbility, ZorvPassive } from "./geneModel";
 import { rollZorvAbility } from "./genePicks";
@@ -56,10 +55,10 @@ function storedList(value: unknown): readonly unknown[] | null {
 }
 
 /**
- * The passives a creature carries, dominant first: its stored passive ids, or else the
+ * The passives a stored creature record carries, dominant first: its stored passive ids, or else the
  * passive of its individual. Ids no registry knows are dropped; the list may be empty.
  */
-export function resolveZorvPassives(zorv: Zorv): readonly ZorvPassive[] {
+export function resolveZorvPassives(zorv: unknown): readonly ZorvPassive[] {
   if (!isPlainRecord(zorv)) return [];
   const individual = isPlainRecord(zorv.individual) ? zorv.individual : undefined;
   return knownGenes(storedList(zorv.passiveIds) ?? [individual?.passiveId], passiveById);
@@ -70,7 +69,7 @@ export function resolveZorvPassives(zorv: Zorv): readonly ZorvPassive[] {
  * ability id; when none of them is known, the ability its type and species seed give.
  * Never empty, so a creature that cannot be resolved fails with the type or seed message.
  */
-export function resolveZorvAbilities(zorv: Zorv): readonly ZorvAbility[] {
+export function resolveZorvAbilities(zorv: unknown): readonly ZorvAbility[] {
   const record: Record<string, unknown> = isPlainRecord(zorv) ? zorv : {};
   const known = knownGenes(storedList(record.abilityIds) ?? [record.abilityId], abilityById);
   return known.length > 0 ? known : [rollZorvAbility(record.typeId as string, record.speciesSeed as number)];

@@ -125,7 +125,7 @@ describe("start parameters", () => {
   it("queues the first creature for the hatch reveal, and nothing without creatures", () => {
     applyStartParameters("?skipftue=1&hatch=1", rules());
     expect(getState().pendingHatchReveals).toEqual([]);
-    getState().zorvs = { z_b: {}, z_a: {} };
+    getState().zorvs = { z_b: {}, z_a: {} } as unknown as ReturnType<typeof getState>["zorvs"];
     applyStartParameters("?skipftue=1&hatch=1", rules());
     expect(getState().pendingHatchReveals).toEqual(["z_b"]);
   });
