@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { itemById } from "../core/items/catalogue";
 import { skillById } from "../core/skills";
-import { totalDropWeight } from "./drops";
+import { monsterDropTable, totalDropWeight, type CombatZone } from "./drops";
 import { monsterFromSeed, monsterSeedFromIndex } from "./monsters";
 import { combatAreaById, combatAreas, dungeonById, dungeonDefs, monsterAt, zoneOfArea } from "./world";
 
@@ -166,6 +166,24 @@ describe("dungeons", () => {
         .monsters.slice(0, 4)
         .map((m) => m.seed),
     );
+  });
+});
+
+describe("the world's drops", () => {
+  it("name only catalogue items for every foe of every table", () => {
+    const types = new Set<string>();
+    const check = (m: ReturnType<typeof monsterFromSeed>, zone: CombatZone, where: string) => {
+      types.add(m.typeId);
+      for (const row of monsterDropTable(m, zone))
+        expect(itemById.has(row.itemId), `${where} ${row.itemId}`).toBe(true);
+    };
+    for (const a of combatAreas)
+      for (const slot of a.monsters) check(monsterFromSeed(slot.seed, slot.cl), a.zone, a.id);
+    for (const d of dungeonDefs) {
+      for (const slot of d.monsters) check(monsterFromSeed(slot.seed, slot.cl), d.zone, d.id);
+      check(monsterFromSeed(d.boss.seed, d.boss.cl, true, d.boss.title), d.zone, d.id);
+    }
+    expect(types.size).toBe(8);
   });
 });
 

@@ -25,7 +25,11 @@ describe("combat level", () => {
     ["a new game (hitpoints 10)", {}, 3],
     ["every combat skill at 1", { hitpoints: 1 }, 1],
     ["prayer 1 adds nothing", { hitpoints: 1, prayer: 1 }, 1],
-    ["half of prayer sits beside defence", { attack: 30, strength: 30, defence: 30, hitpoints: 30, prayer: 41 }, 39],
+    [
+      "half of prayer sits beside defence",
+      { attack: 30, strength: 30, defence: 30, hitpoints: 30, prayer: 41 },
+      39,
+    ],
   ])("keeper: %s", (_, levels, expected) => {
     expect(keeperCombatLevel(keeperWith(levels))).toBe(expected);
   });
