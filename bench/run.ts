@@ -2,12 +2,19 @@
 // The game as composed, like the page.
 import "../core/composition";
 import { catalogueFigures } from "./catalogues";
+import { combatFigures } from "./combat";
 import type { Figure } from "./harness";
 import { pageBootFigures } from "./pageBoot";
 import { saveFigures } from "./saves";
 import { skillingFigures } from "./skilling";
 
-const groups: (() => Promise<Figure[]>)[] = [saveFigures, catalogueFigures, skillingFigures, pageBootFigures];
+const groups: (() => Promise<Figure[]>)[] = [
+  saveFigures,
+  catalogueFigures,
+  skillingFigures,
+  combatFigures,
+  pageBootFigures,
+];
 
 for (const group of groups) {
   for (const f of await group()) console.log(`${f.name} ${f.value} ${f.unit}`);

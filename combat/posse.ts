@@ -18,11 +18,18 @@ export function posseSize(state: GameState): number {
   return 1 + (typeof slots === "number" && Number.isFinite(slots) ? Math.max(0, Math.floor(slots)) : 0);
 }
 
-/** The stored posse (or the lone lead of an older save) without creatures that are gone. */
+/**
+ * The stored posse (or the lone lead of an older save) without creatures that are gone;
+ * a member listed twice in a damaged save counts once, so it lends its bonuses once.
+ */
 export function posseIds(state: GameState): string[] {
   const { companionIds, companionId } = state.keeper;
-  const stored = Array.isArray(companionIds) ? companionIds : companionId ? [companionId] : [];
-  return stored.filter((id) => typeof id === "string" && ownValue(state.zorvs, id) !== undefined);
+  const stored: unknown[] = Array.isArray(companionIds) ? companionIds : companionId ? [companionId] : [];
+  const out: string[] = [];
+  for (const id of stored) {
+    if (typeof id === "string" && !out.includes(id) && ownValue(state.zorvs, id) !== undefined) out.push(id);
+  }
+  return out;
 }
 
 export function canEquipCompanion(

@@ -34,6 +34,7 @@ vi.mock("./moonwatching", () => ({ starModifiers: hooks.stars }));
 vi.mock("./factions", () => ({
   factionPerkModifiers: hooks.faction,
   constellationMultiplier: hooks.constellation,
+  prayerSlotCount: () => 2,
 }));
 vi.mock("../combat/abilityEngine", async (orig) => ({
   ...(await orig<typeof import("../combat/abilityEngine")>()),

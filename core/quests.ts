@@ -1,5 +1,6 @@
 import { notify as notifyPlayer } from "./eventBus";
 import { bankAddForced } from "./bank";
+import { keeperCombatLevel } from "./combatLevel";
 import { addCounter, getCounter } from "./counters";
 import { formatNumber } from "./format";
 import { itemDisplayName } from "./items/catalogue";
@@ -27,19 +28,6 @@ export type QuestSignal = "turnIn" | "available" | "idle";
 export interface QuestProgress {
   now: number;
   target: number;
-}
-
-/**
- * The keeper's combat level from the combat skills' levels. Quests read it in place
- * of a counter; it needs nothing of the fight rules, only the skill levels.
- */
-function keeperCombatLevel(state: GameState): number {
-  const lv = (id: string) => getSkillLevel(state, id);
-  const base = 0.25 * (lv("defence") + lv("hitpoints") + Math.floor(lv("prayer") / 2));
-  const melee = 0.325 * (lv("attack") + lv("strength"));
-  const ranged = 0.325 * Math.floor(1.5 * lv("ranged"));
-  const magic = 0.325 * Math.floor(1.5 * lv("magic"));
-  return Math.floor(base + Math.max(melee, ranged, magic));
 }
 
 function currentValue(state: GameState, quest: QuestDef): number {

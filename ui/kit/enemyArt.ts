@@ -1,3 +1,5 @@
+import { combatAreas, dungeonDefs } from "../../combat/world";
+
 /** The fight positions the enemy art is named after. */
 export interface EnemyArtSources {
   /** Combat areas in table order; art `<areaId>_<n>` for slot n counted from 1. */
@@ -25,12 +27,11 @@ export function buildEnemyArtMap(sources: EnemyArtSources): Map<number, string> 
 }
 
 /**
- * The world tables the art is named after. The combat areas, dungeons and district foes are
- * not in the game yet, so no monster has art of its own and every one draws its creature
- * portrait; fill this in from the combat tables when they land.
+ * The world tables the art is named after: the combat areas and dungeons. The delve
+ * districts' foes join when the districts carry them.
  */
 export function enemyArtSources(): EnemyArtSources {
-  return { areas: [], dungeons: [], districts: [] };
+  return { areas: combatAreas, dungeons: dungeonDefs, districts: [] };
 }
 
 let enemyArt: ReadonlyMap<number, string> | undefined;

@@ -1,0 +1,231 @@
+import { itemById } from "../core/items/catalogue";
+import type { EquipStats } from "../core/items/itemModel";
+import { collectModifiers } from "../core/modifiers";
+import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
+import { isPlainRecord, ownValue } from "../core/ownKeys";
+import { getSkillLevel } from "../core/skills";
+import type { GameState } from "../core/state";
+import { companionBonusFor } from "../husbandry/individual";
+import {
+  combatRating,
+  magicDefenceLevel,
+  maxHitFor,
+  normaliseAttackStyle,
+  type AttackStyle,
+  type CombatStyle,
+} from "./formulas";
+import { posseIds } from "./posse";
+import { spellById } from "./spells";
+
+export interface CompanionBenefits {
+  name: string;
+  /** Max hit, max HP, damage reduction and attack interval, as shown. */
+  benefits: string[];
+}
+
+/** The keeper's fighting numbers, derived afresh on every call and never stored. */
+export interface PlayerCombatStats {
+  style: CombatStyle;
+  attackStyle: AttackStyle;
+  /** At least 1200. */
+  attackSpeedMs: number;
+  /** At least 1. */
+  maxHit: number;
+  accuracy: number;
+  meleeEvasion: number;
+  rangedEvasion: number;
+  magicEvasion: number;
+  /** Flat damage reduction before the style triangle. */
+  dr: number;
+  maxHp: number;
+  companions: CompanionBenefits[];
+}
+
+/** Swing interval of a keeper without a weapon, or of a weapon that names none. */
+const unarmedAttackSpeedMs = 4000;
+/** No stance, gear or posse swings faster than this. */
+const minAttackSpeedMs = 1200;
+/** The glare max-hit base with no firing mode selected. */
+const noSpellBaseDmg = 12;
+
+// Invisible levels of each stance: [accuracy, defence]; slash's +6 strength is apart.
+const stanceLevels: Readonly<Record<AttackStyle, readonly [number, number]>> = {
+  stab: [6, 0],
+  slash: [0, 0],
+  block: [0, 6],
+  accurate: [6, 0],
+  rapid: [0, 0],
+  longrange: [3, 3],
+  magic: [6, 0],
+  defensive: [3, 3],
+};
+
+const accuracySkill: Readonly<Record<CombatStyle, string>> = {
+  melee: "attack",
+  ranged: "ranged",
+  magic: "magic",
+};
+const styleKeys: Readonly<Record<CombatStyle, { maxHit: string; accuracy: string; evasion: string }>> = {
+  melee: { maxHit: "meleeMaxHitPct", accuracy: "meleeAccuracyPct", evasion: "meleeEvasionPct" },
+  ranged: { maxHit: "rangedMaxHitPct", accuracy: "rangedAccuracyPct", evasion: "rangedEvasionPct" },
+  magic: { maxHit: "magicMaxHitPct", accuracy: "magicAccuracyPct", evasion: "magicEvasionPct" },
+};
+
+function wornStats(state: GameState, slot: string): EquipStats | undefined {
+  const id = ownValue(state.keeper.equipment, slot);
+  return typeof id === "string" ? itemById.get(id)?.equip?.stats : undefined;
+}
+
+/** One gear stat summed over the worn items; an absent field counts 0, an unknown id nothing. */
+export function sumEquipStat(state: GameState, picker: (stats: EquipStats) => number | undefined): number {
+  let total = 0;
+  const equipment = state.keeper.equipment;
+  if (!isPlainRecord(equipment)) return total;
+  for (const slot in equipment) {
+    const stats = wornStats(state, slot);
+    if (stats) total += picker(stats) ?? 0;
+  }
+  return total;
+}
+
+/** A rating raised by a percentage, in whole-percent steps so 1600 at +15 % gives 1840. */
+const raisedBy = (value: number, pct: number) => Math.floor((value * (100 + pct)) / 100);
+
+/** A member's bonus scaled by its level, 2 % a level above 1, rounded half up. */
+const levelScaled = (value: number, level: number) => Math.floor((value * (49 + level) + 25) / 50);
+
+function memberLevel(level: unknown): number {
+  return typeof level === "number" && Number.isFinite(level)
+    ? Math.min(99, Math.max(1, Math.floor(level)))
+    : 1;
+}
+
+/**
+ * The keeper's combat numbers from the state and a modifier list that already holds every
+ * source; every query of it is unscoped. One walk over the gear and one over the posse.
+ */
+export function computePlayerCombatStats(
+  state: GameState,
+  modifiers: readonly ModifierEntry[] = collectModifiers(state),
+): PlayerCombatStats {
+  const keeper = state.keeper;
+  const weapon = wornStats(state, "weapon");
+  const style: CombatStyle = weapon?.combatStyle ?? "melee";
+  const attackStyle = normaliseAttackStyle(style, keeper.attackStyle);
+  const [stanceAccuracy, stanceDefence] = stanceLevels[attackStyle];
+
+  let posseMaxHit = 0;
+  let posseHp = 0;
+  let posseSpeed = 0;
+  let posseDr = 0;
+  const companions: CompanionBenefits[] = [];
+  for (const id of posseIds(state)) {
+    const zorv = ownValue(state.zorvs, id);
+    if (!zorv) continue;
+    const level = memberLevel(zorv.level);
+    const bonus = companionBonusFor(zorv.individual, zorv.bond);
+    const maxHit = levelScaled(bonus.maxHitBonus, level);
+    const hp = levelScaled(bonus.hpBonus, level);
+    const speed = levelScaled(bonus.speedBonus, level);
+    const dr = levelScaled(bonus.drBonus, level);
+    posseMaxHit += maxHit;
+    posseHp += hp;
+    posseSpeed += speed;
+    posseDr += dr;
+    companions.push({
+      name: typeof zorv.name === "string" ? zorv.name : "Companion",
+      benefits: [
+        `+${maxHit} Max Hit`,
+        `+${hp} Max HP`,
+        `+${dr} Damage Reduction`,
+        `-${speed}ms Attack Interval`,
+      ],
+    });
+  }
+
+  const accuracyLevel = getSkillLevel(state, accuracySkill[style]) + stanceAccuracy;
+  const strengthLevel =
+    style === "melee" ? getSkillLevel(state, "strength") + (attackStyle === "slash" ? 6 : 0) : accuracyLevel;
+  const defenceLevel = getSkillLevel(state, "defence") + stanceDefence;
+  const magicLevel = getSkillLevel(state, "magic") + (style === "magic" ? stanceAccuracy : 0);
+  const hitpointsLevel = getSkillLevel(state, "hitpoints");
+
+  let stabAtk = 0;
+  let slashAtk = 0;
+  let blockAtk = 0;
+  let meleeStr = 0;
+  let rangedAtk = 0;
+  let rangedStr = 0;
+  let magicAtk = 0;
+  let magicDmgPct = 0;
+  let meleeDef = 0;
+  let rangedDef = 0;
+  let magicDef = 0;
+  let gearDr = 0;
+  let gearHp = 0;
+  const equipment = keeper.equipment;
+  if (isPlainRecord(equipment)) {
+    for (const slot in equipment) {
+      const s = wornStats(state, slot);
+      if (!s) continue;
+      stabAtk += s.stabAtk ?? 0;
+      slashAtk += s.slashAtk ?? 0;
+      blockAtk += s.blockAtk ?? 0;
+      meleeStr += s.meleeStr ?? 0;
+      rangedAtk += s.rangedAtk ?? 0;
+      rangedStr += s.rangedStr ?? 0;
+      magicAtk += s.magicAtk ?? 0;
+      magicDmgPct += s.magicDmgPct ?? 0;
+      meleeDef += s.meleeDef ?? 0;
+      rangedDef += s.rangedDef ?? 0;
+      magicDef += s.magicDef ?? 0;
+      gearDr += s.dr ?? 0;
+      gearHp += s.hpFlat ?? 0;
+    }
+  }
+  const attackBonus =
+    style === "ranged"
+      ? rangedAtk
+      : style === "magic"
+        ? magicAtk
+        : attackStyle === "slash"
+          ? slashAtk
+          : attackStyle === "block"
+            ? blockAtk
+            : stabAtk;
+  const strengthBonus = style === "ranged" ? rangedStr : meleeStr;
+
+  const mod = (key: string) => sumModifiers(modifiers, key);
+  const keys = styleKeys[style];
+
+  let baseMaxHit: number;
+  if (style === "magic") {
+    const spell = keeper.selectedSpellId ? spellById.get(keeper.selectedSpellId) : undefined;
+    const base = spell?.baseDmg ?? noSpellBaseDmg;
+    baseMaxHit = Math.floor((base * (100 + magicDmgPct) * (201 + accuracyLevel)) / 20000);
+  } else {
+    baseMaxHit = maxHitFor(strengthLevel, strengthBonus);
+  }
+  const maxHit = Math.max(1, raisedBy(baseMaxHit, mod("maxHitPct") + mod(keys.maxHit)) + posseMaxHit);
+
+  const evasionPct = mod("evasionPct");
+  const weaponSpeed = weapon?.attackSpeedMs ?? unarmedAttackSpeedMs;
+  const swing = Math.round((weaponSpeed * (100 + mod("attackSpeedPct"))) / 100);
+
+  return {
+    style,
+    attackStyle,
+    attackSpeedMs: Math.max(minAttackSpeedMs, swing - (attackStyle === "rapid" ? 400 : 0) - posseSpeed),
+    maxHit,
+    accuracy: raisedBy(combatRating(accuracyLevel, attackBonus), mod("accuracyPct") + mod(keys.accuracy)),
+    meleeEvasion: raisedBy(combatRating(defenceLevel, meleeDef), evasionPct + mod("meleeEvasionPct")),
+    rangedEvasion: raisedBy(combatRating(defenceLevel, rangedDef), evasionPct + mod("rangedEvasionPct")),
+    magicEvasion: raisedBy(
+      combatRating(magicDefenceLevel(defenceLevel, magicLevel), magicDef),
+      evasionPct + mod("magicEvasionPct"),
+    ),
+    dr: gearDr + mod("damageReductionFlat") + posseDr,
+    maxHp: hitpointsLevel * 10 + gearHp + mod("hpFlat") + posseHp,
+    companions,
+  };
+}
