@@ -3,11 +3,18 @@
 import "../core/composition";
 import { catalogueFigures } from "./catalogues";
 import type { Figure } from "./harness";
+import { husbandryFigures } from "./husbandry";
 import { pageBootFigures } from "./pageBoot";
 import { saveFigures } from "./saves";
 import { skillingFigures } from "./skilling";
 
-const groups: (() => Promise<Figure[]>)[] = [saveFigures, catalogueFigures, skillingFigures, pageBootFigures];
+const groups: (() => Promise<Figure[]>)[] = [
+  saveFigures,
+  catalogueFigures,
+  skillingFigures,
+  husbandryFigures,
+  pageBootFigures,
+];
 
 for (const group of groups) {
   for (const f of await group()) console.log(`${f.name} ${f.value} ${f.unit}`);
