@@ -4,6 +4,7 @@ import "../core/composition";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
 import type { Figure } from "./harness";
+import { husbandryFigures } from "./husbandry";
 import { pageBootFigures } from "./pageBoot";
 import { saveFigures } from "./saves";
 import { skillingFigures } from "./skilling";
@@ -13,6 +14,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   catalogueFigures,
   skillingFigures,
   combatFigures,
+  husbandryFigures,
   pageBootFigures,
 ];
 

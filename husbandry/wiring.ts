@@ -4,7 +4,10 @@ import { repairHusbandrySlice } from "./stateRepair";
 import { wornSetPieces } from "../core/modifiers";
 import { ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers } from "./atlas";
+import { advanceBroodPens } from "./breeding";
+import { advanceHiveHours } from "./hive";
 import { grantNestXpForAction, runNestActions } from "./nest";
+import { honorRites } from "./rites";
 import { nestMasteryActions } from "./nestBonds";
 import { resolveZorvPassives, setBonusModifiers } from "./passives";
 import { roostCrops } from "./roostCrops";
@@ -20,6 +23,12 @@ export const husbandryPlug: SubsystemPlug = {
     },
     setBonuses: (state, add) => add(setBonusModifiers(wornSetPieces(state))),
     landmarks: (state, add) => add(landmarkModifiers(state)),
+  },
+  // Only the pens report eggs laid; the hive's hours are not eggs.
+  backgroundPhases: {
+    hatchRites: (state) => honorRites(state),
+    broodPens: advanceBroodPens,
+    hiveHours: (state, elapsedMs) => void advanceHiveHours(state, elapsedMs),
   },
   advancers: { nest: runNestActions },
   completionHooks: {
