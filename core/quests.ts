@@ -33,7 +33,7 @@ export interface QuestProgress {
  * The keeper's combat level from the combat skills' levels. Quests read it in place
  * of a counter; it needs nothing of the fight rules, only the skill levels.
  */
-function keeperCombatLevel(state: GameState): number {
+export function keeperCombatLevel(state: GameState): number {
   const lv = (id: string) => getSkillLevel(state, id);
   const base = 0.25 * (lv("defence") + lv("hitpoints") + Math.floor(lv("prayer") / 2));
   const melee = 0.325 * (lv("attack") + lv("strength"));
