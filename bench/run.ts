@@ -1,11 +1,18 @@
 // `npm run bench`: one figure per line as `name value unit`.
 import { catalogueFigures } from "./catalogues";
 import type { Figure } from "./harness";
+import { itemIndexFigures } from "./items";
 import { pageBootFigures } from "./pageBoot";
 import { saveFigures } from "./saves";
 import { skillingFigures } from "./skilling";
 
-const groups: (() => Promise<Figure[]>)[] = [saveFigures, catalogueFigures, skillingFigures, pageBootFigures];
+const groups: (() => Promise<Figure[]>)[] = [
+  saveFigures,
+  catalogueFigures,
+  itemIndexFigures,
+  skillingFigures,
+  pageBootFigures,
+];
 
 for (const group of groups) {
   for (const f of await group()) console.log(`${f.name} ${f.value} ${f.unit}`);
