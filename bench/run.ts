@@ -1,6 +1,7 @@
 // `npm run bench`: one figure per line as `name value unit`.
 import { catalogueFigures } from "./catalogues";
 import type { Figure } from "./harness";
+import { itemIndexFigures } from "./items";
 import { pageBootFigures } from "./pageBoot";
 import { saveFigures } from "./saves";
 import { shellFigures } from "./shellRender";
@@ -10,6 +11,7 @@ import { skillingFigures } from "./skilling";
 const groups: (() => Promise<Figure[]>)[] = [
   saveFigures,
   catalogueFigures,
+  itemIndexFigures,
   skillingFigures,
   pageBootFigures,
   shellFigures,

@@ -84,7 +84,7 @@ describe("the game shell", () => {
     expect(await header().locator('[data-pill="gp-rate"]').textContent()).toBe("0 GP/h");
     // The first catch opens a new bank row within one jittered interval.
     await expect.poll(() => bankPill.textContent(), { timeout: 15000 }).not.toBe("Bank 1/90");
-    await shot("tidefishing-running-wide");
+    await shot("shell-tidefishing-running-wide");
 
     await row("fish_gulpfin").getByRole("button", { name: "Stop" }).click();
     await focus().getByText("Nothing running — pick a skill on the left").waitFor();
@@ -93,7 +93,7 @@ describe("the game shell", () => {
     expect(saved.activeAction).toBeNull();
   });
 
-  it("queues crafts while fishing runs, merging them into one order, and Make takes over", async () => {
+  it("keeps fishing in focus while crafts queue behind it, until Make takes over", async () => {
     await open(wide);
     await startWith((s) => {
       s.bank.push({ itemId: "raw_gulpfin", qty: 40, tab: 4 });
@@ -106,7 +106,6 @@ describe("the game shell", () => {
     await expect.poll(() => chips.allTextContents()).toEqual(["×20"]);
     // Orders added while fishing runs wait behind it.
     await focus().getByText("Tidefishing", { exact: true }).waitFor();
-    await shot("broodcooking-queue-wide");
 
     await cook.getByRole("button", { name: "Make" }).click();
     await focus().getByText("Brood Cooking", { exact: true }).waitFor();
@@ -119,11 +118,11 @@ describe("the game shell", () => {
     await startWith(() => {}, "?page=tidefishing");
     expect(await shell().getAttribute("data-layout")).toBe("phone");
     await page.getByRole("button", { name: "▣ Loadout" }).waitFor();
-    await shot("tidefishing-phone");
+    await shot("shell-tidefishing-phone");
 
     await page.getByRole("button", { name: "▣ Loadout" }).click();
     await page.getByRole("button", { name: "Minimize the loadout" }).waitFor();
-    await shot("tidefishing-phone-loadout");
+    await shot("shell-tidefishing-phone-loadout");
     await page.getByRole("button", { name: "Minimize the loadout" }).click();
 
     await page.getByRole("button", { name: "Minimize this panel" }).click();
@@ -147,7 +146,7 @@ describe("the game shell", () => {
       s.delve.run = { districtId: "meadow_verge", floor: 1, room: 0, cl: 10, phase: "fight" };
     }, "?page=shardmining");
     await page.getByText("Sealed by the Delve").waitFor();
-    await shot("sealed-wide");
+    await shot("shell-sealed-wide");
     const reached = await page.evaluate(() => {
       const sealed = document.querySelector(".zs-seal__page");
       const button = sealed?.querySelector("button");
@@ -168,27 +167,30 @@ describe("the game shell", () => {
   it.each([
     ["wide", wide],
     ["phone", phone],
-  ])("draws every skilling page on a %s window without a page error", async (name, viewport) => {
-    await open(viewport);
-    await startWith((s) => {
-      for (const q of ["q_smith", "q_sneak", "q_quill", "q_gem", "q_burrow", "q_moon"]) s.quests[q] = true;
-    }, "");
-    for (const id of [
-      "tidefishing",
-      "shardmining",
-      "wrangling",
-      "broodcooking",
-      "chitinsmithing",
-      "quests",
-      "wayfinding",
-    ]) {
-      await page.evaluate((pageId) => localStorage.setItem("zorvs.page", pageId), id);
-      await page.reload();
-      await shell().waitFor();
-      expect(await pageArea().getAttribute("data-page")).toBe(id);
-      const text = (await shell().textContent()) ?? "";
-      expect(text).not.toMatch(/NaN|undefined/);
-      await shot(`${id}-${name}`);
-    }
-  });
+  ])(
+    "draws the shell around every kind of page on a %s window without a page error",
+    async (name, viewport) => {
+      await open(viewport);
+      await startWith((s) => {
+        for (const q of ["q_smith", "q_sneak", "q_quill", "q_gem", "q_burrow", "q_moon"]) s.quests[q] = true;
+      }, "");
+      for (const id of [
+        "tidefishing",
+        "shardmining",
+        "wrangling",
+        "broodcooking",
+        "chitinsmithing",
+        "quests",
+        "wayfinding",
+      ]) {
+        await page.evaluate((pageId) => localStorage.setItem("zorvs.page", pageId), id);
+        await page.reload();
+        await shell().waitFor();
+        expect(await pageArea().getAttribute("data-page")).toBe(id);
+        const text = (await shell().textContent()) ?? "";
+        expect(text).not.toMatch(/NaN|undefined/);
+        await shot(`shell-${id}-${name}`);
+      }
+    },
+  );
 });

@@ -155,7 +155,8 @@ function statValue(n: number, show: StatShow): string {
   return show === "percent" ? `${formatSigned(n)}%` : formatSigned(n);
 }
 
-function statRows(equip: ItemEquip): ItemDetailRow[] {
+/** The Stats section: one row per stat other than 0, in table order. */
+export function equipStatRows(equip: ItemEquip): ItemDetailRow[] {
   const rows: ItemDetailRow[] = [];
   for (const [key, label, show, glossaryId] of itemStatRows) {
     const n = equip.stats[key];
@@ -195,7 +196,7 @@ export function buildItemDetails(itemId: string): ItemDetailsModel | null {
     item,
     overview: overviewRows(item),
     equipment: item.equip ? equipmentRows(item.equip) : [],
-    stats: item.equip ? statRows(item.equip) : [],
+    stats: item.equip ? equipStatRows(item.equip) : [],
     effects: effectRows(item),
     sources: [...(itemSources().get(itemId) ?? [])],
     uses: [...(itemUses().get(itemId) ?? [])],

@@ -25,9 +25,13 @@ export type ItemRowIndex = ReadonlyMap<string, readonly ItemSourceRow[]>;
 
 const kindRank = new Map(itemSourceKinds.map((k, i) => [k, i]));
 
+// One collator for every comparison: a bare localeCompare builds its own on each call.
+let collator: Intl.Collator | undefined;
+
 /** Rows by kind order, then by label in locale order. */
 export function compareSourceRows(a: ItemSourceRow, b: ItemSourceRow): number {
-  return (kindRank.get(a.kind) ?? 99) - (kindRank.get(b.kind) ?? 99) || a.label.localeCompare(b.label);
+  collator ??= new Intl.Collator();
+  return (kindRank.get(a.kind) ?? 99) - (kindRank.get(b.kind) ?? 99) || collator.compare(a.label, b.label);
 }
 
 /**

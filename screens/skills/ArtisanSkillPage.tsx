@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { bankCount } from "../../core/bank";
 import { formatNumber, formatSeconds } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
@@ -15,11 +15,11 @@ import { useStoreVersion } from "../../core/useStoreVersion";
 import { KeyValueRow, Panel } from "../../ui/kit";
 import { Tooltip } from "../../ui/tooltip";
 import { ItemGlyph } from "../items/ItemGlyph";
-import { ItemTooltip } from "../items/ItemTooltip";
 import { ActionMasteryBar } from "./ActionMasteryBar";
 import { ActionProgressBar } from "./ActionProgressBar";
 import {
   artisanCategories,
+  artisanRowSig,
   artisanRowView,
   batchText,
   craftQueueLimit,
@@ -29,6 +29,8 @@ import {
 } from "./artisanRows";
 import { runAndSave } from "./controls";
 import { countText } from "./rowTexts";
+import { rowSig, sameSig } from "./rowSig";
+import { RowItemIcon } from "./RowItemIcon";
 import { RowLine } from "./RowLine";
 import { SkillHeader } from "./SkillHeader";
 import { masteryPoolOf } from "./skillProgress";
@@ -115,11 +117,7 @@ function RecipeDetail({ state, row }: { state: GameState; row: ArtisanRowView })
         const held = bankCount(state, i.itemId);
         return (
           <div key={i.itemId} className="zs-need">
-            <ItemTooltip itemId={i.itemId}>
-              <span className="zs-row__icon zs-row__icon--sm">
-                <ItemGlyph itemId={i.itemId} />
-              </span>
-            </ItemTooltip>
+            <RowItemIcon itemId={i.itemId} small />
             <span className="zs-need__name">{itemById.get(i.itemId)?.name ?? i.itemId}</span>
             <span
               className={held >= i.qty ? "zs-good" : "zs-bad"}
@@ -146,17 +144,16 @@ function RecipeDetail({ state, row }: { state: GameState; row: ArtisanRowView })
   );
 }
 
-function RecipeRow({
-  state,
-  row,
-  open,
-  onToggle,
-}: {
+interface RecipeRowProps {
   state: GameState;
   row: ArtisanRowView;
   open: boolean;
   onToggle: () => void;
-}) {
+  /** What the row draws; it renders again only when this changes. */
+  sig: string;
+}
+
+const RecipeRow = memo(function RecipeRow({ state, row, open, onToggle }: RecipeRowProps) {
   const r = row.recipe;
   const out = r.outputs[0];
   const className = ["zs-row", row.running && "zs-row--on", row.locked && "zs-row--locked"]
@@ -171,15 +168,7 @@ function RecipeRow({
   return (
     <div className={className} data-row={r.id}>
       <RowLine open={open} onToggle={onToggle}>
-        {out ? (
-          <ItemTooltip itemId={out.itemId}>
-            <span className="zs-row__icon">
-              <ItemGlyph itemId={out.itemId} />
-            </span>
-          </ItemTooltip>
-        ) : (
-          <span className="zs-row__mark">XP</span>
-        )}
+        {out ? <RowItemIcon itemId={out.itemId} /> : <span className="zs-row__mark">XP</span>}
         <div className="zs-row__text">
           <div className="zs-row__name">{r.name}</div>
           <div className="zs-row__sub">{row.sub}</div>
@@ -220,9 +209,17 @@ function RecipeRow({
       {open && <RecipeDetail state={state} row={row} />}
     </div>
   );
-}
+}, sameSig);
 
-function ArtisanBody({ skillId, suggestedId }: { skillId: string; suggestedId: string | null }) {
+function ArtisanBody({
+  skillId,
+  suggestedId,
+  version,
+}: {
+  skillId: string;
+  suggestedId: string | null;
+  version: number;
+}) {
   const [tab, setTab] = useState(0);
   const [openId, setOpenId] = useState<string | null>(suggestedId);
   const state = getState();
@@ -257,15 +254,19 @@ function ArtisanBody({ skillId, suggestedId }: { skillId: string; suggestedId: s
       <QueueStrip state={state} />
       <Panel tight>
         <div className="zs-rows">
-          {rows.map((row) => (
-            <RecipeRow
-              key={row.recipe.id}
-              state={state}
-              row={row}
-              open={openId === row.recipe.id}
-              onToggle={() => setOpenId((id) => (id === row.recipe.id ? null : row.recipe.id))}
-            />
-          ))}
+          {rows.map((row) => {
+            const open = openId === row.recipe.id;
+            return (
+              <RecipeRow
+                key={row.recipe.id}
+                state={state}
+                row={row}
+                open={open}
+                onToggle={() => setOpenId((id) => (id === row.recipe.id ? null : row.recipe.id))}
+                sig={rowSig(open || row.running, version, artisanRowSig(row))}
+              />
+            );
+          })}
         </div>
       </Panel>
     </div>
@@ -277,8 +278,15 @@ function ArtisanBody({ skillId, suggestedId }: { skillId: string; suggestedId: s
  * skill or the tutorial's suggested recipe changes.
  */
 export function ArtisanSkillPage({ skillId = "" }: { skillId?: string }) {
-  useStoreVersion();
+  const version = useStoreVersion();
   const suggestedId = tutorialSuggestedRecipe(getState(), skillId)?.id ?? null;
   if (!skillById(skillId)) return null;
-  return <ArtisanBody key={`${skillId}|${suggestedId ?? ""}`} skillId={skillId} suggestedId={suggestedId} />;
+  return (
+    <ArtisanBody
+      key={`${skillId}|${suggestedId ?? ""}`}
+      skillId={skillId}
+      suggestedId={suggestedId}
+      version={version}
+    />
+  );
 }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { formatNumber } from "../../core/format";
 import { collectModifiers } from "../../core/modifiers";
 import { buildObstacle } from "../../core/skilling/burrowingCourse";
@@ -7,13 +7,13 @@ import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
 import { useStoreVersion } from "../../core/useStoreVersion";
 import { Panel } from "../../ui/kit";
-import { ItemGlyph } from "../items/ItemGlyph";
-import { ItemTooltip } from "../items/ItemTooltip";
 import { ActionMasteryBar } from "./ActionMasteryBar";
 import { ActionProgressBar } from "./ActionProgressBar";
 import { runAndSave } from "./controls";
+import { rowSig, sameSig } from "./rowSig";
+import { RowItemIcon } from "./RowItemIcon";
 import { RowLine } from "./RowLine";
-import { buildCostText, gatheringRows, type GatheringRowView } from "./gatheringRows";
+import { buildCostText, gatheringRowSig, gatheringRows, type GatheringRowView } from "./gatheringRows";
 import { SkillHeader } from "./SkillHeader";
 import { StardustPills, StarUpgradeList } from "./StarWidgets";
 import "./skillPages.css";
@@ -27,13 +27,7 @@ function pressRow(row: GatheringRowView): void {
 
 function RowIcon({ row }: { row: GatheringRowView }) {
   if ("mark" in row.icon) return <span className="zs-row__mark">{row.icon.mark}</span>;
-  return (
-    <ItemTooltip itemId={row.icon.itemId}>
-      <span className="zs-row__icon">
-        <ItemGlyph itemId={row.icon.itemId} />
-      </span>
-    </ItemTooltip>
-  );
+  return <RowItemIcon itemId={row.icon.itemId} />;
 }
 
 function RowDetail({ state, row }: { state: GameState; row: GatheringRowView }) {
@@ -44,11 +38,7 @@ function RowDetail({ state, row }: { state: GameState; row: GatheringRowView }) 
       {a.outputs.length > 1 && (
         <div className="zs-row__outputs">
           {a.outputs.slice(0, 4).map((o) => (
-            <ItemTooltip key={o.itemId} itemId={o.itemId}>
-              <span className="zs-row__icon">
-                <ItemGlyph itemId={o.itemId} />
-              </span>
-            </ItemTooltip>
+            <RowItemIcon key={o.itemId} itemId={o.itemId} />
           ))}
         </div>
       )}
@@ -59,17 +49,16 @@ function RowDetail({ state, row }: { state: GameState; row: GatheringRowView }) 
   );
 }
 
-function GatheringRow({
-  state,
-  row,
-  open,
-  onToggle,
-}: {
+interface GatheringRowProps {
   state: GameState;
   row: GatheringRowView;
   open: boolean;
   onToggle: () => void;
-}) {
+  /** What the row draws; it renders again only when this changes. */
+  sig: string;
+}
+
+const GatheringRow = memo(function GatheringRow({ state, row, open, onToggle }: GatheringRowProps) {
   const a = row.action;
   const className = ["zs-row", row.running && "zs-row--on", row.locked && "zs-row--locked"]
     .filter(Boolean)
@@ -100,11 +89,11 @@ function GatheringRow({
       {open && <RowDetail state={state} row={row} />}
     </div>
   );
-}
+}, sameSig);
 
 /** The page of a gathering skill: its actions by level, each started, stopped or built here. */
 export function GatheringSkillPage({ skillId = "" }: { skillId?: string }) {
-  useStoreVersion();
+  const version = useStoreVersion();
   const [openId, setOpenId] = useState<string | null>(null);
   const state = getState();
   const rows = gatheringRows(state, skillId, collectModifiers(state));
@@ -117,15 +106,19 @@ export function GatheringSkillPage({ skillId = "" }: { skillId?: string }) {
       />
       <Panel tight>
         <div className="zs-rows">
-          {rows.map((row) => (
-            <GatheringRow
-              key={row.action.id}
-              state={state}
-              row={row}
-              open={openId === row.action.id}
-              onToggle={() => setOpenId((id) => (id === row.action.id ? null : row.action.id))}
-            />
-          ))}
+          {rows.map((row) => {
+            const open = openId === row.action.id;
+            return (
+              <GatheringRow
+                key={row.action.id}
+                state={state}
+                row={row}
+                open={open}
+                onToggle={() => setOpenId((id) => (id === row.action.id ? null : row.action.id))}
+                sig={rowSig(open || row.running, version, gatheringRowSig(row))}
+              />
+            );
+          })}
         </div>
       </Panel>
     </div>

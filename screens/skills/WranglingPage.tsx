@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { zorvTypeById } from "../../core/items/zorvTypes";
 import { collectModifiers } from "../../core/modifiers";
 import { startGatherAction, stopActiveAction } from "../../core/skilling/actionEngine";
@@ -12,7 +12,8 @@ import { ActionMasteryBar } from "./ActionMasteryBar";
 import { ActionProgressBar } from "./ActionProgressBar";
 import { runAndSave } from "./controls";
 import { SkillHeader } from "./SkillHeader";
-import { wranglingCardView, type WranglingCardView } from "./wranglingCards";
+import { rowSig, sameSig } from "./rowSig";
+import { wranglingCardSig, wranglingCardView, type WranglingCardView } from "./wranglingCards";
 import "./skillPages.css";
 
 const alloy = zorvTypeById.get("alloy")!;
@@ -25,7 +26,15 @@ function previewViews(): ZorvView[] {
   return wranglingSpots.map((s) => ({ seed: s.previewSeed, type: zorvTypeById.get(s.typeId) ?? alloy }));
 }
 
-function SpotCard({ state, card, view }: { state: GameState; card: WranglingCardView; view: ZorvView }) {
+interface SpotCardProps {
+  state: GameState;
+  card: WranglingCardView;
+  view: ZorvView;
+  /** What the card draws; it renders again only when this changes. */
+  sig: string;
+}
+
+const SpotCard = memo(function SpotCard({ state, card, view }: SpotCardProps) {
   const id = card.spot.id;
   const tip = (
     <>
@@ -71,11 +80,11 @@ function SpotCard({ state, card, view }: { state: GameState; card: WranglingCard
       </Panel>
     </div>
   );
-}
+}, sameSig);
 
 /** Wild nests, one card per spot, where the keeper lifts eggs. */
 export function WranglingPage() {
-  useStoreVersion();
+  const version = useStoreVersion();
   const [views] = useState(previewViews);
   const state = getState();
   const modifiers = collectModifiers(state);
@@ -83,14 +92,18 @@ export function WranglingPage() {
     <div className="zs-skill" data-skill="wrangling">
       <SkillHeader state={state} skillId="wrangling" />
       <div className="zs-spots">
-        {wranglingSpots.map((spot, i) => (
-          <SpotCard
-            key={spot.id}
-            state={state}
-            card={wranglingCardView(state, spot, modifiers)}
-            view={views[i]}
-          />
-        ))}
+        {wranglingSpots.map((spot, i) => {
+          const card = wranglingCardView(state, spot, modifiers);
+          return (
+            <SpotCard
+              key={spot.id}
+              state={state}
+              card={card}
+              view={views[i]}
+              sig={rowSig(card.running, version, wranglingCardSig(card))}
+            />
+          );
+        })}
       </div>
       <p className="zs-skill__footer">
         Wrangled Zorvs land in the Bank as living stock for the Nest, companions, or disposal.

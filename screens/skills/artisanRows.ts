@@ -119,3 +119,8 @@ export function artisanRowView(
     canQueueAll: canQueue && Number.isFinite(batchCount) && batchCount >= 1,
   };
 }
+
+/** Everything an idle, closed recipe row draws (see `gatheringRowSig`). */
+export function artisanRowSig(row: ArtisanRowView): string {
+  return [row.sub, row.batchCount, row.locked, row.makeable, row.canQueue].join("|");
+}

@@ -58,6 +58,14 @@ export function gatheringRowView(
   return { action, factionLocked, locked, intervalMs, built, running, sub, icon, button, buttonDisabled };
 }
 
+/**
+ * Everything an idle, closed row draws: while it neither runs nor is open, the row need
+ * not render again unless this changes.
+ */
+export function gatheringRowSig(row: GatheringRowView): string {
+  return `${row.sub}|${row.button}|${row.buttonDisabled}|${row.locked}`;
+}
+
 /** The skill's actions by level (ties in table order), each computed from the state. */
 export function gatheringRows(
   state: GameState,

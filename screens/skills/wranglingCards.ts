@@ -6,7 +6,7 @@ import { wranglingRollFloor, type WranglingSpot } from "../../core/skilling/wran
 import type { GameState } from "../../core/state";
 import { capitalizeFirst } from "../items/itemFormat";
 import { isRunning } from "./rowTexts";
-import { actionMasteryFigures, meetsSkillLevel } from "./skillProgress";
+import { actionMasteryFigures, meetsSkillLevel, type ActionMasteryFigures } from "./skillProgress";
 
 /** One decimal of a figure held in hundredths of a percent, halves up: 1915 reads 19.2. */
 function oneDecimal(hundredths: number): string {
@@ -48,7 +48,7 @@ export interface WranglingCardView {
   levelText: string;
   intervalMs: number;
   xpLine: string;
-  masteryLevel: number;
+  mastery: ActionMasteryFigures;
   rollFloor: RollFloorTexts;
   running: boolean;
 }
@@ -61,7 +61,7 @@ export function wranglingCardView(
   const typeName = zorvTypeById.get(spot.typeId)?.name ?? capitalizeFirst(spot.typeId);
   const locked = !meetsSkillLevel(state, "wrangling", spot.level);
   const intervalMs = actionIntervalMs(state, "wrangling", spot.id, spot.intervalMs, modifiers);
-  const masteryLevel = actionMasteryFigures(state, "wrangling", spot.id).level;
+  const mastery = actionMasteryFigures(state, "wrangling", spot.id);
   return {
     spot,
     typeName,
@@ -72,8 +72,13 @@ export function wranglingCardView(
     levelText: `Level ${spot.level}`,
     intervalMs,
     xpLine: `${formatNumber(spot.xp)} XP / catch · ${formatSeconds(intervalMs)}`,
-    masteryLevel,
-    rollFloor: rollFloorTexts(spot.level, masteryLevel, typeName),
+    mastery,
+    rollFloor: rollFloorTexts(spot.level, mastery.level, typeName),
     running: isRunning(state.activeAction, spot.id),
   };
+}
+
+/** Everything an idle card draws (see `gatheringRowSig`). */
+export function wranglingCardSig(card: WranglingCardView): string {
+  return [card.lock, card.xpLine, card.rollFloor.value, card.mastery.level, card.mastery.pct].join("|");
 }
