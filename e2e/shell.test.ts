@@ -171,17 +171,17 @@ describe("the game shell", () => {
     "draws the shell around every kind of page on a %s window without a page error",
     async (name, viewport) => {
       await open(viewport);
-      await startWith((s) => {
-        for (const q of ["q_smith", "q_sneak", "q_quill", "q_gem", "q_burrow", "q_moon"]) s.quests[q] = true;
-      }, "");
+      await startWith(() => {}, "");
+      // The skill pages take their own screenshots; these are the shell's other layouts and pages.
       for (const id of [
-        "tidefishing",
-        "shardmining",
-        "wrangling",
-        "broodcooking",
-        "chitinsmithing",
         "quests",
+        "bank",
+        "stable",
+        "combat",
+        "attack",
+        "venturing",
         "wayfinding",
+        "clanship",
       ]) {
         await page.evaluate((pageId) => localStorage.setItem("zorvs.page", pageId), id);
         await page.reload();
