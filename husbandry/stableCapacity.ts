@@ -11,3 +11,9 @@ export function stableCapacity(state: GameState): number {
   const n = typeof bought === "number" && Number.isFinite(bought) && bought > 0 ? Math.floor(bought) : 0;
   return baseStableCapacity + stallsPerStableSlot * n;
 }
+
+/** Creatures in the stable: every living Zorv of the record. */
+export function stableCount(state: GameState): number {
+  const zorvs = state.zorvs;
+  return zorvs && typeof zorvs === "object" ? Object.keys(zorvs).length : 0;
+}

@@ -7,7 +7,7 @@ import { computeQuestSignal, type QuestSignal } from "../../core/quests";
 import { isSkillUnlocked } from "../../core/skills";
 import { getState } from "../../core/store";
 import type { GameState } from "../../core/state";
-import { stableCapacity } from "../../husbandry/stableCapacity";
+import { stableCapacity, stableCount } from "../../husbandry/stableCapacity";
 import { Icon } from "../kit";
 import { classNames } from "../kit/classNames";
 import { Tooltip } from "../tooltip";
@@ -53,7 +53,7 @@ function headerFigures(state: GameState): Omit<HeaderFigures, "xpHr" | "gpHr"> {
     clanEvent: getActiveClanEvent() !== null,
     bankRows: state.bank.length,
     bankSlots: bankCapacity(state),
-    creatures: Object.keys(state.zorvs ?? {}).length,
+    creatures: stableCount(state),
     stalls: stableCapacity(state),
     gp: c.gp,
     marks: c.marks,

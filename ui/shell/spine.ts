@@ -3,7 +3,7 @@ import { computeQuestSignal, keeperCombatLevel } from "../../core/quests";
 import { getSkillLevel, isSkillUnlocked, skillDefs, type SkillDef } from "../../core/skills";
 import type { GameState } from "../../core/state";
 import { combatAllowedByTutorial, tutorialActive } from "../../core/tutorial";
-import { stableCapacity } from "../../husbandry/stableCapacity";
+import { stableCapacity, stableCount } from "../../husbandry/stableCapacity";
 import { combatNavGroup, navPageById, stableNavGroup, type NavEntry } from "../router/navTables";
 
 /** One spine button as the state sees it; whether it is active is the page's business. */
@@ -29,10 +29,6 @@ const skillsOf = (pick: (s: SkillDef) => boolean) => skillDefs.filter(pick);
 const combatSkills = [...skillsOf((s) => s.category === "combat"), ...skillsOf((s) => s.id === "delving")];
 const passiveSkills = skillsOf((s) => s.category === "passive");
 const creatureSkills = skillsOf((s) => s.category === "zorv" && s.id !== "delving");
-
-function creatureCount(state: GameState): number {
-  return state.zorvs && typeof state.zorvs === "object" ? Object.keys(state.zorvs).length : 0;
-}
 
 /**
  * The skill buttons of one group. In the tutorial only the skills its stages opened show;
@@ -60,7 +56,7 @@ function skillButtons(state: GameState, skills: readonly SkillDef[], tutorial: b
 export function spineModel(state: GameState, clanEventLive: boolean): NavButtonModel[][] {
   const tutorial = tutorialActive(state);
   const free = bankCapacity(state) - state.bank.length;
-  const creatures = creatureCount(state);
+  const creatures = stableCount(state);
   const stalls = stableCapacity(state);
 
   const first: NavButtonModel[] = [
