@@ -1,10 +1,10 @@
 import { clanshipDeeds } from "./clanshipDeeds";
 import { masteryActionsSlot, type MasteryActionRow } from "./kernel";
-import { hasOwn } from "./ownKeys";
 import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
 import { gatheringActionsForSkill } from "./skilling/gatheringActions";
 import { wranglingSpots } from "./skilling/wranglingSpots";
-import type { SkillProgress } from "./state";
+import { hasOwn, ownValue } from "./ownKeys";
+import type { GameState, SkillProgress } from "./state";
 import { levelForXp, xpForLevel } from "./xpCurve";
 
 export interface MasteryActionRef {
@@ -134,6 +134,25 @@ export function planMasteryPoolSpend(
   // Written so that a pool that is not a number never covers anything.
   if (!(cost <= pool)) return { cost, newActionXp: actionXp, ok: false };
   return { cost, newActionXp: need, ok: true };
+}
+
+/**
+ * Raises one action of a skill by one mastery level from the skill's pool, as planned
+ * by `planMasteryPoolSpend` on the live figures. False, changing nothing, unless the
+ * plan is ok (an action outside the skill's list never is).
+ */
+export function spendMasteryPool(state: GameState, skillId: string, actionId: string): boolean {
+  if (!masteryActionsFor(skillId).some((a) => a.id === actionId)) return false;
+  const skill = ownValue(state.skills, skillId);
+  if (!skill || typeof skill.masteryPool !== "number" || typeof skill.mastery !== "object" || !skill.mastery)
+    return false;
+  const held = hasOwn(skill.mastery, actionId) ? skill.mastery[actionId] : 0;
+  if (typeof held !== "number") return false;
+  const plan = planMasteryPoolSpend(skill.masteryPool, held, masteryLevel(held) + 1);
+  if (!plan.ok) return false;
+  skill.masteryPool -= plan.cost;
+  skill.mastery[actionId] = plan.newActionXp;
+  return true;
 }
 
 /** What one mastery level of one action gives. */
