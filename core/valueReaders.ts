@@ -175,3 +175,20 @@ export function list<V>(entry: Reader<V>, options: ListOptions = {}): Reader<V[]
     return out;
   };
 }
+
+/**
+ * Whether no object or list in `value` sits deeper than `limit` levels. It walks without
+ * recursion, so a hostile text nested thousands deep is measured, not followed into.
+ */
+export function nestingWithin(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (typeof node !== "object" || node === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Array.isArray(node) ? node : Object.values(node)) {
+      if (typeof child === "object" && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
