@@ -25,6 +25,7 @@ import {
   count,
   json,
   knownId,
+  largestCount,
   list,
   map,
   nullable,
@@ -79,7 +80,7 @@ const bankRows: Reader<BankEntry[]> = (value, fallback) => {
   const firstRow = new Map<string, BankEntry>();
   for (const row of rows) {
     const first = isInstanceItemId(row.itemId) ? undefined : firstRow.get(row.itemId);
-    if (first) first.qty = Math.min(Number.MAX_SAFE_INTEGER, first.qty + row.qty);
+    if (first) first.qty = Math.min(largestCount, first.qty + row.qty);
     else {
       firstRow.set(row.itemId, row);
       out.push(row);

@@ -9,8 +9,11 @@ import { hasOwn, isPlainRecord, isSafeKey } from "./ownKeys";
 // where a wider one is asked for.
 export type Reader<T> = { read(value: unknown, fallback?: T): T | undefined }["read"];
 
-/** The largest count kept: past it, adding one more no longer changes a number. */
-export const largestCount = Number.MAX_SAFE_INTEGER;
+/**
+ * The largest count kept: far past any real count, and far enough below the largest
+ * number there is that no sum or product the rules make of it overflows to Infinity.
+ */
+export const largestCount = 1e300;
 
 /** The deepest nesting an opaque stored value keeps; the game's own records stay far below it. */
 export const opaqueDepthLimit = 32;
