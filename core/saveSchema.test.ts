@@ -63,6 +63,16 @@ describe("kinds at the boundary", () => {
       (s) => s.keeper.name.length,
       keeperNameLimit,
     ],
+    [
+      "companions who are not held",
+      (d) => {
+        d.zorvs = { z1: { xp: 1 } };
+        d.keeper.companionId = "gone";
+        d.keeper.companionIds = ["z1", "gone", "z1"];
+      },
+      (s) => [s.keeper.companionId, s.keeper.companionIds],
+      [null, ["z1"]],
+    ],
     ["a food id that is a record", (d) => (d.keeper.foodItemId = tricky), (s) => s.keeper.foodItemId, null],
     [
       "a running action of no known skill",

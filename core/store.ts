@@ -5,7 +5,7 @@ import { defaultSettings, writeSettings, type Settings } from "./settings";
 import { newGameState, type GameState } from "./state";
 
 // One live game and one live settings record per page; rules change them in place.
-let liveState: GameState = newGameState(Date.now());
+let liveState: GameState = newGameState(platform().now());
 let liveSettings: Settings = defaultSettings();
 let storeVersion = 0;
 let lastSaveAt = 0;
@@ -81,7 +81,7 @@ export function saveSettings(): void {
 }
 
 /** Page start over again (tests). */
-export function resetStore(now: number = Date.now()): void {
+export function resetStore(now: number = platform().now()): void {
   liveState = newGameState(now);
   liveSettings = defaultSettings();
   storeVersion = 0;

@@ -6,12 +6,15 @@ import { nestBondById } from "./nestBonds";
 
 /**
  * The husbandry slice of a loaded record, after the schema gave every field its kind:
- * bond charges only of known bonds, reveals only of held creatures, a nest action only of a
+ * bond charges only of known bonds, reveals and companions only of held creatures, a nest action only of a
  * known bond, and unplanted eggs of older saves turned into egg items.
  */
 export const repairHusbandrySlice: StateRepair = (s, data) => {
   for (const id of Object.keys(s.nestCharges)) if (!nestBondById.has(id)) delete s.nestCharges[id];
   s.pendingHatchReveals = s.pendingHatchReveals.filter((id) => hasOwn(s.zorvs, id));
+  const k = s.keeper;
+  if (k.companionId !== null && !hasOwn(s.zorvs, k.companionId)) k.companionId = null;
+  if (k.companionIds) k.companionIds = k.companionIds.filter((id) => hasOwn(s.zorvs, id));
   const action = s.activeAction;
   if (action?.kind === "nest" && !nestBondById.has(action.actionId)) s.activeAction = null;
   plantlessEggsToItems(s, isPlainRecord(data.eggs) ? Object.keys(data.eggs) : []);
