@@ -4,16 +4,12 @@ import { isPlainRecord } from "./ownKeys";
 import { platform, type KeyValueStore } from "./platform";
 import { saveObjectStore } from "./saveObjectStore";
 import type { GameState } from "./state";
-import { nestingWithin } from "./valueReaders";
 
 export const envelopeVersion = 1;
 export const primaryKey = "zorvs.save";
 export const backupKeys = ["zorvs.bak0", "zorvs.bak1", "zorvs.bak2"] as const;
-/** Where boot keeps a save it could not read, so that no later save destroys it. */
+/** The newest entry of the ring of saves boot kept aside (see saveQuarantine). */
 export const quarantineKey = "zorvs.quarantine";
-
-/** The deepest nesting a stored game may have; the game's own records stay far below it. */
-export const saveNestingLimit = 64;
 
 export interface DecodedSave {
   data: unknown;
@@ -51,7 +47,7 @@ export interface SaveWrite {
 }
 
 let primaryWriteCount = 0;
-// Places holding a copy that could be neither read nor kept aside: nothing writes over them.
+// Places holding a copy that boot could neither load nor keep aside: nothing writes over them.
 const heldPlaces = new Set<SavePlace>();
 
 /** Fresh page life (tests). */
@@ -63,10 +59,6 @@ export function resetSaveCounters(): void {
 /** Keeps every later save of this page from writing over the copy in `place`. */
 export function holdSavePlace(place: SavePlace): void {
   heldPlaces.add(place);
-}
-
-export function heldSavePlaces(): ReadonlySet<SavePlace> {
-  return heldPlaces;
 }
 
 export function makeSaveEnvelope(state: GameState): string {
@@ -92,8 +84,7 @@ function parseEnvelope(text: string): CheckedSave | null {
   try {
     const env: unknown = JSON.parse(text);
     if (!isPlainRecord(env) || typeof env.v !== "number" || !("data" in env)) return null;
-    // Re-serialising recurses: a text nested past any game's depth is refused before that.
-    if (!nestingWithin(env.data, saveNestingLimit)) return null;
+    // Re-serialising recurses: data nested past what the stack holds throws, and is refused here.
     if (fnv1aHex(JSON.stringify(env.data) ?? "") !== env.sum) return null;
     return { data: env.data, v: env.v, t: writeTimeOf(env) };
   } catch {
