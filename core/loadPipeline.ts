@@ -1,22 +1,16 @@
 import { migrateSave, saveDataProblem } from "./migrate";
 import { decodeSaveCode } from "./save";
 import type { GameState } from "./state";
-import { nestingWithin } from "./valueReaders";
 import { replaceState } from "./store";
 
 // The one way a stored record becomes the live game, for boot and for an imported code
 // alike: check its kinds, migrate it (version steps, then repairs), install it.
-
-/** The deepest nesting a stored game may have; the game's own records stay far below it. */
-export const saveNestingLimit = 64;
 
 export type LoadResult = { ok: true; state: GameState } | { ok: false; reason: string };
 
 /** A stored record checked and migrated; a record this build cannot read is refused. */
 export function loadSaveData(data: unknown, envelopeV: number): LoadResult {
   try {
-    // Measured without recursion, before anything recurses into the record.
-    if (!nestingWithin(data, saveNestingLimit)) return { ok: false, reason: "nested too deep" };
     const problem = saveDataProblem(data, envelopeV);
     if (problem !== null) return { ok: false, reason: problem };
     return { ok: true, state: migrateSave(data, envelopeV) };

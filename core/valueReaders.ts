@@ -15,7 +15,11 @@ export type Reader<T> = { read(value: unknown, fallback?: T): T | undefined }["r
  */
 export const largestCount = 1e300;
 
-/** The deepest nesting an opaque stored value keeps; the game's own records stay far below it. */
+/**
+ * The deepest nesting an opaque stored value keeps; the game's own records stay far below
+ * it. Readers descend no further than their shape and this limit, so a hostile record
+ * nested thousands deep is cut where it passes the limit, never followed to its end.
+ */
 export const opaqueDepthLimit = 32;
 
 const isFiniteNumber = (value: unknown): value is number =>
@@ -177,37 +181,4 @@ export function list<V>(entry: Reader<V>, options: ListOptions = {}): Reader<V[]
     }
     return out;
   };
-}
-
-/**
- * Whether no object or list in `value` sits deeper than `limit` levels. It walks without
- * recursion, so a hostile text nested thousands deep is measured, not followed into.
- */
-export function nestingWithin(value: unknown, limit: number): boolean {
-  if (typeof value !== "object" || value === null) return true;
-  const nodes: object[] = [value];
-  const depths: number[] = [0];
-  while (nodes.length > 0) {
-    const node = nodes.pop() as Record<string, unknown> | unknown[];
-    const depth = depths.pop() as number;
-    if (depth >= limit) return false;
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i++) {
-        const child = node[i];
-        if (typeof child === "object" && child !== null) {
-          nodes.push(child);
-          depths.push(depth + 1);
-        }
-      }
-    } else {
-      for (const key in node) {
-        const child = node[key];
-        if (typeof child === "object" && child !== null) {
-          nodes.push(child);
-          depths.push(depth + 1);
-        }
-      }
-    }
-  }
-  return true;
 }
