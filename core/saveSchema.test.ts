@@ -39,6 +39,7 @@ describe("kinds at the boundary", () => {
       (s) => [s.counters.fishCaught, s.counters.x],
       [undefined, 3],
     ],
+    ["a tab the bank does not have", (d) => (d.bank[0].tab = 9), (s) => s.bank[0].tab, 4],
     [
       "an unknown bank item",
       (d) => d.bank.push({ itemId: "no_such", qty: 1, tab: 0 }),

@@ -1,4 +1,4 @@
-import { bankTabFor, isInstanceItemId } from "./bank";
+import { bankTabFor, bankTabNames, isInstanceItemId } from "./bank";
 import { factionShopOfferById } from "./factionShop";
 import { itemById, zorvTypeById } from "./items/catalogue";
 import { equipSlots } from "./items/itemModel";
@@ -51,8 +51,10 @@ export const idTextLimit = 128;
 
 const idText = text(idTextLimit);
 
-const isItemId = (id: string) => itemById.has(id) || isInstanceItemId(id);
-const itemId = knownId(isItemId);
+/** A catalogue item (worn, eaten, drunk, looted). */
+const itemId = knownId((id) => itemById.has(id));
+/** A bank row's id: a catalogue item, or one creature or egg instance. */
+const bankItemId = knownId((id) => itemById.has(id) || (isInstanceItemId(id) && id.length <= idTextLimit));
 const slotIds: ReadonlySet<string> = new Set(equipSlots);
 
 const skillProgress: Reader<SkillProgress> = record<SkillProgress>({
@@ -61,14 +63,17 @@ const skillProgress: Reader<SkillProgress> = record<SkillProgress>({
   mastery: map(amount),
 });
 
-/** A bank row: a known item, a positive whole count, a tab that is a whole number (else the item's own). */
+/** A bank row: a known item, a positive whole count, a tab the bank has (else the item's own). */
 const bankRow: Reader<BankEntry> = (value) => {
   if (!isPlainRecord(value)) return undefined;
-  const id = itemId(value.itemId);
+  const id = bankItemId(value.itemId);
   const qty = count(value.qty, 0)!;
   if (id === undefined || qty <= 0) return undefined;
+  const stored = value.tab;
   const tab =
-    Number.isSafeInteger(value.tab) && (value.tab as number) >= 0 ? (value.tab as number) : bankTabFor(id);
+    typeof stored === "number" && Number.isInteger(stored) && stored >= 0 && stored < bankTabNames.length
+      ? stored
+      : bankTabFor(id);
   return { ...(json(value) as object), itemId: id, qty, tab };
 };
 
@@ -94,11 +99,14 @@ const itemQty: Reader<ItemQty> = record<ItemQty>(
   { required: ["itemId", "qty"], extra: false },
 );
 
+const craftOrderFields: Reader<CraftOrder> = record<CraftOrder>(
+  { recipeId: knownId((id) => artisanRecipeById.has(id)), remaining: count },
+  { required: ["recipeId", "remaining"] },
+);
+
+/** A queued order of a known recipe with something left to make. */
 const craftOrder: Reader<CraftOrder> = (value) => {
-  const order = record<CraftOrder>(
-    { recipeId: knownId((id) => artisanRecipeById.has(id)), remaining: count },
-    { required: ["recipeId", "remaining"] },
-  )(value);
+  const order = craftOrderFields(value);
   return order && order.remaining > 0 ? order : undefined;
 };
 
@@ -131,24 +139,26 @@ const keeper: Reader<Keeper> = record<Keeper>({
   ultFuel: amount,
 });
 
+/** A fight: its area, and the fight engine's own fields kept as they are. */
+const fight = record<{ kind: "combat"; areaId: string }>(
+  { kind: (v) => (v === "combat" ? "combat" : undefined), areaId: idText },
+  { required: ["kind", "areaId"] },
+);
+const skillId = knownId((id) => skillById(id) !== undefined);
+
 /** The running action: a skill action of a known skill, or a fight; anything else stops. */
 const activeAction: Reader<ActiveAction | null> = nullable((value) => {
   if (!isPlainRecord(value)) return undefined;
-  if (value.kind === "combat") {
-    return record<{ kind: "combat"; areaId: string }>(
-      { kind: (v) => (v === "combat" ? "combat" : undefined), areaId: idText },
-      { required: ["kind", "areaId"] },
-    )(value);
-  }
+  if (value.kind === "combat") return fight(value);
   const kind = value.kind;
   if (kind !== "gather" && kind !== "artisan" && kind !== "nest") return undefined;
   const actionId = idText(value.actionId);
-  const skillId = knownId((id) => skillById(id) !== undefined)(value.skillId);
-  if (actionId === undefined || skillId === undefined) return undefined;
+  const skill = skillId(value.skillId);
+  if (actionId === undefined || skill === undefined) return undefined;
   if (kind === "gather" && !gatheringActionById.has(actionId) && !wranglingSpotById.has(actionId))
     return undefined;
   if (kind === "artisan" && !artisanRecipeById.has(actionId)) return undefined;
-  return { kind, skillId, actionId, progressMs: amount(value.progressMs, 0)! };
+  return { kind, skillId: skill, actionId, progressMs: amount(value.progressMs, 0)! };
 });
 
 const roostPlot: Reader<RoostPlot> = record<RoostPlot>(
