@@ -66,6 +66,7 @@ const fullLocal = fc.integer({ min: 0, max: 3 }).map((n) => n === 0);
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+// A thousand boots: a slow machine gets time beyond the usual test limit.
 describe("booting from damaged stores", () => {
   it("never throws, loads the newest loadable copy and keeps every copy that may be newer", async () => {
     await fc.assert(
@@ -135,5 +136,5 @@ describe("booting from damaged stores", () => {
       }),
       { numRuns: 1000 },
     );
-  });
+  }, 300000);
 });

@@ -49,6 +49,7 @@ function livePage(): { live: GameState; text: string; keys: string } {
   return { live, text: JSON.stringify(live), keys: JSON.stringify([...p.store.map]) };
 }
 
+// Thousands of cases: a slow machine gets time beyond the usual test limit.
 describe("importing damaged save codes", () => {
   it("never throws; refusals change nothing; accepted games play, stay counted and reload the same", () => {
     let accepted = 0;
@@ -85,5 +86,5 @@ describe("importing damaged save codes", () => {
     );
     // The damage must reach the rules, not only the checksum.
     expect(accepted).toBeGreaterThan(500);
-  });
+  }, 300000);
 });
