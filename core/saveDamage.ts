@@ -6,7 +6,7 @@ import { fnv1aHex } from "./hash";
 import { isPlainRecord } from "./ownKeys";
 
 /** Raw JSON put in place of a value: wrong kinds, numbers JSON cannot keep, traps for rules. */
-export const hostileLiterals: readonly string[] = [
+const hostileLiterals: readonly string[] = [
   "1e309",
   "-1e309",
   "-1",
@@ -31,7 +31,7 @@ export const hostileLiterals: readonly string[] = [
   JSON.stringify("x".repeat(20000)),
 ];
 
-export const hostileKeys: readonly string[] = [
+const hostileKeys: readonly string[] = [
   "__proto__",
   "constructor",
   "prototype",
@@ -84,7 +84,7 @@ const get = (s: Slot) => (s.parent as Record<string | number, unknown>)[s.key];
 const set = (s: Slot, value: unknown) => void ((s.parent as Record<string | number, unknown>)[s.key] = value);
 
 /** The data's text after the value damage, with hostile literals written in raw. */
-export function damagedDataText(data: unknown, damages: readonly ValueDamage[]): string {
+function damagedDataText(data: unknown, damages: readonly ValueDamage[]): string {
   const root = structuredClone(data);
   const raw = new Map<string, string>();
   const marker = (literal: string) => {
@@ -121,7 +121,7 @@ export function damagedDataText(data: unknown, damages: readonly ValueDamage[]):
 }
 
 /** An envelope around a data text, signed as the checker will recompute it. */
-export function signedEnvelope(dataText: string, t: number | null): string {
+function signedEnvelope(dataText: string, t: number | null): string {
   let canonical = dataText;
   try {
     canonical = JSON.stringify(JSON.parse(dataText)) ?? dataText;

@@ -6,9 +6,9 @@ import { saveObjectStore } from "./saveObjectStore";
 // aside here before anything is saved over them: a small ring of texts, newest first, in
 // the local store and in the object store alike, so that one full store loses none of them.
 
-export const keptRingSize = 3;
+const keptRingSize = 3;
 /** The local ring, newest first; the first key is where earlier builds kept their one text. */
-export const keptSaveKeys = [quarantineKey, `${quarantineKey}1`, `${quarantineKey}2`] as const;
+const keptSaveKeys = [quarantineKey, `${quarantineKey}1`, `${quarantineKey}2`] as const;
 /** The object store keeps its ring as one record: a list of texts, newest first. */
 export const keptSaveRecord = quarantineKey;
 

@@ -8,8 +8,8 @@ import type { SaveWrite } from "./save";
 
 export type SaveOutcome = "saved" | "backupOnly" | "notSaved";
 
-export const backupOnlyText = "Saved to the backup store only";
-export const notSavedText = "The game could not be saved";
+const backupOnlyText = "Saved to the backup store only";
+const notSavedText = "The game could not be saved";
 
 const notices: Record<Exclude<SaveOutcome, "saved">, NotifyEvent> = {
   backupOnly: {
@@ -35,7 +35,7 @@ let lastLanded = 0;
 let reported: SaveOutcome | null = null;
 
 /** What one save came to, once the object store has answered. */
-export async function settleSaveWrite(write: SaveWrite): Promise<SaveOutcome> {
+async function settleSaveWrite(write: SaveWrite): Promise<SaveOutcome> {
   if (write.primary) return "saved";
   const stored = await write.objectStore.catch(() => false);
   return stored || write.host ? "backupOnly" : "notSaved";

@@ -47,7 +47,7 @@ import {
 /** Longest keeper name kept; the creation form allows far fewer. */
 export const keeperNameLimit = 64;
 /** Longest id or other short text kept. */
-export const idTextLimit = 128;
+const idTextLimit = 128;
 
 const idText = text(idTextLimit);
 
