@@ -1,5 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
+import { itemDefs } from "../core/items/catalogue";
 import { migrateSave } from "../core/migrate";
+import { normaliseGameState } from "../core/saveSchema";
 import { setPlatform } from "../core/platform";
 import { fakePlatform } from "../core/fakePlatform";
 import { backupKeys, loadNewestSave, makeSaveEnvelope, primaryKey, writeSave } from "../core/save";
@@ -9,11 +11,14 @@ import { newGameState, type GameState } from "../core/state";
 import { tickGame } from "../core/tick";
 import { medianMs, round3, type Figure } from "./harness";
 
-/** A late-game sized record: 400 bank rows, 200 counters, long texts where the record holds text. */
+/**
+ * A late-game sized record: 400 bank rows of real items, 200 counters, long texts where
+ * the record holds text (a load cuts those to their limits).
+ */
 export function largeState(now: number): GameState {
   const s = newGameState(now);
   s.keeper.name = "W".repeat(20000);
-  s.bank = Array.from({ length: 400 }, (_, i) => ({ itemId: `item_${i}`, qty: 1000 + i, tab: i % 6 }));
+  s.bank = itemDefs.slice(0, 400).map((item, i) => ({ itemId: item.id, qty: 1000 + i, tab: i % 6 }));
   for (let i = 0; i < 200; i++) s.counters[`made:item_${i}`] = i * 37;
   s.wiki.visited = ["x".repeat(20000)];
   s.questsAccepted = ["q".repeat(20000)];
@@ -52,6 +57,10 @@ export async function saveFigures(): Promise<Figure[]> {
     if (got) migrateSave(got.data, got.v);
   });
 
+  // The schema alone, on the stored record as a load parses it.
+  const stored = JSON.parse(JSON.stringify(large)) as Record<string, unknown>;
+  const normalise = await medianMs(41, () => normaliseGameState(stored, newGameState(p.clock.now)));
+
   const state = newGameState(0);
   const rng = createSeededRng(1);
   let now = 0;
@@ -65,6 +74,7 @@ export async function saveFigures(): Promise<Figure[]> {
     { name: "save_new_ms", value: round3(saveNew), unit: "ms" },
     { name: "save_large_ms", value: round3(saveLarge), unit: "ms" },
     { name: "load_newest_ms", value: round3(loadNewest), unit: "ms" },
+    { name: "normalise_large_ms", value: round3(normalise), unit: "ms" },
     { name: "tick_idle_us", value: round3((tickBatch * 1000) / batch), unit: "us" },
   ];
 }
