@@ -14,6 +14,8 @@ import type {
   BroodPen,
   CraftOrder,
   GameState,
+  HatchRite,
+  HatchRiteKind,
   ItemQty,
   Keeper,
   RoostPlot,
@@ -161,8 +163,36 @@ const activeAction: Reader<ActiveAction | null> = nullable((value) => {
   return { kind, skillId: skill, actionId, progressMs: amount(value.progressMs, 0)! };
 });
 
+const riteKinds: ReadonlySet<string> = new Set<HatchRiteKind>([
+  "fell",
+  "dungeonBoss",
+  "delveRooms",
+  "extract",
+  "wrangle",
+  "slayerTask",
+  "gather",
+  "artisan",
+]);
+
+/** A hatch rite: a known kind over a counter, with whole target and baseline. */
+const hatchRite: Reader<HatchRite> = record<HatchRite>(
+  {
+    kind: knownId((id) => riteKinds.has(id)) as Reader<HatchRiteKind>,
+    counter: idText,
+    target: count,
+    baseline: amount,
+    done: bool,
+    cl: count,
+    skillId,
+  },
+  {
+    required: ["kind", "counter", "target"],
+    template: () => ({ kind: "fell", counter: "", target: 0, baseline: 0, done: false }),
+  },
+);
+
 const roostPlot: Reader<RoostPlot> = record<RoostPlot>(
-  { eggId: nullable(idText), startedAt: count, warmthPct: amount, fueled: count },
+  { eggId: nullable(idText), startedAt: count, warmthPct: amount, fueled: count, rites: list(hatchRite) },
   { template: () => ({ eggId: null, startedAt: 0, warmthPct: 0, fueled: 0 }) },
 );
 
