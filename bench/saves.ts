@@ -4,9 +4,7 @@ import { setPlatform } from "../core/platform";
 import { fakePlatform } from "../core/fakePlatform";
 import { backupKeys, loadNewestSave, makeSaveEnvelope, primaryKey, writeSave } from "../core/save";
 import { resetSaveObjectStore, saveObjectStore } from "../core/saveObjectStore";
-import { createSeededRng } from "../core/rng";
 import { newGameState, type GameState } from "../core/state";
-import { tickGame } from "../core/tick";
 import { medianMs, round3, type Figure } from "./harness";
 
 /** A late-game sized record: 400 bank rows, 200 counters, long texts where the record holds text. */
@@ -52,19 +50,10 @@ export async function saveFigures(): Promise<Figure[]> {
     if (got) migrateSave(got.data, got.v);
   });
 
-  const state = newGameState(0);
-  const rng = createSeededRng(1);
-  let now = 0;
-  const batch = 2000;
-  const tickBatch = await medianMs(21, () => {
-    for (let i = 0; i < batch; i++) tickGame(state, (now += 250), rng);
-  });
-
   resetSaveObjectStore();
   return [
     { name: "save_new_ms", value: round3(saveNew), unit: "ms" },
     { name: "save_large_ms", value: round3(saveLarge), unit: "ms" },
     { name: "load_newest_ms", value: round3(loadNewest), unit: "ms" },
-    { name: "tick_idle_us", value: round3((tickBatch * 1000) / batch), unit: "us" },
   ];
 }
