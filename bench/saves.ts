@@ -1,4 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
+import { setCounter } from "../core/counters";
 import { migrateSave } from "../core/migrate";
 import { setPlatform } from "../core/platform";
 import { fakePlatform } from "../core/fakePlatform";
@@ -12,7 +13,7 @@ export function largeState(now: number): GameState {
   const s = newGameState(now);
   s.keeper.name = "W".repeat(20000);
   s.bank = Array.from({ length: 400 }, (_, i) => ({ itemId: `item_${i}`, qty: 1000 + i, tab: i % 6 }));
-  for (let i = 0; i < 200; i++) s.counters[`made:item_${i}`] = i * 37;
+  for (let i = 0; i < 200; i++) setCounter(s, `made:item_${i}`, i * 37);
   s.wiki.visited = ["x".repeat(20000)];
   s.questsAccepted = ["q".repeat(20000)];
   return s;

@@ -1,4 +1,5 @@
 import { hasOwn } from "./ownKeys";
+import { noteStarRankWrite, starRankCounterPrefix } from "./modifierEpoch";
 
 export interface HasCounters {
   counters: Record<string, number>;
@@ -8,10 +9,19 @@ export function getCounter(state: HasCounters, key: string): number {
   return hasOwn(state.counters, key) ? state.counters[key] : 0;
 }
 
+// Every counter write passes here (a lint rule keeps it so): star ranks feed the
+// modifier list, and the list's stamp counts their writes instead of reading 66 keys.
+function noteWrite(key: string): void {
+  // "m" first: most keys fail on their first letter.
+  if (key.charCodeAt(0) === 109 && key.startsWith(starRankCounterPrefix)) noteStarRankWrite();
+}
+
 export function addCounter(state: HasCounters, key: string, n = 1): void {
   state.counters[key] = getCounter(state, key) + n;
+  noteWrite(key);
 }
 
 export function setCounter(state: HasCounters, key: string, value: number): void {
   state.counters[key] = value;
+  noteWrite(key);
 }

@@ -1,6 +1,6 @@
 import { constellationMultiplier, factionPerkModifiers } from "./factions";
 import { itemById } from "./items/catalogue";
-import { modifierSource, type AddModifiers, type ModifierSlotId } from "./kernel";
+import { modifierSlotIds, modifierSource, type AddModifiers, type ModifierSlotId } from "./kernel";
 import { masteryActionsFor, masteryLevelCap } from "./mastery";
 import { modifierEntry, type ModifierEntry } from "./modifierEntry";
 import { masteryCheckpointModifiers } from "./skilling/masteryCheckpoints";
@@ -30,11 +30,29 @@ export function wornSetPieces(state: GameState): Map<string, number> {
  */
 export function collectModifiers(state: GameState): ModifierEntry[] {
   const out: ModifierEntry[] = [];
+  collectModifiersInto(state, out);
+  return out;
+}
+
+/** Where a slot's entries start in `bounds`: its end follows; slots in `modifierSlotIds` order. */
+export const slotBoundIndex = (id: ModifierSlotId): number => 2 * modifierSlotIds.indexOf(id);
+
+/**
+ * `collectModifiers` into `out`; with `bounds`, also notes where each slot's entries
+ * start and end in `out` (see `slotBoundIndex`), so that a slot's output can be told
+ * apart later.
+ */
+export function collectModifiersInto(state: GameState, out: ModifierEntry[], bounds?: number[]): void {
   const add: AddModifiers = (entries, factor = 1) => {
     for (const e of entries)
       out.push(modifierEntry(e.key, factor === 1 ? e.value : e.value * factor, e.scope));
   };
-  const slot = (id: ModifierSlotId) => modifierSource(id)?.(state, add);
+  const slot = (id: ModifierSlotId) => {
+    const at = bounds ? slotBoundIndex(id) : 0;
+    if (bounds) bounds[at] = out.length;
+    modifierSource(id)?.(state, add);
+    if (bounds) bounds[at + 1] = out.length;
+  };
   const keeper = state.keeper;
 
   // Only the lead companion lends its passives; the rest of the posse does not.
@@ -70,5 +88,4 @@ export function collectModifiers(state: GameState): ModifierEntry[] {
   if (mastered > 0) out.push({ key: "masteryXpPct", value: 0.25 * mastered });
 
   add(masteryCheckpointModifiers(state));
-  return out;
 }

@@ -6,7 +6,29 @@ import { masteryCheckpointEffect } from "./masteryCheckpoints";
 
 export const miningRegenMsPerHp = 10000;
 
-const key = (part: string, id: string) => `mining:${part}:${id}`;
+interface NodeKeys {
+  initialized: string;
+  hp: string;
+  respawnMs: string;
+  regenMs: string;
+}
+
+// The node's four counter keys, built once per action id: nodes are read on every pass.
+const nodeKeys = new Map<string, NodeKeys>();
+function keysOf(id: string): NodeKeys {
+  let keys = nodeKeys.get(id);
+  if (!keys) {
+    keys = {
+      initialized: `mining:initialized:${id}`,
+      hp: `mining:hp:${id}`,
+      respawnMs: `mining:respawnMs:${id}`,
+      regenMs: `mining:regenMs:${id}`,
+    };
+    nodeKeys.set(id, keys);
+  }
+  return keys;
+}
+const key = (part: keyof NodeKeys, id: string) => keysOf(id)[part];
 
 export function miningNodeMaxHp(state: GameState, action: GatheringAction): number {
   return (
@@ -88,7 +110,8 @@ let miningActions: readonly GatheringAction[] | null = null;
 /** Nodes regrow while nobody mines them; nodes never started get nothing. */
 export function regrowIdleMiningNodes(state: GameState, ms: number, exceptActionId?: string): void {
   miningActions ??= gatheringActions.filter((a) => a.nodeHp !== undefined);
-  for (const action of miningActions) {
+  for (let i = 0; i < miningActions.length; i++) {
+    const action = miningActions[i];
     if (action.id === exceptActionId) continue;
     if (getCounter(state, key("initialized", action.id)) > 0) advanceMiningNode(state, action, ms);
   }
