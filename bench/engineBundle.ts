@@ -8,7 +8,8 @@ import { repoRoot } from "../e2e/harness";
 const outDir = join(repoRoot, "node_modules", ".cache", "zorvs-bench");
 const bundle = join(outDir, "engine.mjs");
 
-export async function buildEngineBundle(): Promise<string> {
+/** `minify` false leaves the bundle readable, for a profile with names and lines. */
+export async function buildEngineBundle(minify = true): Promise<string> {
   await build({
     configFile: false,
     logLevel: "silent",
@@ -18,7 +19,7 @@ export async function buildEngineBundle(): Promise<string> {
       ssr: join(repoRoot, "bench", "engine.ts"),
       outDir,
       emptyOutDir: true,
-      minify: true,
+      minify,
       target: "node20",
       rollupOptions: { output: { entryFileNames: "engine.mjs", format: "es" } },
     },

@@ -2,7 +2,7 @@ import { currentAdvance } from "./advanceScope";
 import { clanshipDeeds } from "./clanshipDeeds";
 import { masteryActionsSlot, type MasteryActionRow } from "./kernel";
 import { moveModifierEpoch } from "./modifierEpoch";
-import { hasOwn } from "./ownKeys";
+import { hasOwn, internKey } from "./ownKeys";
 import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
 import { gatheringActionsForSkill } from "./skilling/gatheringActions";
 import { wranglingSpots } from "./skilling/wranglingSpots";
@@ -53,7 +53,7 @@ export function hasMastery(skillId: string): boolean {
 }
 
 const refs = (rows: readonly { id: string; level: number }[]): MasteryActionRef[] =>
-  rows.map((r) => Object.freeze({ id: r.id, level: r.level }));
+  rows.map((r) => Object.freeze({ id: internKey(r.id), level: r.level }));
 
 // Roost crops, nest bonds and delve districts are tables of the husbandry and combat rules.
 const slotTables: Readonly<Record<string, () => (() => readonly MasteryActionRow[]) | undefined>> = {
@@ -111,8 +111,9 @@ export function masteryPoolBaseCap(actionCount: number): number {
   return Math.max(0, actionCount) * masteryPoolPerAction;
 }
 
+const shares = [10, 25, 50, 95];
 /** The shares of the base cap at which a skill's four checkpoints switch on. */
-export const poolSharePercents: readonly number[] = Object.freeze([10, 25, 50, 95]);
+export const poolSharePercents: readonly number[] = Object.freeze([...shares]);
 
 /**
  * How many checkpoint shares a pool reaches (they are reached lowest first); a pool that
@@ -121,10 +122,12 @@ export const poolSharePercents: readonly number[] = Object.freeze([10, 25, 50, 9
  */
 export function poolSharesReached(pool: unknown, baseCap: number): number {
   if (!(baseCap > 0)) return 0;
-  const held = typeof pool === "number" && Number.isFinite(pool) ? pool : 0;
-  let n = 0;
-  for (let i = 0; i < poolSharePercents.length; i++) if (held * 100 >= poolSharePercents[i] * baseCap) n++;
-  return n;
+  const held = typeof pool === "number" && Number.isFinite(pool) ? pool * 100 : 0;
+  // The shares rise, so the first share not reached ends the count.
+  if (!(held >= shares[0] * baseCap)) return 0;
+  if (!(held >= shares[1] * baseCap)) return 1;
+  if (!(held >= shares[2] * baseCap)) return 2;
+  return held >= shares[3] * baseCap ? 4 : 3;
 }
 
 export function masteryPoolCap(actionCount: number, capPct = 0): number {

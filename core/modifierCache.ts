@@ -1,25 +1,26 @@
-import {
-  burrowingCheckpointMultiplier,
-  badgeFaction,
-  constellationMultiplier,
-  factionDefs,
-} from "./factions";
-import { factionPurchaseCount, factionRankRewards } from "./factions";
+import { badgeFaction, factionDefs, factionPurchaseCount } from "./factions";
 import {
   modifierSlotIds,
   modifierSource,
   modifierStamp,
   slotsVersion,
   type AddModifiers,
+  type ModifierSource,
+  type ModifierStamp,
   type StampWriter,
 } from "./kernel";
-import { masteryActionsFor, masterySkillIds } from "./mastery";
+import {
+  masteryActionCount,
+  masteryActionsFor,
+  masteryPoolBaseCap,
+  masterySkillIds,
+  poolSharesReached,
+} from "./mastery";
 import type { ModifierEntry } from "./modifierEntry";
 import { modifierEpoch, starRankWriteCount } from "./modifierEpoch";
 import { collectModifiers, collectModifiersInto } from "./modifiers";
 import { hasOwn, ownValue } from "./ownKeys";
 import { shopUpgradeModifiers } from "./shopUpgrades";
-import { activeCheckpointCount } from "./skilling/masteryCheckpoints";
 import { getSkillLevel } from "./skills";
 import type { GameState } from "./state";
 import { xpTable } from "./xpCurve";
@@ -86,16 +87,31 @@ class Stamp {
   }
 }
 
-const gunsmithingActions = () => masteryActionsFor("gunsmithing");
 const masteredXp = xpTable[99];
 
-/** Reached rank rewards of one faction: the collector walks them in order up to the first not reached. */
-function ranksReached(state: GameState, factionId: string): number {
-  const level = getSkillLevel(state, factionId);
-  const rewards = factionRankRewards.get(factionId) ?? [];
-  let n = 0;
-  while (n < rewards.length && !(level < rewards[n].level)) n++;
-  return n;
+// Built again whenever the slots change: a slot may fill a skill's mastery table.
+let tablesVersion = -1;
+let gunsmithingIds: readonly string[] = [];
+let poolBaseCaps: number[] = [];
+// True while no skill id is also a property every record inherits: a plain load is then
+// the record's own entry or nothing, with no second look-up to tell.
+let plainSkillIds = false;
+let slotSources: (ModifierSource | undefined)[] = [];
+let slotStamps: (ModifierStamp | undefined)[] = [];
+function slotTables(): void {
+  if (tablesVersion === slotsVersion()) return;
+  tablesVersion = slotsVersion();
+  gunsmithingIds = masteryActionsFor("gunsmithing").map((a) => a.id);
+  poolBaseCaps = masterySkillIds.map((id) => masteryPoolBaseCap(masteryActionCount(id)));
+  plainSkillIds = masterySkillIds.every((id) => !(id in Object.prototype));
+  slotSources = modifierSlotIds.map(modifierSource);
+  slotStamps = modifierSlotIds.map(modifierStamp);
+}
+
+function ownSkill(skills: GameState["skills"], id: string) {
+  const proto = Object.getPrototypeOf(skills);
+  if (plainSkillIds && (proto === Object.prototype || proto === null)) return skills[id];
+  return ownValue(skills, id);
 }
 
 /** The core's own parts of the stamp: what the collector reads besides the slot sources. */
@@ -122,26 +138,32 @@ function writeCoreStamp(state: GameState, put: StampWriter): void {
     // Ranks are counters: their writes are counted where every counter write passes.
     put(starRankWriteCount());
     put(state.counters);
-    put(constellationMultiplier(state));
   }
   if (on("factions")) {
-    for (let i = 0; i < factionDefs.length; i++) put(ranksReached(state, factionDefs[i].id));
+    // The standings (which also set the star and burrowing factors), the badge, the perks.
+    for (let i = 0; i < factionDefs.length; i++) put(getSkillLevel(state, factionDefs[i].id));
     put(badgeFaction(state));
     put(factionPurchaseCount(state, "perk_assay_glass") > 0);
+    put(factionPurchaseCount(state, "perk_star_chart") > 0);
   }
+  slotTables();
+  const skills = state.skills;
   if (on("gunsmithing")) {
-    // Actions at mastery 99: a level of 99 is an XP above its threshold.
-    const mastery = ownValue(state.skills, "gunsmithing")?.mastery;
-    const actions = gunsmithingActions();
+    // Actions at mastery 99: an XP above that level's threshold. A missing entry reads as
+    // undefined, which is never above it; only a high one is checked for being the record's own.
+    const mastery = ownValue(skills, "gunsmithing")?.mastery;
     let mastered = 0;
-    for (let i = 0; i < actions.length; i++)
-      if ((ownValue(mastery, actions[i].id) ?? 0) > masteredXp) mastered++;
+    if (mastery && typeof mastery === "object")
+      for (let i = 0; i < gunsmithingIds.length; i++) {
+        const xp = mastery[gunsmithingIds[i]];
+        if (xp !== undefined && xp > masteredXp && hasOwn(mastery, gunsmithingIds[i])) mastered++;
+      }
     put(mastered);
   }
   if (on("checkpoints")) {
-    // Per skill, how many checkpoint shares its pool reaches; the burrowing factor.
-    for (let i = 0; i < masterySkillIds.length; i++) put(activeCheckpointCount(state, masterySkillIds[i]));
-    put(burrowingCheckpointMultiplier(state));
+    // Per skill, how many checkpoint shares its pool reaches.
+    for (let i = 0; i < masterySkillIds.length; i++)
+      put(poolSharesReached(ownSkill(skills, masterySkillIds[i])?.masteryPool, poolBaseCaps[i]));
   }
 }
 
@@ -195,17 +217,17 @@ function newCachedList(): CachedList {
  */
 function slotsDiffer(state: GameState, c: CachedList): boolean {
   if (!on("slots")) return false;
+  slotTables();
   let differs = c.slotsVersion !== slotsVersion();
-  for (let i = 0; i < modifierSlotIds.length; i++) {
-    const id = modifierSlotIds[i];
-    const source = modifierSource(id);
+  for (let i = 0; i < slotSources.length; i++) {
+    const source = slotSources[i];
     const start = c.bounds[2 * i] ?? 0;
     const end = c.bounds[2 * i + 1] ?? 0;
     if (!source) {
       if (start !== end) differs = true;
       continue;
     }
-    const stamp = modifierStamp(id);
+    const stamp = slotStamps[i];
     if (stamp) {
       const kept = c.slotStamps[i];
       kept.begin();

@@ -16,7 +16,7 @@ import {
   type StudyRollOptions,
 } from "../moonwatching";
 import { completeSurveyHook, grantNestXpHook } from "../kernel";
-import { hasOwn } from "../ownKeys";
+import { hasOwn, internKey } from "../ownKeys";
 import type { Rng } from "../rng";
 import { actionMasteryLevel, getSkillLevel, grantActionMasteryXpAt, grantSkillXpAt } from "../skills";
 import type { GameState, ItemQty } from "../state";
@@ -219,13 +219,13 @@ export function completionSums(
 const actKeys = new Map<string, string>();
 const actKey = (skill: string) => {
   let key = actKeys.get(skill);
-  if (key === undefined) actKeys.set(skill, (key = `act:${skill}`));
+  if (key === undefined) actKeys.set(skill, (key = internKey(`act:${skill}`)));
   return key;
 };
 const madeKeys = new Map<string, string>();
 const madeKey = (itemId: string) => {
   let key = madeKeys.get(itemId);
-  if (key === undefined) madeKeys.set(itemId, (key = `made:${itemId}`));
+  if (key === undefined) madeKeys.set(itemId, (key = internKey(`made:${itemId}`)));
   return key;
 };
 
@@ -336,9 +336,9 @@ function wranglingKeys(spot: WranglingSpot) {
   let keys = wranglingKeyMap.get(spot.typeId);
   if (!keys) {
     keys = {
-      egg: `egg_${spot.typeId}_wrangled`,
-      horn: `part_horn_${spot.typeId}`,
-      bait: `bait_${spot.typeId}`,
+      egg: internKey(`egg_${spot.typeId}_wrangled`),
+      horn: internKey(`part_horn_${spot.typeId}`),
+      bait: internKey(`bait_${spot.typeId}`),
     };
     wranglingKeyMap.set(spot.typeId, keys);
   }

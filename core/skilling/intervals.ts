@@ -1,4 +1,5 @@
 import { getCounter } from "../counters";
+import { internKey } from "../ownKeys";
 import { fnv1a32 } from "../hash";
 import { roundRatio } from "../items/rounding";
 import { surveyDurationHook } from "../kernel";
@@ -24,7 +25,7 @@ const completionKeys = new Map<string, string>();
 /** `completionCounterKey`, built once per action id. */
 export function completionKeyOf(actionId: string): string {
   let key = completionKeys.get(actionId);
-  if (key === undefined) completionKeys.set(actionId, (key = completionCounterKey(actionId)));
+  if (key === undefined) completionKeys.set(actionId, (key = internKey(completionCounterKey(actionId))));
   return key;
 }
 export const defaultBaseIntervalMs = 3000;

@@ -1,4 +1,5 @@
 import { getCounter, setCounter } from "../counters";
+import { internKey } from "../ownKeys";
 import { actionMasteryLevel } from "../skills";
 import type { GameState } from "../state";
 import { gatheringActions, type GatheringAction } from "./gatheringActions";
@@ -19,10 +20,10 @@ function keysOf(id: string): NodeKeys {
   let keys = nodeKeys.get(id);
   if (!keys) {
     keys = {
-      initialized: `mining:initialized:${id}`,
-      hp: `mining:hp:${id}`,
-      respawnMs: `mining:respawnMs:${id}`,
-      regenMs: `mining:regenMs:${id}`,
+      initialized: internKey(`mining:initialized:${id}`),
+      hp: internKey(`mining:hp:${id}`),
+      respawnMs: internKey(`mining:respawnMs:${id}`),
+      regenMs: internKey(`mining:regenMs:${id}`),
     };
     nodeKeys.set(id, keys);
   }
