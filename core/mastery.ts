@@ -337,7 +337,19 @@ interface ListFacts {
 }
 const listFacts = new WeakMap<readonly MasteryActionRef[], ListFacts>();
 
+// The last list asked for: an advance awards one skill's actions again and again.
+let lastList: readonly MasteryActionRef[] | null = null;
+let lastFacts: ListFacts | null = null;
+
 function factsOf(actions: readonly MasteryActionRef[]): ListFacts | null {
+  if (actions === lastList) return lastFacts;
+  const facts = listFactsOf(actions);
+  lastList = actions;
+  lastFacts = facts;
+  return facts;
+}
+
+function listFactsOf(actions: readonly MasteryActionRef[]): ListFacts | null {
   let facts = listFacts.get(actions);
   if (facts) return facts;
   // Only a frozen list is sure to stay as it is.
@@ -372,6 +384,7 @@ interface LevelSum {
   sum: number;
 }
 const levelSums = new WeakMap<SkillProgress, LevelSum>();
+let lastKept: { skill: SkillProgress; sum: LevelSum } | null = null;
 
 function countLevels(mastery: Record<string, number>, actions: readonly MasteryActionRef[]): number {
   let total = 0;
@@ -382,11 +395,12 @@ function countLevels(mastery: Record<string, number>, actions: readonly MasteryA
 function keptSum(skill: SkillProgress, actions: readonly MasteryActionRef[], facts: ListFacts | null) {
   const advance = currentAdvance();
   if (advance === 0 || !facts?.unique) return null;
-  let kept = levelSums.get(skill);
+  let kept = lastKept && lastKept.skill === skill ? lastKept.sum : levelSums.get(skill);
   if (!kept || kept.advance !== advance || kept.actions !== actions || kept.mastery !== skill.mastery) {
     kept = { advance, actions, mastery: skill.mastery, sum: countLevels(skill.mastery, actions) };
     levelSums.set(skill, kept);
   }
+  if (!lastKept || lastKept.skill !== skill || lastKept.sum !== kept) lastKept = { skill, sum: kept };
   return kept;
 }
 

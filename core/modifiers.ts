@@ -3,6 +3,7 @@ import { itemById } from "./items/catalogue";
 import { modifierSlotIds, modifierSource, type AddModifiers, type ModifierSlotId } from "./kernel";
 import { masteryActionsFor, masteryLevelCap } from "./mastery";
 import { modifierEntry, type ModifierEntry } from "./modifierEntry";
+import { hasOwn } from "./ownKeys";
 import { masteryCheckpointModifiers } from "./skilling/masteryCheckpoints";
 import { starModifiers } from "./moonwatching";
 import { potionModifiers } from "./potions";
@@ -16,10 +17,14 @@ export { spendPotionCharge, type PotionChargeEvent } from "./potions";
 /** Worn pieces per raid set id; the set bonus source reads it. */
 export function wornSetPieces(state: GameState): Map<string, number> {
   const pieces = new Map<string, number>();
-  for (const itemId of Object.values(state.keeper.equipment ?? {})) {
-    const setId = itemById.get(itemId)?.equip?.setId;
-    if (setId !== undefined) pieces.set(setId, (pieces.get(setId) ?? 0) + 1);
-  }
+  // Walked in place: the set bonus source runs before every completion.
+  const worn = state.keeper.equipment;
+  if (worn)
+    for (const slot in worn) {
+      if (!hasOwn(worn, slot)) continue;
+      const setId = itemById.get(worn[slot])?.equip?.setId;
+      if (setId !== undefined) pieces.set(setId, (pieces.get(setId) ?? 0) + 1);
+    }
   return pieces;
 }
 
