@@ -114,8 +114,11 @@ export function bankFirstRowIndex(state: GameState, itemId: string): number {
 
 /** True only inside an advance whose bank holds no item in two rows: the first row is then the only one. */
 export function bankRowsUnique(state: GameState): boolean {
-  if (advanceOf(state) === 0) return false;
-  bankFirstRowIndex(state, "");
+  const advance = advanceOf(state);
+  if (advance === 0) return false;
+  const rows = state.bank;
+  if (firstRows.advance !== advance || firstRows.rows !== rows || firstRows.length !== rows.length)
+    indexRows(rows, advance);
   return !firstRows.duplicates;
 }
 

@@ -6,7 +6,11 @@ export interface HasCounters {
 }
 
 export function getCounter(state: HasCounters, key: string): number {
-  return hasOwn(state.counters, key) ? state.counters[key] : 0;
+  const counters = state.counters;
+  const value = counters[key];
+  // A number is the record's own (nothing a record inherits is one), so one look-up does;
+  // anything else is the record's own only when it says so.
+  return typeof value === "number" || hasOwn(counters, key) ? value : 0;
 }
 
 // Every counter write passes here (a lint rule keeps it so): star ranks feed the

@@ -108,10 +108,10 @@ function slotTables(): void {
   slotStamps = modifierSlotIds.map(modifierStamp);
 }
 
-function ownSkill(skills: GameState["skills"], id: string) {
+/** Whether a plain load of a mastery skill id from `skills` reads only its own entries. */
+function plainSkills(skills: GameState["skills"]): boolean {
   const proto = Object.getPrototypeOf(skills);
-  if (plainSkillIds && (proto === Object.prototype || proto === null)) return skills[id];
-  return ownValue(skills, id);
+  return plainSkillIds && (proto === Object.prototype || proto === null);
 }
 
 /** The core's own parts of the stamp: what the collector reads besides the slot sources. */
@@ -162,8 +162,12 @@ function writeCoreStamp(state: GameState, put: StampWriter): void {
   }
   if (on("checkpoints")) {
     // Per skill, how many checkpoint shares its pool reaches.
-    for (let i = 0; i < masterySkillIds.length; i++)
-      put(poolSharesReached(ownSkill(skills, masterySkillIds[i])?.masteryPool, poolBaseCaps[i]));
+    const plain = plainSkills(skills);
+    for (let i = 0; i < masterySkillIds.length; i++) {
+      const id = masterySkillIds[i];
+      const progress = plain ? skills[id] : ownValue(skills, id);
+      put(poolSharesReached(progress?.masteryPool, poolBaseCaps[i]));
+    }
   }
 }
 
@@ -275,9 +279,14 @@ export function advanceModifiers(state: GameState): readonly ModifierEntry[] {
  * The list in force at the next completion of the running advance: the core parts are
  * written again only when the epoch moved, the slot parts every time.
  */
+let lastState: GameState | null = null;
+let lastCached: CachedList | null = null;
+
 export function completionModifiers(state: GameState): readonly ModifierEntry[] {
-  const c = lists.get(state);
+  const c = state === lastState ? lastCached : lists.get(state);
   if (!c) return advanceModifiers(state);
+  lastState = state;
+  lastCached = c;
   let differs = false;
   const epoch = modifierEpoch();
   if (c.epoch !== epoch) {

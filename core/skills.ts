@@ -147,7 +147,7 @@ const skillIndex: ReadonlyMap<string, number> = new Map(skillDefs.map((s, i) => 
 const kept = { advance: 0, state: null as GameState | null, total: 0, levels: [] as number[] };
 
 /** The total level after a grant to `skillId`: recounted outside an advance and at its first grant. */
-function totalLevelAfterGrant(state: GameState, skillId: string): number {
+function totalLevelAfterGrant(state: GameState, skillId: string, level: number): number {
   const advance = advanceOf(state);
   if (advance === 0) return computeTotalLevel(state);
   if (kept.advance !== advance || kept.state !== state) {
@@ -160,7 +160,6 @@ function totalLevelAfterGrant(state: GameState, skillId: string): number {
   }
   const i = skillIndex.get(skillId);
   if (i !== undefined) {
-    const level = getSkillLevel(state, skillId);
     kept.total += level - kept.levels[i];
     kept.levels[i] = level;
   }
@@ -225,7 +224,9 @@ export function grantSkillXpAt(
     const name = skillById(skillId)?.name ?? skillId;
     notify({ kind: "levelup", title: "Level Up!", detail: `You are now Level ${after} in ${name}` });
   }
-  setCounter(state, "totalLevel", totalLevelAfterGrant(state, skillId));
+  // The skill's level as `getSkillLevel` reads it: XP that is no number counts as none.
+  const level = typeof progress.xp === "number" ? after : 1;
+  setCounter(state, "totalLevel", totalLevelAfterGrant(state, skillId, level));
 }
 
 export function grantActionMasteryXp(
@@ -258,7 +259,8 @@ export function grantActionMasteryXpAt(
   if (actions.length === 0) return masteryLevel(progress.mastery[actionId]);
   const actionLevelAfter = awardMasteryLevel(
     progress,
-    getSkillLevel(state, skillId),
+    // `getSkillLevel` of the record just made sure of.
+    levelForXp(typeof progress.xp === "number" ? progress.xp : 0),
     actionId,
     actions,
     intervalMs,
