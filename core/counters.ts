@@ -8,16 +8,18 @@ export interface HasCounters {
 export function getCounter(state: HasCounters, key: string): number {
   const counters = state.counters;
   const value = counters[key];
-  // A number is the record's own (nothing a record inherits is one), so one look-up does;
-  // anything else is the record's own only when it says so.
+  // One look-up for what is there or missing: a number is the record's own (nothing a
+  // record inherits is one); anything else counts only when the record says it is its own.
+  if (value === undefined) return 0;
   return typeof value === "number" || hasOwn(counters, key) ? value : 0;
 }
 
 // Every counter write passes here (a lint rule keeps it so): star ranks feed the
 // modifier list, and the list's stamp counts their writes instead of reading 66 keys.
 function noteWrite(key: string): void {
-  // "m" first: most keys fail on their first letter.
-  if (key.charCodeAt(0) === 109 && key.startsWith(starRankCounterPrefix)) noteStarRankWrite();
+  // Two letters first ("m" and the "r" after "moonwatching:"): most keys fail on one of them.
+  if (key.charCodeAt(13) === 114 && key.charCodeAt(0) === 109 && key.startsWith(starRankCounterPrefix))
+    noteStarRankWrite();
 }
 
 export function addCounter(state: HasCounters, key: string, n = 1): void {
