@@ -110,6 +110,7 @@ function slotTables(): void {
 
 /** Whether a plain load of a mastery skill id from `skills` reads only its own entries. */
 function plainSkills(skills: GameState["skills"]): boolean {
+  if (typeof skills !== "object" || skills === null) return false;
   const proto = Object.getPrototypeOf(skills);
   return plainSkillIds && (proto === Object.prototype || proto === null);
 }
