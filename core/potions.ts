@@ -1,4 +1,5 @@
 import { modifierEntry } from "./modifierEntry";
+import { moveModifierEpoch } from "./modifierEpoch";
 import type { ModifierEntry } from "./modifierEntry";
 import type { GameState } from "./state";
 
@@ -57,6 +58,9 @@ export function spendPotionCharge(state: GameState, event: PotionChargeEvent): b
   if (!potion || !(potion.charges > 0)) return false;
   if (potionChargeEvents.get(potion.itemId) !== event) return false;
   potion.charges -= 1;
-  if (!(potion.charges > 0)) keeper.activePotion = null;
+  if (!(potion.charges > 0)) {
+    keeper.activePotion = null;
+    moveModifierEpoch("potionUsedUp");
+  }
   return true;
 }
