@@ -2,7 +2,7 @@ import type { SubsystemPlug } from "../core/kernel";
 import { assertAppearanceCatalogInSync } from "./appearanceCatalog";
 import { repairHusbandrySlice } from "./stateRepair";
 import { wornSetPieces } from "../core/modifiers";
-import { ownValue } from "../core/ownKeys";
+import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers } from "./atlas";
 import { advanceBroodPens } from "./breeding";
 import { advanceHiveHours } from "./hive";
@@ -29,6 +29,29 @@ export const husbandryPlug: SubsystemPlug = {
     hatchRites: (state) => honorRites(state),
     broodPens: advanceBroodPens,
     hiveHours: (state, elapsedMs) => void advanceHiveHours(state, elapsedMs),
+  },
+  // What each source above reads, so the kept modifier list is rebuilt only when it changes.
+  modifierStamps: {
+    companionPassives: (state, put) => {
+      const id = state.keeper.companionId;
+      put(id);
+      const lead = id ? ownValue(state.zorvs, id) : undefined;
+      put(lead);
+      if (!isPlainRecord(lead)) return;
+      const ids = lead.passiveIds;
+      put(ids);
+      if (Array.isArray(ids)) {
+        put(ids.length);
+        for (const passiveId of ids) put(passiveId);
+      }
+      const individual = lead.individual;
+      put(isPlainRecord(individual) ? individual.passiveId : undefined);
+    },
+    setBonuses: (state, put) => {
+      const equipment = state.keeper.equipment;
+      put(equipment);
+      for (const itemId of Object.values(equipment ?? {})) put(itemId);
+    },
   },
   advancers: { nest: runNestActions },
   completionHooks: {
