@@ -92,7 +92,7 @@ const BankCell = memo(
     const name = itemById.get(id)?.name;
     const slot = (
       <ItemSlot
-        qty={showsCount(id) ? row.qty : undefined}
+        qty={showsCount(id) && Number.isFinite(row.qty) ? row.qty : undefined}
         selected={selected}
         empty={kind === "unknown"}
         ariaLabel={name ?? (kind === "unknown" ? "Unknown item" : undefined)}
