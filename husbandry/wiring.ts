@@ -1,3 +1,4 @@
+import { itemById } from "../core/items/catalogue";
 import type { SubsystemPlug } from "../core/kernel";
 import { assertAppearanceCatalogInSync } from "./appearanceCatalog";
 import { repairHusbandrySlice } from "./stateRepair";
@@ -47,10 +48,14 @@ export const husbandryPlug: SubsystemPlug = {
       const individual = lead.individual;
       put(isPlainRecord(individual) ? individual.passiveId : undefined);
     },
+    // Only the worn pieces' set ids count: the rest of the gear is the core's own part.
     setBonuses: (state, put) => {
-      const equipment = state.keeper.equipment;
-      put(equipment);
-      for (const itemId of Object.values(equipment ?? {})) put(itemId);
+      const equipment = state.keeper.equipment ?? {};
+      for (const slot in equipment) {
+        const setId = itemById.get(equipment[slot])?.equip?.setId;
+        if (setId !== undefined) put(setId);
+      }
+      put(null);
     },
   },
   advancers: { nest: runNestActions },
