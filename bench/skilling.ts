@@ -9,7 +9,7 @@ const H = 3600000;
 const start = 1_700_000_000_000;
 
 /** Mid-game: past the tutorial, every gate open, skills at 50, a roomy bank. */
-function midGame(): GameState {
+export function midGame(): GameState {
   const s = newGameState(start);
   s.tutorial.done = true;
   for (const id of Object.keys(s.skills)) s.skills[id].xp = xpForLevel(50) + 1;
