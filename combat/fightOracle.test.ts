@@ -2,7 +2,7 @@ import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { createSeededRng } from "../core/rng";
 import type { GameState } from "../core/state";
-import { tickGame } from "../core/tick";
+import { applyOfflineProgress, tickGame } from "../core/tick";
 import { abilityById } from "../husbandry/passives";
 import { makeDemoZorv } from "../husbandry/records";
 import { runCombat } from "./fightEngine";
@@ -97,5 +97,36 @@ describe("a long advance against short ones", () => {
     expect(outcome(long)).toEqual(outcome(ticked));
     expect(long.counters.monstersKilled).toBeGreaterThan(50);
     expect(long.keeper.foodQty).toBeLessThan(5000);
+  });
+});
+
+describe("time away", () => {
+  it("fights an opened lair while the game is closed, drops waiting on the pile", () => {
+    const s = veteran(60);
+    s.counters["lair_open:lair_tide"] = 1;
+    s.shopPurchases.auto_eat_3 = 1;
+    s.keeper.foodItemId = "cooked_gulpfin";
+    s.keeper.foodQty = 1000;
+    expect(startAreaFight(s, "lair_tide", 0)).toBe(true);
+    const report = applyOfflineProgress(s, s.lastSeenAt + H, 18, createSeededRng(3))!;
+    expect(report.foughtOffline).toBe(true);
+    expect(report.summary.completions).toBeGreaterThan(20);
+    // A lair kill pays Slayer XP; bones and drops wait for collection.
+    expect(report.summary.xp.slayer).toBeGreaterThan(0);
+    expect(s.combatLoot.length).toBeGreaterThan(1);
+    expect(s.activeAction?.kind).toBe("combat");
+  });
+
+  it("reports a fight that ended while away", () => {
+    const s = veteran(5);
+    s.keeper.equipment = { weapon: "eq_chitin_quillbow", ammo: "ammo_chitin_quill" };
+    s.keeper.ammoQty = 3;
+    startAreaFight(s, "meadowfringe", 0);
+    const report = applyOfflineProgress(s, s.lastSeenAt + H, 18, createSeededRng(3))!;
+    expect([report.summary.stopped, s.activeAction, s.keeper.ammoQty]).toEqual([
+      "The fight ended while you were away",
+      null,
+      0,
+    ]);
   });
 });
