@@ -128,11 +128,14 @@ describe("slices, live calls and waits", () => {
     expect(fight.playerAttackMs).toBe(1200);
   });
 
-  it("ends the fight silently when its foe cannot be built", () => {
-    s.activeAction = liveFight("no_such_area");
-    const summary = runCombat(s, 5000, strictRng());
-    expect([s.activeAction, summary.completions, notices.length]).toEqual([null, 0, 0]);
-  });
+  it.each([["no_such_area"], ["__delve"]])(
+    "ends a fight in %s silently: its foe cannot be built",
+    (areaId) => {
+      s.activeAction = liveFight(areaId);
+      const summary = runCombat(s, 5000, strictRng());
+      expect([s.activeAction, summary.completions, notices.length]).toEqual([null, 0, 0]);
+    },
+  );
 
   it("restores a keeper found at 0 HP before the slice", () => {
     fightOn(s, idleFoe());
