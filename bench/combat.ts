@@ -1,9 +1,15 @@
+import { startAreaFight } from "../combat/fightStarts";
 import { computePlayerCombatStats } from "../combat/playerStats";
 import { combatAreas } from "../combat/world";
 import { monsterFromSeed } from "../combat/monsters";
 import { collectModifiers } from "../core/modifiers";
-import { newGameState } from "../core/state";
+import { createSeededRng } from "../core/rng";
+import { newGameState, type GameState } from "../core/state";
+import { applyOfflineProgress, tickGame } from "../core/tick";
 import { medianMs, round3, type Figure } from "./harness";
+import { midGame } from "./engine";
+
+const H = 3600000;
 
 // The fight engine rebuilds the foe and the keeper's numbers on every 200 ms slice, so
 // both must stay cheap: an hour of fight is 18000 slices.
@@ -21,10 +27,49 @@ function rebuildKeeper(): void {
   for (let i = 0; i < slices; i++) computePlayerCombatStats(s, mods);
 }
 
-/** `foe_hour_ms` and `keeper_stats_hour_ms`: one fight hour of rebuilds each. */
+/** The mid-game keeper at full HP, fed and with the best auto-eat, on a foe of its level. */
+function areaFight(): GameState {
+  const s = midGame();
+  s.shopPurchases.auto_eat_3 = 1;
+  s.keeper.foodItemId = "cooked_gulpfin";
+  s.keeper.foodQty = 100_000;
+  s.keeper.hp = computePlayerCombatStats(s).maxHp;
+  startAreaFight(s, "thicket_deeps", 0);
+  return s;
+}
+
+/**
+ * `foe_hour_ms` and `keeper_stats_hour_ms`: one fight hour of rebuilds each;
+ * `offline18h_combat_ms` and its kills: 18 hours away in one advance; and how many times
+ * faster that is than the same 18 hours as 250 ms ticks.
+ */
 export async function combatFigures(): Promise<Figure[]> {
+  let kills = 0;
+  const offline = await medianMs(
+    5,
+    () => {
+      const s = areaFight();
+      kills =
+        applyOfflineProgress(s, s.lastSeenAt + 18 * H, 18, createSeededRng(7))?.summary.completions ?? 0;
+    },
+    1,
+  );
+  // One run: 259,200 live ticks take a while.
+  const ticks = await medianMs(
+    1,
+    () => {
+      const s = areaFight();
+      const rng = createSeededRng(7);
+      const start = s.lastSeenAt;
+      for (let t = start + 250; t <= start + 18 * H; t += 250) tickGame(s, t, rng);
+    },
+    0,
+  );
   return [
     { name: "foe_hour_ms", value: round3(await medianMs(5, rebuildFoes)), unit: "ms" },
     { name: "keeper_stats_hour_ms", value: round3(await medianMs(5, rebuildKeeper)), unit: "ms" },
+    { name: "offline18h_combat_ms", value: round3(offline), unit: "ms" },
+    { name: "offline18h_combat_kills", value: kills, unit: "kills" },
+    { name: "offline_combat_speedup", value: round3(ticks / offline), unit: "x" },
   ];
 }

@@ -20,7 +20,7 @@ import { median } from "./harness";
 const start = 1_700_000_000_000;
 
 /** The bench's own mid-game: past the tutorial, skills at 50, nine gates open, a roomy bank. */
-function midGame(): GameState {
+export function midGame(): GameState {
   const s = newGameState(start);
   s.tutorial.done = true;
   for (const id of Object.keys(s.skills)) s.skills[id].xp = xpForLevel(50) + 1;

@@ -76,6 +76,11 @@ function wornStats(state: GameState, slot: string): EquipStats | undefined {
   return typeof id === "string" ? itemById.get(id)?.equip?.stats : undefined;
 }
 
+/** The style of the worn weapon; melee without one. */
+export function keeperCombatStyle(state: GameState): CombatStyle {
+  return wornStats(state, "weapon")?.combatStyle ?? "melee";
+}
+
 /** One gear stat summed over the worn items; an absent field counts 0, an unknown id nothing. */
 export function sumEquipStat(state: GameState, picker: (stats: EquipStats) => number | undefined): number {
   let total = 0;

@@ -46,6 +46,7 @@ const {
   bankCount,
   bankRemove,
   bankTabFor,
+  bankTake,
   bankValue,
   nextBankSlotPrice,
   offerBones,
@@ -171,6 +172,23 @@ describe("adding and removing", () => {
     expect(bankRemove(s, "ore_chitin", qty)).toBe(false);
     expect(bankRemove(s, "bar_chitin", 1)).toBe(false);
     expect(s.bank).toEqual([{ itemId: "ore_chitin", qty: 3, tab: 0 }]);
+  });
+
+  it("takes across the rows an older save split an item over, or changes nothing", () => {
+    const s = stateWith([
+      ["ore_chitin", 2],
+      ["bar_chitin", 1],
+      ["ore_chitin", NaN],
+      ["ore_chitin", 2],
+    ]);
+    expect(bankTake(s, "ore_chitin", 5)).toBe(false);
+    expect(bankTake(s, "ore_chitin", 3)).toBe(true);
+    expect(s.bank.map((r) => [r.itemId, r.qty])).toEqual([
+      ["bar_chitin", 1],
+      ["ore_chitin", NaN],
+      ["ore_chitin", 1],
+    ]);
+    expect(bankTake(s, "ore_chitin", 0)).toBe(false);
   });
 });
 

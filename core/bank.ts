@@ -175,6 +175,31 @@ export function bankRemove(state: GameState, itemId: string, qty = 1): boolean {
   return true;
 }
 
+/**
+ * Takes qty from the item's rows in order, emptied rows removed; false and no change
+ * when all its rows together hold less. A save from before rows merged may split an
+ * item over several, and a count over every row must then be spendable as counted.
+ */
+export function bankTake(state: GameState, itemId: string, qty: number): boolean {
+  let left = wholeQty(qty);
+  let held = 0;
+  for (const row of state.bank) if (row.itemId === itemId && row.qty > 0) held += row.qty;
+  if (left <= 0 || !(held >= left)) return false;
+  for (let i = 0; i < state.bank.length && left > 0;) {
+    const row = state.bank[i];
+    if (row.itemId !== itemId || !(row.qty > 0)) {
+      i++;
+      continue;
+    }
+    const n = Math.min(row.qty, left);
+    row.qty -= n;
+    left -= n;
+    if (row.qty <= 0) state.bank.splice(i, 1);
+    else i++;
+  }
+  return true;
+}
+
 let gunsmithingOutputs: ReadonlySet<string> | null = null;
 
 /** Item ids that gunsmithing recipes make, gathered once on first use. */

@@ -1,3 +1,4 @@
+import type { ModifierEntry } from "./modifierEntry";
 import { skillDefs } from "./skills";
 
 export interface ItemQty {
@@ -149,8 +150,18 @@ export interface BroodPen {
   progressMs: number;
 }
 export type LoadoutPreset = OpenRecord;
-export type SlayerTask = OpenRecord;
 export type DelveRun = OpenRecord;
+
+/** The running Slayer task: kills of one monster, by seed, wherever it is fought. */
+export interface SlayerTask {
+  monsterSeed: number;
+  areaId: string;
+  remaining: number;
+  total: number;
+  name: string;
+  /** Absent counts as `easy`. */
+  categoryId?: string;
+}
 
 export interface ActiveSkillAction {
   kind: "gather" | "artisan" | "nest";
@@ -159,11 +170,108 @@ export interface ActiveSkillAction {
   progressMs: number;
 }
 
-/** The running fight; the fight engine owns its other fields. */
+/** One queued shaping of the keeper's next swings; `count` is how many swings are left. */
+export interface AbilityRider {
+  count: number;
+  guaranteed?: boolean;
+  ammoFree?: boolean;
+  cellFree?: boolean;
+  dmgMult?: number;
+  execFloorPct?: number;
+  minPctMaxHit?: number;
+  speedUpMs?: number;
+  splashOnKillPct?: number;
+}
+
+/** An open press window of a slotted ability; slot 3 is the ultimate. */
+export interface AbilityWindow {
+  slot: number;
+  id: string;
+  ms: number;
+}
+
+/** Debuffs the keeper's abilities put on the current foe; all 0 when fresh. */
+export interface AbilityFoeDebuffs {
+  vulnPct: number;
+  vulnMs: number;
+  slowPct: number;
+  slowMs: number;
+  skip: number;
+  bleedTicks: number;
+  bleedPct: number;
+  dmgDownPct: number;
+  dmgDownMs: number;
+}
+
+/**
+ * The ability engine's per-fight record, saved as `ab` of the running fight. The fight
+ * engine reads the guards and debuffs in it and keeps its counters and swing times.
+ */
+export interface AbilityFightState {
+  windows: AbilityWindow[];
+  icd: Record<string, number>;
+  once: Record<string, 1>;
+  buffs: { ms: number; mods: ModifierEntry[] }[];
+  riders: AbilityRider[];
+  enemy: AbilityFoeDebuffs;
+  hitsRow: number;
+  missRow: number;
+  sameModeRow: number;
+  msSinceEnemyHit: number;
+  fightMs: number;
+  drains: number;
+  lastPlayerSwingAt: number;
+  lastEnemySwingAt: number;
+  eatHit?: { pct: number; reflectPct: number };
+  negateSides?: { halve?: boolean };
+  survive?: { floorPct: number };
+  freeBite?: { halfPortion?: boolean };
+  healAfterKillToPct?: number;
+  marksBonus?: { n: number; chancePct: number };
+  taskCreditMult?: number;
+  wall?: {
+    ms: number;
+    dotsPause?: boolean;
+    negateSpecial?: boolean;
+    healAbsorbPct?: number;
+    absorbed: number;
+  };
+  redirect?: { ms: number; pct: number; takenMult: number };
+  prayer?: { ms: number; effectPct: number; drainHealPct: number };
+  executeNow?: number;
+  refundFuel?: 1;
+  splashNext?: number;
+}
+
+/**
+ * The running fight. A fight start writes every field; a stored record may still lack
+ * some or hold something other than a finite number, which the fight engine reads as
+ * the field's start value.
+ */
 export interface CombatAction {
   kind: "combat";
+  /** A combat area, a dungeon, or `__delve`. */
   areaId: string;
-  [k: string]: unknown;
+  /** In a dungeon, the index one past its last monster is the boss. */
+  monsterIndex?: number;
+  dungeon?: boolean;
+  /** The index a dungeon run started from. */
+  checkpoint?: number;
+  /** May go below 0. */
+  enemyHp?: number;
+  enemySeed?: number;
+  playerAttackMs?: number;
+  enemyAttackMs?: number;
+  respawnMs?: number;
+  regenMs?: number;
+  stunMs?: number;
+  /** The foe's shield. */
+  shield?: number;
+  /** Bleed ticks left on the keeper. */
+  bleed?: number;
+  /** The keeper's ward. */
+  playerShield?: number;
+  ab?: AbilityFightState;
 }
 
 export type ActiveAction = ActiveSkillAction | CombatAction;

@@ -4,11 +4,6 @@
  */
 import type { GameState } from "../../core/state";
 
-/** Fight start at a monster of an area; refused until the fight engine exists. */
-export function startAreaFight(_state: GameState, _areaId: string, _monsterIndex: number): boolean {
-  return false;
-}
-
 /** The demo profile; leaves the game as it is until the demo content exists. */
 export function seedDemoSave(_state: GameState): void {}
 

@@ -3,7 +3,8 @@ import { platform } from "../../core/platform";
 import { getState, updateState } from "../../core/store";
 import { startGatherAction } from "../../core/skilling/actionEngine";
 import type { GameState } from "../../core/state";
-import { seedDemoSave, startAreaFight } from "./standIns";
+import { startAreaFight } from "../../combat/fightStarts";
+import { seedDemoSave } from "./standIns";
 
 export type AppMode = "booting" | "ftue" | "game";
 
