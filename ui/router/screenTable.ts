@@ -1,6 +1,8 @@
 import type { ComponentType } from "react";
+import { BankPage } from "../../screens/bank/BankPage";
 import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
+import { ShopPage } from "../../screens/shop/ShopPage";
 import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
 import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
@@ -64,6 +66,7 @@ export const screenRows = [
     title: "Shop",
     input: "none",
     pageIds: ["shop"],
+    component: ShopPage,
     nav: utility("shop", "Shop", "cart", "#e0b64b"),
   },
   {
@@ -71,6 +74,7 @@ export const screenRows = [
     title: "Bank",
     input: "none",
     pageIds: ["bank"],
+    component: BankPage,
     nav: utility("bank", "Bank", "bank", "#d9a93f"),
   },
   {
