@@ -96,7 +96,7 @@ describe("App root", () => {
     fireEvent.click(screen.getByRole("button", { name: /The Matron/ }));
     fireEvent.click(begin);
     await screen.findByText("LOWMOOR STILL STANDS");
-    expect(within(pageArea()).getByRole("heading", { name: "Quests" })).toBeTruthy();
+    expect(within(pageArea()).getByRole("heading", { name: "Quest Hub" })).toBeTruthy();
     expect(p.store.getItem(pageStorageKey)).toBe("quests");
     expect(getState().keeper).toMatchObject({ name: "Jo", castId: 7 });
   });

@@ -690,3 +690,40 @@ describe("quest goals", () => {
     expect(goes).toEqual([]);
   });
 });
+
+describe("dock, guide and the deck's quests", () => {
+  it("stacks the dock after the header and the guide after the spine", () => {
+    game((s) => {
+      s.tutorial.done = false;
+      s.activeAction = fishing;
+    });
+    mount("wiki");
+    const layers = [...shell().children].map((el) => el.className.split(" ")[0]);
+    const at = (cls: string) => layers.indexOf(cls);
+    expect(layers).toEqual(expect.arrayContaining(["zs-head", "zs-dock", "zs-spine", "zs-guide", "zs-deck"]));
+    expect(at("zs-head")).toBeLessThan(at("zs-dock"));
+    expect(at("zs-dock")).toBeLessThan(at("zs-spine"));
+    expect(at("zs-spine")).toBeLessThan(at("zs-guide"));
+    expect(at("zs-guide")).toBeLessThan(at("zs-deck"));
+    expect(at("zs-deck")).toBeLessThan(at("zs-focus"));
+    expect(document.querySelector(".zs-guide__hint")?.textContent).toBe("Survival Task 1: head here next.");
+  });
+
+  it("sends a dock chip through the shell: the deck's tab for the quest hub's pages, else the page", () => {
+    game((s) => void (s.activeAction = fishing));
+    mount("wiki");
+    fireEvent.click(screen.getByRole("navigation", { name: "Everything running" }).querySelector("button")!);
+    expect(goes).toEqual(["tidefishing"]);
+  });
+
+  it("holds the quest hub in the deck's quests tab, whose faction button opens the page", () => {
+    game((s) => void (s.quests.q_slumlords = true));
+    mount("wiki");
+    fireEvent.click(screen.getByRole("tab", { name: "Quests" }));
+    const centre = document.querySelector<HTMLElement>("[data-deck-tab='quests']")!;
+    expect(within(centre).getByRole("heading", { name: "Quest Hub" })).toBeTruthy();
+    fireEvent.click(within(centre).getByRole("button", { name: "Faction page" }));
+    expect(goes).toEqual(["slumlords"]);
+    expect(pageArea().querySelector("[data-skill='slumlords']")).not.toBeNull();
+  });
+});

@@ -1,5 +1,7 @@
 import { useCallback, useState, type ReactNode } from "react";
 import { getState } from "../../core/store";
+import { GuideOverlay } from "../../screens/tutorial/GuideOverlay";
+import { ActivityDock } from "../shell/ActivityDock";
 import { DelveSeal } from "../shell/DelveSeal";
 import { FocusPanel } from "../shell/FocusPanel";
 import { HeaderThread } from "../shell/HeaderThread";
@@ -9,7 +11,7 @@ import { QuestGoalsPanel } from "../shell/QuestGoalsPanel";
 import { isSealedByDelve } from "../shell/delveSeal";
 import { useFlagResetOn, useHeaderDim, usePortraitFlag, useSteadyCallback } from "../shell/shellHooks";
 import { AtlasLayout, DeckLayout, PhoneLayout } from "../shell/ShellLayouts";
-import { ActivityDock, CombatScene, GuideOverlay, WorldBackdrop } from "../shell/standIns";
+import { CombatScene, WorldBackdrop } from "../shell/standIns";
 import { classNames } from "../kit/classNames";
 import "../shell/shell.css";
 

@@ -1,18 +1,16 @@
 import type { ComponentType } from "react";
 import { BankPage } from "../../screens/bank/BankPage";
+import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
+import { QuestHubPage } from "../../screens/quests/QuestHubPage";
 import { ShopPage } from "../../screens/shop/ShopPage";
+import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
 import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
 import { WranglingPage } from "../../screens/skills/WranglingPage";
 import { SettingsPage } from "../settings/SettingsPage";
+import { questsEntry, tutorialEntry, type NavEntry } from "./navEntry";
 
-/** One sidebar entry: a fixed page or group of the spine. */
-export interface NavEntry {
-  id: string;
-  label: string;
-  icon: string;
-  color: string;
-}
+export type { NavEntry };
 
 /** What the screen takes: the App root's navigate, the skill id, or nothing. */
 export type RouteInput = "onGo" | "skillId" | "none";
@@ -52,14 +50,16 @@ export const screenRows = [
     title: "Tutorial Slums",
     input: "onGo",
     pageIds: ["tutorial"],
-    nav: group("tutorial", "Tutorial Slums", "star", "#c9a227"),
+    component: TutorialPanel,
+    nav: { kind: "group", entry: tutorialEntry },
   },
   {
     screen: "QuestHubPage",
     title: "Quests",
     input: "onGo",
     pageIds: ["quests"],
-    nav: utility("quests", "Quests", "scroll", "#e0a13d"),
+    component: QuestHubPage,
+    nav: { kind: "utility", entry: questsEntry },
   },
   {
     screen: "ShopPage",
@@ -159,7 +159,13 @@ export const screenRows = [
     skillPages: ["artisan"],
     component: ArtisanSkillPage,
   },
-  { screen: "FactionSkillPage", title: "Faction", input: "skillId", skillPages: ["faction"] },
+  {
+    screen: "FactionSkillPage",
+    title: "Faction",
+    input: "skillId",
+    skillPages: ["faction"],
+    component: FactionSkillPage,
+  },
   { screen: "CombatSkillPage", title: "Combat Skill", input: "skillId", skillPages: ["combatStat"] },
   { screen: "ReclamationPage", title: "Reclamation", input: "none", skillPages: ["reclamation"] },
   { screen: "VenturingPage", title: "Venturing", input: "none", skillPages: ["venturing"] },

@@ -13,14 +13,6 @@ export function CombatScene(_props: { page: string }) {
   return null;
 }
 
-export function ActivityDock(_props: { onGo: (pageId: string) => void }) {
-  return null;
-}
-
-export function GuideOverlay(_props: { page: string }) {
-  return null;
-}
-
 export function AbilitiesBar() {
   return null;
 }

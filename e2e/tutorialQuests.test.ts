@@ -1,0 +1,169 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { makeSaveEnvelope } from "../core/save";
+import { newGameState, type GameState } from "../core/state";
+import { openKeeper } from "../core/testSupport";
+import { xpForLevel } from "../core/xpCurve";
+import { launchBrowser, screenshotDir, servePage, type ServedPage } from "./harness";
+
+let served: ServedPage;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+
+const wide = { width: 1280, height: 800 };
+const phone = { width: 600, height: 900 };
+
+beforeAll(async () => {
+  mkdirSync(screenshotDir, { recursive: true });
+  served = await servePage();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.stop();
+});
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: wide });
+  page = await context.newPage();
+  pageErrors = [];
+  page.on("pageerror", (e) => pageErrors.push(String(e)));
+});
+afterEach(async () => {
+  await context?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+const shot = (name: string) => page.screenshot({ path: resolve(screenshotDir, `${name}.png`) });
+
+/** Stores the game before the page boots it; the workbench reads and writes no save. */
+async function store(s: GameState): Promise<void> {
+  s.keeper.name = "Orla Vane";
+  s.ftue.done = true;
+  await page.goto(`${served.url}?lab=trainfight`);
+  await page.evaluate((text) => localStorage.setItem("zorvs.save", text), makeSaveEnvelope(s));
+}
+
+/** Past the tutorial with the Slum Lords open at `level`. */
+function lords(level: number, edit: (s: GameState) => void = () => {}): GameState {
+  const s = openKeeper(1, Date.now());
+  s.skills.slumlords.xp = xpForLevel(level) + 1;
+  edit(s);
+  return s;
+}
+
+const open = (pageId: string) => page.goto(`${served.url}?page=${pageId}`);
+const savedState = () =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("zorvs.save") ?? "{}").data ?? null);
+
+describe("tutorial, quests, factions and the dock", () => {
+  it("claims the first stage into Brood Cooking, then skips the rest after a second thought", async () => {
+    const s = newGameState(Date.now());
+    s.counters["act:tidefishing"] = 3;
+    await store(s);
+    await open("tutorial");
+    const claim = page.getByRole("button", { name: "Claim — +10 GP" });
+    await claim.waitFor();
+    // The guide rings the claim button on the tutorial page.
+    await page.locator(".zs-guide__ring").waitFor();
+    await shot("tutorial-claim-wide");
+    await claim.click();
+    await page.locator('[data-skill="broodcooking"]').waitFor();
+
+    // The header's quest signal opens the deck's quest hub, the stage card at its top.
+    await page.locator("[data-guide='signal']").click();
+    const hub = page.locator("[data-deck-tab='quests']");
+    await hub.getByText("Stage 2 / 12 — earn your way out.").waitFor();
+    await hub.getByRole("button", { name: "Skip Tutorial" }).click();
+    await hub.getByRole("button", { name: "Stay" }).click();
+    await hub.getByRole("button", { name: "Skip Tutorial" }).click();
+    await hub.getByRole("button", { name: "Yes, skip" }).click();
+    await hub.getByText("The Pile Provides").waitFor();
+    await expect.poll(async () => (await savedState())?.tutorial?.done).toBe(true);
+  });
+
+  it("accepts a quest in the deck's quest hub and keeps it after a reload", async () => {
+    await store(lords(1));
+    await open("wiki");
+    await page.getByRole("tab", { name: "Quests" }).click();
+    const hub = page.locator("[data-deck-tab='quests']");
+    const quest = hub.locator("[data-quest='sl_b1']");
+    await quest.getByRole("button", { name: "Accept" }).click();
+    await quest.getByText("0 / 5").waitFor();
+    await shot("quest-hub-wide");
+    await page.reload();
+    await page.getByRole("tab", { name: "Quests" }).click();
+    await hub.locator("[data-quest='sl_b1'][data-status='active']").waitFor();
+  });
+
+  it("buys a supply crate on the faction page", async () => {
+    await store(
+      lords(12, (s) => {
+        s.currencies.seals = 100;
+        s.currencies.gp = 2000;
+      }),
+    );
+    await open("slumlords");
+    await page.locator('[data-skill="slumlords"]').waitFor();
+    await page.getByRole("button", { name: "Faction Shop" }).click();
+    await page
+      .locator("[data-offer='crate_compost']")
+      .getByRole("button", { name: "30 FS + 500 GP" })
+      .click();
+    await page.getByText("Compost Cart secured").waitFor();
+    await expect.poll(async () => (await savedState())?.compost).toBe(25);
+    await expect.poll(async () => (await savedState())?.currencies?.seals).toBe(70);
+    await shot("faction-shop-wide");
+  });
+
+  it("leads from a dock chip to its page", async () => {
+    await store(
+      lords(1, (s) => {
+        s.activeAction = { kind: "gather", skillId: "tidefishing", actionId: "fish_gulpfin", progressMs: 0 };
+      }),
+    );
+    await open("wiki");
+    const dock = page.getByRole("navigation", { name: "Everything running" });
+    await dock.locator("[data-chip='action']").click();
+    await page.locator('[data-skill="tidefishing"]').waitFor();
+  });
+
+  for (const [name, viewport] of [
+    ["wide", wide],
+    ["phone", phone],
+  ] as const) {
+    it(`draws the quest hub, the tutorial and a faction page ${name}`, async () => {
+      await page.setViewportSize(viewport);
+      await store(
+        lords(30, (s) => {
+          s.questsAccepted = ["sl_b1"];
+          s.venturing.active = [
+            {
+              key: "m1",
+              name: "A Very Long Venture Name Past The Gutters",
+              returnAt: Date.now() + 90_000,
+              durationMs: 180_000,
+            },
+          ];
+        }),
+      );
+      for (const id of ["quests", "slumlords"]) {
+        await open(id);
+        await page.locator(".zs-dock").waitFor();
+        await shot(`${id}-${name}`);
+        const overflow = await page.evaluate(
+          "[...document.querySelectorAll('.zs-quest, .zs-faction__row, .zs-dock__chip')].some((e) => e.scrollWidth > e.clientWidth + 1)",
+        );
+        expect(overflow).toBe(false);
+      }
+      const s = newGameState(Date.now());
+      await store(s);
+      await open("tutorial");
+      await page.getByText("Stage 1 / 12 — earn your way out.").waitFor();
+      await shot(`tutorial-${name}`);
+    });
+  }
+});
