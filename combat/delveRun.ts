@@ -14,6 +14,7 @@ import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import { grantActionMasteryXp, grantSkillXp } from "../core/skills";
 import {
   delveAreaId,
+  isDelveFight,
   type CombatAction,
   type DelveRun,
   type GameState,
@@ -319,6 +320,12 @@ export function onDelveKill(
   }
   state.activeAction = null;
   run.enemyNo = 0;
+  openOffer(state, run);
+}
+
+/** The reward offer of the room just cleared: 4 after a boss room at Delving 25, else 3. */
+function openOffer(state: GameState, run: DelveRun): void {
+  const bossRoom = currentRoomKind(run) !== "C";
   const count = bossRoom && hasDelvingLevel(state, 25) ? 4 : 3;
   const offer: number[] = [];
   for (let i = 0; i < count; i++) {
@@ -596,4 +603,53 @@ export function abandonDelveRun(state: GameState): void {
     title: "Delve abandoned",
     detail: `${n} stash stacks stay in the dark. Your gear walks out with you.`,
   });
+}
+
+// ---- Loaded runs ----
+
+const phases = new Set(["fight", "reward", "shop", "boss-choice"]);
+
+function wholeIn(n: unknown, lo: number, hi: number, fallback: number): number {
+  return typeof n === "number" && Number.isInteger(n) && n >= lo && n <= hi ? n : fallback;
+}
+
+/**
+ * Mends a loaded run so its rules can read it: damaged numbers and lists take their start
+ * values, and a fight room with no fight running starts its fight again. Nothing stashed
+ * or held is dropped.
+ */
+export function repairDelveRun(state: GameState): void {
+  const run = state.delve?.run as Partial<DelveRun> | null | undefined;
+  if (!run || typeof run !== "object" || Array.isArray(run)) {
+    if (state.delve) state.delve.run = null;
+    if (isDelveFight(state.activeAction)) state.activeAction = null;
+    return;
+  }
+  const district = typeof run.districtId === "string" ? delveDistrictById.get(run.districtId) : undefined;
+  if (typeof run.districtId !== "string") run.districtId = "";
+  run.floor = wholeIn(run.floor, 1, 8, 1);
+  run.room = wholeIn(run.room, 0, 11, 0);
+  if (typeof run.cl !== "number" || !Number.isFinite(run.cl)) run.cl = district?.startCl ?? 10;
+  run.seed = wholeIn(run.seed, 0, 0xffffffff, 0);
+  run.enemyNo = wholeIn(run.enemyNo, 0, 2, 0);
+  if (!phases.has(run.phase as string)) run.phase = "fight";
+  for (const key of ["stash", "unappraised", "relics"] as const) if (!Array.isArray(run[key])) run[key] = [];
+  run.stash = run.stash!.filter((s) => s && typeof s.itemId === "string" && s.qty > 0);
+  run.unappraised = run.unappraised!.filter((w) => w && typeof w === "object");
+  for (const w of run.unappraised) w.seed = wholeIn(w.seed, 0, 0xffffffff, 0);
+  for (const key of ["scrip", "xpEarned", "freeReveals", "cheatDeathFloor"] as const) {
+    const v = run[key];
+    if (typeof v !== "number" || !Number.isFinite(v) || v < 0) run[key] = 0;
+  }
+  if (!run.powerState || typeof run.powerState !== "object") run.powerState = {};
+  if (run.offer !== null && !(Array.isArray(run.offer) && run.offer.every((s) => wholeIn(s, 0, 0xffffffff, -1) >= 0))) {
+    run.offer = null;
+  }
+  run.offerBossRoom = run.offerBossRoom === true;
+  const sound = run as DelveRun;
+  // A reward with its offer lost draws the same offer again from the seeds.
+  if (sound.phase === "reward" && sound.offer === null) openOffer(state, sound);
+  if (sound.phase === "fight" && currentRoomKind(sound) === "S") sound.phase = "shop";
+  // A run in its fight with no fight running (an old save) picks its room up again.
+  if (sound.phase === "fight" && district && state.activeAction === null) startRoomFight(state);
 }
