@@ -56,7 +56,14 @@ export function rollUnappraisedTier(seed: number, floor: number, bonus: number):
   return "crafted";
 }
 
-function drawWrap(seed: number, tierSeed: number, k: number, floor: number, cl: number, bonus: number): ItemDef {
+function drawWrap(
+  seed: number,
+  tierSeed: number,
+  k: number,
+  floor: number,
+  cl: number,
+  bonus: number,
+): ItemDef {
   const p = delveLootPools();
   const fits = (d: ItemDef) => itemFitsCombatLevel(d, cl);
   let pool = p[rollUnappraisedTier(tierSeed, floor, bonus)].filter(fits);
@@ -73,9 +80,15 @@ function wrapScore(item: ItemDef): number {
 }
 
 /** The item a wrap holds, with the relics active now; at Delving 99 the better of two draws. */
-export function resolveUnappraised(state: GameState, seed: number, floor: number, combatLevel?: number): ItemDef {
+export function resolveUnappraised(
+  state: GameState,
+  seed: number,
+  floor: number,
+  combatLevel?: number,
+): ItemDef {
   const depth = Number.isFinite(floor) ? floor : 1;
-  const cl = typeof combatLevel === "number" && Number.isFinite(combatLevel) ? combatLevel : 10 + 12 * (depth - 1);
+  const cl =
+    typeof combatLevel === "number" && Number.isFinite(combatLevel) ? combatLevel : 10 + 12 * (depth - 1);
   const bonus = activeRelicValues(state, "legendaryPct").reduce((a, b) => a + b, 0);
   const first = drawWrap(seed, seed, 0, depth, cl, bonus);
   if (!hasDelvingLevel(state, 99)) return first;

@@ -61,15 +61,26 @@ function run(s: GameState): DelveRun {
 /** Kills every foe of the current room through the kill hook. */
 function clearRoom(s: GameState): void {
   const room = run(s).room;
-  while (run(s).phase === "fight" && run(s).room === room) onDelveKill(s, scripted(0.99), newActionSummary(), []);
+  while (run(s).phase === "fight" && run(s).room === room)
+    onDelveKill(s, scripted(0.99), newActionSummary(), []);
 }
 
 describe("the keyed run", () => {
   it("draws the same foes, offers, cache, relic, stall and starter relic from one seed", () => {
     const s = openRun(99);
     const r = run(s);
-    expect(r).toMatchObject({ seed: 1073741824, floor: 1, room: 0, cl: 10, relics: ["whetstone"], freeReveals: 1 });
-    const foes = [0, 1, 3].flatMap((room) => [0, 1, 2].map((n) => roomFoeAt({ ...r, room, enemyNo: n })!.foe.key));
+    expect(r).toMatchObject({
+      seed: 1073741824,
+      floor: 1,
+      room: 0,
+      cl: 10,
+      relics: ["whetstone"],
+      freeReveals: 1,
+    });
+    const foes = [0, 1, 3].flatMap((room) =>
+      [0, 1, 2].map((n) => roomFoeAt({ ...r, room, enemyNo: n })!.foe.key),
+    );
+    // prettier-ignore
     expect(foes).toEqual([
       "hedge_creep", "twig_gnasher", "mould_shepherd",
       "hedge_creep", "sap_weeper", "sap_weeper",
@@ -135,7 +146,10 @@ describe("starting a run", () => {
   it.each([
     ["a district not in the table", (s: GameState) => startDelveRun(s, "nowhere")],
     ["a closed district", (s: GameState) => startDelveRun(s, "thicket_deeps")],
-    ["a run in progress", (s: GameState) => (startDelveRun(s, "meadow_verge"), startDelveRun(s, "meadow_verge"))],
+    [
+      "a run in progress",
+      (s: GameState) => (startDelveRun(s, "meadow_verge"), startDelveRun(s, "meadow_verge")),
+    ],
     [
       "a running action",
       (s: GameState) => {
@@ -169,7 +183,11 @@ describe("starting a run", () => {
     s.delve.extractions.meadow_verge = 1;
     startDelveRun(s, "meadow_verge", fixedRandom);
     expect(run(s)).toMatchObject({ floor: 2, room: 0, cl: 15, phase: "fight", relics: [] });
-    expect(s.activeAction).toMatchObject({ areaId: "__delve", respawnMs: 3000, enemyHp: currentDelveEnemy(s)!.maxHp });
+    expect(s.activeAction).toMatchObject({
+      areaId: "__delve",
+      respawnMs: 3000,
+      enemyHp: currentDelveEnemy(s)!.maxHp,
+    });
     expect(s.counters.delve_runs).toBe(1);
     expect(notices.at(-1)).toEqual({
       kind: "info",
@@ -198,7 +216,12 @@ describe("rooms", () => {
     onDelveKill(s, scripted(0.99), newActionSummary(), []);
     expect(r).toMatchObject({ cl: 13, offerBossRoom: true });
     expect(r.offer).toHaveLength(4);
-    expect(currentDelveOffers(s).map((o) => o.kind)).toEqual(["unappraised", "cache", "relic", "unappraised"]);
+    expect(currentDelveOffers(s).map((o) => o.kind)).toEqual([
+      "unappraised",
+      "cache",
+      "relic",
+      "unappraised",
+    ]);
     expect(s.counters.delve_bosses_felled).toBe(1);
   });
 
@@ -260,7 +283,11 @@ describe("the stash", () => {
     const ten = [...itemById.values()].find((d) => d.sellPrice === 10)!;
     addToStash(s, ten.id, 3);
     expect(r.scrip).toBe(8);
-    expect(notices.at(-1)).toEqual({ kind: "info", title: "Stash full", detail: "Overflow melted to 8 Scrip." });
+    expect(notices.at(-1)).toEqual({
+      kind: "info",
+      title: "Stash full",
+      detail: "Overflow melted to 8 Scrip.",
+    });
     addToStash(s, "filler_0", 4);
     expect(r.stash[0].qty).toBe(5);
     r.phase = "reward";
@@ -274,10 +301,11 @@ describe("unappraised items", () => {
   it("fits items by their highest requirement, or by tier without one", () => {
     const pools = delveLootPools();
     for (const pool of [pools.rare, pools.legendary, pools.crafted]) expect(pool.length).toBeGreaterThan(0);
-    for (const item of pools.all) expect(item.equip!.slot === "ammo" || item.id.startsWith("regalia_")).toBe(false);
+    for (const item of pools.all)
+      expect(item.equip!.slot === "ammo" || item.id.startsWith("regalia_")).toBe(false);
     const req = pools.all.find((d) => d.equip!.levelReq.some((r) => r.level === 30))!;
     const top = Math.max(...req.equip!.levelReq.map((r) => r.level));
-    expect(itemFitsCombatLevel(req, Math.ceil(((top - 12) / 0.9)))).toBe(true);
+    expect(itemFitsCombatLevel(req, Math.ceil((top - 12) / 0.9))).toBe(true);
     expect(itemFitsCombatLevel(req, Math.ceil((top - 12) / 0.9) - 2)).toBe(false);
     const bare = { ...req, tier: undefined, equip: { ...req.equip!, levelReq: [] } };
     expect(itemFitsCombatLevel(bare, 1)).toBe(true);
@@ -289,10 +317,15 @@ describe("unappraised items", () => {
     const low = openRun(1);
     const high = openRun(99);
     for (const seed of [0, 12345, 4294967295 - 100, 4294967295]) {
-      for (const [floor, cl] of [[1, 10], [8, 90]]) {
+      for (const [floor, cl] of [
+        [1, 10],
+        [8, 90],
+      ]) {
         const a = resolveUnappraised(low, seed, floor, cl);
         const b = resolveUnappraised(high, seed, floor, cl);
-        expect(itemFitsCombatLevel(a, cl) || delveLootPools().all.every((d) => !itemFitsCombatLevel(d, cl))).toBe(true);
+        expect(
+          itemFitsCombatLevel(a, cl) || delveLootPools().all.every((d) => !itemFitsCombatLevel(d, cl)),
+        ).toBe(true);
         const score = (d: typeof a) => ({ legendary: 3, rare: 2 })[d.rarity as "rare"] ?? 1;
         expect(score(b) * 1e6 + b.sellPrice).toBeGreaterThanOrEqual(score(a) * 1e6 + a.sellPrice);
       }
@@ -300,7 +333,12 @@ describe("unappraised items", () => {
   });
 
   it("reveals a wrap once; a free reveal is spent only on a hidden wrap", () => {
-    const s = openRun(15, { unappraised: [{ seed: 7, floor: 1, cl: 10 }, { seed: 8, floor: 1, cl: 10 }] });
+    const s = openRun(15, {
+      unappraised: [
+        { seed: 7, floor: 1, cl: 10 },
+        { seed: 8, floor: 1, cl: 10 },
+      ],
+    });
     const r = run(s);
     const first = revealUnappraised(s, 0)!;
     expect(r.unappraised[0].revealed).toBe(first);
@@ -323,7 +361,10 @@ describe("extraction", () => {
   it("banks the stash and the wraps as shown, grants half the room XP and counts", () => {
     const s = atBossChoice(1, {
       stash: [{ itemId: "ore_chitin", qty: 4 }],
-      unappraised: [{ seed: 3, floor: 1, cl: 10, revealed: "eq_chitin_blade" }, { seed: 4, floor: 1, cl: 10 }],
+      unappraised: [
+        { seed: 3, floor: 1, cl: 10, revealed: "eq_chitin_blade" },
+        { seed: 4, floor: 1, cl: 10 },
+      ],
       xpEarned: 75,
     });
     const hidden = resolveUnappraised(s, 4, 1, 10).id;
@@ -341,9 +382,16 @@ describe("extraction", () => {
     });
     expect(s.skills.delving.xp - xpBefore).toBe(38);
     expect(s.bank.find((b) => b.itemId === "eq_chitin_blade")).toBeDefined();
-    expect(s.delve).toMatchObject({ run: null, extractions: { meadow_verge: 1 }, deepestFloor: { meadow_verge: 1 } });
+    expect(s.delve).toMatchObject({
+      run: null,
+      extractions: { meadow_verge: 1 },
+      deepestFloor: { meadow_verge: 1 },
+    });
     expect(s.counters.delve_extractions).toBe(1);
-    expect(notices.at(-1)).toMatchObject({ title: "Extraction complete", detail: "3 stacks banked · +38 Delving XP bonus." });
+    expect(notices.at(-1)).toMatchObject({
+      title: "Extraction complete",
+      detail: "3 stacks banked · +38 Delving XP bonus.",
+    });
   });
 
   it("is refused outside the boss choice", () => {
@@ -360,14 +408,21 @@ describe("extraction", () => {
     expect(s.counters.golden_eggs).toBe(1);
 
     const missed = atBossChoice(99, { floor: 8 });
-    expect(extractDelveRun(missed, scripted(0.99), 126)).toMatchObject({ goldenEgg: false, goldenChancePct: 80 });
+    expect(extractDelveRun(missed, scripted(0.99), 126)).toMatchObject({
+      goldenEgg: false,
+      goldenChancePct: 80,
+    });
   });
 
   it("lets the floor-8 mini boss choice descend to the seal boss, and rolls no egg there", () => {
     const s = atBossChoice(99, { floor: 8, room: 5, relics: ["deep_map"] });
     expect(isSealBossChoice(run(s))).toBe(false);
     const copy = JSON.parse(JSON.stringify(s)) as GameState;
-    expect(extractDelveRun(copy, scripted(0), 126)).toMatchObject({ forced: false, goldenEgg: false, goldenChancePct: 0 });
+    expect(extractDelveRun(copy, scripted(0), 126)).toMatchObject({
+      forced: false,
+      goldenEgg: false,
+      goldenChancePct: 0,
+    });
     expect(descendFromBossChoice(s)).toBe(true);
     expect(run(s)).toMatchObject({ floor: 8, room: 6, phase: "fight" });
   });
@@ -409,7 +464,11 @@ describe("death and abandoning", () => {
     const s = openRun(1);
     s.keeper.equipment = { weapon: "eq_chitin_blade" };
     abandonDelveRun(s);
-    expect(s).toMatchObject({ activeAction: null, delve: { run: null }, keeper: { equipment: { weapon: "eq_chitin_blade" } } });
+    expect(s).toMatchObject({
+      activeAction: null,
+      delve: { run: null },
+      keeper: { equipment: { weapon: "eq_chitin_blade" } },
+    });
     expect(s.counters.delve_abandons).toBe(1);
   });
 });
@@ -419,8 +478,16 @@ describe("the sealed loadout and the held fight", () => {
     const s = openRun(1);
     s.bank.push({ itemId: "eq_chitin_blade", qty: 1, tab: 0 }, { itemId: "cooked_gulpfin", qty: 5, tab: 0 });
     s.keeper.equipment.helm = "eq_chitin_helm";
-    for (const result of [equipItem(s, "eq_chitin_blade"), unequipSlot(s, "helm"), equipFood(s, "cooked_gulpfin")]) {
-      expect(result).toMatchObject({ ok: false, code: "delve-sealed", reason: "Your loadout is sealed until you leave the delve." });
+    for (const result of [
+      equipItem(s, "eq_chitin_blade"),
+      unequipSlot(s, "helm"),
+      equipFood(s, "cooked_gulpfin"),
+    ]) {
+      expect(result).toMatchObject({
+        ok: false,
+        code: "delve-sealed",
+        reason: "Your loadout is sealed until you leave the delve.",
+      });
     }
     expect(s.keeper.equipment).toEqual({ helm: "eq_chitin_helm" });
     abandonDelveRun(s);

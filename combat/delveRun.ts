@@ -124,7 +124,13 @@ export function pickRoomEnemy(run: DelveRun): MonsterStats | null {
   const at = roomFoeAt(run);
   if (!at) return null;
   const { district, foe, boss } = at;
-  const rank = !boss ? "normal" : boss.rank === "seal" ? "delveSeal" : boss.rank === "floor" ? "delveFloor" : "delveMini";
+  const rank = !boss
+    ? "normal"
+    : boss.rank === "seal"
+      ? "delveSeal"
+      : boss.rank === "floor"
+        ? "delveFloor"
+        : "delveMini";
   const stats = monsterFromSeed(delveEnemySeed(district.id, foe.key), at.cl, boss !== null, foe.name, rank);
   stats.name = foe.name;
   // Delve bosses fight with their powers instead.
@@ -192,7 +198,11 @@ export function advanceRoom(state: GameState): void {
 // ---- Starting ----
 
 /** Opens a run in an unlocked district; false when refused. `random` is the unseeded source. */
-export function startDelveRun(state: GameState, districtId: string, random: () => number = Math.random): boolean {
+export function startDelveRun(
+  state: GameState,
+  districtId: string,
+  random: () => number = Math.random,
+): boolean {
   const district = delveDistrictById.get(districtId);
   if (!district || runOf(state) || !isDistrictUnlocked(state, districtId) || state.activeAction) return false;
   const keeper = state.keeper;
@@ -482,7 +492,11 @@ export function descendFromBossChoice(state: GameState): boolean {
 }
 
 /** Ends the run at a boss choice and brings the stash home; null when refused. */
-export function extractDelveRun(state: GameState, rng: Rng, keeperCombatLevel: number): ExtractionReport | null {
+export function extractDelveRun(
+  state: GameState,
+  rng: Rng,
+  keeperCombatLevel: number,
+): ExtractionReport | null {
   const run = runOf(state);
   if (!run || run.phase !== "boss-choice") return null;
   const banked: ItemQty[] = [];
@@ -496,7 +510,9 @@ export function extractDelveRun(state: GameState, rng: Rng, keeperCombatLevel: n
     if (!wrap || typeof wrap !== "object") continue;
     // A wrap shown before keeps what it showed.
     const shown = revealedId(wrap);
-    const item = shown ? itemById.get(shown)! : resolveUnappraised(state, wrap.seed >>> 0, wrap.floor, wrap.cl);
+    const item = shown
+      ? itemById.get(shown)!
+      : resolveUnappraised(state, wrap.seed >>> 0, wrap.floor, wrap.cl);
     bankAddForced(state, item.id, 1);
     revealed.push(item.id);
     notify({
@@ -553,7 +569,11 @@ export function extractDelveRun(state: GameState, rng: Rng, keeperCombatLevel: n
   const n = stackCount(run);
   d.run = null;
   state.activeAction = null;
-  notify({ kind: "success", title: "Extraction complete", detail: `${n} stacks banked · +${xp} Delving XP bonus.` });
+  notify({
+    kind: "success",
+    title: "Extraction complete",
+    detail: `${n} stacks banked · +${xp} Delving XP bonus.`,
+  });
   return report;
 }
 
@@ -642,7 +662,10 @@ export function repairDelveRun(state: GameState): void {
     if (typeof v !== "number" || !Number.isFinite(v) || v < 0) run[key] = 0;
   }
   if (!run.powerState || typeof run.powerState !== "object") run.powerState = {};
-  if (run.offer !== null && !(Array.isArray(run.offer) && run.offer.every((s) => wholeIn(s, 0, 0xffffffff, -1) >= 0))) {
+  if (
+    run.offer !== null &&
+    !(Array.isArray(run.offer) && run.offer.every((s) => wholeIn(s, 0, 0xffffffff, -1) >= 0))
+  ) {
     run.offer = null;
   }
   run.offerBossRoom = run.offerBossRoom === true;

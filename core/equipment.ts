@@ -131,7 +131,8 @@ export function equipItem(state: GameState, itemId: string): EquipResult {
 export function unequipSlot(state: GameState, slot: string): EquipResult {
   const keeper = state.keeper;
   const worn = ownValue(keeper.equipment, slot);
-  if (isDelving(state)) return refuse("delve-sealed", (worn && itemById.get(worn)?.name) || "Item", sealedReason);
+  if (isDelving(state))
+    return refuse("delve-sealed", (worn && itemById.get(worn)?.name) || "Item", sealedReason);
   if (!worn) return refuse("empty-slot", "Item", "That equipment slot is already empty.");
   const name = itemById.get(worn)?.name ?? "Item";
   const n = slot === "ammo" ? keeper.ammoQty : 1;
