@@ -54,6 +54,21 @@ describe("foe swings", () => {
   });
 
   it.each([
+    ["Verge Matron", "meadow_verge", 11, 1, 8, [false, false, false, true, false, false, false, true]],
+    ["The Crown Below", "crownreach_underway", 11, 8, 4, [false, false, false, false]],
+  ])("%s forces or sharpens its swings by count and HP", (name, district, room, floor, n, forced) => {
+    const { s, fight, foe } = facing(district, room, floor);
+    const swings = Array.from({ length: n }, (_, i) => {
+      // The Crown Below enrages at a quarter of its HP or less.
+      if (name === "The Crown Below")
+        fight.enemyHp = i < 2 ? Math.floor(foe.maxHp / 4) + 1 : Math.floor(foe.maxHp / 4);
+      return onEnemyAttackPowers(s, fight, foe, strictRng(), silent);
+    });
+    expect(swings.map((m) => m.forceHit)).toEqual(forced);
+    if (name === "The Crown Below") expect(swings.map((m) => m.mult)).toEqual([1, 1, 1.3, 1.3]);
+  });
+
+  it.each([
     ["without wax plugs", [], 4],
     ["with wax plugs", ["wax_plugs"], 0],
   ])("The Cage Keeper hits its first three swings and cages %s", (_, relics, draws) => {

@@ -285,13 +285,14 @@ export function onDelveKill(
   rollClanEventToken(state, "great_render", rng);
   const run = runOf(state);
   if (!run) return;
-  const killed = pickRoomEnemy(run);
-  if (!killed || !delveDistrictById.has(run.districtId)) {
+  if (!delveDistrictById.has(run.districtId)) {
     // A run whose district is gone cannot go on.
     state.delve.run = null;
     state.activeAction = null;
     return;
   }
+  const killed = pickRoomEnemy(run);
+  if (!killed) return;
   addCounter(state, "delve_kills");
   addToStash(state, bonesForCombatLevel(killed.cl), (killed.boss ? 2 : 1) + extraDropCount(state));
 
@@ -399,7 +400,8 @@ function discounted(state: GameState, price: number): number {
 /** What the stall of the current room sells; recomputed on every call. */
 export function currentDelveShopStock(state: GameState): DelveShopStock {
   const run = runOf(state);
-  if (!run) return { relics: [], food: null, lens: { price: discounted(state, 180) } };
+  // Without a run the stall is empty; the lens shows its first-floor price.
+  if (!run) return { relics: [], food: null, lens: { price: discounted(state, 120 + 60) } };
   const stallSeed = (run.seed ^ Math.imul(run.floor * 31 + run.room, 2654435761)) >>> 0;
   const held = new Set(listOf(run.relics));
   const open = delveRelics.filter((r) => !held.has(r.id));
