@@ -293,3 +293,28 @@ describe("a scripted floor in the running loop", () => {
     expect(outcome(playFloor(true))).toEqual(outcome(first));
   });
 });
+
+describe("deaths in the running loop", () => {
+  it.each([
+    ["ends the run", [], false],
+    ["is caught once by the ward", ["tidewax_ward"], true],
+  ])("a pulse that kills %s", (_, relics, saved) => {
+    const { s, run } = facing("ruin_core", 11, 1, { relics });
+    s.keeper.hp = 1;
+    s.keeper.equipment = {};
+    // The 3000 ms wait, then 15000 ms of fight time to the pulse; no swing lands on either side first.
+    (s.activeAction as CombatAction).playerAttackMs = -1e9;
+    (s.activeAction as CombatAction).enemyAttackMs = -1e9;
+    tickGame(s, s.lastSeenAt + 18200, createSeededRng(1));
+    if (saved) {
+      expect(s.delve.run).toBe(run);
+      expect(s.keeper.hp).toBe(1);
+      expect(run.cheatDeathFloor).toBe(1);
+    } else {
+      expect(s.delve.run).toBeNull();
+      expect(s.activeAction).toBeNull();
+      expect(s.counters).toMatchObject({ deaths: 1, delve_deaths: 1 });
+      expect(s.keeper.hp).toBeGreaterThan(1);
+    }
+  });
+});
