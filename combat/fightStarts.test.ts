@@ -1,3 +1,4 @@
+import type { DelveRun } from "../core/state";
 import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
@@ -136,7 +137,7 @@ describe("fight starts", () => {
   });
 
   it.each([
-    ["while a delve runs", "meadowfringe", 0, () => (s.delve.run = { districtId: "x" })],
+    ["while a delve runs", "meadowfringe", 0, () => (s.delve.run = { districtId: "x" } as DelveRun)],
     ["for an unknown area", "nowhere", 0, () => {}],
     ["for a dungeon id", "d_rootcellar", 0, () => {}],
     ["for an index with no slot", "meadowfringe", 8, () => {}],
@@ -182,7 +183,7 @@ describe("fight starts", () => {
     const weak = openKeeper(1);
     expect(startDungeonRun(weak, "d_rootcellar")).toBe(false);
     expect(startDungeonRun(s, "d_nowhere")).toBe(false);
-    s.delve.run = { districtId: "x" };
+    s.delve.run = { districtId: "x" } as DelveRun;
     expect(startDungeonRun(s, "d_rootcellar")).toBe(false);
     expect(s.activeAction).toBeNull();
   });

@@ -4,7 +4,7 @@ import { itemById } from "./items/catalogue";
 import type { EquipSlot, ItemDef } from "./items/itemModel";
 import { ownValue } from "./ownKeys";
 import { getSkillLevel, isSkillUnlocked, skillById } from "./skills";
-import type { GameState } from "./state";
+import { isDelving, type GameState } from "./state";
 import { tutorialActive } from "./tutorial";
 
 export type EquipRefusalCode =
@@ -16,7 +16,8 @@ export type EquipRefusalCode =
   | "requirements"
   | "already-equipped"
   | "bank-full"
-  | "empty-slot";
+  | "empty-slot"
+  | "delve-sealed";
 
 export interface EquipRefusal {
   ok: false;
@@ -32,6 +33,9 @@ export type EquipResult = EquipRefusal | { ok: true; itemName: string; slot?: st
 function refuse(code: EquipRefusalCode, itemName: string, reason: string): EquipRefusal {
   return { ok: false, code, itemName, reason };
 }
+
+/** The carried food cap holds only while the loadout cannot change mid-run. */
+const sealedReason = "Your loadout is sealed until you leave the delve.";
 
 function skillName(skillId: string): string {
   return skillById(skillId)?.name ?? skillId;
@@ -68,6 +72,7 @@ export function checkEquip(state: GameState, itemId: string): EquipCheckResult {
   const item = itemById.get(itemId);
   if (!item) return refuse("unknown-item", "Item", "That item no longer exists.");
   const name = item.name;
+  if (isDelving(state)) return refuse("delve-sealed", name, sealedReason);
   const equip = item.equip;
   if (!equip) return refuse("not-equipment", name, `${name} cannot be equipped.`);
   if (bankCount(state, itemId) <= 0) return refuse("not-owned", name, `${name} is not in your Bank.`);
@@ -126,6 +131,8 @@ export function equipItem(state: GameState, itemId: string): EquipResult {
 export function unequipSlot(state: GameState, slot: string): EquipResult {
   const keeper = state.keeper;
   const worn = ownValue(keeper.equipment, slot);
+  if (isDelving(state))
+    return refuse("delve-sealed", (worn && itemById.get(worn)?.name) || "Item", sealedReason);
   if (!worn) return refuse("empty-slot", "Item", "That equipment slot is already empty.");
   const name = itemById.get(worn)?.name ?? "Item";
   const n = slot === "ammo" ? keeper.ammoQty : 1;
@@ -143,6 +150,7 @@ export function equipFood(state: GameState, itemId: string): EquipResult {
   const item = itemById.get(itemId);
   if (!item) return refuse("unknown-item", "Food", "That food no longer exists.");
   const name = item.name;
+  if (isDelving(state)) return refuse("delve-sealed", name, sealedReason);
   if (!item.food) return refuse("not-food", name, `${name} cannot be equipped as food.`);
   if (bankCount(state, itemId) <= 0) return refuse("not-owned", name, `${name} is not in your Bank.`);
   const keeper = state.keeper;

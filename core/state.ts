@@ -150,7 +150,59 @@ export interface BroodPen {
   progressMs: number;
 }
 export type LoadoutPreset = OpenRecord;
-export type DelveRun = OpenRecord;
+
+/** Timers and counts of the current delve foe's powers; emptied with each new foe. Absent reads as 0. */
+export interface DelvePowerState {
+  slowMs?: number;
+  slowPct?: number;
+  regrowMs?: number;
+  pulseMs?: number;
+  undertowMs?: number;
+  enemyAttacks?: number;
+  sureHitsLeft?: number;
+  markLeft?: number;
+  cageSkip?: number;
+}
+
+/** An unappraised item taken in a delve: resolved from its seed, floor and level. */
+export interface UnappraisedWrap {
+  seed: number;
+  floor: number;
+  cl: number;
+  /** The item id once revealed. */
+  revealed?: string;
+}
+
+export type DelvePhase = "fight" | "reward" | "shop" | "boss-choice";
+
+/** One delve run through a district; lost on death or abandonment, banked on extraction. */
+export interface DelveRun {
+  districtId: string;
+  /** 1 to 8. */
+  floor: number;
+  /** 0 to 11, an index into the room pattern. */
+  room: number;
+  /** The run's combat level. */
+  cl: number;
+  seed: number;
+  /** Foes killed in the current room. */
+  enemyNo: number;
+  phase: DelvePhase;
+  stash: ItemQty[];
+  unappraised: UnappraisedWrap[];
+  /** Relic ids in the order gained. */
+  relics: string[];
+  scrip: number;
+  /** Base room XP of the rooms cleared. */
+  xpEarned: number;
+  freeReveals: number;
+  /** The floor on which the Tidewax Ward last saved the keeper; 0 before. */
+  cheatDeathFloor: number;
+  powerState: DelvePowerState;
+  /** The seeds of the current reward offer, or null outside the reward phase. */
+  offer: number[] | null;
+  offerBossRoom: boolean;
+}
 
 /** The running Slayer task: kills of one monster, by seed, wherever it is fought. */
 export interface SlayerTask {

@@ -1,3 +1,4 @@
+import type { DelveRun } from "../core/state";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -143,7 +144,7 @@ describe("the game shell", () => {
   it("seals a creature page during a delve, out of reach of the keyboard too", async () => {
     await open(wide);
     await startWith((s) => {
-      s.delve.run = { districtId: "meadow_verge", floor: 1, room: 0, cl: 10, phase: "fight" };
+      s.delve.run = { districtId: "meadow_verge", floor: 1, room: 2, cl: 10, phase: "shop" } as DelveRun;
     }, "?page=shardmining");
     await page.getByText("Sealed by the Delve").waitFor();
     await shot("shell-sealed-wide");

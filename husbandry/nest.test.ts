@@ -1,3 +1,4 @@
+import type { DelveRun } from "../core/state";
 import "../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
@@ -185,7 +186,7 @@ describe("start and stop", () => {
     ["a bond above the Nest level", (s) => (s.skills.nest.xp = 0), "nest_charge_mud"],
     ["an unaffordable bond", (s) => (s.currencies.gp = 0), "nest_charge_gutter"],
     // A delve's fight must not be replaced: the run would be stranded.
-    ["an open delve run", (s) => (s.delve.run = { floor: 1 }), "nest_charge_gutter"],
+    ["an open delve run", (s) => (s.delve.run = { floor: 1 } as DelveRun), "nest_charge_gutter"],
   ])("refuses %s", (_label, setUp, id) => {
     const s = nestKeeper();
     s.activeAction = { kind: "combat", areaId: "__delve" };

@@ -1,3 +1,4 @@
+import type { DelveRun } from "../state";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
 import { fnv1a32 } from "../hash";
@@ -78,7 +79,7 @@ describe("starts and stops", () => {
     s.quests = {};
     expect(startGatherAction(s, "sneak_meadow_nests")).toBe(false);
     expect(startGatherAction(s, "fish_gulpfin")).toBe(true);
-    s.delve.run = {};
+    s.delve.run = {} as DelveRun;
     expect(startGatherAction(s, "fish_gulpfin")).toBe(false);
   });
 
@@ -99,7 +100,7 @@ describe("starts and stops", () => {
       () => startArtisanAction(g, "cook_greasefin"),
     ],
     ["an unknown recipe", () => {}, () => startArtisanAction(g, "__proto__")],
-    ["a recipe while delving", (s) => (s.delve.run = {}), () => startArtisanAction(g, "cook_gulpfin")],
+    ["a recipe while delving", (s) => (s.delve.run = {} as DelveRun), () => startArtisanAction(g, "cook_gulpfin")],
     [
       "a recipe while stunned",
       (s) => setCounter(s, "sneaking:stunMs", 1),

@@ -1,7 +1,7 @@
 import { getCounter, setCounter } from "../counters";
 import { meetsFactionRequirement } from "../factions";
 import { getSkillLevel, isSkillUnlocked } from "../skills";
-import { isDelving, type GameState } from "../state";
+import { isDelveFight, isDelving, type GameState } from "../state";
 import { recipeAllowedInTutorial } from "../tutorialProgress";
 import { artisanRecipeById } from "./artisanRecipes";
 import { courseBuiltThrough } from "./burrowingCourse";
@@ -52,6 +52,8 @@ export function stopActiveAction(state: GameState): void {
   const act = state.activeAction;
   // A keeper stunned by a failed sneak cannot walk away from it.
   if (act && act.kind !== "combat" && act.skillId === "sneaking" && stunned(state)) return;
+  // A delve room's fight ends only by its run: by a kill, a death, extraction or abandoning.
+  if (isDelveFight(act)) return;
   if (act?.kind === "combat") setCounter(state, "fightStreak", 0);
   state.activeAction = null;
   state.craftQueue = [];

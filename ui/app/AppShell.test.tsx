@@ -1,3 +1,4 @@
+import type { DelveRun } from "../../core/state";
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useCallback, useState } from "react";
@@ -472,7 +473,7 @@ describe("layouts", () => {
 
 describe("delve seal", () => {
   const delving = (s: GameState) => {
-    s.delve.run = { districtId: "meadow_verge", floor: 1 };
+    s.delve.run = { districtId: "meadow_verge", floor: 1 } as DelveRun;
   };
 
   it("covers a creature skill page and makes it unreachable, with the way back on top", () => {
@@ -506,7 +507,7 @@ describe("focus panel", () => {
     [
       "a delve run",
       (s) => {
-        s.delve.run = { districtId: "meadow_verge" };
+        s.delve.run = { districtId: "meadow_verge" } as DelveRun;
         s.activeAction = { kind: "combat", areaId: "__delve" };
       },
       "Delve In Progress",

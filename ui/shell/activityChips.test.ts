@@ -5,7 +5,7 @@ import { collectModifiers } from "../../core/modifiers";
 import { gatheringActionById } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import { skillById } from "../../core/skills";
-import { newGameState, type GameState } from "../../core/state";
+import { newGameState, type DelveRun, type GameState } from "../../core/state";
 import { combatAreas, dungeonDefs, monsterAt } from "../../combat/world";
 import { breedIntervalMs } from "../../husbandry/breeding";
 import { hatchDurationMs } from "../../husbandry/hatchTime";
@@ -40,7 +40,7 @@ describe("the keeper's chip", () => {
 
   it("shows a delve run on its first room and hides the delve's own fight", () => {
     const s = game((st) => {
-      st.delve.run = { districtId: "meadow_verge", floor: 3, room: 0 };
+      st.delve.run = { districtId: "meadow_verge", floor: 3, room: 0 } as unknown as DelveRun;
       st.activeAction = { kind: "combat", areaId: "__delve", monsterIndex: 0, enemyHp: 1 };
     });
     expect(only(s)).toEqual({
@@ -52,7 +52,7 @@ describe("the keeper's chip", () => {
       pct: 0,
       page: "delving",
     });
-    (s.delve.run as Record<string, unknown>).room = 6;
+    (s.delve.run as unknown as Record<string, unknown>).room = 6;
     expect(only(s).pct).toBe(50);
   });
 

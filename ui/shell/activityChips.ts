@@ -41,7 +41,7 @@ function clampPct(pct: number): number {
 const skillColor = (id: string) => skillById(id)?.color ?? fallbackColor;
 
 function delveChip(state: GameState): ActivityChip {
-  const run = state.delve.run as Record<string, unknown>;
+  const run = state.delve.run as unknown as Record<string, unknown>;
   const floor = num(run.floor) ?? 1;
   const room = num(run.room) ?? 0;
   return {

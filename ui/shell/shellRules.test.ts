@@ -1,3 +1,4 @@
+import type { DelveRun } from "../../core/state";
 import { describe, expect, it } from "vitest";
 import { newGameState } from "../../core/state";
 import { stableCapacity } from "../../husbandry/records";
@@ -6,7 +7,7 @@ import { isPortraitViewport, isScenePage, shellLayoutFor } from "./layout";
 
 describe("isSealedByDelve", () => {
   const delving = newGameState(0);
-  delving.delve.run = { districtId: "meadow_verge", floor: 1 };
+  delving.delve.run = { districtId: "meadow_verge", floor: 1 } as DelveRun;
   it.each([
     ["combat", true],
     ["wrangling", true],
