@@ -71,4 +71,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Counter writes go through setCounter / addCounter: the modifier list's stamp counts
+    // the star rank writes there. Tests may still lay out a record by hand.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["core/counters.ts", "**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...[
+          "AssignmentExpression > MemberExpression.left",
+          "UpdateExpression > MemberExpression.argument",
+          "UnaryExpression[operator='delete'] > MemberExpression.argument",
+        ].flatMap((target) =>
+          ["[object.property.name='counters']", "[object.name='counters']"].map((owner) => ({
+            selector: target + owner,
+            message: "Write counters with setCounter or addCounter.",
+          })),
+        ),
+      ],
+    },
+  },
 );

@@ -7,7 +7,7 @@ import { createSeededRng } from "../core/rng";
 import { newGameState, type GameState } from "../core/state";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { medianMs, round3, type Figure } from "./harness";
-import { midGame } from "./skilling";
+import { midGame } from "./engine";
 
 const H = 3600000;
 

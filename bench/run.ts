@@ -4,16 +4,23 @@ import "../core/composition";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
 import type { Figure } from "./harness";
+import { husbandryFigures } from "./husbandry";
+import { itemIndexFigures } from "./items";
 import { pageBootFigures } from "./pageBoot";
 import { saveFigures } from "./saves";
+import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
 
+// The shell's figures come last: they put a document on the globals while they run.
 const groups: (() => Promise<Figure[]>)[] = [
   saveFigures,
   catalogueFigures,
+  itemIndexFigures,
   skillingFigures,
   combatFigures,
+  husbandryFigures,
   pageBootFigures,
+  shellFigures,
 ];
 
 for (const group of groups) {

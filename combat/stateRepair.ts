@@ -1,7 +1,8 @@
 import type { StateRepair } from "../core/kernel";
-import { overlay } from "../core/ownKeys";
 
-/** The combat slice of a loaded record: the delve state over a new one. */
-export const repairCombatSlice: StateRepair = (s, data, defaults) => {
-  s.delve = overlay(defaults.delve, data.delve);
-};
+/**
+ * The combat slice of a loaded record. The schema already gave the delve state, the
+ * running fight and the slayer task their kinds; the fight rules mend what the values mean
+ * when they land.
+ */
+export const repairCombatSlice: StateRepair = () => {};

@@ -1,6 +1,7 @@
+import { prayerSlotCount } from "../core/factions";
 import type { SubsystemPlug } from "../core/kernel";
 import { repairCombatSlice } from "./stateRepair";
-import { abilityBuffModifiers } from "./abilityEngine";
+import { abilityBuffModifiers, choirStatus } from "./abilityEngine";
 import { delveMasteryActions } from "./delveDistricts";
 import { delveModifiers } from "./delvePowers";
 import { runCombat } from "./fightEngine";
@@ -13,6 +14,22 @@ export const combatPlug: SubsystemPlug = {
     prayers: prayerModifierSource,
     abilityBuffs: (state, add) => add(abilityBuffModifiers(state)),
     delvePowers: (state, add) => add(delveModifiers(state)),
+  },
+  // What the prayers source reads, so the kept modifier list is rebuilt only when it changes.
+  modifierStamps: {
+    prayers: (state, put) => {
+      put(state.currencies.prayerPoints > 0);
+      const list = state.keeper.activePrayers;
+      put(list);
+      if (Array.isArray(list)) {
+        put(list.length);
+        for (const id of list) put(id);
+      }
+      put(prayerSlotCount(state));
+      const choir = choirStatus(state);
+      put(choir.active);
+      put(choir.effectPct);
+    },
   },
   advancers: { combat: runCombat },
   masteryActions: { delving: () => delveMasteryActions },

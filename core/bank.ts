@@ -1,3 +1,4 @@
+import { advanceOf } from "./advanceScope";
 import { notify } from "./eventBus";
 import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
 import { addCounter } from "./counters";
@@ -5,7 +6,7 @@ import { factionPurchaseCount } from "./factions";
 import { itemById } from "./items/catalogue";
 import { masteryCheckpointEffect } from "./skilling/masteryCheckpoints";
 import { hasOwn, isPlainRecord, ownValue } from "./ownKeys";
-import type { GameState } from "./state";
+import type { BankEntry, GameState } from "./state";
 import { tutorialLockedItem } from "./tutorialProgress";
 
 export const baseBankCapacity = 90;
@@ -69,16 +70,85 @@ export function bankCount(state: GameState, itemId: string): number {
   return n;
 }
 
+// The first row of each item, kept for the length of one advance and moved by the bank
+// rules; built again at the first look-up of every advance, or when the rows changed
+// under it (another array, another length, a row that no longer holds its item).
+const firstRows = {
+  advance: 0,
+  rows: null as BankEntry[] | null,
+  length: 0,
+  first: new Map<unknown, number>(),
+  duplicates: false,
+};
+
+function indexRows(rows: BankEntry[], advance: number): void {
+  firstRows.advance = advance;
+  firstRows.rows = rows;
+  firstRows.length = rows.length;
+  firstRows.first.clear();
+  firstRows.duplicates = false;
+  for (let i = 0; i < rows.length; i++) {
+    const id = rows[i].itemId;
+    if (firstRows.first.has(id)) firstRows.duplicates = true;
+    else firstRows.first.set(id, i);
+  }
+}
+
+/** Index of the item's first bank row, or -1. */
+export function bankFirstRowIndex(state: GameState, itemId: string): number {
+  const rows = state.bank;
+  const advance = advanceOf(state);
+  if (advance === 0) {
+    for (let i = 0; i < rows.length; i++) if (rows[i].itemId === itemId) return i;
+    return -1;
+  }
+  if (firstRows.advance !== advance || firstRows.rows !== rows || firstRows.length !== rows.length)
+    indexRows(rows, advance);
+  let i = firstRows.first.get(itemId);
+  if (i !== undefined && rows[i].itemId !== itemId) {
+    indexRows(rows, advance);
+    i = firstRows.first.get(itemId);
+  }
+  return i ?? -1;
+}
+
+/** True only inside an advance whose bank holds no item in two rows: the first row is then the only one. */
+export function bankRowsUnique(state: GameState): boolean {
+  const advance = advanceOf(state);
+  if (advance === 0) return false;
+  const rows = state.bank;
+  if (firstRows.advance !== advance || firstRows.rows !== rows || firstRows.length !== rows.length)
+    indexRows(rows, advance);
+  return !firstRows.duplicates;
+}
+
+/** The kept first rows against a search of the bank (verification mode); null when they agree. */
+export function checkKeptBankRows(state: GameState): string | null {
+  if (advanceOf(state) === 0 || firstRows.rows !== state.bank || firstRows.advance !== advanceOf(state))
+    return null;
+  if (firstRows.length !== state.bank.length) return null;
+  for (const [id, i] of firstRows.first) {
+    const found = state.bank.findIndex((r) => r.itemId === id);
+    if (found !== i) return `first row of ${String(id)} kept at ${i}, found at ${found}`;
+  }
+  return null;
+}
+
 function addRow(state: GameState, itemId: string, n: number, checkRoom: boolean): boolean {
   if (n <= 0) return true;
-  const row = state.bank.find((r) => r.itemId === itemId);
-  if (row) {
+  const rows = state.bank;
+  const at = bankFirstRowIndex(state, itemId);
+  if (at >= 0) {
     // An instance is banked once; stacking it would let it be sold twice.
-    if (!isInstanceItemId(itemId)) row.qty += n;
+    if (!isInstanceItemId(itemId)) rows[at].qty += n;
     return true;
   }
-  if (checkRoom && state.bank.length >= bankCapacity(state)) return false;
-  state.bank.push({ itemId, qty: isInstanceItemId(itemId) ? 1 : n, tab: bankTabFor(itemId) });
+  if (checkRoom && rows.length >= bankCapacity(state)) return false;
+  rows.push({ itemId, qty: isInstanceItemId(itemId) ? 1 : n, tab: bankTabFor(itemId) });
+  if (firstRows.rows === rows && firstRows.length === rows.length - 1 && advanceOf(state) !== 0) {
+    firstRows.first.set(itemId, rows.length - 1);
+    firstRows.length = rows.length;
+  }
   return true;
 }
 
@@ -96,10 +166,11 @@ export function bankAddForced(state: GameState, itemId: string, qty = 1): void {
 export function bankRemove(state: GameState, itemId: string, qty = 1): boolean {
   const n = wholeQty(qty);
   if (n <= 0) return false;
-  const i = state.bank.findIndex((r) => r.itemId === itemId);
+  const i = bankFirstRowIndex(state, itemId);
   if (i < 0 || !(state.bank[i].qty >= n)) return false;
   const row = state.bank[i];
   row.qty -= n;
+  // The rows after it move up: the kept index is built again at the next look-up.
   if (row.qty <= 0) state.bank.splice(i, 1);
   return true;
 }

@@ -5,10 +5,12 @@ import { bootGame, getOfflineReport, resetBoot, takeBootNotices } from "./boot";
 import { resetErrorReports } from "./errorReport";
 import { fnv1aHex } from "./hash";
 import { overrideSlotsForTest } from "./kernel";
-import { fakePlatform, type FakePlatform } from "./fakePlatform";
+import { fakePlatform, fullStore, type FakePlatform } from "./fakePlatform";
 import { setPlatform, type PagePlatform } from "./platform";
 import { backupKeys, makeSaveEnvelope, primaryKey, quarantineKey, resetSaveCounters } from "./save";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
+import { keptSaveRecord, readKeptSaves } from "./saveQuarantine";
+import { resetSaveReports } from "./saveReport";
 import { settingsKey } from "./settings";
 import { getState, resetStore, saveState, updateSettings, updateState } from "./store";
 import { newGameState } from "./state";
@@ -26,6 +28,7 @@ beforeEach(() => {
   resetStore(p.clock.now);
   resetBoot(42);
   resetErrorReports();
+  resetSaveReports();
   notices = [];
   offNotices = subscribeEvent("notify", (e) => notices.push(e));
 });
@@ -233,5 +236,95 @@ describe("saves this build cannot read", () => {
     await bootGame();
     expect(getState().keeper.name).toBe("Older");
     expect(p.store.getItem(quarantineKey)).toBe(tampered);
+  });
+});
+
+describe("copies that were not loaded", () => {
+  const named = (name: string, lastSeenAt: number) => {
+    const s = newGameState(lastSeenAt);
+    s.keeper.name = name;
+    return s;
+  };
+  /** An envelope written at `t` (or without t when null). */
+  const envelopeAt = (name: string, t: number | null) => {
+    const data = named(name, t ?? p.clock.now - 1000);
+    const env = JSON.parse(rawEnvelope(data, 1, t ?? 0));
+    if (t === null) delete env.t;
+    return JSON.stringify(env);
+  };
+  const oneByteOff = (text: string) => text.replace('"gp":50', '"gp":59');
+  const kept = () => readKeptSaves();
+
+  it("a newest copy with one damaged byte is kept aside in both stores before the first save overwrites it", async () => {
+    const damaged = oneByteOff(envelopeAt("Newest", p.clock.now - 1000));
+    p.store.setItem(primaryKey, damaged);
+    p.store.setItem(backupKeys[0], envelopeAt("Older", p.clock.now - 60000));
+    await bootGame();
+    expect(getState().keeper.name).toBe("Older");
+    expect(p.store.getItem(quarantineKey)).toBe(damaged);
+    expect(await saveObjectStore.readRecord(keptSaveRecord)).toEqual([damaged]);
+    expect(notices.map((n) => n.title)).toEqual(["Save kept aside"]);
+    p.advance(250);
+    expect(p.store.getItem(primaryKey)).not.toBe(damaged);
+    expect(await kept()).toEqual([damaged]);
+  });
+
+  it("tells once: a text already kept is not announced again on the next start", async () => {
+    const damaged = oneByteOff(envelopeAt("Newest", p.clock.now));
+    p.store.setItem(quarantineKey, damaged);
+    p.host = { loadGame: () => damaged };
+    await bootGame();
+    expect(notices).toEqual([]);
+    expect(await kept()).toEqual([damaged]);
+  });
+
+  it("a copy without a write time is placed by its own last visit, not taken for the oldest", async () => {
+    p.store.setItem(primaryKey, envelopeAt("NoTime", null));
+    p.store.setItem(backupKeys[0], envelopeAt("Older", p.clock.now - 60000));
+    await bootGame();
+    expect(getState().keeper.name).toBe("NoTime");
+    expect(notices).toEqual([]);
+  });
+
+  it("a text nested thousands deep is skipped, never thrown out of boot", async () => {
+    const deep = `{"v":1,"t":${p.clock.now},"sum":"00000000","data":{"x":${"[".repeat(5000)}${"]".repeat(5000)}}}`;
+    p.store.setItem(primaryKey, deep);
+    p.store.setItem(backupKeys[1], envelopeAt("Older", p.clock.now - 60000));
+    await expect(bootGame()).resolves.toEqual({ isNew: false });
+    expect(getState().keeper.name).toBe("Older");
+    expect(await kept()).toEqual([deep]);
+  });
+
+  it("with a full local store the object store keeps it, and the copy may be written over", async () => {
+    const future = rawEnvelope({ ...newGameState(1), v: 3 });
+    p.store = fullStore({ [primaryKey]: future }) as FakePlatform["store"];
+    await bootGame();
+    expect(await kept()).toEqual([future]);
+    expect(notices.map((n) => n.title)).toEqual(["Save kept aside"]);
+  });
+
+  it("when neither store can keep it, no save writes over it and the player is told", async () => {
+    const future = rawEnvelope({ ...newGameState(1), v: 3 });
+    p.idb = null;
+    resetSaveObjectStore();
+    p.store = fullStore({ [primaryKey]: future }) as FakePlatform["store"];
+    const hostCopies: string[] = [];
+    p.host = { loadGame: () => future, saveGame: (t) => void hostCopies.push(t) };
+    await bootGame();
+    expect(notices.map((n) => n.title)).toEqual(["Save left in place"]);
+    p.advance(16000);
+    await flush();
+    expect(p.store.getItem(primaryKey)).toBe(future);
+    // The host held the same text, so its slot is held too.
+    expect(hostCopies).toEqual([]);
+    expect(notices.map((n) => n.title)).toContain("The game could not be saved");
+  });
+
+  it("an older readable copy is not kept: the loaded one is newer", async () => {
+    p.store.setItem(primaryKey, envelopeAt("Newest", p.clock.now - 1000));
+    p.store.setItem(backupKeys[2], envelopeAt("Older", p.clock.now - 60000));
+    await bootGame();
+    expect(getState().keeper.name).toBe("Newest");
+    expect(await kept()).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
-import { notify, type NotifyEvent } from "./eventBus";
+import type { NotifyEvent } from "./eventBus";
 import { reportError } from "./errorReport";
 import { runStartupChecks } from "./kernel";
 import { installLoadedState, loadSaveData } from "./loadPipeline";
 import { platform } from "./platform";
 import { createSeededRng, randomSeed32, type Rng } from "./rng";
-import { loadSaveCandidates, quarantineSaveText } from "./save";
+import { announce, resetPendingNotices, takePendingNotices } from "./pendingNotices";
+import { holdSavePlace, newestFirst, readStoredCopies, type StoredCopy } from "./save";
+import { keepSavesAside } from "./saveQuarantine";
 import { loadSettings } from "./settings";
 import {
   getLastSaveAt,
@@ -31,14 +33,9 @@ let removeListeners: (() => void)[] = [];
 // Every tick and offline run of this page draws from one generator.
 let sessionRng: Rng = createSeededRng(randomSeed32());
 
-// Boot runs before any notice layer is mounted, so its notices wait here for the page to show them.
-let pendingBootNotices: NotifyEvent[] = [];
-
-/** The notices boot raised, once: the page shows them when its notice layer is up. */
+/** The notices boot and the first saves raised, once: the page shows them when its notice layer is up. */
 export function takeBootNotices(): NotifyEvent[] {
-  const out = pendingBootNotices;
-  pendingBootNotices = [];
-  return out;
+  return takePendingNotices();
 }
 
 export function getOfflineReport(): OfflineReport | null {
@@ -49,33 +46,58 @@ export function clearOfflineReport(): void {
   pendingOfflineReport = null;
 }
 
-async function chooseSave() {
-  const candidates = await loadSaveCandidates();
-  let usable: (typeof candidates)[number] | undefined;
-  let loaded: GameState | null = null;
-  for (const c of candidates) {
-    const r = loadSaveData(c.data, c.v);
+/**
+ * Whether a copy that was not loaded may hold later play than the loaded one. Only a
+ * readable copy with an earlier write time is provably older; an unreadable copy, or one
+ * that tells no time, may be anything.
+ */
+function mayBeNewer(copy: StoredCopy, loaded: StoredCopy | null): boolean {
+  if (!loaded) return true;
+  if (copy.text === loaded.text) return false;
+  const t = copy.save?.t ?? null;
+  const loadedT = loaded.save?.t ?? null;
+  return t === null || loadedT === null || t >= loadedT;
+}
+
+const keptAsideNotice = (loaded: boolean): NotifyEvent => ({
+  kind: "danger",
+  title: "Save kept aside",
+  detail: loaded
+    ? "A stored save could not be read by this version. It was kept aside and the newest copy that could be read was loaded. Settings can copy the kept save as a code."
+    : "Your save could not be read by this version. It was kept aside and a new game was started. Settings can copy the kept save as a code.",
+});
+
+const heldNotice: NotifyEvent = {
+  kind: "danger",
+  title: "Save left in place",
+  detail:
+    "A stored save could not be read, and there was no room to keep it aside. The game will not save over it; free some storage and reload.",
+};
+
+/**
+ * The newest stored copy that loads. Every other copy that may be newer is kept aside
+ * before anything is saved; one that cannot be kept is held, so no save writes over it.
+ */
+async function chooseSave(): Promise<GameState | null> {
+  const copies = await readStoredCopies();
+  let loaded: StoredCopy | null = null;
+  let state: GameState | null = null;
+  const readable = newestFirst(copies.filter((c) => c.save).map((c) => ({ copy: c, t: c.save!.t })));
+  for (const { copy } of readable) {
+    const r = loadSaveData(copy.save!.data, copy.save!.v);
     if (!r.ok) continue;
-    usable = c;
-    loaded = r.state;
+    loaded = copy;
+    state = r.state;
     break;
   }
-  const newest = candidates[0];
-  // A copy this build cannot read (a newer version, a broken record) is kept aside
-  // before anything else is saved over it.
-  if (newest && newest !== usable) {
-    quarantineSaveText(newest.text);
-    const notice: NotifyEvent = {
-      kind: "danger",
-      title: "Save kept aside",
-      detail: usable
-        ? "The newest save could not be read by this version; it was kept aside and an older copy was loaded."
-        : "Your save could not be read by this version; it was kept aside and a new game was started.",
-    };
-    pendingBootNotices.push(notice);
-    notify(notice);
+  const atRisk = copies.filter((c) => c !== loaded && mayBeNewer(c, loaded));
+  if (atRisk.length > 0) {
+    const { fresh, lost } = await keepSavesAside(atRisk.map((c) => c.text));
+    for (const c of atRisk) if (lost.includes(c.text)) holdSavePlace(c.place);
+    if (fresh.some((t) => !lost.includes(t))) announce(keptAsideNotice(loaded !== null));
+    if (lost.length > 0) announce(heldNotice);
   }
-  return loaded;
+  return state;
 }
 
 export interface BootResult {
@@ -93,7 +115,12 @@ export async function bootGame(): Promise<BootResult> {
   const now = platform().now();
   if (save) {
     installLoadedState(save);
-    pendingOfflineReport = applyOfflineProgress(getState(), now, getSettings().offlineCapHours, sessionRng);
+    try {
+      pendingOfflineReport = applyOfflineProgress(getState(), now, getSettings().offlineCapHours, sessionRng);
+    } catch (error) {
+      // The game still starts; the loop advances it from here.
+      reportError("Offline progress", error);
+    }
   } else {
     replaceState(newGameState(now));
   }
@@ -126,8 +153,12 @@ function onVisibility(): void {
   }
   const now = p.now();
   if (now - getState().lastSeenAt >= returnFromHiddenMs) {
-    const report = applyOfflineProgress(getState(), now, getSettings().offlineCapHours, sessionRng);
-    if (report) pendingOfflineReport = report;
+    try {
+      const report = applyOfflineProgress(getState(), now, getSettings().offlineCapHours, sessionRng);
+      if (report) pendingOfflineReport = report;
+    } catch (error) {
+      reportError("Offline progress", error);
+    }
     saveState();
   }
 }
@@ -152,6 +183,6 @@ export function resetBoot(seed?: number): void {
   bootStarted = false;
   bootResult = { isNew: false };
   pendingOfflineReport = null;
-  pendingBootNotices = [];
+  resetPendingNotices();
   sessionRng = createSeededRng(seed ?? randomSeed32());
 }

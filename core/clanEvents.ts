@@ -84,9 +84,10 @@ export function setActiveClanEvent(kind: string | null | undefined, endsAt = 0):
 }
 
 /** The running event, or null when none is set or its end has passed (the end itself still counts). */
-export function getActiveClanEvent(now: number = Date.now()): ActiveClanEvent | null {
+export function getActiveClanEvent(now?: number): ActiveClanEvent | null {
   if (runningKind === null) return null;
-  if (runningEndsAt > 0 && now > runningEndsAt) return null;
+  // The clock is read only while an event runs: every mining and fishing completion asks.
+  if (runningEndsAt > 0 && (now ?? Date.now()) > runningEndsAt) return null;
   return { kind: runningKind, endsAt: runningEndsAt };
 }
 

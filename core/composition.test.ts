@@ -50,9 +50,9 @@ describe("composition", () => {
     ["repairs.husbandry", "husbandry"],
     ["repairs.combat", "combat"],
     ["startupChecks.appearanceCatalog", "husbandry"],
-    ["backgroundPhases.hatchRites", null],
-    ["backgroundPhases.broodPens", null],
-    ["backgroundPhases.hiveHours", null],
+    ["backgroundPhases.hatchRites", "husbandry"],
+    ["backgroundPhases.broodPens", "husbandry"],
+    ["backgroundPhases.hiveHours", "husbandry"],
     ["backgroundPhases.footholdHoppers", null],
   ])("%s is filled by %s", (slot, filler) => {
     expect(slotFiller(slot)).toBe(filler);

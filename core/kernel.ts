@@ -12,6 +12,16 @@ export type AddModifiers = (entries: readonly ModifierEntry[], factor?: number) 
 /** One modifier source: it adds the entries in force from its own records. */
 export type ModifierSource = (state: GameState, add: AddModifiers) => void;
 
+/** Takes one value of a stamp; values are compared with Object.is. */
+export type StampWriter = (value: unknown) => void;
+/**
+ * A source's part of the modifier list's stamp: it writes every value its source reads
+ * (ids, counts, record identities), so that an equal stamp means an equal output. The
+ * engine reads it before every completion, so it must be cheap and allocate nothing.
+ * A source that declares none has its output compared entry by entry instead.
+ */
+export type ModifierStamp = (state: GameState, put: StampWriter) => void;
+
 /**
  * The sources other subsystems fill, each at its fixed place in the collector's order
  * (the core's own sources stand between them, see `collectModifiers`).
@@ -90,6 +100,7 @@ export type StartupCheckId = (typeof startupCheckIds)[number];
 export interface SubsystemPlug {
   name: string;
   modifierSources?: Partial<Record<ModifierSlotId, ModifierSource>>;
+  modifierStamps?: Partial<Record<ModifierSlotId, ModifierStamp>>;
   backgroundPhases?: Partial<Record<BackgroundSlotId, BackgroundPhase>>;
   advancers?: Partial<ActionAdvancers>;
   completionHooks?: Partial<CompletionHooks>;
@@ -100,6 +111,7 @@ export interface SubsystemPlug {
 
 interface Slots {
   modifierSources: Partial<Record<ModifierSlotId, ModifierSource>>;
+  modifierStamps: Partial<Record<ModifierSlotId, ModifierStamp>>;
   backgroundPhases: Partial<Record<BackgroundSlotId, BackgroundPhase>>;
   advancers: Partial<ActionAdvancers>;
   completionHooks: Partial<CompletionHooks>;
@@ -110,6 +122,7 @@ interface Slots {
 
 const emptySlots = (): Slots => ({
   modifierSources: {},
+  modifierStamps: {},
   backgroundPhases: {},
   advancers: {},
   completionHooks: {},
@@ -122,9 +135,12 @@ let slots: Slots = emptySlots();
 // Who filled each slot, so that a second filler is refused with both names.
 let fillers = new Map<string, string>();
 let composedPlugs: readonly string[] = [];
+// Moves whenever a slot's filler changes, so that nothing built from the slots is kept stale.
+let version = 0;
 
 const slotGroups = [
   ["modifierSources", modifierSlotIds],
+  ["modifierStamps", modifierSlotIds],
   ["backgroundPhases", backgroundSlotIds],
   ["advancers", ["nest", "combat", "delve"]],
   ["completionHooks", ["surveyDurationMs", "completeSurvey", "grantNestXpForAction"]],
@@ -156,6 +172,12 @@ export function composeKernel(plugs: readonly SubsystemPlug[]): void {
     }
   }
   composedPlugs = [...composedPlugs, ...plugs.map((p) => p.name)];
+  version++;
+}
+
+/** Moves each time the slots are filled, replaced for a test or emptied. */
+export function slotsVersion(): number {
+  return version;
 }
 
 /** The plugs composed so far, in order. */
@@ -168,14 +190,23 @@ export function slotFiller(key: string): string | null {
   return fillers.get(key) ?? null;
 }
 
+// A source replaced without a stamp of its own must not keep the stamp of the one it replaced.
+function stampsFor(saved: Slots, plug: Omit<SubsystemPlug, "name">): Slots["modifierStamps"] {
+  const stamps = { ...saved.modifierStamps };
+  for (const id of Object.keys(plug.modifierSources ?? {})) delete stamps[id as ModifierSlotId];
+  return { ...stamps, ...plug.modifierStamps };
+}
+
 /**
  * Replaces slots for the length of a test; returns the undo. Composition itself never
  * replaces a slot.
  */
 export function overrideSlotsForTest(plug: Omit<SubsystemPlug, "name">): () => void {
   const saved = slots;
+  version++;
   slots = {
     modifierSources: { ...saved.modifierSources, ...plug.modifierSources },
+    modifierStamps: stampsFor(saved, plug),
     backgroundPhases: { ...saved.backgroundPhases, ...plug.backgroundPhases },
     advancers: { ...saved.advancers, ...plug.advancers },
     completionHooks: { ...saved.completionHooks, ...plug.completionHooks },
@@ -185,6 +216,7 @@ export function overrideSlotsForTest(plug: Omit<SubsystemPlug, "name">): () => v
   };
   return () => {
     slots = saved;
+    version++;
   };
 }
 
@@ -193,12 +225,17 @@ export function resetKernelForTest(): void {
   slots = emptySlots();
   fillers = new Map();
   composedPlugs = [];
+  version++;
 }
 
 // ---- What the core calls. Every empty slot answers as a system that has nothing yet.
 
 export function modifierSource(id: ModifierSlotId): ModifierSource | undefined {
   return slots.modifierSources[id];
+}
+
+export function modifierStamp(id: ModifierSlotId): ModifierStamp | undefined {
+  return slots.modifierStamps[id];
 }
 
 export function backgroundPhase(id: BackgroundSlotId): BackgroundPhase | undefined {

@@ -10,9 +10,14 @@ export type LoadResult = { ok: true; state: GameState } | { ok: false; reason: s
 
 /** A stored record checked and migrated; a record this build cannot read is refused. */
 export function loadSaveData(data: unknown, envelopeV: number): LoadResult {
-  const problem = saveDataProblem(data, envelopeV);
-  if (problem !== null) return { ok: false, reason: problem };
-  return { ok: true, state: migrateSave(data, envelopeV) };
+  try {
+    const problem = saveDataProblem(data, envelopeV);
+    if (problem !== null) return { ok: false, reason: problem };
+    return { ok: true, state: migrateSave(data, envelopeV) };
+  } catch (error) {
+    // Whatever a record holds, a load refuses it rather than throwing at its caller.
+    return { ok: false, reason: `could not be read: ${error instanceof Error ? error.message : "unknown"}` };
+  }
 }
 
 /** Makes a loaded game the live one. */
@@ -25,7 +30,12 @@ export function installLoadedState(state: GameState): void {
  * the live game untouched; the caller saves after an install.
  */
 export function importSaveText(text: string): LoadResult {
-  const decoded = decodeSaveCode(text);
+  let decoded: ReturnType<typeof decodeSaveCode>;
+  try {
+    decoded = decodeSaveCode(text);
+  } catch {
+    decoded = null;
+  }
   if (!decoded) return { ok: false, reason: "not a valid save code" };
   const loaded = loadSaveData(decoded.data, decoded.v);
   if (loaded.ok) installLoadedState(loaded.state);

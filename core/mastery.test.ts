@@ -12,8 +12,9 @@ import {
   masterySkillIds,
   masteryXpForAction,
   planMasteryPoolSpend,
+  spendMasteryPool,
 } from "./mastery";
-import { newSkillProgress } from "./state";
+import { newGameState, newSkillProgress } from "./state";
 
 describe("mastery action lists", () => {
   it.each([
@@ -196,6 +197,33 @@ describe("mastery XP and the pool", () => {
     [NaN, 0, 2, { cost: 84, newActionXp: 0, ok: false }],
   ])("spending a pool of %d from %d XP to level %d plans %j", (pool, xp, target, plan) => {
     expect(planMasteryPoolSpend(pool, xp, target)).toEqual(plan);
+  });
+});
+
+describe("spending the mastery pool", () => {
+  const fish = "fish_gulpfin";
+  // [case, pool, action XP (undefined: never practised), action id, spent, pool after, XP after]
+  it.each<[string, number, number | undefined, string, boolean, number, number | undefined]>([
+    ["a pool exactly the cost", 84, undefined, fish, true, 0, 84],
+    ["one level at a time", 1e9, 84, fish, true, 1e9 - (175 - 84), 175],
+    ["a pool one short", 83, undefined, fish, false, 83, undefined],
+    ["an action at 99", 1e9, 13034432, fish, false, 1e9, 13034432],
+    ["an action of another skill", 1e9, undefined, "mine_chitin", false, 1e9, undefined],
+    ["a damaged pool", NaN, 0, fish, false, NaN, 0],
+  ])("%s", (_, pool, xp, actionId, spent, poolAfter, xpAfter) => {
+    const s = newGameState(0);
+    s.skills.tidefishing.masteryPool = pool;
+    if (xp !== undefined) s.skills.tidefishing.mastery[fish] = xp;
+    expect(spendMasteryPool(s, "tidefishing", actionId)).toBe(spent);
+    expect(s.skills.tidefishing.masteryPool).toBe(poolAfter);
+    expect(s.skills.tidefishing.mastery[actionId]).toBe(actionId === fish ? xpAfter : undefined);
+    if (spent) expect(masteryLevel(xpAfter)).toBe(masteryLevel(xp) + 1);
+  });
+
+  it("refuses a skill the save lacks", () => {
+    const s = newGameState(0);
+    delete (s.skills as Record<string, unknown>).tidefishing;
+    expect(spendMasteryPool(s, "tidefishing", fish)).toBe(false);
   });
 });
 

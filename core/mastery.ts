@@ -1,10 +1,12 @@
+import { currentAdvance } from "./advanceScope";
 import { clanshipDeeds } from "./clanshipDeeds";
 import { masteryActionsSlot, type MasteryActionRow } from "./kernel";
-import { hasOwn } from "./ownKeys";
+import { moveModifierEpoch } from "./modifierEpoch";
+import { hasOwn, internKey, ownValue } from "./ownKeys";
 import { artisanRecipesForSkill } from "./skilling/artisanRecipes";
 import { gatheringActionsForSkill } from "./skilling/gatheringActions";
 import { wranglingSpots } from "./skilling/wranglingSpots";
-import type { SkillProgress } from "./state";
+import type { GameState, SkillProgress } from "./state";
 import { levelForXp, xpForLevel } from "./xpCurve";
 
 export interface MasteryActionRef {
@@ -51,7 +53,7 @@ export function hasMastery(skillId: string): boolean {
 }
 
 const refs = (rows: readonly { id: string; level: number }[]): MasteryActionRef[] =>
-  rows.map((r) => Object.freeze({ id: r.id, level: r.level }));
+  rows.map((r) => Object.freeze({ id: internKey(r.id), level: r.level }));
 
 // Roost crops, nest bonds and delve districts are tables of the husbandry and combat rules.
 const slotTables: Readonly<Record<string, () => (() => readonly MasteryActionRow[]) | undefined>> = {
@@ -109,6 +111,25 @@ export function masteryPoolBaseCap(actionCount: number): number {
   return Math.max(0, actionCount) * masteryPoolPerAction;
 }
 
+const shares = [10, 25, 50, 95];
+/** The shares of the base cap at which a skill's four checkpoints switch on. */
+export const poolSharePercents: readonly number[] = Object.freeze([...shares]);
+
+/**
+ * How many checkpoint shares a pool reaches (they are reached lowest first); a pool that
+ * is not a finite number holds nothing. Compared as products so that 10 % of a cap is
+ * not lost to a division's rounding.
+ */
+export function poolSharesReached(pool: unknown, baseCap: number): number {
+  if (!(baseCap > 0)) return 0;
+  const held = typeof pool === "number" && Number.isFinite(pool) ? pool * 100 : 0;
+  // The shares rise, so the first share not reached ends the count.
+  if (!(held >= shares[0] * baseCap)) return 0;
+  if (!(held >= shares[1] * baseCap)) return 1;
+  if (!(held >= shares[2] * baseCap)) return 2;
+  return held >= shares[3] * baseCap ? 4 : 3;
+}
+
 export function masteryPoolCap(actionCount: number, capPct = 0): number {
   return Math.floor(masteryPoolBaseCap(actionCount) * Math.max(0, 1 + capPct / 100));
 }
@@ -134,6 +155,25 @@ export function planMasteryPoolSpend(
   // Written so that a pool that is not a number never covers anything.
   if (!(cost <= pool)) return { cost, newActionXp: actionXp, ok: false };
   return { cost, newActionXp: need, ok: true };
+}
+
+/**
+ * Raises one action of a skill by one mastery level from the skill's pool, as planned
+ * by `planMasteryPoolSpend` on the live figures. False, changing nothing, unless the
+ * plan is ok (an action outside the skill's list never is).
+ */
+export function spendMasteryPool(state: GameState, skillId: string, actionId: string): boolean {
+  if (!masteryActionsFor(skillId).some((a) => a.id === actionId)) return false;
+  const skill = ownValue(state.skills, skillId);
+  if (!skill || typeof skill.masteryPool !== "number" || typeof skill.mastery !== "object" || !skill.mastery)
+    return false;
+  const held = hasOwn(skill.mastery, actionId) ? skill.mastery[actionId] : 0;
+  if (typeof held !== "number") return false;
+  const plan = planMasteryPoolSpend(skill.masteryPool, held, masteryLevel(held) + 1);
+  if (!plan.ok) return false;
+  skill.masteryPool -= plan.cost;
+  skill.mastery[actionId] = plan.newActionXp;
+  return true;
 }
 
 /** What one mastery level of one action gives. */
@@ -173,6 +213,21 @@ function noPerks(): SkillPerks {
     runeCostReductionPct: 0,
     flatOutput: 0,
   };
+}
+
+// Shared, frozen perk rows per skill and whole level, built on first use.
+const perkRows = new Map<string, Readonly<SkillPerks>[]>();
+
+/** The perks of one mastery level as a shared read-only row: the engine's hot path reads these. */
+export function masteryPerkRow(skillId: string, level: number): Readonly<SkillPerks> {
+  const L = Number.isNaN(level) ? 1 : Math.min(masteryLevelCap, Math.max(1, level));
+  if (!Number.isInteger(L)) return Object.freeze(masteryPerks(skillId, L));
+  let rows = perkRows.get(skillId);
+  if (!rows) {
+    rows = [];
+    perkRows.set(skillId, rows);
+  }
+  return (rows[L] ??= Object.freeze(masteryPerks(skillId, L)));
 }
 
 // Tenths are written as (n x L) / 10 so that 0.4 x 98 comes out as exactly 39.2.
@@ -240,13 +295,31 @@ export interface MasteryXpInput {
 }
 
 export function masteryXpForAction(i: MasteryXpInput): number {
-  const t = Math.max(0, i.intervalMs) / 1000;
-  const n = Math.max(0, i.totalActions);
-  if (t === 0 || n === 0 || i.unlockedActions <= 0) return 0;
+  return masteryXpGain(
+    i.intervalMs,
+    i.totalActions,
+    i.unlockedActions,
+    i.totalMasteryLevels,
+    i.actionMasteryLevel,
+    i.masteryXpModifierPct,
+  );
+}
+
+function masteryXpGain(
+  intervalMs: number,
+  totalActions: number,
+  unlockedActions: number,
+  totalMasteryLevels: number,
+  actionLevel: number,
+  modifierPct: number,
+): number {
+  const t = Math.max(0, intervalMs) / 1000;
+  const n = Math.max(0, totalActions);
+  if (t === 0 || n === 0 || unlockedActions <= 0) return 0;
   return (
-    ((i.unlockedActions * i.totalMasteryLevels) / (n * 99) + (i.actionMasteryLevel * n) / 10) *
+    ((unlockedActions * totalMasteryLevels) / (n * 99) + (actionLevel * n) / 10) *
     (t / 2) *
-    Math.max(0, 1 + i.masteryXpModifierPct / 100)
+    Math.max(0, 1 + modifierPct / 100)
   );
 }
 
@@ -260,29 +333,148 @@ export interface MasteryAward {
 }
 
 export function awardMasteryXp(a: MasteryAward): { actionLevelBefore: number; actionLevelAfter: number } {
-  if (!a.actions.some((x) => x.id === a.actionId)) throw new Error("Unknown mastery action: " + a.actionId);
-  const n = a.actions.length;
-  const cap = n * masteryPoolPerAction;
-  const mastery = a.skill.mastery;
-  const xpOf = (id: string) => (Object.prototype.hasOwnProperty.call(mastery, id) ? mastery[id] : 0);
-  const before = xpOf(a.actionId);
-  const levelBefore = masteryLevel(before);
+  const after = awardMasteryLevel(
+    a.skill,
+    a.skillLevel,
+    a.actionId,
+    a.actions,
+    a.effectiveIntervalMs,
+    a.masteryXpModifierPct ?? 0,
+  );
+  return { actionLevelBefore: lastLevelBefore, actionLevelAfter: after };
+}
+
+const xpOf = (mastery: Record<string, number>, id: string) => (hasOwn(mastery, id) ? mastery[id] : 0);
+
+// What never changes about one frozen action list: its ids, and the unlocked count at the
+// skill level last asked for.
+interface ListFacts {
+  ids: ReadonlySet<string>;
+  unique: boolean;
+  unlockedAt: number;
+  unlocked: number;
+}
+const listFacts = new WeakMap<readonly MasteryActionRef[], ListFacts>();
+
+// The last list asked for: an advance awards one skill's actions again and again.
+let lastList: readonly MasteryActionRef[] | null = null;
+let lastFacts: ListFacts | null = null;
+
+function factsOf(actions: readonly MasteryActionRef[]): ListFacts | null {
+  if (actions === lastList) return lastFacts;
+  const facts = listFactsOf(actions);
+  lastList = actions;
+  lastFacts = facts;
+  return facts;
+}
+
+function listFactsOf(actions: readonly MasteryActionRef[]): ListFacts | null {
+  let facts = listFacts.get(actions);
+  if (facts) return facts;
+  // Only a frozen list is sure to stay as it is.
+  if (!Object.isFrozen(actions)) return null;
+  const ids = new Set(actions.map((x) => x.id));
+  facts = { ids, unique: ids.size === actions.length, unlockedAt: Number.NaN, unlocked: 0 };
+  listFacts.set(actions, facts);
+  return facts;
+}
+
+function unlockedCount(
+  actions: readonly MasteryActionRef[],
+  skillLevel: number,
+  facts: ListFacts | null,
+): number {
+  if (facts && Object.is(facts.unlockedAt, skillLevel)) return facts.unlocked;
   let unlocked = 0;
-  let totalLevels = 0;
-  for (const x of a.actions) {
-    if (x.level <= a.skillLevel) unlocked++;
-    totalLevels += masteryLevel(xpOf(x.id));
+  for (let i = 0; i < actions.length; i++) if (actions[i].level <= skillLevel) unlocked++;
+  if (facts) {
+    facts.unlockedAt = skillLevel;
+    facts.unlocked = unlocked;
   }
-  const gain = masteryXpForAction({
-    intervalMs: a.effectiveIntervalMs,
-    totalActions: n,
-    unlockedActions: unlocked,
-    totalMasteryLevels: totalLevels,
-    actionMasteryLevel: levelBefore,
-    masteryXpModifierPct: a.masteryXpModifierPct ?? 0,
-  });
-  mastery[a.actionId] = before + gain;
-  const poolGain = gain * (a.skillLevel >= 99 ? 0.5 : 0.25);
-  a.skill.masteryPool = Math.min(cap, a.skill.masteryPool + poolGain);
-  return { actionLevelBefore: levelBefore, actionLevelAfter: masteryLevel(mastery[a.actionId]) };
+  return unlocked;
+}
+
+// The sum of a skill's mastery levels, kept for the length of one advance and moved by
+// each award; recounted at the first award of every advance.
+interface LevelSum {
+  advance: number;
+  actions: readonly MasteryActionRef[];
+  mastery: Record<string, number>;
+  sum: number;
+}
+const levelSums = new WeakMap<SkillProgress, LevelSum>();
+let lastKept: { skill: SkillProgress; sum: LevelSum } | null = null;
+
+function countLevels(mastery: Record<string, number>, actions: readonly MasteryActionRef[]): number {
+  let total = 0;
+  for (let i = 0; i < actions.length; i++) total += masteryLevel(xpOf(mastery, actions[i].id));
+  return total;
+}
+
+function keptSum(skill: SkillProgress, actions: readonly MasteryActionRef[], facts: ListFacts | null) {
+  const advance = currentAdvance();
+  if (advance === 0 || !facts?.unique) return null;
+  let kept = lastKept && lastKept.skill === skill ? lastKept.sum : levelSums.get(skill);
+  if (!kept || kept.advance !== advance || kept.actions !== actions || kept.mastery !== skill.mastery) {
+    kept = { advance, actions, mastery: skill.mastery, sum: countLevels(skill.mastery, actions) };
+    levelSums.set(skill, kept);
+  }
+  if (!lastKept || lastKept.skill !== skill || lastKept.sum !== kept) lastKept = { skill, sum: kept };
+  return kept;
+}
+
+/** Each kept level sum against a recount; the first that differs, or null (verification mode). */
+export function checkKeptMasterySum(
+  skill: SkillProgress,
+  actions: readonly MasteryActionRef[],
+): string | null {
+  const kept = levelSums.get(skill);
+  if (!kept || kept.actions !== actions || kept.advance !== currentAdvance()) return null;
+  const fresh = countLevels(skill.mastery, actions);
+  return kept.sum === fresh ? null : `mastery level sum ${kept.sum}, recounted ${fresh}`;
+}
+
+let lastLevelBefore = 1;
+
+/**
+ * The award itself; returns the action's level after it (the level before is left in
+ * `lastLevelBefore`). Moves the modifier epoch when the action's level or the pool's
+ * checkpoint share changes.
+ */
+export function awardMasteryLevel(
+  skill: SkillProgress,
+  skillLevel: number,
+  actionId: string,
+  actions: readonly MasteryActionRef[],
+  effectiveIntervalMs: number,
+  modifierPct: number,
+): number {
+  const facts = factsOf(actions);
+  if (facts ? !facts.ids.has(actionId) : !actions.some((x) => x.id === actionId))
+    throw new Error("Unknown mastery action: " + actionId);
+  const n = actions.length;
+  const baseCap = n * masteryPoolPerAction;
+  const mastery = skill.mastery;
+  const before = xpOf(mastery, actionId);
+  const levelBefore = masteryLevel(before);
+  const unlocked = unlockedCount(actions, skillLevel, facts);
+  const kept = keptSum(skill, actions, facts);
+  const totalLevels = kept ? kept.sum : countLevels(mastery, actions);
+  const gain = masteryXpGain(effectiveIntervalMs, n, unlocked, totalLevels, levelBefore, modifierPct);
+  mastery[actionId] = before + gain;
+  const poolGain = gain * (skillLevel >= 99 ? 0.5 : 0.25);
+  const poolBefore = skill.masteryPool;
+  skill.masteryPool = Math.min(baseCap, skill.masteryPool + poolGain);
+  const levelAfter = masteryLevel(mastery[actionId]);
+  if (kept) kept.sum += levelAfter - levelBefore;
+  if (levelAfter !== levelBefore) moveModifierEpoch("masteryLevel");
+  if (poolSharesReached(poolBefore, baseCap) !== poolSharesReached(skill.masteryPool, baseCap))
+    moveModifierEpoch("poolShare");
+  lastLevelBefore = levelBefore;
+  return levelAfter;
+}
+
+/** The level before the last `awardMasteryLevel`. */
+export function levelBeforeLastAward(): number {
+  return lastLevelBefore;
 }

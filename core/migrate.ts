@@ -1,4 +1,5 @@
 import { hasOwn, isPlainRecord } from "./ownKeys";
+import { platform } from "./platform";
 import { envelopeVersion } from "./save";
 import { liftToCurrentVersion, storedStateVersion } from "./saveVersions";
 import { currentStateVersion, newGameState, type GameState } from "./state";
@@ -68,7 +69,7 @@ export function isMigratableSave(data: unknown, v: number): boolean {
  * data that is no record, gives a new game. The input may be changed in place.
  */
 export function migrateSave(input: unknown, envelopeV: number): GameState {
-  const defaults = newGameState(Date.now());
+  const defaults = newGameState(platform().now());
   if (envelopeV > envelopeVersion || !isPlainRecord(input)) return defaults;
   if (!liftToCurrentVersion(input)) return defaults;
   return repairLoadedState(defaults, input);

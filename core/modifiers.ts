@@ -1,8 +1,9 @@
 import { constellationMultiplier, factionPerkModifiers } from "./factions";
 import { itemById } from "./items/catalogue";
-import { modifierSource, type AddModifiers, type ModifierSlotId } from "./kernel";
+import { modifierSlotIds, modifierSource, type AddModifiers, type ModifierSlotId } from "./kernel";
 import { masteryActionsFor, masteryLevelCap } from "./mastery";
 import { modifierEntry, type ModifierEntry } from "./modifierEntry";
+import { hasOwn } from "./ownKeys";
 import { masteryCheckpointModifiers } from "./skilling/masteryCheckpoints";
 import { starModifiers } from "./moonwatching";
 import { potionModifiers } from "./potions";
@@ -16,10 +17,14 @@ export { spendPotionCharge, type PotionChargeEvent } from "./potions";
 /** Worn pieces per raid set id; the set bonus source reads it. */
 export function wornSetPieces(state: GameState): Map<string, number> {
   const pieces = new Map<string, number>();
-  for (const itemId of Object.values(state.keeper.equipment ?? {})) {
-    const setId = itemById.get(itemId)?.equip?.setId;
-    if (setId !== undefined) pieces.set(setId, (pieces.get(setId) ?? 0) + 1);
-  }
+  // Walked in place: the set bonus source runs before every completion.
+  const worn = state.keeper.equipment;
+  if (worn)
+    for (const slot in worn) {
+      if (!hasOwn(worn, slot)) continue;
+      const setId = itemById.get(worn[slot])?.equip?.setId;
+      if (setId !== undefined) pieces.set(setId, (pieces.get(setId) ?? 0) + 1);
+    }
   return pieces;
 }
 
@@ -30,11 +35,29 @@ export function wornSetPieces(state: GameState): Map<string, number> {
  */
 export function collectModifiers(state: GameState): ModifierEntry[] {
   const out: ModifierEntry[] = [];
+  collectModifiersInto(state, out);
+  return out;
+}
+
+/** Where a slot's entries start in `bounds`: its end follows; slots in `modifierSlotIds` order. */
+export const slotBoundIndex = (id: ModifierSlotId): number => 2 * modifierSlotIds.indexOf(id);
+
+/**
+ * `collectModifiers` into `out`; with `bounds`, also notes where each slot's entries
+ * start and end in `out` (see `slotBoundIndex`), so that a slot's output can be told
+ * apart later.
+ */
+export function collectModifiersInto(state: GameState, out: ModifierEntry[], bounds?: number[]): void {
   const add: AddModifiers = (entries, factor = 1) => {
     for (const e of entries)
       out.push(modifierEntry(e.key, factor === 1 ? e.value : e.value * factor, e.scope));
   };
-  const slot = (id: ModifierSlotId) => modifierSource(id)?.(state, add);
+  const slot = (id: ModifierSlotId) => {
+    const at = bounds ? slotBoundIndex(id) : 0;
+    if (bounds) bounds[at] = out.length;
+    modifierSource(id)?.(state, add);
+    if (bounds) bounds[at + 1] = out.length;
+  };
   const keeper = state.keeper;
 
   // Only the lead companion lends its passives; the rest of the posse does not.
@@ -70,5 +93,4 @@ export function collectModifiers(state: GameState): ModifierEntry[] {
   if (mastered > 0) out.push({ key: "masteryXpPct", value: 0.25 * mastered });
 
   add(masteryCheckpointModifiers(state));
-  return out;
 }

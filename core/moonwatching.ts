@@ -2,7 +2,7 @@ import { constellationById, constellations, type ConstellationStar, type StarKin
 import { addCounter, getCounter, setCounter } from "./counters";
 import { masteryLevel } from "./mastery";
 import type { ModifierEntry } from "./modifierEntry";
-import { ownValue } from "./ownKeys";
+import { internKey, ownValue } from "./ownKeys";
 import type { Rng } from "./rng";
 import { masteryCheckpointEffect } from "./skilling/masteryCheckpoints";
 import type { GameState } from "./state";
@@ -13,8 +13,22 @@ export type MoonCurrency = "stardust" | "goldenStardust" | "meteorite";
 
 export const stardustCounterKey = "moonwatching:stardust";
 
-const currencyKey = (currency: MoonCurrency) => `moonwatching:${currency}`;
-const rankKey = (actionId: string, starId: string) => `moonwatching:rank:${actionId}:${starId}`;
+// Keys built once: the study rules write them on every completion.
+const currencyKeys: Readonly<Record<MoonCurrency, string>> = {
+  stardust: "moonwatching:stardust",
+  goldenStardust: "moonwatching:goldenStardust",
+  meteorite: "moonwatching:meteorite",
+};
+const currencyKey = (currency: MoonCurrency) => currencyKeys[currency];
+const moonCurrencies: readonly MoonCurrency[] = ["stardust", "goldenStardust", "meteorite"];
+const rankKeys = new Map<string, string>();
+// Built once per star: the modifier collector reads every star's rank.
+const rankKey = (actionId: string, starId: string) => {
+  const text = `${actionId}:${starId}`;
+  let key = rankKeys.get(text);
+  if (key === undefined) rankKeys.set(text, (key = internKey(`moonwatching:rank:${text}`)));
+  return key;
+};
 
 /** Percentage points added to the base chances of a study roll. */
 export interface StudyChances {
@@ -58,8 +72,18 @@ export function moonCurrencyBalance(state: GameState, currency: MoonCurrency): n
   return Math.max(0, finiteOr0(getCounter(state, currencyKey(currency))));
 }
 
+// Each star's rank key with the study it was built for.
+const starKeys = new WeakMap<ConstellationStar, { actionId: string; key: string }>();
+function starKey(actionId: string, star: ConstellationStar): string {
+  const kept = starKeys.get(star);
+  if (kept && kept.actionId === actionId) return kept.key;
+  const key = rankKey(actionId, star.id);
+  starKeys.set(star, { actionId, key });
+  return key;
+}
+
 export function starRank(state: GameState, actionId: string, star: ConstellationStar): number {
-  const raw = Math.floor(finiteOr0(getCounter(state, rankKey(actionId, star.id))));
+  const raw = Math.floor(finiteOr0(getCounter(state, starKey(actionId, star))));
   return Math.min(star.maxRank, Math.max(0, raw));
 }
 
@@ -138,7 +162,7 @@ export function rollStudyRewards(
     goldenStardust: rollOne(rng, clampPct(2 + finiteOr0(options.goldenStardustChancePct ?? 0)), double),
     meteorite: rollOne(rng, clampPct(options.meteoriteChancePct), double),
   };
-  for (const currency of ["stardust", "goldenStardust", "meteorite"] as const) {
+  for (const currency of moonCurrencies) {
     if (roll[currency] <= 0) continue;
     const key = currencyKey(currency);
     // A damaged counter (text, null) would swallow every later find; count on from 0.
@@ -154,10 +178,28 @@ export function refreshStarUnlockCounters(state: GameState, actionId: string): v
   const constellation = constellationById.get(actionId);
   if (!constellation) return;
   const level = studyMasteryLevel(state, actionId);
-  const reached = (kind: StarKind) =>
-    constellation.stars.filter((star) => star.kind === kind && level >= star.unlockMastery).length;
-  setCounter(state, `moonwatching:standardUnlocks:${actionId}`, reached("standard"));
-  setCounter(state, `moonwatching:uniqueUnlocks:${actionId}`, reached("unique"));
+  const keys = unlockKeysOf(actionId);
+  setCounter(state, keys.standard, starsReached(constellation.stars, "standard", level));
+  setCounter(state, keys.unique, starsReached(constellation.stars, "unique", level));
+}
+
+function starsReached(stars: readonly ConstellationStar[], kind: StarKind, level: number): number {
+  let n = 0;
+  for (let i = 0; i < stars.length; i++) if (stars[i].kind === kind && level >= stars[i].unlockMastery) n++;
+  return n;
+}
+
+const unlockKeys = new Map<string, { standard: string; unique: string }>();
+function unlockKeysOf(actionId: string) {
+  let keys = unlockKeys.get(actionId);
+  if (!keys) {
+    keys = {
+      standard: internKey(`moonwatching:standardUnlocks:${actionId}`),
+      unique: internKey(`moonwatching:uniqueUnlocks:${actionId}`),
+    };
+    unlockKeys.set(actionId, keys);
+  }
+  return keys;
 }
 
 /**

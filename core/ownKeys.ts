@@ -30,3 +30,13 @@ export function overlay<T extends object>(base: T, over: unknown): T {
   }
   return out as T;
 }
+
+/**
+ * The same text as the engine's own property-name string. Looking up a built string
+ * (a template, a join) that a record does not hold costs a search of the engine's string
+ * table every time; a key handed out by this function is found at once. For keys built
+ * once and read on every completion.
+ */
+export function internKey(key: string): string {
+  return Object.keys({ [key]: 0 })[0];
+}

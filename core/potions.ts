@@ -1,4 +1,7 @@
+import { bankRemove } from "./bank";
+import { itemById } from "./items/catalogue";
 import { modifierEntry } from "./modifierEntry";
+import { moveModifierEpoch } from "./modifierEpoch";
 import type { ModifierEntry } from "./modifierEntry";
 import type { GameState } from "./state";
 
@@ -57,6 +60,22 @@ export function spendPotionCharge(state: GameState, event: PotionChargeEvent): b
   if (!potion || !(potion.charges > 0)) return false;
   if (potionChargeEvents.get(potion.itemId) !== event) return false;
   potion.charges -= 1;
-  if (!(potion.charges > 0)) keeper.activePotion = null;
+  if (!(potion.charges > 0)) {
+    keeper.activePotion = null;
+    moveModifierEpoch("potionUsedUp");
+  }
+  return true;
+}
+
+/**
+ * Drinks one potion from the bank: it becomes the active potion at its full charges,
+ * and whatever was active before is gone with its remaining charges. False, changing
+ * nothing, for an item that is no potion or none held.
+ */
+export function drinkPotion(state: GameState, itemId: string): boolean {
+  const potion = itemById.get(itemId)?.potion;
+  if (!potion) return false;
+  if (!bankRemove(state, itemId, 1)) return false;
+  state.keeper.activePotion = { itemId, charges: potion.charges };
   return true;
 }

@@ -38,6 +38,11 @@ function gameWithGp(gp: number): GameState {
   s.currencies.gp = gp;
   return s;
 }
+/** A correctly signed envelope whose data holds a list nested `depth` deep. */
+function deepEnvelope(depth: number): string {
+  const data = `{"x":${"[".repeat(depth)}${"]".repeat(depth)}}`;
+  return `{"v":1,"t":1,"sum":"${fnv1aHex(data)}","data":${data}}`;
+}
 const gpOf = (text: string | null) => (text ? JSON.parse(text).data.currencies.gp : null);
 
 describe("envelope", () => {
@@ -54,6 +59,8 @@ describe("envelope", () => {
     ["not an object", "[1,2]"],
     ["null", "null"],
     ["a v that is not a number", '{"v":"1","t":0,"sum":"811c9dc5","data":{}}'],
+    ["no data", '{"v":1,"t":0,"sum":"811c9dc5"}'],
+    ["data nested past what re-serialising can follow, even correctly signed", deepEnvelope(200000)],
   ])("refuses %s", (_, text) => expect(checkSaveEnvelope(text)).toBeNull());
 
   it("refuses data edited after writing", () => {
@@ -143,6 +150,12 @@ describe("loadNewestSave", () => {
       },
     };
     expect(((await loadNewestSave())!.data as GameState).currencies.gp).toBe(4);
+  });
+
+  it("a copy without a write time is placed by its game's last visit", async () => {
+    p.store.setItem(primaryKey, env(1, 500).replace(/"t":\d+,/, ""));
+    p.store.setItem(backupKeys[0], env(2, 400));
+    expect(((await loadNewestSave())!.data as GameState).currencies.gp).toBe(1);
   });
 
   it("after a wipe only the host slot is left", async () => {

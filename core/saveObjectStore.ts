@@ -59,13 +59,14 @@ async function open(): Promise<IDBDatabase | null> {
   return db;
 }
 
-async function read(): Promise<string | null> {
+/** One record of the store: its value, or null when absent or when the read fails. */
+async function readRecord(key: string): Promise<unknown> {
   const db = await open();
   if (!db) return null;
   return new Promise((resolve) => {
     try {
-      const req = db.transaction(storeName, "readonly").objectStore(storeName).get(recordKey);
-      req.onsuccess = () => resolve(typeof req.result === "string" ? req.result : null);
+      const req = db.transaction(storeName, "readonly").objectStore(storeName).get(key);
+      req.onsuccess = () => resolve(req.result ?? null);
       req.onerror = () => resolve(null);
     } catch {
       forget(db);
@@ -74,22 +75,32 @@ async function read(): Promise<string | null> {
   });
 }
 
-/** Resolves when the write has finished or failed; callers need not wait. */
-async function write(text: string): Promise<void> {
+/** Resolves true once the record is stored, false when it could not be (no database, a full disk). */
+async function writeRecord(key: string, value: unknown): Promise<boolean> {
   const db = await open();
-  if (!db) return;
-  await new Promise<void>((resolve) => {
+  if (!db) return false;
+  return new Promise<boolean>((resolve) => {
     try {
       const tx = db.transaction(storeName, "readwrite");
-      tx.objectStore(storeName).put(text, recordKey);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => resolve();
-      tx.onabort = () => resolve();
+      tx.objectStore(storeName).put(value, key);
+      tx.oncomplete = () => resolve(true);
+      tx.onerror = () => resolve(false);
+      tx.onabort = () => resolve(false);
     } catch {
       forget(db);
-      resolve();
+      resolve(false);
     }
   });
+}
+
+async function read(): Promise<string | null> {
+  const value = await readRecord(recordKey);
+  return typeof value === "string" ? value : null;
+}
+
+/** Resolves when the write has finished (true) or failed (false); callers need not wait. */
+function write(text: string): Promise<boolean> {
+  return writeRecord(recordKey, text);
 }
 
 /** Drops the cached connection (tests that swap the database factory). */
@@ -101,4 +112,4 @@ export function resetSaveObjectStore(): void {
   void pending?.then((db) => db?.close());
 }
 
-export const saveObjectStore = { open, read, write };
+export const saveObjectStore = { open, read, write, readRecord, writeRecord };

@@ -57,6 +57,21 @@ describe("XP curve", () => {
 
   it("honours another cap", () => expect(levelForXp(1e12, 120)).toBe(120));
 
+  it("finds the same level by halving as counting up the table did", () => {
+    const countingUp = (xp: number, cap: number) => {
+      let level = 1;
+      const top = Math.min(cap, 130);
+      while (level < top && xp > xpTable[level + 1]) level++;
+      return level;
+    };
+    // Every threshold and its neighbours, odd values from damaged saves, and odd caps.
+    const xps: unknown[] = [NaN, -Infinity, Infinity, -1, 0, 0.5, 1e300, "90", "x", null, [], [200]];
+    for (const t of xpTable) xps.push(t - 1, t - 0.5, t, t + 1e-9, t + 1);
+    for (const cap of [99, 120, 130, 200, 1, 0, -5, 50.5, 1.2, NaN, Infinity])
+      for (const xp of xps)
+        expect([xp, cap, levelForXp(xp as number, cap)]).toEqual([xp, cap, countingUp(xp as number, cap)]);
+  });
+
   it("reports progress inside a level and at the cap", () => {
     expect(levelProgressForXp(83)).toEqual({ level: 1, into: 83, needed: 83, pct: 100 });
     expect(levelProgressForXp(20000000)).toEqual({ level: 99, into: 0, needed: 0, pct: 100 });

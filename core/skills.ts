@@ -1,6 +1,8 @@
+import { advanceOf } from "./advanceScope";
 import { notify } from "./eventBus";
 import { setCounter } from "./counters";
-import { awardMasteryXp, masteryActionsFor, masteryLevel } from "./mastery";
+import { awardMasteryLevel, levelBeforeLastAward, masteryActionsFor, masteryLevel } from "./mastery";
+import { moveModifierEpoch } from "./modifierEpoch";
 import { sumModifiers, type ModifierEntry } from "./modifierEntry";
 import { hasOwn, ownValue } from "./ownKeys";
 import type { ActionSummary } from "./actionSummary";
@@ -139,6 +141,38 @@ export function computeTotalLevel(state: GameState): number {
   return total;
 }
 
+const skillIndex: ReadonlyMap<string, number> = new Map(skillDefs.map((s, i) => [s.id, i]));
+
+// The total level and each skill's level, kept for one advance and moved by the grants.
+const kept = { advance: 0, state: null as GameState | null, total: 0, levels: [] as number[] };
+
+/** The total level after a grant to `skillId`: recounted outside an advance and at its first grant. */
+function totalLevelAfterGrant(state: GameState, skillId: string, level: number): number {
+  const advance = advanceOf(state);
+  if (advance === 0) return computeTotalLevel(state);
+  if (kept.advance !== advance || kept.state !== state) {
+    kept.advance = advance;
+    kept.state = state;
+    kept.total = 0;
+    for (let i = 0; i < skillDefs.length; i++)
+      kept.total += kept.levels[i] = getSkillLevel(state, skillDefs[i].id);
+    return kept.total;
+  }
+  const i = skillIndex.get(skillId);
+  if (i !== undefined) {
+    kept.total += level - kept.levels[i];
+    kept.levels[i] = level;
+  }
+  return kept.total;
+}
+
+/** The kept total against a recount (verification mode); null when they agree or none is kept. */
+export function checkKeptTotalLevel(state: GameState): string | null {
+  if (kept.state !== state || kept.advance !== advanceOf(state) || kept.advance === 0) return null;
+  const fresh = computeTotalLevel(state);
+  return fresh === kept.total ? null : `total level ${kept.total}, recounted ${fresh}`;
+}
+
 export function isSkillUnlocked(state: GameState, skillId: string): boolean {
   const def = skillById(skillId);
   if (!def) return false;
@@ -163,12 +197,25 @@ export function grantSkillXp(
   modifiers: readonly ModifierEntry[],
   summary?: ActionSummary,
 ): void {
-  const pct = sumModifiers(modifiers, "skillXpPct", skillId);
+  grantSkillXpAt(state, skillId, xp, sumModifiers(modifiers, "skillXpPct", skillId), summary);
+}
+
+/** `grantSkillXp` with the skill's `skillXpPct` sum already taken. */
+export function grantSkillXpAt(
+  state: GameState,
+  skillId: string,
+  xp: number,
+  pct: number,
+  summary?: ActionSummary,
+): void {
   const gained = Math.max(0, xp * Math.max(0, 1 + pct / 100));
   const progress = progressOf(state, skillId);
+  const xpBefore = progress.xp;
   const before = levelForXp(progress.xp);
   progress.xp += gained;
   const after = levelForXp(progress.xp);
+  // A damaged XP that was no number reads as level 1 elsewhere: count it as a change too.
+  if (after !== before || typeof xpBefore !== "number") moveModifierEpoch("skillLevel");
   if (summary) {
     summary.xp[skillId] = (summary.xp[skillId] ?? 0) + gained;
     if (after > before) summary.levels[skillId] = after;
@@ -177,7 +224,9 @@ export function grantSkillXp(
     const name = skillById(skillId)?.name ?? skillId;
     notify({ kind: "levelup", title: "Level Up!", detail: `You are now Level ${after} in ${name}` });
   }
-  setCounter(state, "totalLevel", computeTotalLevel(state));
+  // The skill's level as `getSkillLevel` reads it: XP that is no number counts as none.
+  const level = typeof progress.xp === "number" ? after : 1;
+  setCounter(state, "totalLevel", totalLevelAfterGrant(state, skillId, level));
 }
 
 export function grantActionMasteryXp(
@@ -187,18 +236,37 @@ export function grantActionMasteryXp(
   intervalMs: number,
   modifiers: readonly ModifierEntry[],
 ): number {
+  return grantActionMasteryXpAt(
+    state,
+    skillId,
+    actionId,
+    intervalMs,
+    sumModifiers(modifiers, "masteryXpPct", skillId),
+  );
+}
+
+/** `grantActionMasteryXp` with the skill's `masteryXpPct` sum already taken. */
+export function grantActionMasteryXpAt(
+  state: GameState,
+  skillId: string,
+  actionId: string,
+  intervalMs: number,
+  masteryXpPct: number,
+): number {
   const progress = progressOf(state, skillId);
   const actions = masteryActionsFor(skillId);
   // A skill with no mastery actions has nothing to award.
   if (actions.length === 0) return masteryLevel(progress.mastery[actionId]);
-  const { actionLevelBefore, actionLevelAfter } = awardMasteryXp({
-    skill: progress,
-    skillLevel: getSkillLevel(state, skillId),
+  const actionLevelAfter = awardMasteryLevel(
+    progress,
+    // `getSkillLevel` of the record just made sure of.
+    levelForXp(typeof progress.xp === "number" ? progress.xp : 0),
     actionId,
     actions,
-    effectiveIntervalMs: intervalMs,
-    masteryXpModifierPct: sumModifiers(modifiers, "masteryXpPct", skillId),
-  });
+    intervalMs,
+    masteryXpPct,
+  );
+  const actionLevelBefore = levelBeforeLastAward();
   if (actionLevelAfter > actionLevelBefore) {
     notify({
       kind: "mastery",

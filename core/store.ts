@@ -1,10 +1,11 @@
 import { platform } from "./platform";
-import { writeSave } from "./save";
+import { writeSaveCopies } from "./save";
+import { reportSaveWrite, type SaveOutcome } from "./saveReport";
 import { defaultSettings, writeSettings, type Settings } from "./settings";
 import { newGameState, type GameState } from "./state";
 
 // One live game and one live settings record per page; rules change them in place.
-let liveState: GameState = newGameState(Date.now());
+let liveState: GameState = newGameState(platform().now());
 let liveSettings: Settings = defaultSettings();
 let storeVersion = 0;
 let lastSaveAt = 0;
@@ -60,10 +61,19 @@ export function subscribeStore(listener: () => void): () => void {
   };
 }
 
-/** The one save entry point; true when the primary copy was written. */
+/**
+ * The one save entry point; true when the primary copy was written. A failure is told to
+ * the player once per streak (see saveReport).
+ */
 export function saveState(): boolean {
+  return saveStateOutcome().primary;
+}
+
+/** Saves like `saveState`, and also gives what the save came to once every store answered. */
+export function saveStateOutcome(): { primary: boolean; outcome: Promise<SaveOutcome> } {
   lastSaveAt = platform().now();
-  return writeSave(liveState);
+  const write = writeSaveCopies(liveState);
+  return { primary: write.primary, outcome: reportSaveWrite(write) };
 }
 
 export function saveSettings(): void {
@@ -71,7 +81,7 @@ export function saveSettings(): void {
 }
 
 /** Page start over again (tests). */
-export function resetStore(now: number = Date.now()): void {
+export function resetStore(now: number = platform().now()): void {
   liveState = newGameState(now);
   liveSettings = defaultSettings();
   storeVersion = 0;

@@ -22,12 +22,24 @@ export function xpForLevel(level: number): number {
   return xpTable[l];
 }
 
-/** A level needs its threshold exceeded, not just reached. */
+/**
+ * A level needs its threshold exceeded, not just reached. Found by halving: the
+ * thresholds rise strictly from level 1, so the levels passed are one unbroken run
+ * from level 2, and a value that compares false with every threshold (NaN) stays at 1.
+ */
 export function levelForXp(xp: number, cap = 99): number {
-  let level = 1;
-  const top = Math.min(cap, 130);
-  while (level < top && xp > xpTable[level + 1]) level++;
-  return level;
+  // A fractional cap lets the last level below it through, as counting up would.
+  const top = Math.ceil(Math.min(cap, 130));
+  if (!(top > 1)) return 1;
+  // The highest level in [1, top] whose threshold xp exceeds (level 1 always counts).
+  let lo = 1;
+  let hi = top;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (xp > xpTable[mid]) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 export function levelProgressForXp(xp: number, cap = 99): LevelProgress {

@@ -1,26 +1,17 @@
 // Shared set-up of the browser tests: the built page served from dist/ and Debian's Chromium.
-import { spawn, execFileSync, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser } from "playwright-core";
+import { ensureChromium } from "./chromium";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 export const distDir = resolve(repoRoot, "dist");
 export const screenshotDir = resolve(repoRoot, "e2e", "screenshots");
 
-/** The system's Chromium; these tests never download a browser. */
+/** The system's Chromium, installed from Debian's packages when missing and the machine can. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error("No Chromium on PATH. Install Debian's package: apt-get install -y chromium");
+  return ensureChromium();
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -1,7 +1,7 @@
 // Planting an egg on a roost plot, fuelling it, and hatching it into a creature.
 import { bankAdd, bankRemove } from "../core/bank";
 import { rollClanEventToken } from "../core/clanEvents";
-import { addCounter, getCounter, setCounter } from "../core/counters";
+import { addCounter, getCounter, removeCounter, setCounter } from "../core/counters";
 import { notify } from "../core/eventBus";
 import { newId } from "../core/format";
 import { itemById } from "../core/items/catalogue";
@@ -322,7 +322,7 @@ export function hatchEgg(
   state.zorvs[zorv.id] = zorv;
   state.pendingHatchReveals.push(zorv.id);
   delete state.eggs[egg.id];
-  delete state.counters[floorKey];
+  removeCounter(state, floorKey);
   plot.eggId = null;
 
   const hatchedBefore = getCounter(state, "eggsHatched");

@@ -1,22 +1,244 @@
 import type { ActionSummary } from "../core/actionSummary";
+import { addCounter } from "../core/counters";
+import { notify } from "../core/eventBus";
 import type { NestRunResult } from "../core/kernel";
-import type { ModifierEntry } from "../core/modifierEntry";
+import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
+import { collectModifiers } from "../core/modifiers";
+import { ownValue } from "../core/ownKeys";
+import { autoCompleteQuests } from "../core/quests";
 import type { Rng } from "../core/rng";
-import type { GameState } from "../core/state";
+import { actionMasteryLevel, getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/skills";
+import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
+import { isDelving, type GameState } from "../core/state";
+import { grantHusbandryXp } from "./husbandryXp";
+import {
+  nestBondById,
+  nestBonds,
+  nestMasteryActions,
+  nestMasteryIntervalMs,
+  type NestBond,
+} from "./nestBonds";
 
 export type { NestRunResult };
 
-/** Bond creation while the nest action runs; the Nest's own rules fill this in. */
-export function runNestActions(_state: GameState, _elapsedMs: number, _rng: Rng): NestRunResult {
-  return { completions: 0, xp: 0, charges: 0, stopped: false };
+// The Nest: a timed action binds bond charges for GP and compost; every finished piece of
+// work while a companion is equipped then burns one charge and pays Nest XP.
+
+export const nestCompletionCap = 60000;
+export const nestStoppedTitle = "Bond work stopped";
+export const nestStoppedDetail = "You ran out of GP or Compost.";
+
+export interface NestCreationCost {
+  gp: number;
+  compost: number;
+  gpReductionPct: number;
+  compostReduction: number;
 }
 
-/** Burns a bond charge for a finished action and pays Nest XP; filled in with the Nest. Returns the XP. */
+export interface NestChargeUse {
+  recipeId: string;
+  recipeLevel: number;
+  xp: number;
+}
+
+/** The last bond whose level does not exceed the given level; the first bond below them all. */
+export function nestBondForLevel(level: number): NestBond {
+  let best = nestBonds[0];
+  for (const b of nestBonds) if (b.level <= level) best = b;
+  return best;
+}
+
+/** Nest XP of one finished action of `ms` with a bond of level L. */
+export function nestXpForAction(ms: number, level: number): number {
+  const s = Math.max(0, ms) / 1000;
+  const L = Math.max(1, level);
+  return (s * L) / ((L + 10) / 10);
+}
+
+const bondMastery = (state: GameState, bond: NestBond) => actionMasteryLevel(state, "nest", bond.id);
+
+export function nestCreationCostFor(state: GameState, bond: NestBond): NestCreationCost {
+  const m = bondMastery(state, bond);
+  const gpReductionPct = Math.min(50, Math.floor(Math.min(90, m) / 10) * 5 + (m === 99 ? 5 : 0));
+  // The band's checkpoints give -1 each, so they add to the reduction.
+  const compostReduction =
+    (m >= 50 ? 1 : 0) +
+    (m === 99 ? 1 : 0) -
+    masteryCheckpointEffect(state, "nest", "nestShardCostFlat", bond.band);
+  return {
+    // Whole-number ceiling without a float product landing just above a whole.
+    gp: Math.max(1, Math.ceil((bond.gpCost * (100 - gpReductionPct)) / 100)),
+    compost: Math.max(0, bond.compostCost - compostReduction),
+    gpReductionPct,
+    compostReduction,
+  };
+}
+
+export function nestChargesPerCreation(state: GameState, bond: NestBond): number {
+  return (
+    bond.baseCharges +
+    (bondMastery(state, bond) === 99 ? 10 : 0) +
+    masteryCheckpointEffect(state, "nest", "flatPrimaryOutput", "nest")
+  );
+}
+
+export function canAffordNestCreation(state: GameState, bond: NestBond): boolean {
+  if (getSkillLevel(state, "nest") < bond.level) return false;
+  const cost = nestCreationCostFor(state, bond);
+  return state.currencies.gp >= cost.gp && state.compost >= cost.compost;
+}
+
+function storedCharges(state: GameState, bondId: string): number {
+  const n = ownValue(state.nestCharges, bondId);
+  return typeof n === "number" && Number.isFinite(n) ? n : 0;
+}
+
+export function totalNestCharges(state: GameState): number {
+  let total = 0;
+  for (const b of nestBonds) total += Math.max(0, storedCharges(state, b.id));
+  return total;
+}
+
+const clampPct = (v: number) => Math.min(100, Math.max(0, v));
+
+export function nestPreservePct(state: GameState, modifiers = collectModifiers(state)): number {
+  return clampPct(sumModifiers(modifiers, "preservePct", "nest"));
+}
+
+export function nestDoublePct(state: GameState, modifiers = collectModifiers(state)): number {
+  return clampPct(sumModifiers(modifiers, "lootDoublePct", "nest"));
+}
+
+/** The levels of the posse members that still exist, each at least 1. */
+export function posseLevels(state: GameState): number[] {
+  const keeper = state.keeper;
+  const ids = Array.isArray(keeper.companionIds)
+    ? keeper.companionIds
+    : keeper.companionId
+      ? [keeper.companionId]
+      : [];
+  const levels: number[] = [];
+  for (const id of new Set(ids)) {
+    if (typeof id !== "string") continue;
+    const zorv = ownValue(state.zorvs, id);
+    if (!zorv) continue;
+    const level = zorv.level;
+    levels.push(typeof level === "number" && level > 1 ? level : 1);
+  }
+  return levels;
+}
+
+export function startNestAction(state: GameState, bondId: string): boolean {
+  // Starting would replace the delve's fight and strand the run.
+  if (isDelving(state)) return false;
+  const bond = nestBondById.get(bondId);
+  if (!bond || !isSkillUnlocked(state, "nest") || !canAffordNestCreation(state, bond)) return false;
+  state.activeAction = { kind: "nest", skillId: "nest", actionId: bond.id, progressMs: 0 };
+  return true;
+}
+
+export function stopNestAction(state: GameState): boolean {
+  if (state.activeAction?.kind !== "nest") return false;
+  state.activeAction = null;
+  return true;
+}
+
+/** Bond creation while the nest action runs; time beyond the cap of completed intervals is dropped. */
+export function runNestActions(
+  state: GameState,
+  elapsedMs: number,
+  rng: Rng,
+  cap = nestCompletionCap,
+): NestRunResult {
+  const result: NestRunResult = { completions: 0, xp: 0, charges: 0, stopped: false };
+  let t = Math.max(0, elapsedMs);
+  let n = 0;
+  // Chances are read once per advance, as every engine reads its modifiers.
+  let chances: { preserve: number; double: number } | null = null;
+  const stop = () => {
+    state.activeAction = null;
+    result.stopped = true;
+  };
+  while (t > 0 && n < cap) {
+    const action = state.activeAction;
+    if (action?.kind !== "nest") break;
+    const bond = nestBondById.get(action.actionId);
+    if (!bond || getSkillLevel(state, "nest") < bond.level) {
+      stop();
+      break;
+    }
+    const progress = Number.isFinite(action.progressMs) ? Math.max(0, action.progressMs) : 0;
+    // Progress past a whole interval (a damaged save) completes at once, never adds time.
+    const need = Math.max(0, bond.intervalMs - progress);
+    if (t < need) {
+      action.progressMs = progress + t;
+      break;
+    }
+    t -= need;
+    action.progressMs = 0;
+    n++;
+    if (!canAffordNestCreation(state, bond)) {
+      stop();
+      notify({ kind: "danger", title: nestStoppedTitle, detail: nestStoppedDetail });
+      break;
+    }
+    if (!chances) {
+      const modifiers = collectModifiers(state);
+      chances = { preserve: nestPreservePct(state, modifiers), double: nestDoublePct(state, modifiers) };
+    }
+    if (!(chances.preserve > 0 && rng() * 100 < chances.preserve)) {
+      const cost = nestCreationCostFor(state, bond);
+      state.currencies.gp -= cost.gp;
+      state.compost -= cost.compost;
+    }
+    let made = nestChargesPerCreation(state, bond);
+    if (chances.double > 0 && rng() * 100 < chances.double) made *= 2;
+    state.nestCharges[bond.id] = storedCharges(state, bond.id) + made;
+    const before = state.skills.nest?.xp ?? 0;
+    grantHusbandryXp(state, "nest", bond.id, nestMasteryActions, bond.baseXp, nestMasteryIntervalMs);
+    result.xp += (state.skills.nest?.xp ?? 0) - before;
+    result.completions++;
+    result.charges += made;
+    addCounter(state, "act:nest");
+    addCounter(state, "nest:creations");
+    addCounter(state, "nest:chargesCreated", made);
+  }
+  if (result.completions > 0) autoCompleteQuests(state);
+  return result;
+}
+
+/** Burns one charge of the best bond the companions may use; null when none applies. */
+export function consumeNestCharge(
+  state: GameState,
+  actionMs: number,
+  companionLevels: readonly number[],
+): NestChargeUse | null {
+  if (companionLevels.length === 0 || !(actionMs > 0)) return null;
+  const r = nestBondForLevel(getSkillLevel(state, "nest")).level;
+  let top = 1;
+  for (const level of companionLevels) top = Math.max(top, level);
+  const allowed = Math.min(r, top);
+  for (let i = nestBonds.length - 1; i >= 0; i--) {
+    const bond = nestBonds[i];
+    if (bond.level > allowed) continue;
+    const held = storedCharges(state, bond.id);
+    if (!(held > 0)) continue;
+    state.nestCharges[bond.id] = Math.max(0, held - 1);
+    addCounter(state, "nest:chargesUsed");
+    return { recipeId: bond.id, recipeLevel: bond.level, xp: nestXpForAction(actionMs, bond.level) };
+  }
+  return null;
+}
+
+/** Burns a bond charge for a finished action and pays Nest XP; returns the XP (0 when none). */
 export function grantNestXpForAction(
-  _state: GameState,
-  _actionMs: number,
-  _modifiers: readonly ModifierEntry[],
-  _summary: ActionSummary,
+  state: GameState,
+  actionMs: number,
+  modifiers: readonly ModifierEntry[],
+  summary: ActionSummary,
 ): number {
-  return 0;
+  if (!isSkillUnlocked(state, "nest")) return 0;
+  const xp = consumeNestCharge(state, actionMs, posseLevels(state))?.xp ?? 0;
+  if (xp > 0) grantSkillXp(state, "nest", xp, modifiers, summary);
+  return xp;
 }

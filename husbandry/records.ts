@@ -15,7 +15,15 @@ const stablePerSlot = 5;
 /** How many creatures the stable holds: 20, plus 5 per stable slot bought. */
 export function stableCapacity(state: GameState): number {
   const bought = ownValue(state.shopPurchases, "stable_slot");
-  return stableBase + stablePerSlot * (typeof bought === "number" && Number.isFinite(bought) ? bought : 0);
+  // A damaged count buys nothing rather than spreading NaN through the screens.
+  const n = typeof bought === "number" && Number.isFinite(bought) && bought > 0 ? Math.floor(bought) : 0;
+  return stableBase + stablePerSlot * n;
+}
+
+/** Creatures in the stable: every living Zorv of the record. */
+export function stableCount(state: GameState): number {
+  const zorvs = state.zorvs;
+  return zorvs && typeof zorvs === "object" ? Object.keys(zorvs).length : 0;
 }
 
 /** The compost price of the next pen when n pens are owned. */

@@ -1,10 +1,14 @@
+import { itemById } from "../core/items/catalogue";
 import type { SubsystemPlug } from "../core/kernel";
 import { assertAppearanceCatalogInSync } from "./appearanceCatalog";
 import { repairHusbandrySlice } from "./stateRepair";
 import { wornSetPieces } from "../core/modifiers";
-import { ownValue } from "../core/ownKeys";
+import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers } from "./atlas";
+import { advanceBroodPens } from "./breeding";
+import { advanceHiveHours } from "./hive";
 import { grantNestXpForAction, runNestActions } from "./nest";
+import { honorRites } from "./rites";
 import { nestMasteryActions } from "./nestBonds";
 import { resolveZorvPassives, setBonusModifiers } from "./passives";
 import { roostCrops } from "./roostCrops";
@@ -20,6 +24,39 @@ export const husbandryPlug: SubsystemPlug = {
     },
     setBonuses: (state, add) => add(setBonusModifiers(wornSetPieces(state))),
     landmarks: (state, add) => add(landmarkModifiers(state)),
+  },
+  // Only the pens report eggs laid; the hive's hours are not eggs.
+  backgroundPhases: {
+    hatchRites: (state) => honorRites(state),
+    broodPens: advanceBroodPens,
+    hiveHours: (state, elapsedMs) => void advanceHiveHours(state, elapsedMs),
+  },
+  // What each source above reads, so the kept modifier list is rebuilt only when it changes.
+  modifierStamps: {
+    companionPassives: (state, put) => {
+      const id = state.keeper.companionId;
+      put(id);
+      const lead = id ? ownValue(state.zorvs, id) : undefined;
+      put(lead);
+      if (!isPlainRecord(lead)) return;
+      const ids = lead.passiveIds;
+      put(ids);
+      if (Array.isArray(ids)) {
+        put(ids.length);
+        for (const passiveId of ids) put(passiveId);
+      }
+      const individual = lead.individual;
+      put(isPlainRecord(individual) ? individual.passiveId : undefined);
+    },
+    // Only the worn pieces' set ids count: the rest of the gear is the core's own part.
+    setBonuses: (state, put) => {
+      const equipment = state.keeper.equipment ?? {};
+      for (const slot in equipment) {
+        const setId = itemById.get(equipment[slot])?.equip?.setId;
+        if (setId !== undefined) put(setId);
+      }
+      put(null);
+    },
   },
   advancers: { nest: runNestActions },
   completionHooks: {

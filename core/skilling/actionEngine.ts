@@ -1,7 +1,11 @@
 import { notify } from "../eventBus";
 import { newActionSummary, type ActionSummary } from "../actionSummary";
+import { advanceOf, beginAdvance, endAdvance } from "../advanceScope";
 import { getCounter, setCounter } from "../counters";
-import { collectModifiers } from "../modifiers";
+import { masteryPerkRow } from "../mastery";
+import { advanceModifiers, completionModifiers } from "../modifierCache";
+import { sumModifiers, type ModifierEntry } from "../modifierEntry";
+import { modifierEpoch } from "../modifierEpoch";
 import { autoCompleteQuests } from "../quests";
 import type { Rng } from "../rng";
 import type { ActiveSkillAction, GameState } from "../state";
@@ -9,7 +13,10 @@ import { artisanRecipeById } from "./artisanRecipes";
 import { resolveArtisan, resolveGather, resolveWrangle, sneakStunCounterKey as stunKey } from "./completion";
 import { startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
-import { actionIntervalMs, defaultBaseIntervalMs, gatherIntervalMs } from "./intervals";
+import { actionMasteryLevel } from "../skills";
+import { defaultBaseIntervalMs, effectiveIntervalMs, gatherIntervalMs } from "./intervals";
+import { masteryCheckpointEffect } from "./masteryCheckpoints";
+import { verifyCompletion } from "./advanceVerification";
 import { advanceMiningNode, readyMiningNode, regrowIdleMiningNodes } from "./miningNodes";
 import { wranglingSpotById } from "./wranglingSpots";
 
@@ -33,18 +40,99 @@ function isSkillAction(act: GameState["activeAction"]): act is ActiveSkillAction
   return act !== null && (act.kind === "gather" || act.kind === "artisan");
 }
 
+/**
+ * The parts of one action's effective interval, kept for the running advance while the
+ * modifier list and the epoch stay (see `actionIntervalMs`, which computes the same).
+ */
+interface IntervalParts {
+  advance: number;
+  epoch: number;
+  list: readonly ModifierEntry[];
+  skillId: string;
+  perkFlatMs: number;
+  checkpointFlatMs: number;
+  pct: number;
+  lastBase: number;
+  lastEff: number;
+}
+const keptIntervals = new Map<string, IntervalParts>();
+
+function intervalParts(state: GameState, act: ActiveSkillAction, modifiers: readonly ModifierEntry[]) {
+  const advance = advanceOf(state);
+  const epoch = modifierEpoch();
+  let p = keptIntervals.get(act.actionId);
+  if (p && p.advance === advance && p.epoch === epoch && p.list === modifiers && p.skillId === act.skillId)
+    return p;
+  if (!p) {
+    p = {
+      advance,
+      epoch,
+      list: modifiers,
+      skillId: act.skillId,
+      perkFlatMs: 0,
+      checkpointFlatMs: 0,
+      pct: 0,
+      lastBase: 0,
+      lastEff: 0,
+    };
+    keptIntervals.set(act.actionId, p);
+  }
+  const perks = masteryPerkRow(act.skillId, actionMasteryLevel(state, act.skillId, act.actionId));
+  p.advance = advance;
+  p.epoch = epoch;
+  p.list = modifiers;
+  p.skillId = act.skillId;
+  p.pct = sumModifiers(modifiers, "intervalPct", act.skillId) + perks.intervalPct;
+  p.perkFlatMs = perks.flatIntervalMs;
+  p.checkpointFlatMs = masteryCheckpointEffect(state, act.skillId, "flatIntervalMs");
+  p.lastBase = Number.NaN;
+  return p;
+}
+
+function effOf(p: IntervalParts, base: number): number {
+  if (!Object.is(p.lastBase, base)) {
+    p.lastBase = base;
+    p.lastEff = effectiveIntervalMs(base, p.perkFlatMs, p.checkpointFlatMs, p.pct);
+  }
+  return p.lastEff;
+}
+
+let verifying = false;
+
+/**
+ * The verification mode: before every completion the engine also collects the modifier
+ * list afresh and recomputes every sum and total it kept, and throws at the first that
+ * differs. For tests; the engine runs many times slower with it on.
+ */
+export function setAdvanceVerification(on: boolean): void {
+  verifying = on;
+}
+
 export function runSkillActions(
   state: GameState,
   elapsedMs: number,
   rng: Rng,
   cap: number = completionCap,
 ): ActionSummary {
+  const owner = beginAdvance(state);
+  let summary: ActionSummary;
+  try {
+    summary = advanceSkillActions(state, elapsedMs, rng, cap);
+  } finally {
+    if (owner) endAdvance();
+  }
+  return summary;
+}
+
+function advanceSkillActions(state: GameState, elapsedMs: number, rng: Rng, cap: number): ActionSummary {
   const summary = newActionSummary();
   const first = state.activeAction;
   const except = first?.kind === "gather" && first.skillId === "shardmining" ? first.actionId : undefined;
   regrowIdleMiningNodes(state, elapsedMs, except);
   let left = elapsedMs;
   let attempts = 0;
+  // The stamp is read in full at the first pass that needs the list, then the epoch rules.
+  let stamped = false;
   while (isSkillAction(state.activeAction) && left > 0 && attempts < cap) {
     const act = state.activeAction;
     const spot = act.kind === "gather" ? wranglingSpotById.get(act.actionId) : undefined;
@@ -73,13 +161,14 @@ export function runSkillActions(
         continue;
       }
     }
-    const modifiers = collectModifiers(state);
+    const modifiers = stamped ? completionModifiers(state) : advanceModifiers(state);
+    stamped = true;
     const base = spot
       ? spot.intervalMs
       : ga
         ? gatherIntervalMs(state, ga)
         : (recipe?.intervalMs ?? defaultBaseIntervalMs);
-    const eff = actionIntervalMs(state, act.skillId, act.actionId, base, modifiers);
+    const eff = effOf(intervalParts(state, act, modifiers), base);
     // Progress from a damaged save (text, negative) counts as none rather than eating the advance.
     if (!(Number.isFinite(act.progressMs) && act.progressMs > 0)) act.progressMs = 0;
     const need = Math.max(0, eff - act.progressMs);
@@ -92,6 +181,7 @@ export function runSkillActions(
     left -= need;
     act.progressMs = 0;
     attempts++;
+    if (verifying) verifyCompletion(state, act, spot ?? ga ?? recipe!, base, eff, modifiers);
     const ok = spot
       ? resolveWrangle(state, spot.id, eff, rng, modifiers, summary)
       : ga

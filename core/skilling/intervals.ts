@@ -1,8 +1,9 @@
 import { getCounter } from "../counters";
+import { internKey } from "../ownKeys";
 import { fnv1a32 } from "../hash";
 import { roundRatio } from "../items/rounding";
 import { surveyDurationHook } from "../kernel";
-import { masteryPerks } from "../mastery";
+import { masteryPerkRow } from "../mastery";
 import { sumModifiers, type ModifierEntry } from "../modifierEntry";
 import { actionMasteryLevel } from "../skills";
 import type { GameState } from "../state";
@@ -11,6 +12,22 @@ import type { GatheringAction } from "./gatheringActions";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
 
 export const intervalFloorMs = 600;
+
+// Built once per action id: the jitter runs on every fishing completion.
+const idHashes = new Map<string, number>();
+function idHash(id: string): number {
+  let h = idHashes.get(id);
+  if (h === undefined) idHashes.set(id, (h = fnv1a32(id)));
+  return h;
+}
+
+const completionKeys = new Map<string, string>();
+/** `completionCounterKey`, built once per action id. */
+export function completionKeyOf(actionId: string): string {
+  let key = completionKeys.get(actionId);
+  if (key === undefined) completionKeys.set(actionId, (key = internKey(completionCounterKey(actionId))));
+  return key;
+}
 export const defaultBaseIntervalMs = 3000;
 
 /**
@@ -22,8 +39,8 @@ export function gatherIntervalMs(state: GameState, action: GatheringAction): num
   const lo = action.intervalMinMs;
   const hi = action.intervalMaxMs;
   if (lo === undefined || hi === undefined || !(hi > lo)) return action.intervalMs;
-  const c = getCounter(state, completionCounterKey(action.id));
-  let h = ((state.createdAt % 4294967296) ^ fnv1a32(action.id) ^ Math.imul(c + 1, 2654435761)) >>> 0;
+  const c = getCounter(state, completionKeyOf(action.id));
+  let h = ((state.createdAt % 4294967296) ^ idHash(action.id) ^ Math.imul(c + 1, 2654435761)) >>> 0;
   h = (h ^ (h >>> 16)) >>> 0;
   h = Math.imul(h, 0x7feb352d) >>> 0;
   h = (h ^ (h >>> 15)) >>> 0;
@@ -39,10 +56,20 @@ export function actionIntervalMs(
   baseIntervalMs: number,
   modifiers: readonly ModifierEntry[],
 ): number {
-  const perks = masteryPerks(skillId, actionMasteryLevel(state, skillId, actionId));
+  const perks = masteryPerkRow(skillId, actionMasteryLevel(state, skillId, actionId));
   const pct = sumModifiers(modifiers, "intervalPct", skillId) + perks.intervalPct;
   const flat = masteryCheckpointEffect(state, skillId, "flatIntervalMs");
-  const ms = baseIntervalMs + perks.flatIntervalMs + flat;
+  return effectiveIntervalMs(baseIntervalMs, perks.flatIntervalMs, flat, pct);
+}
+
+/** The effective interval from its parts: the base, the two flat cuts and the percentage sum. */
+export function effectiveIntervalMs(
+  baseMs: number,
+  perkFlatMs: number,
+  checkpointFlatMs: number,
+  pct: number,
+): number {
+  const ms = baseMs + perkFlatMs + checkpointFlatMs;
   return Math.max(intervalFloorMs, roundRatio(ms * Math.max(0, 100 + pct), 100));
 }
 

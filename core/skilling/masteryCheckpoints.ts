@@ -1,5 +1,11 @@
 import { burrowingCheckpointMultiplier } from "../factions";
-import { masteryActionCount, masteryPoolBaseCap, masterySkillIds } from "../mastery";
+import {
+  masteryActionCount,
+  masteryPoolBaseCap,
+  masterySkillIds,
+  poolSharePercents,
+  poolSharesReached,
+} from "../mastery";
 import type { ModifierEntry } from "../modifierEntry";
 import { ownValue } from "../ownKeys";
 import type { GameState } from "../state";
@@ -27,7 +33,7 @@ export interface MasteryCheckpointSet {
 
 export type MasteryCheckpointState = MasteryCheckpoint & { active: boolean };
 
-export const masteryCheckpointPercents: readonly number[] = Object.freeze([10, 25, 50, 95]);
+export const masteryCheckpointPercents: readonly number[] = poolSharePercents;
 
 type Bonus =
   | { kind: "mod"; key: string; value: number }
@@ -290,13 +296,14 @@ function reachedBySkill(state: GameState, skillId: string): number[] {
   return reachedCheckpoints(held, masteryPoolBaseCap(masteryActionCount(skillId)));
 }
 
-function activeCheckpoints(state: GameState, skillId: string): MasteryCheckpoint[] {
-  const set = masteryCheckpointSets.get(skillId);
-  if (!set) return [];
-  const reached = reachedBySkill(state, skillId);
-  // Most pools sit below the first share; this runs on every completion.
-  if (reached.length === 0) return [];
-  return set.checkpoints.filter((cp) => reached.includes(cp.percent));
+/**
+ * How many of the skill's checkpoints are active: shares are reached lowest first, so the
+ * active ones are always the first that many of its four.
+ */
+export function activeCheckpointCount(state: GameState, skillId: string): number {
+  if (!masteryCheckpointSets.has(skillId)) return 0;
+  const pool = ownValue(state.skills, skillId)?.masteryPool;
+  return poolSharesReached(pool, masteryPoolBaseCap(masteryActionCount(skillId)));
 }
 
 /** The skill's four checkpoints with whether each is in force; empty for a skill without mastery. */
@@ -317,9 +324,16 @@ export function masteryCheckpointEffect(
   key: string,
   target?: string,
 ): number {
+  const active = activeCheckpointCount(state, skillId);
+  // Most pools sit below the first share.
+  if (active === 0) return 0;
+  const checkpoints = masteryCheckpointSets.get(skillId)!.checkpoints;
   let total = 0;
-  for (const cp of activeCheckpoints(state, skillId)) {
-    for (const e of cp.customEffects ?? []) {
+  for (let c = 0; c < active; c++) {
+    const effects = checkpoints[c].customEffects;
+    if (!effects) continue;
+    for (let i = 0; i < effects.length; i++) {
+      const e = effects[i];
       if (e.key !== key) continue;
       if (e.target === undefined || (target !== undefined && e.target === target)) total += e.value;
     }
@@ -335,11 +349,13 @@ export function masteryCheckpointEffect(
 export function masteryCheckpointModifiers(state: GameState): ModifierEntry[] {
   const out: ModifierEntry[] = [];
   for (const skillId of masterySkillIds) {
-    const active = activeCheckpoints(state, skillId);
-    if (active.length === 0) continue;
+    const active = activeCheckpointCount(state, skillId);
+    if (active === 0) continue;
     // Only the Burrowing course gains from the faction boost.
     const factor = skillId === "burrowing" ? burrowingCheckpointMultiplier(state) : 1;
-    for (const cp of active) {
+    const checkpoints = masteryCheckpointSets.get(skillId)!.checkpoints;
+    for (let c = 0; c < active; c++) {
+      const cp = checkpoints[c];
       for (const m of cp.globalModifiers ?? []) out.push({ key: m.key, value: m.value * factor });
       for (const m of cp.modifiers ?? [])
         out.push({ key: m.key, value: m.value * factor, scope: m.scope ?? skillId });

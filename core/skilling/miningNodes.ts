@@ -1,4 +1,5 @@
 import { getCounter, setCounter } from "../counters";
+import { internKey } from "../ownKeys";
 import { actionMasteryLevel } from "../skills";
 import type { GameState } from "../state";
 import { gatheringActions, type GatheringAction } from "./gatheringActions";
@@ -6,7 +7,28 @@ import { masteryCheckpointEffect } from "./masteryCheckpoints";
 
 export const miningRegenMsPerHp = 10000;
 
-const key = (part: string, id: string) => `mining:${part}:${id}`;
+interface NodeKeys {
+  initialized: string;
+  hp: string;
+  respawnMs: string;
+  regenMs: string;
+}
+
+// The node's four counter keys, built once per action id: nodes are read on every pass.
+const nodeKeys = new Map<string, NodeKeys>();
+function keysOf(id: string): NodeKeys {
+  let keys = nodeKeys.get(id);
+  if (!keys) {
+    keys = {
+      initialized: internKey(`mining:initialized:${id}`),
+      hp: internKey(`mining:hp:${id}`),
+      respawnMs: internKey(`mining:respawnMs:${id}`),
+      regenMs: internKey(`mining:regenMs:${id}`),
+    };
+    nodeKeys.set(id, keys);
+  }
+  return keys;
+}
 
 export function miningNodeMaxHp(state: GameState, action: GatheringAction): number {
   return (
@@ -17,11 +39,12 @@ export function miningNodeMaxHp(state: GameState, action: GatheringAction): numb
 }
 
 export function ensureMiningNode(state: GameState, action: GatheringAction): void {
-  if (getCounter(state, key("initialized", action.id)) > 0) return;
-  setCounter(state, key("initialized", action.id), 1);
-  setCounter(state, key("hp", action.id), miningNodeMaxHp(state, action));
-  setCounter(state, key("respawnMs", action.id), 0);
-  setCounter(state, key("regenMs", action.id), 0);
+  const k = keysOf(action.id);
+  if (getCounter(state, k.initialized) > 0) return;
+  setCounter(state, k.initialized, 1);
+  setCounter(state, k.hp, miningNodeMaxHp(state, action));
+  setCounter(state, k.respawnMs, 0);
+  setCounter(state, k.regenMs, 0);
 }
 
 /**
@@ -30,57 +53,54 @@ export function ensureMiningNode(state: GameState, action: GatheringAction): voi
  * whole again.
  */
 export function readyMiningNode(state: GameState, action: GatheringAction): number {
+  const k = keysOf(action.id);
   ensureMiningNode(state, action);
-  const respawn = getCounter(state, key("respawnMs", action.id));
+  const respawn = getCounter(state, k.respawnMs);
   if (respawn > 0) return respawn;
-  if (getCounter(state, key("hp", action.id)) <= 0)
-    setCounter(state, key("hp", action.id), miningNodeMaxHp(state, action));
+  if (getCounter(state, k.hp) <= 0) setCounter(state, k.hp, miningNodeMaxHp(state, action));
   return 0;
 }
 
 export function damageMiningNode(state: GameState, action: GatheringAction): void {
+  const k = keysOf(action.id);
   ensureMiningNode(state, action);
-  const hp = Math.max(0, getCounter(state, key("hp", action.id)) - 1);
-  setCounter(state, key("hp", action.id), hp);
+  const hp = Math.max(0, getCounter(state, k.hp) - 1);
+  setCounter(state, k.hp, hp);
   if (hp === 0) {
     const pct = masteryCheckpointEffect(state, "shardmining", "miningRespawnIntervalPct");
-    setCounter(
-      state,
-      key("respawnMs", action.id),
-      Math.max(0, Math.round((action.respawnMs ?? 0) * (1 + pct / 100))),
-    );
-    setCounter(state, key("regenMs", action.id), 0);
+    setCounter(state, k.respawnMs, Math.max(0, Math.round((action.respawnMs ?? 0) * (1 + pct / 100))));
+    setCounter(state, k.regenMs, 0);
   }
 }
 
 export function advanceMiningNode(state: GameState, action: GatheringAction, ms: number): void {
   if (!(ms > 0)) return;
   ensureMiningNode(state, action);
-  const id = action.id;
-  let respawn = getCounter(state, key("respawnMs", id));
+  const k = keysOf(action.id);
+  let respawn = getCounter(state, k.respawnMs);
   if (respawn > 0) {
     const take = Math.min(ms, respawn);
     respawn -= take;
     ms -= take;
-    setCounter(state, key("respawnMs", id), respawn);
+    setCounter(state, k.respawnMs, respawn);
     if (respawn === 0) {
-      setCounter(state, key("hp", id), miningNodeMaxHp(state, action));
-      setCounter(state, key("regenMs", id), 0);
+      setCounter(state, k.hp, miningNodeMaxHp(state, action));
+      setCounter(state, k.regenMs, 0);
     }
     if (ms <= 0 || respawn > 0) return;
   }
   const max = miningNodeMaxHp(state, action);
-  let hp = Math.min(getCounter(state, key("hp", id)), max);
+  let hp = Math.min(getCounter(state, k.hp), max);
   if (hp >= max) {
-    setCounter(state, key("hp", id), hp);
-    setCounter(state, key("regenMs", id), 0);
+    setCounter(state, k.hp, hp);
+    setCounter(state, k.regenMs, 0);
     return;
   }
-  const acc = getCounter(state, key("regenMs", id)) + ms;
+  const acc = getCounter(state, k.regenMs) + ms;
   const gained = Math.floor(acc / miningRegenMsPerHp);
   hp = Math.min(max, hp + gained);
-  setCounter(state, key("hp", id), hp);
-  setCounter(state, key("regenMs", id), hp >= max ? 0 : acc - gained * miningRegenMsPerHp);
+  setCounter(state, k.hp, hp);
+  setCounter(state, k.regenMs, hp >= max ? 0 : acc - gained * miningRegenMsPerHp);
 }
 
 let miningActions: readonly GatheringAction[] | null = null;
@@ -88,8 +108,9 @@ let miningActions: readonly GatheringAction[] | null = null;
 /** Nodes regrow while nobody mines them; nodes never started get nothing. */
 export function regrowIdleMiningNodes(state: GameState, ms: number, exceptActionId?: string): void {
   miningActions ??= gatheringActions.filter((a) => a.nodeHp !== undefined);
-  for (const action of miningActions) {
+  for (let i = 0; i < miningActions.length; i++) {
+    const action = miningActions[i];
     if (action.id === exceptActionId) continue;
-    if (getCounter(state, key("initialized", action.id)) > 0) advanceMiningNode(state, action, ms);
+    if (getCounter(state, keysOf(action.id).initialized) > 0) advanceMiningNode(state, action, ms);
   }
 }

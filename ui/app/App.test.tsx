@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
@@ -47,6 +47,12 @@ afterEach(() => {
 function at(search: string) {
   window.history.replaceState(null, "", `/${search}`);
 }
+/** The routed page's box; the deck's centre column may show the same page beside it. */
+function pageArea(): HTMLElement {
+  const box = document.querySelector<HTMLElement>("[data-page]");
+  if (!box) throw new Error("No page area");
+  return box;
+}
 function storeKeeper(name: string) {
   const s = newGameState(p.clock.now);
   s.keeper.name = name;
@@ -90,7 +96,7 @@ describe("App root", () => {
     fireEvent.click(screen.getByRole("button", { name: /The Matron/ }));
     fireEvent.click(begin);
     await screen.findByText("LOWMOOR STILL STANDS");
-    expect(screen.getByText("Quests")).toBeTruthy();
+    expect(within(pageArea()).getByRole("heading", { name: "Quests" })).toBeTruthy();
     expect(p.store.getItem(pageStorageKey)).toBe("quests");
     expect(getState().keeper).toMatchObject({ name: "Jo", castId: 7 });
   });
@@ -100,7 +106,7 @@ describe("App root", () => {
     p.store.setItem(pageStorageKey, "wiki");
     render(<App />);
     await screen.findByText("LOWMOOR STILL STANDS");
-    expect(screen.getByRole("heading", { name: "Bank" })).toBeTruthy();
+    expect(within(pageArea()).getByRole("heading", { name: "Bank" })).toBeTruthy();
     expect(p.store.getItem(pageStorageKey)).toBe("wiki");
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     await screen.findByText("Keeper: Wick");

@@ -1,10 +1,17 @@
-import type { ReactNode } from "react";
-import { bankCapacity } from "../../core/bank";
-import { formatNumber } from "../../core/format";
-import { skillDefs } from "../../core/skills";
+import { useCallback, useState, type ReactNode } from "react";
 import { getState } from "../../core/store";
-import { Icon } from "../kit";
-import { combatNavGroup, navPageById, stableNavGroup, type NavEntry } from "../router/navTables";
+import { DelveSeal } from "../shell/DelveSeal";
+import { FocusPanel } from "../shell/FocusPanel";
+import { HeaderThread } from "../shell/HeaderThread";
+import { isDeckTab, isPortraitViewport, shellLayoutFor, type DeckTab } from "../shell/layout";
+import { NavSpine } from "../shell/NavSpine";
+import { QuestGoalsPanel } from "../shell/QuestGoalsPanel";
+import { isSealedByDelve } from "../shell/delveSeal";
+import { useFlagResetOn, useHeaderDim, usePortraitFlag, useSteadyCallback } from "../shell/shellHooks";
+import { AtlasLayout, DeckLayout, PhoneLayout } from "../shell/ShellLayouts";
+import { ActivityDock, CombatScene, GuideOverlay, WorldBackdrop } from "../shell/standIns";
+import { classNames } from "../kit/classNames";
+import "../shell/shell.css";
 
 export interface AppShellProps {
   page: string;
@@ -13,83 +20,59 @@ export interface AppShellProps {
   children?: ReactNode;
 }
 
-let spineCache: readonly (readonly NavEntry[])[] | null = null;
-
-/** The spine's five groups, built on first use from the skill and page tables. */
-function spineGroups(): readonly (readonly NavEntry[])[] {
-  spineCache ??= [
-    [navPageById("bank")!, stableNavGroup, navPageById("shop")!, navPageById("quests")!],
-    [
-      combatNavGroup,
-      ...skillDefs.filter((s) => s.category === "combat" || s.id === "delving").map(skillEntry),
-    ],
-    skillDefs.filter((s) => s.category === "passive").map(skillEntry),
-    skillDefs.filter((s) => s.category === "zorv" && s.id !== "delving").map(skillEntry),
-    ["clanhall", "friends", "wiki", "lineage", "patchnotes"].map((id) => navPageById(id)!),
-  ];
-  return spineCache;
-}
-
-function skillEntry(s: { id: string; name: string; icon: string; color: string }): NavEntry {
-  return { id: s.id, label: s.name, icon: s.icon, color: s.color };
-}
-
-function isActive(entry: NavEntry, page: string): boolean {
-  return entry.id === page || (entry.id === "clanhall" && page === "clanship");
-}
-
 /**
- * The game screen around the current page: a header thread and the navigation spine.
- * It holds only what every page needs to be reached and left.
+ * The game screen around the current page: header thread, spine, the page area in one of
+ * three layouts, quest goals and the focus panel. Its own state (layout flag, deck tab,
+ * folds, header dimming) lives as long as the shell is mounted.
  */
 export function AppShell({ page, onGo, onMini, children }: AppShellProps) {
-  const s = getState();
+  const phone = usePortraitFlag();
+  const dim = useHeaderDim();
+  const [deckTab, setDeckTab] = useState<DeckTab>("bank");
+  const [loadoutFolded, setLoadoutFolded] = useState(() => isPortraitViewport());
+  const [panelFolded, setPanelFolded] = useFlagResetOn(page);
+  const mini = useSteadyCallback(onMini);
+
+  // Everything the shell draws navigates through here; the routed page gets `onGo` itself.
+  const shellNavigate = useCallback(
+    (pageId: string) => {
+      if (!phone && isDeckTab(pageId)) setDeckTab(pageId);
+      else onGo(pageId);
+    },
+    [phone, onGo],
+  );
+
+  const content = isSealedByDelve(getState(), page) ? (
+    <DelveSeal onGo={shellNavigate}>{children}</DelveSeal>
+  ) : (
+    children
+  );
+  const layout = shellLayoutFor(phone, page);
+
   return (
-    <div className="zs-shell" data-screen="game">
-      <header className="zs-shell__header">
-        <span className="zs-shell__brand">LOWMOOR STILL STANDS</span>
-        <button type="button" className="zs-shell__pill" onClick={() => onGo("bank")}>
-          Bank {s.bank.length}/{bankCapacity(s)}
-        </button>
-        <span className="zs-shell__space" />
-        <span className="zs-shell__pill zs-shell__pill--coin">{formatNumber(s.currencies.gp)} GP</span>
-        {onMini && (
-          <button type="button" className="zs-shell__pill" onClick={onMini}>
-            Mini
-          </button>
-        )}
-        <button
-          type="button"
-          className="zs-shell__gear"
-          aria-label="Settings"
-          onClick={() => onGo("settings")}
-        >
-          <Icon name="gear" />
-        </button>
-      </header>
-      <main className="zs-shell__page" data-page={page}>
-        {children}
-      </main>
-      <nav className="zs-shell__spine" aria-label="Navigation">
-        {spineGroups().map((group, gi) => (
-          <div className="zs-shell__group" key={gi}>
-            {group.map((entry) => (
-              <button
-                key={entry.id}
-                type="button"
-                className={isActive(entry, page) ? "zs-nav zs-nav--active" : "zs-nav"}
-                style={{ ["--nav-color" as string]: entry.color }}
-                aria-label={entry.label}
-                title={entry.label}
-                data-guide={`nav:${entry.id}`}
-                onClick={() => onGo(entry.id)}
-              >
-                <Icon name={entry.icon} />
-              </button>
-            ))}
-          </div>
-        ))}
-      </nav>
+    <div className={classNames("zs-shell", `zs-shell--${layout}`)} data-screen="game" data-layout={layout}>
+      <WorldBackdrop />
+      {page !== "wayfinding" && <CombatScene page={page} />}
+      <HeaderThread dim={dim} onGo={shellNavigate} onMini={mini} />
+      <ActivityDock onGo={shellNavigate} />
+      <NavSpine page={page} onGo={shellNavigate} />
+      <GuideOverlay page={page} />
+      <QuestGoalsPanel onGo={shellNavigate} />
+      {layout === "atlas" && <AtlasLayout page={page} content={content} />}
+      {layout === "deck" && (
+        <DeckLayout page={page} content={content} deckTab={deckTab} onTab={setDeckTab} onGo={shellNavigate} />
+      )}
+      {layout === "phone" && (
+        <PhoneLayout
+          page={page}
+          content={content}
+          loadoutFolded={loadoutFolded}
+          onLoadoutFolded={setLoadoutFolded}
+          panelFolded={panelFolded}
+          onPanelFolded={setPanelFolded}
+        />
+      )}
+      <FocusPanel onGo={shellNavigate} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { delveDistrictFoes, delveDistricts, delveEnemySeed } from "../../combat/delveDistricts";
 import { monsterSeedFromIndex } from "../../combat/monsters";
 import { combatAreas, dungeonDefs } from "../../combat/world";
 import { placeholderArtManifest } from "./artManifest";
@@ -17,10 +18,20 @@ describe("enemy art from the world tables", () => {
     expect(enemyArtFor(monsterSeedFromIndex(index))).toBe(path);
   });
 
+  it.each([
+    ["meadow_verge", "hedge_creep"],
+    ["thicket_deeps", "cage_keeper"],
+    ["ruin_core", "first_wound"],
+  ])("the %s foe %s shows its delve picture", (districtId, key) => {
+    expect(enemyArtFor(delveEnemySeed(districtId, key))).toBe(`./assets/delve/${districtId}_${key}.png`);
+  });
+
   it("draws a placeholder for every foe of every table", () => {
     const seeds = new Set(enemyArtEntries().map(([seed]) => seed));
     for (const a of combatAreas) for (const m of a.monsters) expect(seeds.has(m.seed), a.id).toBe(true);
     for (const d of dungeonDefs) expect(seeds.has(d.boss.seed), d.id).toBe(true);
+    for (const d of delveDistricts)
+      for (const f of delveDistrictFoes(d)) expect(seeds.has(delveEnemySeed(d.id, f.key)), f.key).toBe(true);
     const paths = new Set(placeholderArtManifest().map((a) => a.path));
     for (const [, path] of enemyArtEntries())
       expect(paths.has(path.replace("./assets/", "")), path).toBe(true);

@@ -1,3 +1,4 @@
+import { delveDistrictFoes, delveDistricts, delveEnemySeed } from "../../combat/delveDistricts";
 import { combatAreas, dungeonDefs } from "../../combat/world";
 
 /** The fight positions the enemy art is named after. */
@@ -26,12 +27,13 @@ export function buildEnemyArtMap(sources: EnemyArtSources): Map<number, string> 
   return map;
 }
 
-/**
- * The world tables the art is named after: the combat areas and dungeons. The delve
- * districts' foes join when the districts carry them.
- */
+/** The world tables the art is named after: the combat areas, the dungeons and the delve districts. */
 export function enemyArtSources(): EnemyArtSources {
-  return { areas: combatAreas, dungeons: dungeonDefs, districts: [] };
+  const districts = delveDistricts.map((d) => ({
+    id: d.id,
+    foes: delveDistrictFoes(d).map((f) => ({ key: f.key, seed: delveEnemySeed(d.id, f.key) })),
+  }));
+  return { areas: combatAreas, dungeons: dungeonDefs, districts };
 }
 
 let enemyArt: ReadonlyMap<number, string> | undefined;

@@ -1,4 +1,9 @@
 import type { ComponentType } from "react";
+import { BankPage } from "../../screens/bank/BankPage";
+import { ShopPage } from "../../screens/shop/ShopPage";
+import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
+import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
+import { WranglingPage } from "../../screens/skills/WranglingPage";
 import { SettingsPage } from "../settings/SettingsPage";
 
 /** One sidebar entry: a fixed page or group of the spine. */
@@ -56,8 +61,22 @@ export const screenRows = [
     pageIds: ["quests"],
     nav: utility("quests", "Quests", "scroll", "#e0a13d"),
   },
-  { screen: "ShopPage", title: "Shop", input: "none", pageIds: ["shop"], nav: utility("shop", "Shop", "cart", "#e0b64b") },
-  { screen: "BankPage", title: "Bank", input: "none", pageIds: ["bank"], nav: utility("bank", "Bank", "bank", "#d9a93f") },
+  {
+    screen: "ShopPage",
+    title: "Shop",
+    input: "none",
+    pageIds: ["shop"],
+    component: ShopPage,
+    nav: utility("shop", "Shop", "cart", "#e0b64b"),
+  },
+  {
+    screen: "BankPage",
+    title: "Bank",
+    input: "none",
+    pageIds: ["bank"],
+    component: BankPage,
+    nav: utility("bank", "Bank", "bank", "#d9a93f"),
+  },
   {
     screen: "ClanHallPage",
     title: "Clan Hall",
@@ -72,7 +91,13 @@ export const screenRows = [
     pageIds: ["friends"],
     nav: utility("friends", "Friends", "paw", "#9a86c8"),
   },
-  { screen: "WikiPage", title: "Wiki", input: "none", pageIds: ["wiki"], nav: utility("wiki", "Wiki", "book", "#8fa3bb") },
+  {
+    screen: "WikiPage",
+    title: "Wiki",
+    input: "none",
+    pageIds: ["wiki"],
+    nav: utility("wiki", "Wiki", "book", "#8fa3bb"),
+  },
   {
     screen: "PatchNotesPage",
     title: "Patch Notes",
@@ -109,13 +134,31 @@ export const screenRows = [
     pageIds: ["stable"],
     nav: group("stable", "Stable", "egg", "#8fb56b"),
   },
-  { screen: "WranglingPage", title: "Wrangling", input: "none", pageIds: ["wrangling"] },
+  {
+    screen: "WranglingPage",
+    title: "Wrangling",
+    input: "none",
+    pageIds: ["wrangling"],
+    component: WranglingPage,
+  },
   { screen: "NestPage", title: "Nest", input: "none", pageIds: ["nest"] },
   { screen: "RoostPage", title: "Roost", input: "none", pageIds: ["roost"] },
   { screen: "HivePage", title: "Hive", input: "none", pageIds: ["hive"] },
   { screen: "DelvingPage", title: "Delving", input: "none", pageIds: ["delving"] },
-  { screen: "GatheringSkillPage", title: "Gathering", input: "skillId", skillPages: ["gather"] },
-  { screen: "ArtisanSkillPage", title: "Artisan", input: "skillId", skillPages: ["artisan"] },
+  {
+    screen: "GatheringSkillPage",
+    title: "Gathering",
+    input: "skillId",
+    skillPages: ["gather"],
+    component: GatheringSkillPage,
+  },
+  {
+    screen: "ArtisanSkillPage",
+    title: "Artisan",
+    input: "skillId",
+    skillPages: ["artisan"],
+    component: ArtisanSkillPage,
+  },
   { screen: "FactionSkillPage", title: "Faction", input: "skillId", skillPages: ["faction"] },
   { screen: "CombatSkillPage", title: "Combat Skill", input: "skillId", skillPages: ["combatStat"] },
   { screen: "ReclamationPage", title: "Reclamation", input: "none", skillPages: ["reclamation"] },

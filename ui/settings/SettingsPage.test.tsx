@@ -31,7 +31,7 @@ const change = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe("settings page", () => {
-  it("says Saved. only when the save landed, and warns when it did not", () => {
+  it("says Saved. only when the save landed, and says what happened when it did not", async () => {
     render(
       <>
         <SettingsPage />
@@ -39,7 +39,7 @@ describe("settings page", () => {
       </>,
     );
     fireEvent.click(button("Save Now"));
-    expect(screen.getByText("Saved.")).toBeTruthy();
+    expect(await screen.findByText("Saved.")).toBeTruthy();
     cleanup();
 
     p.store = fullStore() as FakePlatform["store"];
@@ -50,11 +50,25 @@ describe("settings page", () => {
       </>,
     );
     fireEvent.click(button("Save Now"));
+    // No backup store in this page either: the message and the notice both say so.
+    expect(await screen.findAllByText("The game could not be saved")).toHaveLength(2);
     expect(screen.queryByText("Saved.")).toBeNull();
-    expect(screen.getByText("Save failed")).toBeTruthy();
   });
 
-  it("keeps Import off for blanks and leaves the game alone for a bad code", () => {
+  it("offers each kept save as a code to copy", async () => {
+    p.store.setItem("zorvs.quarantine", "damaged text");
+    const copied: string[] = [];
+    Object.defineProperty(navigator, "clipboard", {
+      value: { writeText: async (t: string) => void copied.push(t) },
+      configurable: true,
+    });
+    render(<SettingsPage />);
+    fireEvent.click(await screen.findByRole("button", { name: "Copy kept save 1" }));
+    expect(await screen.findByText("Save code copied to clipboard.")).toBeTruthy();
+    expect(copied).toEqual([btoa("damaged text")]);
+  });
+
+  it("keeps Import off for blanks and leaves the game alone for a bad code", async () => {
     getState().keeper.name = "Orla";
     render(<SettingsPage />);
     expect(screen.getByText("Keeper: Orla")).toBeTruthy();
@@ -63,7 +77,7 @@ describe("settings page", () => {
     expect(button("Import").disabled).toBe(true);
     fireEvent.change(box, { target: { value: "nonsense" } });
     fireEvent.click(button("Import"));
-    expect(screen.getByText("That code is not a valid save.")).toBeTruthy();
+    expect(await screen.findByText("That code is not a valid save.")).toBeTruthy();
     expect((box as HTMLTextAreaElement).value).toBe("nonsense");
     expect(getState().keeper.name).toBe("Orla");
   });

@@ -12,10 +12,12 @@ import { palettes, resolvePalette } from "../theme";
 import { applyChosenPalette } from "../app/palette";
 import {
   autosaveChoices,
+  copyKeptSave,
   exportToClipboard,
   fpsChoices,
   hasImportText,
   importSaveCode,
+  keptSaveCodes,
   resolutions,
   saveNow,
   updateAnswerView,
@@ -24,6 +26,7 @@ import {
   type UpdateView,
 } from "./saveActions";
 import { listenForUpdatePushes } from "./updatePushes";
+import "./settings.css";
 
 function changeSetting(fn: (s: Settings) => void): void {
   updateSettings(fn);
@@ -90,7 +93,11 @@ export function SettingsPage({ entry }: ScreenProps = {}) {
   const [saveMessage, setSaveMessage] = useState("");
   const [updateText, setUpdateText] = useState("");
   const [updateReady, setUpdateReady] = useState(false);
+  const [keptCodes, setKeptCodes] = useState<string[]>([]);
   const shown = useRef(true);
+  const showMessage = (message: string | null) => {
+    if (message && shown.current) setSaveMessage(message);
+  };
 
   const showUpdate = (view: UpdateView | null) => {
     if (!view || !shown.current) return;
@@ -101,6 +108,10 @@ export function SettingsPage({ entry }: ScreenProps = {}) {
   useEffect(() => {
     shown.current = true;
     const stop = listenForUpdatePushes(desktopBridge(), (status) => showUpdate(updatePushView(status)));
+    void keptSaveCodes().then(
+      (codes) => shown.current && setKeptCodes(codes),
+      () => {},
+    );
     return () => {
       shown.current = false;
       stop();
@@ -296,17 +307,13 @@ export function SettingsPage({ entry }: ScreenProps = {}) {
 
         <Panel title="Save">
           <div className="zt-save">
-            <button type="button" className="zs-button" onClick={() => setSaveMessage(saveNow())}>
+            <button type="button" className="zs-button" onClick={() => void saveNow().then(showMessage)}>
               Save Now
             </button>
             <button
               type="button"
               className="zs-button"
-              onClick={() =>
-                void exportToClipboard().then((message) => {
-                  if (message && shown.current) setSaveMessage(message);
-                })
-              }
+              onClick={() => void exportToClipboard().then(showMessage)}
             >
               Export Save Code
             </button>
@@ -323,15 +330,34 @@ export function SettingsPage({ entry }: ScreenProps = {}) {
             type="button"
             className="zs-button zs-button--warning"
             disabled={!hasImportText(importText)}
-            onClick={() => {
-              const result = importSaveCode(importText);
-              setSaveMessage(result.message);
-              if (result.ok) setImportText("");
-            }}
+            onClick={() =>
+              void importSaveCode(importText).then((result) => {
+                if (!shown.current) return;
+                setSaveMessage(result.message);
+                if (result.ok) setImportText("");
+              })
+            }
           >
             Import
           </button>
           {saveMessage && <div className="zt-message">{saveMessage}</div>}
+          {keptCodes.length > 0 && (
+            <div className="zt-kept">
+              <div className="zt-kept__note">
+                A save that could not be loaded was kept aside. Copy it as a code to keep it safe.
+              </div>
+              {keptCodes.map((code, i) => (
+                <button
+                  key={i}
+                  type="button"
+                  className="zs-button"
+                  onClick={() => void copyKeptSave(code).then(showMessage)}
+                >
+                  Copy kept save {i + 1}
+                </button>
+              ))}
+            </div>
+          )}
         </Panel>
 
         <Panel title="Danger">

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../../husbandry/eventBus";
 import { encodeBase64, utf8Encode } from "../../core/base64";
+import { IDBFactory } from "fake-indexeddb";
 import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatform";
 import { fnv1aHex } from "../../core/hash";
-import { setPlatform, type PagePlatform } from "../../core/platform";
+import { memoryKeyValueStore, setPlatform, type PagePlatform } from "../../core/platform";
 import { backupKeys, decodeSaveCode, exportSaveCode, primaryKey, resetSaveCounters } from "../../core/save";
+import { resetSaveObjectStore } from "../../core/saveObjectStore";
+import { resetSaveReports } from "../../core/saveReport";
 import { settingsKey } from "../../core/settings";
 import { getState, resetStore } from "../../core/store";
 import { newGameState } from "../../core/state";
@@ -27,6 +30,8 @@ beforeEach(() => {
   p = fakePlatform();
   prev = setPlatform(p);
   resetSaveCounters();
+  resetSaveReports();
+  resetSaveObjectStore();
   resetStore(p.clock.now);
   getState().keeper.name = "Orla";
   notices = [];
@@ -43,16 +48,32 @@ function envelope(data: unknown, v = 1) {
 }
 
 describe("Save Now", () => {
-  it("says Saved. when the save landed", () => {
-    expect(saveNow()).toBe("Saved.");
+  it("says Saved. when the save landed", async () => {
+    expect(await saveNow()).toBe("Saved.");
     expect(p.store.getItem(primaryKey)).not.toBeNull();
     expect(notices).toEqual([]);
   });
 
-  it("raises a danger notice instead when storage refuses", () => {
+  it.each<[string, () => void, string]>([
+    ["nothing takes it", () => {}, "The game could not be saved"],
+    ["only the object store takes it", () => (p.idb = new IDBFactory()), "Saved to the backup store only"],
+    [
+      "only the phone host takes it",
+      () => (p.host = { saveGame: () => {} }),
+      "Saved to the backup store only",
+    ],
+  ])("says what happened when %s, and tells once per failing streak", async (_, arrange, text) => {
     p.store = fullStore() as FakePlatform["store"];
-    expect(saveNow()).toBe("");
-    expect(notices).toMatchObject([{ kind: "danger", title: "Save failed" }]);
+    arrange();
+    expect(await saveNow()).toBe(text);
+    expect(await saveNow()).toBe(text);
+    expect(notices).toMatchObject([{ kind: "danger", title: text }]);
+    // A save that lands ends the streak; the next failure is told again.
+    p.store = memoryKeyValueStore();
+    expect(await saveNow()).toBe("Saved.");
+    p.store = fullStore() as FakePlatform["store"];
+    await saveNow();
+    expect(notices).toHaveLength(2);
   });
 });
 
@@ -72,19 +93,35 @@ describe("import", () => {
     ["a newer game version", () => codeOf(envelope({ ...valid(), v: 3 }))],
     ["a record that is no game", () => codeOf(envelope([1, 2]))],
     ["a bank that is no list", () => codeOf(envelope({ ...valid(), bank: { a: 1 } }))],
-  ])("refuses %s and leaves the game untouched", (_, code) => {
+    [
+      "data nested thousands deep",
+      () => {
+        const data = `{"x":${"[".repeat(5000)}${"]".repeat(5000)}}`;
+        return encodeBase64(utf8Encode(`{"v":1,"t":1,"sum":"${fnv1aHex(data)}","data":${data}}`));
+      },
+    ],
+  ])("refuses %s and leaves the game untouched", async (_, code) => {
     const live = getState();
-    expect(importSaveCode(code())).toEqual({ ok: false, message: "That code is not a valid save." });
+    expect(await importSaveCode(code())).toEqual({ ok: false, message: "That code is not a valid save." });
     expect(getState()).toBe(live);
     expect(live.keeper.name).toBe("Orla");
     expect(p.store.getItem(primaryKey)).toBeNull();
   });
 
-  it("installs a code with blanks around it and saves it at once", () => {
+  it("installs a code with blanks around it and saves it at once", async () => {
     const code = `\n  ${exportSaveCode(valid())}  \n`;
-    expect(importSaveCode(code)).toEqual({ ok: true, message: "Save imported." });
+    expect(await importSaveCode(code)).toEqual({ ok: true, message: "Save imported." });
     expect(getState().keeper.name).toBe("Brannoc");
     expect(JSON.parse(p.store.getItem(primaryKey)!).data.keeper.name).toBe("Brannoc");
+  });
+
+  it("an installed code whose save did not land keeps its text and says so", async () => {
+    p.store = fullStore() as FakePlatform["store"];
+    expect(await importSaveCode(exportSaveCode(valid()))).toEqual({
+      ok: false,
+      message: "The game could not be saved",
+    });
+    expect(getState().keeper.name).toBe("Brannoc");
   });
 
   it.each([

@@ -1,8 +1,10 @@
-import { notify } from "../../husbandry/eventBus";
+import { encodeBase64, utf8Encode } from "../../core/base64";
 import { importSaveText } from "../../core/loadPipeline";
 import { exportSaveCode, wipeStoredSaves } from "../../core/save";
+import { readKeptSaves } from "../../core/saveQuarantine";
+import { saveOutcomeText } from "../../core/saveReport";
 import { platform } from "../../core/platform";
-import { getState, replaceState, saveState } from "../../core/store";
+import { getState, replaceState, saveState, saveStateOutcome } from "../../core/store";
 import { newGameState } from "../../core/state";
 import type { UpdateStatus } from "../../desktop/bridge";
 
@@ -11,22 +13,10 @@ export const copiedMessage = "Save code copied to clipboard.";
 export const importedMessage = "Save imported.";
 export const invalidCodeMessage = "That code is not a valid save.";
 
-/** Saves now; true only when the primary copy landed, with a danger notice otherwise. */
-export function saveOrWarn(): boolean {
-  const ok = saveState();
-  if (!ok) {
-    notify({
-      kind: "danger",
-      title: "Save failed",
-      detail: "This browser refused to store the game. Export a save code to keep your progress.",
-    });
-  }
-  return ok;
-}
-
-/** "Save Now": the message to show, or an empty one when the write failed (the notice tells). */
-export function saveNow(): string {
-  return saveOrWarn() ? savedMessage : "";
+/** "Save Now": "Saved." when the primary copy landed, else what the save came to. */
+export async function saveNow(): Promise<string> {
+  const outcome = await saveStateOutcome().outcome;
+  return outcome === "saved" ? savedMessage : saveOutcomeText(outcome);
 }
 
 export interface ClipboardLike {
@@ -59,22 +49,50 @@ export function hasImportText(text: string): boolean {
   return text.trim().length > 0;
 }
 
+export interface ImportResult {
+  /** True when the code was installed and its save landed: the box may be emptied. */
+  ok: boolean;
+  message: string;
+}
+
 /**
  * Installs a pasted save code. A code that fails its checksum, or that this version cannot
  * read (a newer version, a malformed record), is refused and the live game stays untouched:
  * quietly turning it into a new game would cost the player everything on the next save.
+ * An installed code whose save did not land keeps its text in the box and says so.
  */
-export function importSaveCode(text: string): { ok: boolean; message: string } {
+export async function importSaveCode(text: string): Promise<ImportResult> {
   if (!importSaveText(text).ok) return { ok: false, message: invalidCodeMessage };
-  saveOrWarn();
-  return { ok: true, message: importedMessage };
+  const outcome = await saveStateOutcome().outcome;
+  return outcome === "saved"
+    ? { ok: true, message: importedMessage }
+    : { ok: false, message: saveOutcomeText(outcome) };
 }
 
 /** Deletes the stored save and starts a fresh game in its place, saved at once. */
 export function wipeSave(now: number = platform().now()): void {
   wipeStoredSaves();
   replaceState(newGameState(now));
-  saveOrWarn();
+  saveState();
+}
+
+/** The saves boot kept aside, each as a save code to copy, newest first. */
+export async function keptSaveCodes(): Promise<string[]> {
+  return (await readKeptSaves()).map((text) => encodeBase64(utf8Encode(text)));
+}
+
+/** Copies one kept save's code; the message to show, or null without a clipboard. */
+export async function copyKeptSave(
+  code: string,
+  clipboard: ClipboardLike | null = pageClipboard(),
+): Promise<string | null> {
+  if (!clipboard) return null;
+  try {
+    await clipboard.writeText(code);
+    return copiedMessage;
+  } catch {
+    return null;
+  }
 }
 
 export interface UpdateView {

@@ -1,0 +1,98 @@
+// A browser whose local store is full: the game still saves to the object store, says so
+// plainly, and a reload loses nothing.
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, screenshotDir, servePage, type ServedPage } from "./harness";
+
+let served: ServedPage;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(screenshotDir, { recursive: true });
+  served = await servePage();
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  page = await context.newPage();
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await served?.stop();
+});
+
+/** Fills the origin's local store to the last few bytes; returns how many characters went in. */
+async function fillLocalStorage(): Promise<number> {
+  return page.evaluate(() => {
+    let chunk = "x".repeat(1 << 20);
+    let stored = 0;
+    let i = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`filler${i++}`, chunk);
+        stored += chunk.length;
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+    return stored;
+  });
+}
+
+/** The save the object store holds, read the way the page reads it. */
+function objectStoreSave(): Promise<{ keeper: { name: string; castId: number } } | null> {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const open = indexedDB.open("zorvs", 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction("kv", "readonly").objectStore("kv").get("zorvs.save");
+          get.onsuccess = () => done(typeof get.result === "string" ? JSON.parse(get.result).data : null);
+          get.onerror = () => done(null);
+        };
+        open.onerror = () => done(null);
+      }),
+  );
+}
+
+const shell = () => page.locator('[data-screen="game"]');
+
+describe("a full local store", () => {
+  it("keeps the game in the object store, tells the player honestly, and reloads with nothing lost", async () => {
+    // The workbench page touches no save: fill the store there, before the game first starts.
+    await page.goto(`${served.url}?lab=trainfight`);
+    expect(await fillLocalStorage()).toBeGreaterThan(1000);
+
+    await page.goto(served.url);
+    await page.getByText("Choose your Keeper").waitFor();
+    await page.getByPlaceholder("Keeper name").fill("Brimful");
+    await page.getByRole("button", { name: "Begin" }).click();
+    await shell().waitFor();
+    await page.getByText("Saved to the backup store only").first().waitFor();
+    expect(await page.getByText("This browser refused to store the game").count()).toBe(0);
+
+    // Play: pick another look in settings, then save at once.
+    await page.getByRole("button", { name: "Settings", exact: true }).first().click();
+    await page.getByText("Keeper: Brimful").waitFor();
+    const casts = page.locator(".zk-cast--small");
+    await casts.nth(3).click();
+    await page.getByRole("button", { name: "Save Now" }).click();
+    await page.locator(".zt-message", { hasText: "Saved to the backup store only" }).waitFor();
+    expect(await page.locator(".zt-message", { hasText: /^Saved\.$/ }).count()).toBe(0);
+    await expect.poll(async () => (await objectStoreSave())?.keeper.castId).toBe(3);
+    expect(await page.evaluate(() => localStorage.getItem("zorvs.save"))).toBeNull();
+    await page.screenshot({ path: resolve(screenshotDir, "full-storage.png") });
+
+    await page.reload();
+    await shell().waitFor();
+    expect(await page.getByText("Choose your Keeper").count()).toBe(0);
+    await page.getByRole("button", { name: "Settings", exact: true }).first().click();
+    await page.getByText("Keeper: Brimful").waitFor();
+    expect(await page.locator(".zk-cast--small").nth(3).getAttribute("aria-pressed")).toBe("true");
+    // The first save after the reload fails the same way, and says so once more.
+    await page.getByText("Saved to the backup store only").first().waitFor();
+  });
+});

@@ -1,0 +1,184 @@
+import { bankAdd } from "../core/bank";
+import { rollClanEventToken } from "../core/clanEvents";
+import { addCounter } from "../core/counters";
+import { newId } from "../core/format";
+import { sumModifiers } from "../core/modifierEntry";
+import { collectModifiers } from "../core/modifiers";
+import { hasOwn, ownValue } from "../core/ownKeys";
+import type { Rng } from "../core/rng";
+import type { BroodPen, Egg, EggHeritage, GameState, Zorv } from "../core/state";
+import { zorvTraits } from "./crewTraits";
+import { footholdEmploying } from "./footholds";
+import { migrateGenome } from "./genome";
+import { resolveOffspringAppearance, type KinReference } from "./offspring";
+import { resolveZorvAbilities, resolveZorvPassives } from "./passives";
+import { injuredUntil, missionOfZorv } from "./missions";
+
+// Brood pens: two paired creatures lay a bred egg every breed interval, forever and also
+// offline. Pairing and the making of one egg live here, with the laying loop the
+// background advance runs.
+
+export const breedBaseMs = 900000;
+export const breedMinMs = 60000;
+/** Bounds one advance however long the time away: time beyond stays in the pen. */
+export const maxEggsPerPenPerAdvance = 200;
+
+export type PenSlot = "parentA" | "parentB";
+
+/** The bred egg as `breedEgg` makes it; only its seed is kept, queued behind the egg item. */
+export type BredEgg = Egg & { source: "bred"; parents: [string, string]; heritage: EggHeritage };
+
+export function assignPenParent(
+  state: GameState,
+  penIndex: number,
+  slot: PenSlot,
+  zorvId: string | null,
+): boolean {
+  const pen = Number.isInteger(penIndex) ? state.pens[penIndex] : undefined;
+  if (!pen || (slot !== "parentA" && slot !== "parentB")) return false;
+  if (zorvId !== null) {
+    if (!ownValue(state.zorvs, zorvId)) return false;
+    if (footholdEmploying(state, zorvId) !== null || missionOfZorv(state, zorvId) !== null) return false;
+    if (injuredUntil(state, zorvId) > 0) return false;
+    const other: PenSlot = slot === "parentA" ? "parentB" : "parentA";
+    if (pen[other] === zorvId) return false;
+    if (state.pens.some((p, i) => i !== penIndex && (p.parentA === zorvId || p.parentB === zorvId))) {
+      return false;
+    }
+  }
+  pen[slot] = zorvId;
+  pen.progressMs = 0;
+  return true;
+}
+
+/** The breed interval in ms; no faster than once a minute. */
+export function breedIntervalMs(state: GameState): number {
+  const b = sumModifiers(collectModifiers(state), "breedSpeedPct");
+  // A slowdown of 100 % or more stops the pens rather than turning the interval negative.
+  const speed = Math.max(0, 1 + b / 100);
+  return Math.max(breedMinMs, Math.round(breedBaseMs / speed));
+}
+
+function distinct(ids: Iterable<string>): string[] {
+  return [...new Set(ids)];
+}
+
+/**
+ * Every creature of the stable with its genome in the current form. A creature whose
+ * genome cannot be converted is left out, so one damaged record cannot stop every pen;
+ * its record is not touched.
+ */
+function convertedStable(state: GameState): KinReference[] {
+  const out: KinReference[] = [];
+  for (const id of Object.keys(state.zorvs)) {
+    if (id === "") continue;
+    const genome = migrateGenome(state.zorvs[id].genome);
+    if (genome) out.push({ id, genome });
+  }
+  return out;
+}
+
+/** One bred egg of A and B, or null when no distinct offspring could be resolved. */
+export function breedEgg(state: GameState, a: Zorv, b: Zorv, rng: Rng): BredEgg | null {
+  return breedFrom(convertedStable(state), a, b, rng);
+}
+
+// The laying loop converts the stable once per advance: breeding changes no creature.
+function breedFrom(stable: readonly KinReference[], a: Zorv, b: Zorv, rng: Rng): BredEgg | null {
+  const childSeed = Math.floor(rng() * 4294967295) >>> 0;
+  let genome;
+  try {
+    const genomeA = migrateGenome(a.genome);
+    const genomeB = migrateGenome(b.genome);
+    // Only a parent that cannot be converted holds its own pen.
+    if (!genomeA || !genomeB) return null;
+    genome = resolveOffspringAppearance({
+      seed: childSeed,
+      parentA: { id: a.id, genome: genomeA },
+      parentB: { id: b.id, genome: genomeB },
+      livingSiblings: stable.filter((k) => k.id !== a.id && k.id !== b.id),
+      allowTwinOfId: null,
+    }).genome;
+  } catch {
+    return null;
+  }
+  const typeId = rng() < 0.5 ? a.typeId : b.typeId;
+  let heritage: EggHeritage;
+  try {
+    heritage = {
+      abilityIds: distinct([...resolveZorvAbilities(a), ...resolveZorvAbilities(b)].map((g) => g.id)),
+      passiveIds: distinct([...resolveZorvPassives(a), ...resolveZorvPassives(b)].map((g) => g.id)),
+      traitIds: distinct([...zorvTraits(a), ...zorvTraits(b)]),
+    };
+  } catch {
+    // A parent record too damaged to read its genes lays nothing, like a failed resolution.
+    return null;
+  }
+  return {
+    id: newId("e"),
+    childSeed,
+    genome,
+    typeId,
+    imprint: null,
+    source: "bred",
+    parents: [a.id, b.id],
+    bossId: null,
+    heritage,
+  };
+}
+
+function clearMissingParents(state: GameState, pen: BroodPen): boolean {
+  let missing = false;
+  for (const slot of ["parentA", "parentB"] as const) {
+    const id = pen[slot];
+    if (id !== null && !hasOwn(state.zorvs, id)) {
+      pen[slot] = null;
+      missing = true;
+    }
+  }
+  return missing;
+}
+
+/** Lays the eggs every paired pen has earned; returns the eggs laid. */
+export function advanceBroodPens(state: GameState, elapsedMs: number, rng: Rng): number {
+  // Read once per advance, and only when some pen breeds: an idle tick stays cheap.
+  let interval = NaN;
+  const elapsed = elapsedMs > 0 ? elapsedMs : 0;
+  let stable: KinReference[] | null = null;
+  let laid = 0;
+  for (const pen of state.pens) {
+    if (pen.parentA === null || pen.parentB === null || clearMissingParents(state, pen)) {
+      pen.progressMs = 0;
+      continue;
+    }
+    const a = state.zorvs[pen.parentA];
+    const b = state.zorvs[pen.parentB];
+    let progress = (Number.isFinite(pen.progressMs) && pen.progressMs > 0 ? pen.progressMs : 0) + elapsed;
+    if (Number.isNaN(interval)) interval = breedIntervalMs(state);
+    let eggs = 0;
+    while (progress >= interval && eggs < maxEggsPerPenPerAdvance) {
+      stable ??= convertedStable(state);
+      const egg = breedFrom(stable, a, b, rng);
+      const itemId = egg ? `egg_${egg.typeId}_bred` : "";
+      if (!egg || !bankAdd(state, itemId, 1)) {
+        // Held at one interval: the first advance after room is made lays it.
+        progress = interval;
+        break;
+      }
+      if (!hasOwn(state.eggSeeds, itemId)) state.eggSeeds[itemId] = [];
+      state.eggSeeds[itemId].push({
+        seed: egg.childSeed,
+        genome: egg.genome,
+        parents: egg.parents,
+        heritage: egg.heritage,
+      });
+      progress -= interval;
+      eggs++;
+      addCounter(state, "eggsBred");
+      rollClanEventToken(state, "brood_show", rng);
+    }
+    pen.progressMs = progress;
+    laid += eggs;
+  }
+  return laid;
+}

@@ -1,0 +1,10 @@
+/**
+ * The page re-renders on every store notification (each tick); a row that neither runs
+ * nor is open draws only its own figures, so it is skipped until they change. A live row
+ * takes the store version and renders every time.
+ */
+export function rowSig(live: boolean, version: number, idle: string): string {
+  return live ? `live|${version}` : `idle|${idle}`;
+}
+
+export const sameSig = (a: { sig: string }, b: { sig: string }): boolean => a.sig === b.sig;

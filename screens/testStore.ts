@@ -1,0 +1,45 @@
+// Shared by the screen tests: the real store over an in-memory page, and a save detector.
+import { cleanup } from "@testing-library/react";
+import { afterEach, beforeEach } from "vitest";
+import { fakePlatform, type FakePlatform } from "../core/fakePlatform";
+import { setPlatform, type PagePlatform } from "../core/platform";
+import { primaryKey, resetSaveCounters } from "../core/save";
+import type { GameState } from "../core/state";
+import { replaceState, resetStore } from "../core/store";
+
+export interface ScreenTestStore {
+  platform(): FakePlatform;
+  /** Installs the game a test starts from. */
+  use(state: GameState): GameState;
+  /** True when a save landed since the last call (or since the test began). */
+  saved(): boolean;
+}
+
+export function screenTestStore(): ScreenTestStore {
+  let p: FakePlatform;
+  let prev: PagePlatform;
+  beforeEach(() => {
+    p = fakePlatform();
+    prev = setPlatform(p);
+    resetSaveCounters();
+    resetStore(p.clock.now);
+  });
+  afterEach(() => {
+    cleanup();
+    setPlatform(prev);
+  });
+  return {
+    platform: () => p,
+    use(state) {
+      state.lastSeenAt = p.clock.now;
+      replaceState(state);
+      p.store.removeItem(primaryKey);
+      return state;
+    },
+    saved() {
+      const landed = p.store.getItem(primaryKey) !== null;
+      p.store.removeItem(primaryKey);
+      return landed;
+    },
+  };
+}
