@@ -37,6 +37,7 @@ import { startAreaFight } from "./fightStarts";
 import { liveFight, strictRng, veteran } from "./fightTestSupport";
 import { computePlayerCombatStats } from "./playerStats";
 import { drainPrayer } from "./prayerDrain";
+import { repairCombatSlice } from "./stateRepair";
 
 const maxHp = 200;
 const ability = (id: string) => combatAbilityById.get(id)!;
@@ -808,5 +809,45 @@ describe("abilities in the running fight", () => {
       ...b,
       keeper: { ...b.keeper, abilityLoadout: undefined },
     });
+  });
+});
+
+describe("a damaged stored ability record", () => {
+  it("is mended on load so a live fight runs on it, keeping what can be read", () => {
+    const game = veteran(99);
+    slotAbility(game, 0, "atk_opening_jab");
+    startAreaFight(game, "shardflats", 0);
+    const action = game.activeAction as CombatAction;
+    action.respawnMs = 0;
+    action.ab = {
+      windows: [{ slot: 0, id: "atk_opening_jab", ms: 900 }, 5, { slot: 1 }],
+      icd: { def_brace: "x", atk_riposte: 300 },
+      once: null,
+      buffs: "many",
+      riders: [{ count: 1, guaranteed: true }, null],
+      enemy: { vulnPct: 10, vulnMs: null },
+      hitsRow: Number.NaN,
+      fightMs: 400,
+      wall: 5,
+      prayer: { ms: 100, effectPct: 0, drainHealPct: 0 },
+      executeNow: "soon",
+      splashNext: 4,
+    } as never;
+    repairCombatSlice(game, {}, veteran(1));
+    expect(action.ab).toEqual({
+      ...newAbilityFightState(),
+      windows: [{ slot: 0, id: "atk_opening_jab", ms: 900 }],
+      icd: { atk_riposte: 300 },
+      riders: [{ count: 1, guaranteed: true }],
+      enemy: { ...newAbilityFightState().enemy, vulnPct: 10 },
+      fightMs: 400,
+      prayer: { ms: 100, effectPct: 0, drainHealPct: 0 },
+      splashNext: 4,
+    });
+    expect(() => runCombat(game, 2000, createSeededRng(2))).not.toThrow();
+
+    action.ab = 7 as never;
+    repairCombatSlice(game, {}, veteran(1));
+    expect(action.ab).toBeUndefined();
   });
 });

@@ -121,10 +121,75 @@ export function abilityStateOf(combat: CombatAction): AbilityFightState {
   return combat.ab;
 }
 
-// ---- Loadout and fuel
+// ---- A stored record
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
+
+const optionalRecords = [
+  "eatHit",
+  "negateSides",
+  "survive",
+  "freeBite",
+  "marksBonus",
+  "wall",
+  "redirect",
+  "prayer",
+] as const;
+const optionalNumbers = [
+  "healAfterKillToPct",
+  "taskCreditMult",
+  "executeNow",
+  "refundFuel",
+  "splashNext",
+] as const;
+const counterFields = [
+  "hitsRow",
+  "missRow",
+  "sameModeRow",
+  "msSinceEnemyHit",
+  "fightMs",
+  "drains",
+  "lastPlayerSwingAt",
+  "lastEnemySwingAt",
+] as const;
+
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/**
+ * Mends the ability record of a loaded fight so the engine can run on it: a record that
+ * is no record is dropped, lists and maps of the wrong kind start empty, entries that
+ * cannot be read are left out, and numbers that are not finite take their start values.
+ */
+export function mendAbilityFightState(combat: CombatAction): void {
+  const stored: unknown = combat.ab;
+  if (stored === undefined) return;
+  if (!isRecord(stored)) {
+    delete combat.ab;
+    return;
+  }
+  const fresh = newAbilityFightState() as unknown as Record<string, unknown>;
+  const r = stored;
+  const list = (v: unknown, keep: (e: Record<string, unknown>) => boolean) =>
+    Array.isArray(v) ? v.filter((e): e is Record<string, unknown> => isRecord(e) && keep(e)) : [];
+  r.windows = list(r.windows, (w) => finite(w.slot) && typeof w.id === "string" && finite(w.ms));
+  r.riders = list(r.riders, (x) => finite(x.count));
+  r.buffs = list(r.buffs, (b) => finite(b.ms) && Array.isArray(b.mods));
+  for (const key of ["icd", "once"] as const) {
+    const map = isRecord(r[key]) ? (r[key] as Record<string, unknown>) : {};
+    for (const id of Object.keys(map)) if (!finite(map[id])) delete map[id];
+    r[key] = map;
+  }
+  const enemy = isRecord(r.enemy) ? r.enemy : {};
+  const freshEnemy = fresh.enemy as Record<string, number>;
+  for (const key of Object.keys(freshEnemy)) if (!finite(enemy[key])) enemy[key] = freshEnemy[key];
+  r.enemy = enemy;
+  for (const key of counterFields) if (!finite(r[key])) r[key] = fresh[key];
+  for (const key of optionalRecords) if (key in r && !isRecord(r[key])) delete r[key];
+  for (const key of optionalNumbers) if (key in r && !finite(r[key])) delete r[key];
+}
+
+// ---- Loadout and fuel
 
 const idOrNull = (v: unknown): string | null => (typeof v === "string" ? v : null);
 
