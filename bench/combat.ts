@@ -1,3 +1,6 @@
+import { applyAbilityEffects } from "../combat/abilityEngine";
+import { combatAbilityById } from "../combat/abilities";
+import { runCombat } from "../combat/fightEngine";
 import { startAreaFight } from "../combat/fightStarts";
 import { computePlayerCombatStats } from "../combat/playerStats";
 import { combatAreas } from "../combat/world";
@@ -39,8 +42,46 @@ function areaFight(): GameState {
 }
 
 /**
+ * The same fight with a full loadout and, as one live call would leave them, ability buffs
+ * and foe debuffs standing: a long advance keeps them frozen and still reads them.
+ */
+function abilityFight(): GameState {
+  const s = areaFight();
+  s.keeper.abilityLoadout = {
+    slots: ["atk_opening_jab", "str_slab_splitter", "def_brace"],
+    ultimate: "atku_red_ledger",
+  };
+  runCombat(s, 200, createSeededRng(3));
+  const fight = s.activeAction;
+  if (fight?.kind !== "combat") throw new Error("the bench fight did not start");
+  const maxHp = computePlayerCombatStats(s).maxHp;
+  const jab = combatAbilityById.get("atk_opening_jab")!;
+  applyAbilityEffects(
+    s,
+    fight,
+    jab,
+    [
+      {
+        op: "buff",
+        ms: 60000,
+        mods: [
+          { key: "maxHitPct", value: 12 },
+          { key: "accuracyPct", value: 10 },
+        ],
+      },
+      { op: "enemyVuln", pct: 15, ms: 8000 },
+      { op: "enemySlow", pct: 15, ms: 8000 },
+      { op: "enemyDamageDown", pct: 20, ms: 8000 },
+    ],
+    maxHp,
+  );
+  return s;
+}
+
+/**
  * `foe_hour_ms` and `keeper_stats_hour_ms`: one fight hour of rebuilds each;
- * `offline18h_combat_ms` and its kills: 18 hours away in one advance; and how many times
+ * `offline18h_combat_ms` and its kills: 18 hours away in one advance, also with abilities
+ * slotted (`offline18h_combat_abilities_ms`); and how many times
  * faster that is than the same 18 hours as 250 ms ticks.
  */
 export async function combatFigures(): Promise<Figure[]> {
@@ -51,6 +92,14 @@ export async function combatFigures(): Promise<Figure[]> {
       const s = areaFight();
       kills =
         applyOfflineProgress(s, s.lastSeenAt + 18 * H, 18, createSeededRng(7))?.summary.completions ?? 0;
+    },
+    1,
+  );
+  const withAbilities = await medianMs(
+    5,
+    () => {
+      const s = abilityFight();
+      applyOfflineProgress(s, s.lastSeenAt + 18 * H, 18, createSeededRng(7));
     },
     1,
   );
@@ -69,6 +118,7 @@ export async function combatFigures(): Promise<Figure[]> {
     { name: "foe_hour_ms", value: round3(await medianMs(5, rebuildFoes)), unit: "ms" },
     { name: "keeper_stats_hour_ms", value: round3(await medianMs(5, rebuildKeeper)), unit: "ms" },
     { name: "offline18h_combat_ms", value: round3(offline), unit: "ms" },
+    { name: "offline18h_combat_abilities_ms", value: round3(withAbilities), unit: "ms" },
     { name: "offline18h_combat_kills", value: kills, unit: "kills" },
     { name: "offline_combat_speedup", value: round3(ticks / offline), unit: "x" },
   ];

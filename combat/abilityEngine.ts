@@ -1,14 +1,42 @@
+import { bankAdd } from "../core/bank";
+import { emitEvent } from "../core/eventBus";
 import type { CombatStyle } from "../core/items/itemModel";
 import type { ModifierEntry } from "../core/modifierEntry";
+import { getSkillLevel } from "../core/skills";
 import type {
   AbilityFightState,
   AbilityFoeDebuffs,
+  AbilityLoadout,
   AbilityRider,
+  AbilityWindow,
   CombatAction,
   GameState,
 } from "../core/state";
+import {
+  abilitySkillStyle,
+  combatAbilityById,
+  type AbilityEffect,
+  type AbilityTrigger,
+  type CombatAbility,
+} from "./abilities";
+import { spellById } from "./spells";
 
-export type { AbilityFightState, AbilityFoeDebuffs, AbilityRider };
+export type { AbilityFightState, AbilityFoeDebuffs, AbilityLoadout, AbilityRider, AbilityWindow };
+
+/** How long a press window stays open. */
+export const abilityWindowMs = 4000;
+/** Rest added to every listed cooldown. */
+export const abilityCooldownPadMs = 2000;
+/** A buff with more than this left outlives the change of foe. */
+export const abilityBuffKeepMs = 30000;
+/** The fuel a kill leaves when the refund mark is set. */
+export const refundedUltFuel = 20;
+/** Normal slots in the loadout. */
+export const abilitySlotCount = 3;
+/** The window slot index that stands for the ultimate. */
+export const ultimateWindowSlot = 3;
+
+export type AbilitySlot = 0 | 1 | 2 | "ultimate";
 
 export interface ChoirStatus {
   active: boolean;
@@ -93,62 +121,663 @@ export function abilityStateOf(combat: CombatAction): AbilityFightState {
   return combat.ab;
 }
 
-// ---- Hooks the ability engine fills. Until then no slot holds an ability, so each of
-// them finds nothing to do and answers as an empty loadout would.
+// ---- A stored record
 
-/** Offers a fight event to the slotted abilities; with none slotted no window opens. */
-export function raiseAbilityEvent(
-  _state: GameState,
-  _combat: CombatAction,
-  _style: CombatStyle,
-  _event: AbilityEvent,
-): void {}
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** One live slice of ability time; with nothing slotted no window, buff or guard runs down. */
-export function advanceAbilityTimers(
-  _state: GameState,
-  _combat: CombatAction,
-  _ms: number,
-  _style: CombatStyle,
-  _keeperMaxHp: number,
-): void {}
+const optionalRecords = [
+  "eatHit",
+  "negateSides",
+  "survive",
+  "freeBite",
+  "marksBonus",
+  "wall",
+  "redirect",
+  "prayer",
+] as const;
+const optionalNumbers = [
+  "healAfterKillToPct",
+  "taskCreditMult",
+  "executeNow",
+  "refundFuel",
+  "splashNext",
+] as const;
+const counterFields = [
+  "hitsRow",
+  "missRow",
+  "sameModeRow",
+  "msSinceEnemyHit",
+  "fightMs",
+  "drains",
+  "lastPlayerSwingAt",
+  "lastEnemySwingAt",
+] as const;
 
-/** The per-foe reset when a new foe comes up; with nothing slotted there is nothing to reset. */
-export function resetAbilityFightState(_combat: CombatAction): void {}
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
-/** Takes one count of the front rider for the keeper's swing; no ability queues riders yet. */
-export function takeRider(_combat: CombatAction): AbilityRider | undefined {
-  return undefined;
+/**
+ * Mends the ability record of a loaded fight so the engine can run on it: a record that
+ * is no record is dropped, lists and maps of the wrong kind start empty, entries that
+ * cannot be read are left out, and numbers that are not finite take their start values.
+ */
+export function mendAbilityFightState(combat: CombatAction): void {
+  const stored: unknown = combat.ab;
+  if (stored === undefined) return;
+  if (!isRecord(stored)) {
+    delete combat.ab;
+    return;
+  }
+  const fresh = newAbilityFightState() as unknown as Record<string, unknown>;
+  const r = stored;
+  const list = (v: unknown, keep: (e: Record<string, unknown>) => boolean) =>
+    Array.isArray(v) ? v.filter((e): e is Record<string, unknown> => isRecord(e) && keep(e)) : [];
+  r.windows = list(r.windows, (w) => finite(w.slot) && typeof w.id === "string" && finite(w.ms));
+  r.riders = list(r.riders, (x) => finite(x.count));
+  r.buffs = list(r.buffs, (b) => finite(b.ms) && Array.isArray(b.mods));
+  for (const key of ["icd", "once"] as const) {
+    const map = isRecord(r[key]) ? (r[key] as Record<string, unknown>) : {};
+    for (const id of Object.keys(map)) if (!finite(map[id])) delete map[id];
+    r[key] = map;
+  }
+  const enemy = isRecord(r.enemy) ? r.enemy : {};
+  const freshEnemy = fresh.enemy as Record<string, number>;
+  for (const key of Object.keys(freshEnemy)) if (!finite(enemy[key])) enemy[key] = freshEnemy[key];
+  r.enemy = enemy;
+  for (const key of counterFields) if (!finite(r[key])) r[key] = fresh[key];
+  for (const key of optionalRecords) if (key in r && !isRecord(r[key])) delete r[key];
+  for (const key of optionalNumbers) if (key in r && !finite(r[key])) delete r[key];
 }
 
-/** Ultimate fuel for a landed hit; with no ultimate slotted no fuel is kept. */
-export function gainUltFuel(_state: GameState, _fast: boolean): void {}
+// ---- Loadout and fuel
 
-/** Whether the slotted ultimate's fast-fill condition holds; false with no ultimate slotted. */
-export function ultimateFastFill(
-  _state: GameState,
-  _combat: CombatAction,
-  _foeMaxHp: number,
-  _taskTarget: boolean,
-  _keeperMaxHp: number,
-): boolean {
-  return false;
+const idOrNull = (v: unknown): string | null => (typeof v === "string" ? v : null);
+
+/**
+ * The keeper's loadout, created empty on first use. A damaged one is mended in place:
+ * the slot list keeps its ids where they stand and is cut or padded to three.
+ */
+export function abilityLoadoutOf(state: GameState): AbilityLoadout {
+  const keeper = state.keeper;
+  const stored: unknown = keeper.abilityLoadout;
+  if (!isRecord(stored)) {
+    const fresh: AbilityLoadout = { slots: [null, null, null], ultimate: null };
+    keeper.abilityLoadout = fresh;
+    return fresh;
+  }
+  const loadout = stored as unknown as AbilityLoadout;
+  const slots: unknown = stored.slots;
+  const list = Array.isArray(slots) ? slots : [];
+  if (list.length !== abilitySlotCount || list.some((v) => v !== null && typeof v !== "string")) {
+    const mended: (string | null)[] = [];
+    for (let i = 0; i < abilitySlotCount; i++) mended.push(idOrNull(list[i]));
+    loadout.slots = mended;
+  }
+  if (loadout.ultimate !== null && typeof loadout.ultimate !== "string") loadout.ultimate = null;
+  return loadout;
 }
 
-/** Damage factor of the slotted abilities for the forecasts; exactly 1 with none slotted. */
-export function abilityDpsFactor(_state: GameState, _style: CombatStyle, _attackSpeedMs: number): number {
-  return 1;
+const emptyLoadout: Readonly<AbilityLoadout> = Object.freeze({
+  slots: Object.freeze([null, null, null]) as (string | null)[],
+  ultimate: null,
+});
+
+/**
+ * The loadout as the fight rules read it: a keeper who never slotted anything reads an
+ * empty one without a record being written, so a fight leaves the save as it found it.
+ */
+function loadoutView(state: GameState): Readonly<AbilityLoadout> {
+  return state.keeper.abilityLoadout === undefined ? emptyLoadout : abilityLoadoutOf(state);
+}
+
+/** The keeper's ultimate fuel; an absent or unreadable number counts as 0. */
+export function ultFuelOf(state: GameState): number {
+  const fuel: unknown = state.keeper.ultFuel;
+  return typeof fuel === "number" && Number.isFinite(fuel) ? Math.max(0, fuel) : 0;
+}
+
+/** Stores the fuel, never below 0; a value that is no finite number stores 0. */
+export function setUltFuel(state: GameState, value: number): void {
+  state.keeper.ultFuel = Number.isFinite(value) ? Math.max(0, value) : 0;
+}
+
+/** Whether the keeper's level and the weapon's style let the ability act. */
+export function abilityUsable(state: GameState, ability: CombatAbility, style: CombatStyle): boolean {
+  if (getSkillLevel(state, ability.skillId) < ability.level) return false;
+  const needs = abilitySkillStyle.get(ability.skillId);
+  return needs === undefined || needs === style;
 }
 
 /**
- * Entries of the live ability buffs of the running fight. Filled in with the ability
- * engine; until then no fight carries buffs.
+ * Puts an ability (or nothing) into a slot; false, with nothing changed, for an unknown
+ * slot or id, the wrong kind of ability or one above the keeper's level. The caller saves.
  */
-export function abilityBuffModifiers(_state: GameState): readonly ModifierEntry[] {
-  return [];
+export function slotAbility(state: GameState, slot: AbilitySlot, abilityId: string | null): boolean {
+  const isUlt = slot === "ultimate";
+  if (!isUlt && !(slot === 0 || slot === 1 || slot === 2)) return false;
+  if (abilityId !== null) {
+    const ability = combatAbilityById.get(abilityId);
+    if (!ability) return false;
+    if ((ability.kind === "ultimate") !== isUlt) return false;
+    if (getSkillLevel(state, ability.skillId) < ability.level) return false;
+  }
+  const loadout = abilityLoadoutOf(state);
+  if (abilityId !== null) {
+    // An ability stands in one slot at most.
+    for (let i = 0; i < abilitySlotCount; i++) if (loadout.slots[i] === abilityId) loadout.slots[i] = null;
+    if (loadout.ultimate === abilityId) loadout.ultimate = null;
+  }
+  if (isUlt) loadout.ultimate = abilityId;
+  else loadout.slots[slot] = abilityId;
+  return true;
 }
 
-/** The running fight's prayer-free window. Filled in with the ability engine; until then none opens. */
-export function choirStatus(_state: GameState): ChoirStatus {
-  return { active: false, effectPct: 0, drainHealPct: 0 };
+/** The rest after a firing: the listed cooldown plus the pad; 0 for an ability without one. */
+export function paddedCooldownMs(ability: CombatAbility): number {
+  return ability.icdMs === undefined ? 0 : ability.icdMs + abilityCooldownPadMs;
+}
+
+// ---- Fight hooks
+
+/** Whether an event meets a trigger, reading the fight's counters where the trigger asks. */
+export function triggerMatches(trigger: AbilityTrigger, event: AbilityEvent, ab: AbilityFightState): boolean {
+  if (trigger.ev !== event.ev) return false;
+  switch (event.ev) {
+    case "playerHit":
+      return (
+        (!trigger.row || ab.hitsRow >= trigger.row) &&
+        (!trigger.crit || event.crit === true) &&
+        (!trigger.aboveMaxHitPct || (event.aboveMaxHitPct ?? 0) >= trigger.aboveMaxHitPct) &&
+        (!trigger.enemyFullHp || event.enemyFullHp === true) &&
+        (!trigger.enemyBelowPct || (event.enemyBelowPct ?? 100) <= trigger.enemyBelowPct) &&
+        (!trigger.sameModeRow || ab.sameModeRow >= trigger.sameModeRow) &&
+        (!trigger.unhitForMs || ab.msSinceEnemyHit >= trigger.unhitForMs)
+      );
+    case "playerMiss":
+      return !trigger.row || ab.missRow >= trigger.row;
+    case "enemyHit":
+      // Any number in `bigPctMaxHp` asks for a big hit; the number itself is not compared.
+      return (
+        (!trigger.bigPctMaxHp || event.big === true) &&
+        (!trigger.clipsAutoEat || event.clipsAutoEat === true) &&
+        (!trigger.magicOrCurse || event.magicOrCurse === true)
+      );
+    case "enemyMiss":
+    case "enemyHealOrShield":
+    case "dotApplied":
+      return true;
+    case "enemySpecial":
+      return !trigger.taskOnly || event.taskTarget === true;
+    case "enemyBarPastPct":
+      return (event.pct ?? 0) >= (trigger.pct ?? 0);
+    case "bothAttackWithinMs":
+      return Math.abs(ab.lastPlayerSwingAt - ab.lastEnemySwingAt) <= (trigger.ms ?? 0);
+    case "hpBelowPct":
+      return (event.pct ?? 100) < (trigger.pct ?? 0);
+    case "enemyBelowPct":
+      return (event.enemyBelowPct ?? 100) <= (trigger.pct ?? 0);
+    case "fightStart":
+    case "kill":
+      return (
+        !(trigger.taskOnly && event.taskTarget !== true) &&
+        !(trigger.streak && (event.streak ?? 0) < trigger.streak)
+      );
+    case "fightPastMs":
+      return ab.fightMs >= (trigger.ms ?? 0);
+    case "eat":
+      return trigger.auto === undefined || trigger.auto === (event.auto === true);
+    case "prayerDrain":
+      return !trigger.count || ab.drains >= trigger.count;
+    default:
+      return false;
+  }
+}
+
+/** Offers a fight event to the slotted normal abilities; each match opens a press window. */
+export function raiseAbilityEvent(
+  state: GameState,
+  combat: CombatAction,
+  style: CombatStyle,
+  event: AbilityEvent,
+): void {
+  const ab = abilityStateOf(combat);
+  const slots = loadoutView(state).slots;
+  for (let slot = 0; slot < abilitySlotCount; slot++) {
+    const id = slots[slot];
+    if (id === null) continue;
+    const ability = combatAbilityById.get(id);
+    if (!ability?.trigger || ability.kind !== "normal") continue;
+    if ((ab.icd[id] ?? 0) > 0) continue;
+    if (ability.once !== undefined && ab.once[id] === 1) continue;
+    if (ab.windows.some((w) => w.id === id)) continue;
+    if (!triggerMatches(ability.trigger, event, ab)) continue;
+    if (!abilityUsable(state, ability, style)) continue;
+    ab.windows.push({ slot, id, ms: abilityWindowMs });
+  }
+}
+
+function healKeeper(state: GameState, amount: number, keeperMaxHp: number): void {
+  const keeper = state.keeper;
+  keeper.hp = Math.min(keeperMaxHp, keeper.hp + amount);
+}
+
+/** One live slice of fight time: cooldowns, buffs, debuffs, guards, lapsing windows, the ultimate. */
+export function advanceAbilityTimers(
+  state: GameState,
+  combat: CombatAction,
+  ms: number,
+  style: CombatStyle,
+  keeperMaxHp: number,
+): void {
+  const ab = abilityStateOf(combat);
+  ab.fightMs += ms;
+  ab.msSinceEnemyHit += ms;
+  // Cooldowns run down before windows lapse, so an echo fired below keeps its whole rest.
+  for (const id in ab.icd) ab.icd[id] = Math.max(0, ab.icd[id] - ms);
+  if (ab.buffs.length > 0) {
+    for (const buff of ab.buffs) buff.ms -= ms;
+    ab.buffs = ab.buffs.filter((b) => b.ms > 0);
+  }
+  const foe = ab.enemy;
+  if (foe.vulnMs > 0) {
+    foe.vulnMs -= ms;
+    if (foe.vulnMs <= 0) foe.vulnPct = 0;
+  }
+  if (foe.slowMs > 0) {
+    foe.slowMs -= ms;
+    if (foe.slowMs <= 0) foe.slowPct = 0;
+  }
+  if (foe.dmgDownMs > 0) {
+    foe.dmgDownMs -= ms;
+    if (foe.dmgDownMs <= 0) foe.dmgDownPct = 0;
+  }
+  if (ab.wall) {
+    ab.wall.ms -= ms;
+    if (ab.wall.ms <= 0) {
+      const amount = Math.round((ab.wall.absorbed * (ab.wall.healAbsorbPct ?? 0)) / 100);
+      delete ab.wall;
+      if (amount > 0) {
+        healKeeper(state, amount, keeperMaxHp);
+        emitEvent("combatText", { target: "player", kind: "heal", text: `+${amount}` });
+      }
+    }
+  }
+  if (ab.redirect) {
+    ab.redirect.ms -= ms;
+    if (ab.redirect.ms <= 0) delete ab.redirect;
+  }
+  if (ab.prayer) {
+    ab.prayer.ms -= ms;
+    if (ab.prayer.ms <= 0) delete ab.prayer;
+  }
+  if (ab.windows.length > 0) {
+    for (const win of ab.windows.slice()) {
+      win.ms -= ms;
+      if (win.ms > 0) continue;
+      const at = ab.windows.indexOf(win);
+      if (at >= 0) ab.windows.splice(at, 1);
+      const ability = combatAbilityById.get(win.id);
+      if (ability) fireAbility(state, combat, ability, false, keeperMaxHp);
+    }
+  }
+  raiseAbilityEvent(state, combat, style, { ev: "fightPastMs" });
+
+  // While the refund mark stands the fuel is kept, so a window here would reopen at once
+  // and fire again every few seconds; the ultimate waits for the kill to clear the mark.
+  const ultId = loadoutView(state).ultimate;
+  if (ultId === null || ab.refundFuel !== undefined) return;
+  if (ab.windows.some((w) => w.slot === ultimateWindowSlot)) return;
+  const ult = combatAbilityById.get(ultId);
+  if (!ult || ult.kind !== "ultimate" || ult.fuel === undefined) return;
+  if (!abilityUsable(state, ult, style) || ultFuelOf(state) < ult.fuel) return;
+  ab.windows.push({ slot: ultimateWindowSlot, id: ultId, ms: abilityWindowMs });
+}
+
+/** The per-foe reset when the wait before a new foe ends (live calls only). */
+export function resetAbilityFightState(combat: CombatAction): void {
+  const ab = combat.ab;
+  if (!ab) return;
+  ab.once = {};
+  ab.buffs = ab.buffs.filter((b) => b.ms > abilityBuffKeepMs);
+  ab.enemy = freshFoeDebuffs();
+  delete ab.eatHit;
+  delete ab.negateSides;
+  delete ab.survive;
+  // The wall's heal is paid only when it runs out in the timer step.
+  delete ab.wall;
+  delete ab.redirect;
+  delete ab.prayer;
+  ab.hitsRow = 0;
+  ab.missRow = 0;
+  ab.sameModeRow = 0;
+  ab.fightMs = 0;
+  ab.drains = 0;
+  ab.msSinceEnemyHit = 0;
+  ab.windows = [];
+}
+
+/** Takes one count of the front rider for the keeper's swing; nothing when none is queued. */
+export function takeRider(combat: CombatAction): AbilityRider | undefined {
+  const riders = combat.ab?.riders;
+  if (!riders || riders.length === 0) return undefined;
+  const front = riders[0];
+  front.count -= 1;
+  if (!(front.count > 0)) riders.shift();
+  return front;
+}
+
+function slottedUltimate(state: GameState): CombatAbility | undefined {
+  const id = loadoutView(state).ultimate;
+  if (id === null) return undefined;
+  const ult = combatAbilityById.get(id);
+  return ult?.kind === "ultimate" ? ult : undefined;
+}
+
+/** Fuel for a landed hit while an ultimate is slotted: 2 for a fast one, else 1. */
+export function gainUltFuel(state: GameState, fast: boolean): void {
+  if (!slottedUltimate(state)) return;
+  setUltFuel(state, ultFuelOf(state) + (fast ? 2 : 1));
+}
+
+/** Whether the slotted ultimate's fast-fill condition holds now. */
+export function ultimateFastFill(
+  state: GameState,
+  combat: CombatAction,
+  _foeMaxHp: number,
+  taskTarget: boolean,
+  keeperMaxHp: number,
+): boolean {
+  const ult = slottedUltimate(state);
+  if (!ult?.fastFill) return false;
+  const ab = combat.ab;
+  const hp = state.keeper.hp;
+  switch (ult.fastFill) {
+    case "vulnTarget":
+      return (ab?.enemy.vulnPct ?? 0) > 0;
+    case "takingHits":
+      return ab !== undefined && ab.msSinceEnemyHit < 4000;
+    case "lowHp":
+      return hp < keeperMaxHp * 0.5;
+    case "highHp":
+      return hp > keeperMaxHp * 0.9;
+    case "taskTarget":
+    case "taskStreak":
+      return taskTarget;
+    case "dotTicking":
+      return (ab?.enemy.bleedTicks ?? 0) > 0;
+    case "activePrayers":
+      return Array.isArray(state.keeper.activePrayers) && state.keeper.activePrayers.length > 0;
+    case "meterLive":
+      return (ab?.buffs.length ?? 0) > 0;
+    case "fullPp":
+      return state.currencies.prayerPoints >= 100;
+    default:
+      return false;
+  }
+}
+
+// ---- Firing
+
+/** The ops that aim a firing at the foe. */
+const aimedOps: ReadonlySet<AbilityEffect["op"]> = new Set<AbilityEffect["op"]>([
+  "rider",
+  "enemySkip",
+  "enemyVuln",
+  "enemySlow",
+  "enemyBleed",
+  "enemyBarDrain",
+  "enemyDamageDown",
+  "executeNow",
+]);
+
+const share = (whole: number, pct: number) => Math.round((whole * pct) / 100);
+
+/** Applies an effect list in order; one short text per effect. */
+export function applyAbilityEffects(
+  state: GameState,
+  combat: CombatAction,
+  _ability: CombatAbility,
+  effects: readonly AbilityEffect[],
+  keeperMaxHp: number,
+): string[] {
+  const ab = abilityStateOf(combat);
+  const keeper = state.keeper;
+  const foe = ab.enemy;
+  const texts: string[] = [];
+  for (const e of effects) {
+    switch (e.op) {
+      case "rider": {
+        const rider: AbilityRider = { count: e.count };
+        if (e.guaranteed !== undefined) rider.guaranteed = e.guaranteed;
+        if (e.ammoFree !== undefined) rider.ammoFree = e.ammoFree;
+        if (e.cellFree !== undefined) rider.cellFree = e.cellFree;
+        if (e.dmgMult !== undefined) rider.dmgMult = e.dmgMult;
+        if (e.execFloorPct !== undefined) rider.execFloorPct = e.execFloorPct;
+        if (e.minPctMaxHit !== undefined) rider.minPctMaxHit = e.minPctMaxHit;
+        if (e.speedUpMs !== undefined) rider.speedUpMs = e.speedUpMs;
+        if (e.splashOnKillPct !== undefined) rider.splashOnKillPct = e.splashOnKillPct;
+        ab.riders.push(rider);
+        texts.push(e.guaranteed ? "SURE HITS" : "PRIMED");
+        break;
+      }
+      case "enemySkip":
+        foe.skip += e.count;
+        texts.push("STAGGERED");
+        break;
+      case "enemyVuln":
+        foe.vulnPct = Math.max(foe.vulnPct, e.pct);
+        foe.vulnMs = Math.max(foe.vulnMs, e.ms);
+        texts.push(`MARKED +${e.pct}%`);
+        break;
+      case "enemySlow":
+        foe.slowPct = Math.max(foe.slowPct, e.pct);
+        foe.slowMs = Math.max(foe.slowMs, e.ms);
+        texts.push(`SLOWED ${e.pct}%`);
+        break;
+      case "enemyDamageDown":
+        foe.dmgDownPct = Math.max(foe.dmgDownPct, e.pct);
+        foe.dmgDownMs = Math.max(foe.dmgDownMs, e.ms);
+        texts.push(`WEAKENED ${e.pct}%`);
+        break;
+      case "enemyBleed":
+        foe.bleedTicks += e.ticks;
+        foe.bleedPct = e.pctMaxHit;
+        texts.push("RENDING");
+        break;
+      case "enemyBarDrain": {
+        const bar = Number.isFinite(combat.enemyAttackMs) ? (combat.enemyAttackMs as number) : 0;
+        combat.enemyAttackMs = Math.max(0, bar - e.ms);
+        texts.push("SHOVED");
+        break;
+      }
+      case "buff":
+        // Copies: the table's records are frozen and shared by every fight.
+        ab.buffs.push({ ms: e.ms, mods: e.mods.map((m) => ({ ...m })) });
+        texts.push("SURGING");
+        break;
+      case "heal": {
+        const amount = share(keeperMaxHp, e.pctMaxHp);
+        healKeeper(state, amount, keeperMaxHp);
+        texts.push(`+${amount}`);
+        break;
+      }
+      case "clearDots":
+        combat.bleed = 0;
+        texts.push("CLEANSED");
+        break;
+      case "shield": {
+        const ward = Number.isFinite(combat.playerShield) ? (combat.playerShield as number) : 0;
+        combat.playerShield = ward + share(keeperMaxHp, e.pctMaxHp);
+        texts.push("SHIELDED");
+        break;
+      }
+      case "ammoRefund":
+        keeper.ammoQty += e.n;
+        texts.push(`+${e.n} AMMO`);
+        break;
+      case "ppRefund":
+        state.currencies.prayerPoints += e.n;
+        texts.push(`+${e.n} PP`);
+        break;
+      case "cellRefund": {
+        const spell = keeper.selectedSpellId ? spellById.get(keeper.selectedSpellId) : undefined;
+        // With no spell, or no room in the bank, the cells are lost; the text shows anyway.
+        if (spell) bankAdd(state, spell.runeItemId, e.n);
+        texts.push("+CELL");
+        break;
+      }
+      case "eatHitAtPct":
+        ab.eatHit = { pct: e.pct, reflectPct: e.reflectPct };
+        texts.push("BRACED");
+        break;
+      case "negateSpecialSides":
+        ab.negateSides = e.halve ? { halve: true } : {};
+        texts.push("REFUSED");
+        break;
+      case "interruptSpecial":
+        ab.negateSides = {};
+        texts.push("INTERRUPTED");
+        break;
+      case "survive":
+        ab.survive = { floorPct: e.floorPct };
+        texts.push("UNKILLABLE ONCE");
+        break;
+      case "freeBite":
+        ab.freeBite = e.halfPortion ? { halfPortion: true } : {};
+        texts.push("FREE BITE");
+        break;
+      case "healAfterKill":
+        ab.healAfterKillToPct = e.toPct;
+        texts.push("BLOODPRICE");
+        break;
+      case "marksBonus":
+        ab.marksBonus = { n: e.n, chancePct: e.chancePct ?? 100 };
+        texts.push("+MARKS");
+        break;
+      case "taskCreditMult":
+        ab.taskCreditMult = e.mult;
+        texts.push("DOUBLE COUNT");
+        break;
+      case "wall":
+        ab.wall = {
+          ms: e.ms,
+          dotsPause: e.dotsPause,
+          negateSpecial: e.negateSpecial,
+          healAbsorbPct: e.healAbsorbPct,
+          absorbed: 0,
+        };
+        texts.push("THE WALL");
+        break;
+      case "redirect":
+        ab.redirect = { ms: e.ms, pct: e.pct, takenMult: e.takenMult };
+        texts.push("TURNED BACK");
+        break;
+      case "prayerFree":
+        ab.prayer = { ms: e.ms, effectPct: e.effectPct, drainHealPct: e.drainHealPct ?? 0 };
+        texts.push("THE CHOIR");
+        break;
+      case "executeNow":
+        ab.executeNow = e.thresholdPct;
+        texts.push("SENTENCED");
+        break;
+      case "refundFuelOnKill":
+        ab.refundFuel = 1;
+        texts.push("KEPT FUEL");
+        break;
+    }
+  }
+  return texts;
+}
+
+/** Fires an ability's full effects (a press) or its echo (a lapse), then rests it and speaks. */
+export function fireAbility(
+  state: GameState,
+  combat: CombatAction,
+  ability: CombatAbility,
+  full: boolean,
+  keeperMaxHp: number,
+): void {
+  const effects = full ? ability.full : ability.auto;
+  const texts = applyAbilityEffects(state, combat, ability, effects, keeperMaxHp);
+  const ab = abilityStateOf(combat);
+  if (ability.icdMs !== undefined) ab.icd[ability.id] = paddedCooldownMs(ability);
+  if (ability.once !== undefined) ab.once[ability.id] = 1;
+  // The refund mark may have been set by this very firing.
+  if (ability.kind === "ultimate" && ab.refundFuel === undefined) setUltFuel(state, 0);
+  const toEnemy = effects.some((e) => aimedOps.has(e.op));
+  emitEvent("abilityFx", { toEnemy, full });
+  const first = texts[0];
+  const text = `${ability.name.toUpperCase()}${full ? "" : " (echo)"}${first ? ` — ${first}` : ""}`;
+  emitEvent("combatText", { target: toEnemy ? "enemy" : "player", kind: full ? "proc" : "debuff", text });
+}
+
+/** Fires the open window of a slot with its full effects; works in a frozen fight too. */
+export function pressAbilityWindow(state: GameState, slot: AbilitySlot, keeperMaxHp: number): boolean {
+  const action = state.activeAction;
+  if (action?.kind !== "combat" || !action.ab) return false;
+  const index = slot === "ultimate" ? ultimateWindowSlot : slot;
+  const ab = action.ab;
+  const at = ab.windows.findIndex((w) => w.slot === index);
+  if (at < 0) return false;
+  const [win] = ab.windows.splice(at, 1);
+  const ability = combatAbilityById.get(win.id);
+  if (!ability) return false;
+  fireAbility(state, action, ability, true, keeperMaxHp);
+  return true;
+}
+
+// ---- Read-outs
+
+function runningAbilityState(state: GameState): AbilityFightState | undefined {
+  const action = state.activeAction;
+  return action?.kind === "combat" ? action.ab : undefined;
+}
+
+/** Entries of the live ability buffs of the running fight, in buff order. */
+export function abilityBuffModifiers(state: GameState): readonly ModifierEntry[] {
+  const ab = runningAbilityState(state);
+  if (!ab || ab.buffs.length === 0) return [];
+  const out: ModifierEntry[] = [];
+  for (const buff of ab.buffs) for (const m of buff.mods) out.push(m);
+  return out;
+}
+
+/** The running fight's choir: free, stronger prayers while it lasts. */
+export function choirStatus(state: GameState): ChoirStatus {
+  const choir = runningAbilityState(state)?.prayer;
+  if (!choir) return { active: false, effectPct: 0, drainHealPct: 0 };
+  return { active: choir.ms > 0, effectPct: choir.effectPct ?? 0, drainHealPct: choir.drainHealPct ?? 0 };
+}
+
+/** Shortest period over which a slotted ability's echo is spread for the forecasts. */
+const dpsMinPeriodMs = 8000;
+/** Period for an ability that fires once between resets. */
+const dpsOncePeriodMs = 30000;
+
+/**
+ * Damage factor of the slotted normal abilities for the forecasts: each usable one's echo
+ * spread over its listed cooldown. At least 1; the ultimate is not counted.
+ */
+export function abilityDpsFactor(state: GameState, style: CombatStyle, attackSpeedMs: number): number {
+  let sum = 1;
+  for (const id of loadoutView(state).slots) {
+    if (id === null) continue;
+    const ability = combatAbilityById.get(id);
+    if (!ability || ability.kind !== "normal" || !abilityUsable(state, ability, style)) continue;
+    const period = Math.max(ability.icdMs ?? dpsOncePeriodMs, dpsMinPeriodMs);
+    for (const e of ability.auto) {
+      if (e.op === "rider") {
+        if (e.dmgMult !== undefined) sum += ((e.dmgMult - 1) * e.count * attackSpeedMs) / period;
+      } else if (e.op === "buff") {
+        for (const m of e.mods) {
+          if (m.key === "maxHitPct") sum += (m.value / 100) * Math.min(1, e.ms / period);
+        }
+      } else if (e.op === "enemyVuln") {
+        sum += (e.pct / 100) * Math.min(1, e.ms / period);
+      } else if (e.op === "enemyBleed") {
+        sum += (e.pctMaxHit / 100) * e.ticks * 0.5 * (attackSpeedMs / period);
+      }
+    }
+  }
+  return Math.max(1, sum);
 }

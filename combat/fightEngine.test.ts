@@ -516,7 +516,7 @@ describe("what a stored ability record makes the engine do", () => {
     ["the wall", withAb({ wall: { ms: 1000, absorbed: 0 } }), 1, 0, "THE WALL"],
     [
       "damage down 50 %",
-      withAb({ enemy: { ...newAbilityFightState().enemy, dmgDownPct: 50, dmgDownMs: 1 } }),
+      withAb({ enemy: { ...newAbilityFightState().enemy, dmgDownPct: 50, dmgDownMs: 1000 } }),
       25,
       0,
       "25",

@@ -500,7 +500,7 @@ function keeperSwing(run: Run): SwingEnd {
   }
   const ab = live ? abilityStateOf(fight) : fight.ab;
   if (ab) {
-    ab.lastPlayerSwingAt = ab.fightMs;
+    if (live) ab.lastPlayerSwingAt = ab.fightMs;
     const mark = ab.executeNow;
     if (mark !== undefined && fight.enemyHp > 0 && fight.enemyHp * 100 <= foe.maxHp * mark) {
       fight.enemyHp = 0;
@@ -616,11 +616,12 @@ function keeperSwing(run: Run): SwingEnd {
     }
   } else {
     if (!jammed) text("enemy", "miss", "MISS");
-    if (ab) {
+    // The rows move only in live calls: a frozen call leaves them as the last live one did.
+    if (live && ab) {
       ab.missRow += 1;
       ab.hitsRow = 0;
       ab.sameModeRow = 0;
-      if (live) raise(run, { ev: "playerMiss" });
+      raise(run, { ev: "playerMiss" });
     }
   }
 
@@ -640,7 +641,7 @@ function foeSwing(run: Run): SwingEnd {
     text("enemy", "debuff", "STAGGERED");
     return "slice";
   }
-  if (ab) ab.lastEnemySwingAt = ab.fightMs;
+  if (live && ab) ab.lastEnemySwingAt = ab.fightMs;
 
   let special: MonsterSpecial | undefined;
   for (const s of foe.specials) {

@@ -9,6 +9,7 @@ import { gatheringActionById } from "./skilling/gatheringActions";
 import { wranglingSpotById } from "./skilling/wranglingSpots";
 import { skillById } from "./skills";
 import type {
+  AbilityLoadout,
   ActiveAction,
   BankEntry,
   BroodPen,
@@ -137,7 +138,8 @@ const keeper: Reader<Keeper> = record<Keeper>({
   ),
   loadouts: list(record({}), { max: 50 }),
   companionIds: list(idText, { unique: true }),
-  abilityLoadout: record({}),
+  // Kept as stored; the ability engine mends its slots on the first read.
+  abilityLoadout: record<Record<string, unknown>>({}) as unknown as Reader<AbilityLoadout>,
   ultFuel: amount,
 });
 

@@ -222,6 +222,12 @@ export interface ActiveSkillAction {
   progressMs: number;
 }
 
+/** The keeper's slotted abilities: three normal slots and the ultimate, each an id or null. */
+export interface AbilityLoadout {
+  slots: (string | null)[];
+  ultimate: string | null;
+}
+
 /** One queued shaping of the keeper's next swings; `count` is how many swings are left. */
 export interface AbilityRider {
   count: number;
@@ -353,7 +359,8 @@ export interface Keeper {
   activePotion: { itemId: string; charges: number } | null;
   loadouts: LoadoutPreset[];
   companionIds?: string[];
-  abilityLoadout?: OpenRecord;
+  abilityLoadout?: AbilityLoadout;
+  /** Ultimate fuel, never below 0 and without a top; absent reads as 0. */
   ultFuel?: number;
 }
 
