@@ -1,50 +1,23 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save";
 import type { GameState } from "../core/state";
 import { openKeeper } from "../core/testSupport";
 import { recordStageBaseline } from "../core/tutorial";
 import { tutorialStages } from "../core/tutorialStages";
-import { launchBrowser, screenshotDir, servePage, type ServedPage } from "./harness";
+import { browserSession, type Viewport } from "./harness";
 
-let served: ServedPage;
-let browser: Browser;
-let context: BrowserContext;
+const session = browserSession({ consoleErrors: true });
 let page: Page;
-let pageErrors: string[];
 
 const wide = { width: 1600, height: 900 };
 const phone = { width: 600, height: 900 };
 
-beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  served = await servePage();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.stop();
-});
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
-
-async function openWindow(viewport: { width: number; height: number }): Promise<void> {
-  context = await browser.newContext({ viewport });
-  page = await context.newPage();
-  page.on("pageerror", (e) => pageErrors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) pageErrors.push(m.text());
-  });
+async function openWindow(viewport: Viewport): Promise<void> {
+  page = await session.open(viewport);
 }
 
-const shot = (name: string) => page.screenshot({ path: resolve(screenshotDir, `${name}.png`) });
+const shot = (name: string) => session.shot(page, name);
 const header = () => page.locator(".zs-head");
 const pill = (suffix: string) =>
   header()
@@ -62,9 +35,9 @@ async function startWith(state: GameState, search: string): Promise<void> {
   state.keeper.name = "Orla Vane";
   state.ftue.done = true;
   state.lastSeenAt = Date.now();
-  await page.goto(`${served.url}?lab=trainfight`);
+  await page.goto(`${session.url}?lab=trainfight`);
   await page.evaluate((text) => localStorage.setItem("zorvs.save", text), makeSaveEnvelope(state));
-  await page.goto(`${served.url}${search}`);
+  await page.goto(`${session.url}${search}`);
   await page.locator('[data-screen="game"]').waitFor();
 }
 
@@ -167,7 +140,7 @@ describe("the bank and the shop", () => {
       await slotIn(area, "eq_chitin_blade").click();
       await area.getByRole("button", { name: "Equip", exact: true }).waitFor();
       await shot(`bank-page-${name}`);
-      await page.goto(`${served.url}?page=shop`);
+      await page.goto(`${session.url}?page=shop`);
       await page.locator('main[data-page] [data-page-screen="shop"]').waitFor();
       await shot(`shop-page-${name}`);
       // A long name or figure never widens a column past its screen.

@@ -1,8 +1,9 @@
 // Shared set-up of the browser tests: the built page served from dist/ and Debian's Chromium.
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { ensureChromium } from "./chromium";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
@@ -64,4 +65,71 @@ export function servePage(root = distDir): Promise<ServedPage> {
       fail(new Error(`The server stopped (${code}): ${out}`));
     });
   });
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** The served game and one browser for a test file; each test opens its own window. */
+export interface BrowserSession {
+  /** The served page's address. */
+  readonly url: string;
+  /** A fresh window of that size, whose page errors fail the test. */
+  open(viewport: Viewport): Promise<Page>;
+  /** Saves a screenshot of the page under e2e/screenshots/<name>.png. */
+  shot(page: Page, name: string): Promise<Buffer>;
+}
+
+/**
+ * Serves the built page and starts Chromium for the calling test file, closing both at
+ * its end; every window a test opened is closed after it, and a test whose page threw
+ * (or, with `consoleErrors`, logged an error) fails.
+ */
+export function browserSession(options: { consoleErrors?: boolean } = {}): BrowserSession {
+  let served: ServedPage | undefined;
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+  let pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(screenshotDir, { recursive: true });
+    served = await servePage();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.stop();
+  });
+  beforeEach(() => {
+    pageErrors = [];
+  });
+  afterEach(async () => {
+    for (const context of contexts) await context.close();
+    contexts = [];
+    expect(pageErrors).toEqual([]);
+  });
+
+  return {
+    get url() {
+      return served!.url;
+    },
+    async open(viewport) {
+      const context = await browser!.newContext({ viewport });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on("pageerror", (e) => pageErrors.push(String(e)));
+      if (options.consoleErrors) {
+        page.on("console", (m) => {
+          // The browser's own favicon probe is not the page's doing.
+          if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) pageErrors.push(m.text());
+        });
+      }
+      return page;
+    },
+    shot(page, name) {
+      return page.screenshot({ path: resolve(screenshotDir, `${name}.png`) });
+    },
+  };
 }

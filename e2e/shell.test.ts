@@ -1,49 +1,20 @@
-import type { DelveRun } from "../core/state";
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save";
-import { newGameState, type GameState } from "../core/state";
-import { launchBrowser, screenshotDir, servePage, type ServedPage } from "./harness";
+import { newGameState, type DelveRun, type GameState } from "../core/state";
+import { browserSession, type Viewport } from "./harness";
 
-let served: ServedPage;
-let browser: Browser;
-let context: BrowserContext;
+const session = browserSession({ consoleErrors: true });
 let page: Page;
-let pageErrors: string[];
 
 const wide = { width: 1280, height: 800 };
 const phone = { width: 600, height: 900 };
 
-beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  served = await servePage();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.stop();
-});
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
-
-async function open(viewport: { width: number; height: number }): Promise<void> {
-  context = await browser.newContext({ viewport });
-  page = await context.newPage();
-  page.on("pageerror", (e) => pageErrors.push(String(e)));
-  page.on("console", (m) => {
-    // The browser's own favicon probe is not the page's doing.
-    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) pageErrors.push(m.text());
-  });
+async function open(viewport: Viewport): Promise<void> {
+  page = await session.open(viewport);
 }
 
-const shot = (name: string) => page.screenshot({ path: resolve(screenshotDir, `${name}.png`) });
+const shot = (name: string) => session.shot(page, name);
 const shell = () => page.locator('[data-screen="game"]');
 const pageArea = () => page.locator("[data-page]");
 const header = () => page.locator(".zs-head");
@@ -58,16 +29,16 @@ async function startWith(edit: (s: GameState) => void, search: string): Promise<
   s.tutorial.done = true;
   edit(s);
   // The workbench page reads and writes no save, so the stored one waits for the real start.
-  await page.goto(`${served.url}?lab=trainfight`);
+  await page.goto(`${session.url}?lab=trainfight`);
   await page.evaluate((text) => localStorage.setItem("zorvs.save", text), makeSaveEnvelope(s));
-  await page.goto(`${served.url}${search}`);
+  await page.goto(`${session.url}${search}`);
   await shell().waitFor();
 }
 
 describe("the game shell", () => {
   it("takes a new keeper from creation to a running catch and back", async () => {
     await open(wide);
-    await page.goto(served.url);
+    await page.goto(session.url);
     await page.getByRole("button", { name: "The Matron" }).click();
     await page.getByPlaceholder("Keeper name").fill("Orla Vane");
     await page.getByRole("button", { name: "Begin" }).click();

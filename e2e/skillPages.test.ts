@@ -1,41 +1,20 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save";
 import { openKeeper } from "../core/testSupport";
-import { launchBrowser, screenshotDir, servePage, type ServedPage } from "./harness";
+import { browserSession } from "./harness";
 
-let served: ServedPage;
-let browser: Browser;
-let context: BrowserContext;
+const session = browserSession();
 let page: Page;
-let pageErrors: string[];
 
 const wide = { width: 1280, height: 800 };
 const phone = { width: 600, height: 900 };
 
-beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  served = await servePage();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.stop();
-});
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: wide });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on("pageerror", (e) => pageErrors.push(String(e)));
-});
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
+  page = await session.open(wide);
 });
 
-const shot = (name: string) => page.screenshot({ path: resolve(screenshotDir, `${name}.png`) });
+const shot = (name: string) => session.shot(page, name);
 const row = (id: string) => page.locator(`[data-row="${id}"]`);
 const bankPill = () => page.getByRole("button", { name: /^Bank \d+\/\d+$/ });
 const rowsOfBank = async () => Number(/^Bank (\d+)\//.exec((await bankPill().textContent()) ?? "")?.[1]);
@@ -46,18 +25,18 @@ async function bootWith(level: number, prepare: (s: ReturnType<typeof openKeeper
   s.keeper.name = "Orla Vane";
   s.ftue.done = true;
   prepare(s);
-  await page.goto(`${served.url}?lab=trainfight`);
+  await page.goto(`${session.url}?lab=trainfight`);
   await page.evaluate((text) => localStorage.setItem("zorvs.save", text), makeSaveEnvelope(s));
 }
 
 async function open(pageId: string): Promise<void> {
-  await page.goto(`${served.url}?page=${pageId}`);
+  await page.goto(`${session.url}?page=${pageId}`);
   await page.locator(`[data-skill]`).waitFor();
 }
 
 describe("the skill pages", () => {
   it("takes a new keeper from creation to a running catch, and back to idle", async () => {
-    await page.goto(served.url);
+    await page.goto(session.url);
     await page.getByRole("button", { name: "The Matron" }).click();
     await page.getByPlaceholder("Keeper name").fill("Orla Vane");
     await page.getByRole("button", { name: "Begin" }).click();

@@ -1,49 +1,28 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save";
 import { newGameState, type GameState } from "../core/state";
 import { openKeeper } from "../core/testSupport";
 import { xpForLevel } from "../core/xpCurve";
-import { launchBrowser, screenshotDir, servePage, type ServedPage } from "./harness";
+import { browserSession } from "./harness";
 
-let served: ServedPage;
-let browser: Browser;
-let context: BrowserContext;
+const session = browserSession();
 let page: Page;
-let pageErrors: string[];
 
 const wide = { width: 1280, height: 800 };
 const phone = { width: 600, height: 900 };
 
-beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  served = await servePage();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.stop();
-});
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: wide });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on("pageerror", (e) => pageErrors.push(String(e)));
-});
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
+  page = await session.open(wide);
 });
 
-const shot = (name: string) => page.screenshot({ path: resolve(screenshotDir, `${name}.png`) });
+const shot = (name: string) => session.shot(page, name);
 
 /** Stores the game before the page boots it; the workbench reads and writes no save. */
 async function store(s: GameState): Promise<void> {
   s.keeper.name = "Orla Vane";
   s.ftue.done = true;
-  await page.goto(`${served.url}?lab=trainfight`);
+  await page.goto(`${session.url}?lab=trainfight`);
   await page.evaluate((text) => localStorage.setItem("zorvs.save", text), makeSaveEnvelope(s));
 }
 
@@ -55,7 +34,7 @@ function lords(level: number, edit: (s: GameState) => void = () => {}): GameStat
   return s;
 }
 
-const open = (pageId: string) => page.goto(`${served.url}?page=${pageId}`);
+const open = (pageId: string) => page.goto(`${session.url}?page=${pageId}`);
 const savedState = () =>
   page.evaluate(() => JSON.parse(localStorage.getItem("zorvs.save") ?? "{}").data ?? null);
 
