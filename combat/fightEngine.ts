@@ -43,7 +43,7 @@ import {
 } from "./delvePowers";
 import { currentDelveEnemy, onDelveDeath, onDelveKill } from "./delveRun";
 import { dungeonCheckpoint, openDungeonChest, respawnDelayMs } from "./fightStarts";
-import { chanceToHit, protectionPct, styleDamageMult, styleDrMult, type CombatStyle } from "./formulas";
+import { chanceToHit, evasionAgainst, protectionPct, styleDamageMult, styleDrMult } from "./formulas";
 import { rollKillDrops } from "./loot";
 import type { MonsterSpecial, MonsterStats } from "./monsters";
 import { computePlayerCombatStats, type PlayerCombatStats } from "./playerStats";
@@ -176,18 +176,6 @@ function heal(run: Run, amount: number): void {
 
 function isTaskTarget(state: GameState, foe: MonsterStats): boolean {
   return state.slayerTask?.monsterSeed === foe.seed;
-}
-
-function foeEvasionAgainst(foe: MonsterStats, style: CombatStyle): number {
-  return style === "ranged" ? foe.rangedEvasion : style === "magic" ? foe.magicEvasion : foe.meleeEvasion;
-}
-
-function keeperEvasionAgainst(stats: PlayerCombatStats, style: CombatStyle): number {
-  return style === "ranged"
-    ? stats.rangedEvasion
-    : style === "magic"
-      ? stats.magicEvasion
-      : stats.meleeEvasion;
 }
 
 function wornItem(state: GameState, slot: string): ItemDef | undefined {
@@ -522,7 +510,7 @@ function keeperSwing(run: Run): SwingEnd {
     grantNestXpForAction(state, stats.attackSpeedMs, run.mods, summary);
   }
 
-  let evasion = foeEvasionAgainst(foe, stats.style);
+  let evasion = evasionAgainst(foe, stats.style);
   if (fx?.kind === "pierce") evasion = Math.round((evasion * (100 - fx.value)) / 100);
 
   let jammed = false;
@@ -693,7 +681,7 @@ function foeSwing(run: Run): SwingEnd {
 
   const powers = run.delve ? onEnemyAttackPowers(state, fight, foe, rng, text) : noAttackMods;
   const badge = badgeEnemyPenalty(state, foe.typeId);
-  const evasion = keeperEvasionAgainst(stats, foe.style) * badge.evasionMult;
+  const evasion = evasionAgainst(stats, foe.style) * badge.evasionMult;
   const hit =
     powers.forceHit || rng() < chanceToHit(foe.accuracy, evasion, protectionPct(run.mods, foe.style));
   if (hit) {

@@ -4,9 +4,9 @@ import { abilityDpsFactor } from "./abilityEngine";
 import { autoEatThresholdPct, foodHealAmount } from "./autoEat";
 import { monsterDropTable, totalDropWeight, type CombatZone } from "./drops";
 import { respawnDelayMs } from "./fightStarts";
-import { chanceToHit, protectionPct, styleDamageMult, styleDrMult, type CombatStyle } from "./formulas";
+import { chanceToHit, evasionAgainst, protectionPct, styleDamageMult, styleDrMult } from "./formulas";
 import type { MonsterStats } from "./monsters";
-import { computePlayerCombatStats, type PlayerCombatStats } from "./playerStats";
+import { computePlayerCombatStats } from "./playerStats";
 import { noDropWeight } from "./loot";
 import { taskMarksPerKill } from "./slayer";
 import { floorTimes, roundTimes } from "./wholeMath";
@@ -26,18 +26,6 @@ export interface FightEstimate {
   marksPerHour: number;
   foodPerHour: number;
   dropsPerHour: { itemId: string; perHour: number }[];
-}
-
-function evasionAgainst(stats: PlayerCombatStats, style: CombatStyle): number {
-  return style === "ranged"
-    ? stats.rangedEvasion
-    : style === "magic"
-      ? stats.magicEvasion
-      : stats.meleeEvasion;
-}
-
-function foeEvasionAgainst(foe: MonsterStats, style: CombatStyle): number {
-  return style === "ranged" ? foe.rangedEvasion : style === "magic" ? foe.magicEvasion : foe.meleeEvasion;
 }
 
 /**
@@ -86,7 +74,7 @@ function specialRestorePct(foe: MonsterStats, effect: string | undefined): numbe
 export function fightEstimates(state: GameState, monster: MonsterStats, zone: CombatZone): FightEstimate {
   const mods = collectModifiers(state);
   const stats = computePlayerCombatStats(state, mods);
-  const h = chanceToHit(stats.accuracy, foeEvasionAgainst(monster, stats.style));
+  const h = chanceToHit(stats.accuracy, evasionAgainst(monster, stats.style));
   const t = styleDamageMult(stats.style, monster.style);
   const b = abilityDpsFactor(state, stats.style, stats.attackSpeedMs);
   const foeSwingS = monster.attackSpeedMs / 1000;

@@ -130,3 +130,15 @@ export function solveLevelsForCombatLevel(combatLevel: number, style: CombatStyl
   solvedLevels.set(key, found);
   return found;
 }
+
+/** The evasion a fighter (keeper or foe) sets against an attack of the given style. */
+export function evasionAgainst(
+  target: { meleeEvasion: number; rangedEvasion: number; magicEvasion: number },
+  style: CombatStyle,
+): number {
+  return style === "ranged"
+    ? target.rangedEvasion
+    : style === "magic"
+      ? target.magicEvasion
+      : target.meleeEvasion;
+}

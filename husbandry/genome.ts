@@ -1,6 +1,7 @@
 // The appearance genome: one allele per locus plus a temperament. Stored records may
 // still hold one of two older forms; those are recognised only to convert them.
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
+import type { ZorvGenomeRecord } from "../core/state";
 import {
   findCatalogAllele,
   genomeLoci,
@@ -19,16 +20,8 @@ export type LegacyGenomeVersion = typeof blobV1Version | typeof blobV2Version;
 export const legacyTints = ["blue", "purple", "pink", "amber", "green", "crimson", "acid", "steel"] as const;
 
 /** Keys written in this order. */
-export interface ZorvGenome {
+export interface ZorvGenome extends ZorvGenomeRecord {
   appearanceVersion: typeof currentGenomeVersion;
-  bodyMorph: string;
-  head: string;
-  face: string;
-  headDecoration: string;
-  back: string;
-  tail: string;
-  tattoo: string;
-  valueLayout: string;
   temperament: TemperamentId;
 }
 

@@ -1,6 +1,6 @@
 import type { FactionRequirement } from "../../core/factions";
-import { formatNumber } from "../../core/format";
 import { skillById } from "../../core/skills";
+import { formatFigure } from "../../ui/kit/figure";
 import type { ActiveAction } from "../../core/state";
 
 /** "<faction name> <level> required": the faction is named by its skill row. */
@@ -31,9 +31,7 @@ export function progressPctOf(
 }
 
 /** Digit grouping for counts that may be endless or damaged: those read "—". */
-export function countText(n: number): string {
-  return Number.isFinite(n) ? formatNumber(n) : "—";
-}
+export const countText: (n: number) => string = formatFigure;
 
 /** Rows by level, rising; equal levels keep their table order. */
 export function byLevel<T extends { level: number }>(rows: readonly T[]): T[] {

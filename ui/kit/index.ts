@@ -11,6 +11,7 @@ export {
   type EnemyArtSources,
 } from "./enemyArt";
 export { formatCountdown } from "./countdown";
+export { formatFigure } from "./figure";
 export { fallbackIconName, glyphPath, iconNames, iconPaths, isIconName } from "./glyphs";
 export { Icon, IconBadge, type IconBadgeSize } from "./Icon";
 export { ItemIcon, type ItemIconProps } from "./ItemIcon";

@@ -1,14 +1,13 @@
 import { memo, type ReactNode } from "react";
 import { bankCapacity } from "../../core/bank";
 import { getActiveClanEvent } from "../../core/clanEvents";
-import { formatNumber } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import { computeQuestSignal, type QuestSignal } from "../../core/quests";
 import { isSkillUnlocked } from "../../core/skills";
 import { getState } from "../../core/store";
 import type { GameState } from "../../core/state";
 import { stableCapacity, stableCount } from "../../husbandry/records";
-import { Icon } from "../kit";
+import { formatFigure, Icon } from "../kit";
 import { classNames } from "../kit/classNames";
 import { Tooltip } from "../tooltip";
 import { TipText } from "./TipText";
@@ -24,9 +23,7 @@ const factionSkills = ["slumlords", "seamcombine", "hollowsignal"] as const;
 const compostColor = itemById.get("compost")?.icon.color ?? "var(--zq-muted)";
 
 /** A figure for the header: grouped, and a dash where a damaged record holds no number. */
-export function figure(n: unknown): string {
-  return typeof n === "number" && Number.isFinite(n) ? formatNumber(n) : "—";
-}
+export const figure = formatFigure;
 
 interface HeaderFigures {
   signal: QuestSignal;

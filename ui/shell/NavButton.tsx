@@ -3,19 +3,11 @@ import { questById } from "../../core/quests";
 import { Icon, IconBadge } from "../kit";
 import { classNames } from "../kit/classNames";
 import { Tooltip } from "../tooltip";
+import type { NavButtonModel } from "./spine";
 import { TipText } from "./TipText";
 
-export interface NavButtonProps {
-  id: string;
-  label: string;
-  icon: string;
-  color: string;
-  /** The tooltip's body. */
-  sub?: string;
-  /** A quest id; a quest that exists locks the button behind it. */
-  lockQuest?: string;
-  badge?: string;
-  warn?: boolean;
+/** A spine button as the state gives it, and whether its page is open. */
+export interface NavButtonProps extends NavButtonModel {
   active: boolean;
   onGo: (pageId: string) => void;
 }

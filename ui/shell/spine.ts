@@ -13,7 +13,9 @@ export interface NavButtonModel {
   label: string;
   icon: string;
   color: string;
+  /** The tooltip's body. */
   sub?: string;
+  /** A quest id; a quest that exists locks the button behind it. */
   lockQuest?: string;
   badge?: string;
   warn?: boolean;
