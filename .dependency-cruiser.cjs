@@ -1,5 +1,29 @@
-// `npm test` runs this: no runtime import circle anywhere in the game's code. Type-only
-// imports may close a loop; they vanish when the code is built.
+// `npm test` runs this. The folders are the layers, bottom to top:
+//   core/       the kernel: game-state record, store, saves, loop, catalogues, economy rules
+//   husbandry/  creature rules (below combat: combat may reach husbandry, never the reverse)
+//   combat/     fight, ability and delve rules
+//   kit/        the page's lower layer: primitives, tooltips, themes, portraits, the store hook
+//   screens/    the gameplay screens
+//   social/     the social layer and raids
+//   devtools/   labs, workbench and console
+//   desktop/    the desktop host and the page's side of its bridge
+//   ui/         the app shell: entry, App root, router, shell layouts, settings
+// A module imports only from its own layer or those below it, type-only imports included.
+// The one exception is core/composition.ts, which fills the kernel's slots from above.
+// Tests, benchmarks, browser tests and scripts may reach any layer.
+const layers = ["core", "husbandry", "combat", "kit", "screens", "social", "devtools", "desktop", "ui"];
+
+const upward = layers.slice(0, -1).map((layer, i) => ({
+  name: `${layer}-imports-downward`,
+  severity: "error",
+  comment: `${layer}/ imports only from its own layer or those below it.`,
+  from: {
+    path: `^${layer}/`,
+    pathNot: ["^core/composition\\.ts$", "\\.test\\.tsx?$", "(^|/)testSupport\\.ts$", "(^|/)fightTestSupport\\.ts$"],
+  },
+  to: { path: `^(${layers.slice(i + 1).join("|")})/` },
+}));
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -10,19 +34,10 @@ module.exports = {
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
-    {
-      name: "core-is-the-kernel",
-      severity: "error",
-      comment: "The core imports no later subsystem and no page code; only its composition module does.",
-      from: { path: "^core/", pathNot: ["^core/composition\\.ts$", "\\.test\\.tsx?$"] },
-      to: {
-        path: "^(husbandry|combat|ui|screens|social|desktop|devtools)/",
-        dependencyTypesNot: ["type-only"],
-      },
-    },
+    ...upward,
   ],
   options: {
-    includeOnly: "^(core|husbandry|combat|ui|screens|social|desktop|devtools|bench|e2e|scripts)/",
+    includeOnly: "^(core|husbandry|combat|kit|screens|social|devtools|ui|desktop|bench|e2e|scripts)/",
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     doNotFollow: { path: "node_modules" },

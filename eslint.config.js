@@ -34,6 +34,7 @@ export default tseslint.config(
               group: [
                 "**/husbandry/**",
                 "**/combat/**",
+                "**/kit/**",
                 "**/ui/**",
                 "**/screens/**",
                 "**/social/**",
@@ -50,10 +51,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ["core/useStoreVersion.ts"],
-    rules: { "no-restricted-imports": "off" },
-  },
-  {
     files: ["husbandry/**/*.ts", "combat/**/*.ts"],
     ignores: ["**/*.test.ts"],
     rules: {
@@ -62,7 +59,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ["**/ui/**", "**/screens/**", "**/social/**", "**/desktop/**", "**/devtools/**"],
+              group: ["**/kit/**", "**/ui/**", "**/screens/**", "**/social/**", "**/desktop/**", "**/devtools/**"],
               message: "Rules import no page code; screens sit on top of them.",
             },
             { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Rules never import React." },

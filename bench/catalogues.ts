@@ -1,6 +1,6 @@
 import { buildItemCatalogue } from "../core/items/catalogue";
-import { buildPotionTables } from "../core/potions";
-import { buildShopUpgradeModifiers } from "../core/shopUpgrades";
+import { buildPotionTables } from "../core/modifiers/potions";
+import { buildShopUpgradeModifiers } from "../core/economy/shopUpgrades";
 import { medianMs, round3, type Figure } from "./harness";
 
 /** Every catalogue table of items, modifiers and the bank, built from nothing. */

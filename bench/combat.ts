@@ -5,7 +5,7 @@ import { startAreaFight } from "../combat/fightStarts";
 import { computePlayerCombatStats } from "../combat/playerStats";
 import { combatAreas } from "../combat/world";
 import { monsterFromSeed } from "../combat/monsters";
-import { collectModifiers } from "../core/modifiers";
+import { collectModifiers } from "../core/modifiers/modifiers";
 import { createSeededRng } from "../core/rng";
 import { newGameState, type GameState } from "../core/state";
 import { applyOfflineProgress, tickGame } from "../core/tick";

@@ -1,7 +1,7 @@
 // The engine workloads, timed inside a minified bundle of the engine (see engineBundle.ts):
 // `node engine.mjs <workload>` prints one JSON line {value, completions}.
 import "../core/composition";
-import { collectModifiers } from "../core/modifiers";
+import { collectModifiers } from "../core/modifiers/modifiers";
 import { createSeededRng } from "../core/rng";
 import {
   hourMs,

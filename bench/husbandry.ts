@@ -1,7 +1,7 @@
 import { createSeededRng } from "../core/rng";
-import { skillDefs } from "../core/skills";
+import { skillDefs } from "../core/progression/skills";
 import { newGameState, type GameState } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { applyOfflineProgress } from "../core/tick";
 import { startNestAction } from "../husbandry/nest";
 import { makeDemoZorv } from "../husbandry/records";

@@ -1,5 +1,5 @@
 import { newGameState, type GameState } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 
 const start = 1_700_000_000_000;
 

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { makeSaveEnvelope } from "../core/save";
+import { makeSaveEnvelope } from "../core/save/save";
 import { distDir, launchBrowser, repoRoot, servePage } from "../e2e/harness";
 import { median, round3, type Figure } from "./harness";
 import { largeState } from "./saves";

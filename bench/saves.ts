@@ -1,12 +1,12 @@
 import { IDBFactory } from "fake-indexeddb";
 import { itemDefs } from "../core/items/catalogue";
 import { setCounter } from "../core/counters";
-import { migrateSave } from "../core/migrate";
-import { normaliseGameState } from "../core/saveSchema";
+import { migrateSave } from "../core/save/migrate";
+import { normaliseGameState } from "../core/save/saveSchema";
 import { setPlatform } from "../core/platform";
 import { fakePlatform } from "../core/fakePlatform";
-import { backupKeys, loadNewestSave, makeSaveEnvelope, primaryKey, writeSave } from "../core/save";
-import { resetSaveObjectStore, saveObjectStore } from "../core/saveObjectStore";
+import { backupKeys, loadNewestSave, makeSaveEnvelope, primaryKey, writeSave } from "../core/save/save";
+import { resetSaveObjectStore, saveObjectStore } from "../core/save/saveObjectStore";
 import { newGameState, type GameState } from "../core/state";
 import { medianMs, round3, type Figure } from "./harness";
 

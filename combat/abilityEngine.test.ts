@@ -1,12 +1,12 @@
 import "../core/composition";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bankCount } from "../core/bank";
+import { bankCount } from "../core/economy/bank";
 import { subscribeEvent } from "../core/eventBus";
-import { collectModifiers, sumModifiers } from "../core/modifiers";
+import { collectModifiers, sumModifiers } from "../core/modifiers/modifiers";
 import { createSeededRng } from "../core/rng";
 import { scripted } from "../core/testSupport";
 import type { AbilityFightState, CombatAction, GameState } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { combatAbilityById, type AbilityEffect, type AbilityTrigger } from "./abilities";
 import {
   abilityBuffModifiers,

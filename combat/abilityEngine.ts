@@ -1,8 +1,8 @@
-import { bankAdd } from "../core/bank";
+import { bankAdd } from "../core/economy/bank";
 import { emitEvent } from "../core/eventBus";
 import type { CombatStyle } from "../core/items/itemModel";
-import type { ModifierEntry } from "../core/modifierEntry";
-import { getSkillLevel } from "../core/skills";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
+import { getSkillLevel } from "../core/progression/skills";
 import type {
   AbilityFightState,
   AbilityFoeDebuffs,

@@ -1,4 +1,4 @@
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { AbilityEffect, RiderEffect } from "./abilities";
 
 // The ability sheet's sentences are written from the effect records themselves, so a

@@ -1,10 +1,10 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { Rng } from "../core/rng";
 import { newGameState, type GameState } from "../core/state";
 import { scripted } from "../core/testSupport";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { newAbilityFightState } from "./abilityEngine";
 import { applyAutoEat, autoEatTierOf, cookedFoodBonusPct, foodHealAmount } from "./autoEat";
 import { liveFight, strictRng } from "./fightTestSupport";

@@ -1,12 +1,12 @@
 import { itemById } from "../core/items/catalogue";
-import { masteryPerks } from "../core/mastery";
-import { spendPotionCharge } from "../core/modifiers";
-import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
+import { masteryPerks } from "../core/progression/mastery";
+import { spendPotionCharge } from "../core/modifiers/modifiers";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { ownValue } from "../core/ownKeys";
 import type { Rng } from "../core/rng";
 import { artisanRecipesForSkill } from "../core/skilling/artisanRecipes";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
-import { actionMasteryLevel } from "../core/skills";
+import { actionMasteryLevel } from "../core/progression/skills";
 import type { CombatAction, GameState } from "../core/state";
 import { raiseAbilityEvent } from "./abilityEngine";
 import { delveFoodHealMultiplier, rollFreeBite, sapdrinkOnEat } from "./delvePowers";

@@ -1,12 +1,12 @@
 import type { ActionSummary } from "../core/actionSummary";
 import { notify } from "../core/eventBus";
-import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { hasOwn, ownValue } from "../core/ownKeys";
-import { getSkillLevel, grantSkillXp } from "../core/skills";
+import { getSkillLevel, grantSkillXp } from "../core/progression/skills";
 import type { GameState } from "../core/state";
-import { levelForXp } from "../core/xpCurve";
+import { levelForXp } from "../core/progression/xpCurve";
 import { normaliseAttackStyle, type CombatStyle } from "./formulas";
-import { posseIds } from "./posse";
+import { posseIds } from "../husbandry/posse";
 
 /** HP the keeper gains at once for each Hitpoints level reached mid-fight. */
 const hpPerHitpointsLevel = 10;

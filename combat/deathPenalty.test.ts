@@ -1,7 +1,7 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getCounter } from "../core/counters";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { openKeeper, recordNotices } from "../core/testSupport";
 import type { GameState } from "../core/state";
 import { applyDeathPenalty, deathLossSlots } from "./deathPenalty";

@@ -2,7 +2,7 @@ import { addCounter } from "../core/counters";
 import { notify } from "../core/eventBus";
 import { equipSlots } from "../core/items/itemModel";
 import { itemById } from "../core/items/catalogue";
-import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
 import type { Rng } from "../core/rng";
 import type { GameState } from "../core/state";

@@ -1,5 +1,5 @@
 import type { CombatTextEvent } from "../core/eventBus";
-import { modifierEntry, type ModifierEntry } from "../core/modifierEntry";
+import { modifierEntry, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { Rng } from "../core/rng";
 import type { CombatAction, DelvePowerState, DelveRun, GameState } from "../core/state";
 import {

@@ -1,15 +1,15 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
-import { bankCapacity } from "../core/bank";
-import { equipFood, equipItem, unequipSlot } from "../core/equipment";
-import { extraDropCount } from "../core/factions";
+import { bankCapacity } from "../core/economy/bank";
+import { equipFood, equipItem, unequipSlot } from "../core/economy/equipment";
+import { extraDropCount } from "../core/economy/factions";
 import { itemById } from "../core/items/catalogue";
 import { bonesForCombatLevel } from "../core/items/materials";
 import { newActionSummary } from "../core/actionSummary";
 import { stopActiveAction } from "../core/skilling/actionStarts";
 import type { DelveRun, GameState } from "../core/state";
 import { recordNotices, scripted } from "../core/testSupport";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { delveEnemySeed } from "./delveDistricts";
 import { roomFoeAt } from "./delvePosition";
 import {

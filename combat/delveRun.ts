@@ -1,17 +1,17 @@
 import type { ActionSummary } from "../core/actionSummary";
-import { bankAdd, bankAddForced } from "../core/bank";
-import { depthCharmSlots, rollClanEventToken } from "../core/clanEvents";
+import { bankAdd, bankAddForced } from "../core/economy/bank";
+import { depthCharmSlots, rollClanEventToken } from "../core/economy/clanEvents";
 import { addCounter } from "../core/counters";
 import { notify } from "../core/eventBus";
-import { extraDropCount } from "../core/factions";
+import { extraDropCount } from "../core/economy/factions";
 import { itemById } from "../core/items/catalogue";
 import { zorvTypeOrder } from "../core/items/itemModel";
 import { bonesForCombatLevel } from "../core/items/materials";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { ownValue } from "../core/ownKeys";
 import type { Rng } from "../core/rng";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
-import { grantActionMasteryXp, grantSkillXp } from "../core/skills";
+import { grantActionMasteryXp, grantSkillXp } from "../core/progression/skills";
 import {
   delveAreaId,
   isDelveFight,

@@ -1,4 +1,4 @@
-import { getSkillLevel } from "../core/skills";
+import { getSkillLevel } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 
 // The Delving skill's perks are plain level tests made when a rule runs; this table is

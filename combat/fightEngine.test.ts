@@ -1,7 +1,7 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getCounter } from "../core/counters";
-import { extraDropCount } from "../core/factions";
+import { extraDropCount } from "../core/economy/factions";
 import { recordNotices, scripted } from "../core/testSupport";
 import type { AbilityFightState, CombatAction, GameState } from "../core/state";
 import { abilityById } from "../husbandry/passives";

@@ -3,10 +3,10 @@ import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { getCounter } from "../core/counters";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { openKeeper, recordNotices } from "../core/testSupport";
 import type { GameState } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { strictRng } from "./fightTestSupport";
 import {
   areaAccessible,
@@ -19,8 +19,8 @@ import {
 import { combatAreaById, dungeonById, monsterAt } from "./world";
 
 const { extra } = vi.hoisted(() => ({ extra: [] as ModifierEntry[] }));
-vi.mock("../core/modifiers", async (orig) => {
-  const real = await orig<typeof import("../core/modifiers")>();
+vi.mock("../core/modifiers/modifiers", async (orig) => {
+  const real = await orig<typeof import("../core/modifiers/modifiers")>();
   return { ...real, collectModifiers: (s: GameState) => [...real.collectModifiers(s), ...extra] };
 });
 

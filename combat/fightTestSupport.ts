@@ -4,7 +4,7 @@ import { subscribeEvent, type CombatTextEvent } from "../core/eventBus";
 import type { Rng } from "../core/rng";
 import type { CombatAction, GameState } from "../core/state";
 import { openKeeper } from "../core/testSupport";
-import { questDefs } from "../core/questTable";
+import { questDefs } from "../core/progression/questTable";
 import { monsterFromSeed, type MonsterStats } from "./monsters";
 import { computePlayerCombatStats } from "./playerStats";
 import { combatAreaById } from "./world";

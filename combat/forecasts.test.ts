@@ -1,16 +1,16 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { newGameState, type GameState } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { monsterDropTable, totalDropWeight } from "./drops";
 import { testFoe } from "./fightTestSupport";
 import { fightEstimates, foeDangerRating } from "./forecasts";
 import { monsterSpecials } from "./monsters";
 
 const { extra } = vi.hoisted(() => ({ extra: [] as ModifierEntry[] }));
-vi.mock("../core/modifiers", async (orig) => {
-  const real = await orig<typeof import("../core/modifiers")>();
+vi.mock("../core/modifiers/modifiers", async (orig) => {
+  const real = await orig<typeof import("../core/modifiers/modifiers")>();
   return { ...real, collectModifiers: (s: GameState) => [...real.collectModifiers(s), ...extra] };
 });
 

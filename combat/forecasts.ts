@@ -1,4 +1,4 @@
-import { collectModifiers } from "../core/modifiers";
+import { collectModifiers } from "../core/modifiers/modifiers";
 import type { GameState } from "../core/state";
 import { abilityDpsFactor } from "./abilityEngine";
 import { autoEatThresholdPct, foodHealAmount } from "./autoEat";

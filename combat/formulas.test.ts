@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import {
   chanceToHit,
   combatRating,

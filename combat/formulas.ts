@@ -1,13 +1,13 @@
-import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { CombatStyle } from "../core/items/itemModel";
-import { combatLevelFromLevels } from "../core/combatLevel";
+import { combatLevelFromLevels } from "../core/progression/combatLevel";
 
 // The arithmetic both sides of a fight share. Everything here is pure except the level
 // solver, which keeps what it found for the life of the page.
 
 export type { CombatStyle };
 // The quests need the combat level too, so its one copy lives in the core.
-export { combatLevelFromLevels, keeperCombatLevel } from "../core/combatLevel";
+export { combatLevelFromLevels, keeperCombatLevel } from "../core/progression/combatLevel";
 
 export const combatStyles: readonly CombatStyle[] = Object.freeze(["melee", "ranged", "magic"]);
 

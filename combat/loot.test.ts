@@ -1,8 +1,8 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import { newActionSummary, type ActionSummary } from "../core/actionSummary";
-import { extraDropCount } from "../core/factions";
-import type { ModifierEntry } from "../core/modifierEntry";
+import { extraDropCount } from "../core/economy/factions";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { openKeeper, recordNotices } from "../core/testSupport";
 import type { GameState } from "../core/state";
 import { monsterDropTable, totalDropWeight } from "./drops";

@@ -1,12 +1,12 @@
 import type { ActionSummary } from "../core/actionSummary";
-import { bankAdd, bankAddForced } from "../core/bank";
-import { renderTotemChance } from "../core/clanEvents";
+import { bankAdd, bankAddForced } from "../core/economy/bank";
+import { renderTotemChance } from "../core/economy/clanEvents";
 import { notify } from "../core/eventBus";
-import { extraDropCount } from "../core/factions";
+import { extraDropCount } from "../core/economy/factions";
 import { itemById } from "../core/items/catalogue";
 import { bonesForCombatLevel } from "../core/items/materials";
-import { collectModifiers, spendPotionCharge } from "../core/modifiers";
-import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
+import { collectModifiers, spendPotionCharge } from "../core/modifiers/modifiers";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { hasOwn } from "../core/ownKeys";
 import { randomIntInclusive, type Rng } from "../core/rng";
 import type { GameState } from "../core/state";

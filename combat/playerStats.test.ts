@@ -1,8 +1,8 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { newGameState, type GameState } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { makeDemoZorv } from "../husbandry/records";
 import { computePlayerCombatStats, sumEquipStat } from "./playerStats";
 

@@ -1,9 +1,9 @@
 import { itemById } from "../core/items/catalogue";
 import type { EquipStats } from "../core/items/itemModel";
-import { collectModifiers } from "../core/modifiers";
-import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
+import { collectModifiers } from "../core/modifiers/modifiers";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
-import { getSkillLevel } from "../core/skills";
+import { getSkillLevel } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { companionBonusFor } from "../husbandry/individual";
 import {
@@ -14,7 +14,7 @@ import {
   type AttackStyle,
   type CombatStyle,
 } from "./formulas";
-import { posseIds } from "./posse";
+import { posseIds } from "../husbandry/posse";
 import { spellById } from "./spells";
 
 export interface CompanionBenefits {

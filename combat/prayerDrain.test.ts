@@ -1,9 +1,9 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";
 import type { GameState } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { newAbilityFightState } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
 import { liveFight } from "./fightTestSupport";

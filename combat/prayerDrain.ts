@@ -1,8 +1,8 @@
 import { notify } from "../core/eventBus";
-import { prayerDrainMultiplier } from "../core/factions";
-import { collectModifiers } from "../core/modifiers";
-import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
-import { getSkillLevel } from "../core/skills";
+import { prayerDrainMultiplier } from "../core/economy/factions";
+import { collectModifiers } from "../core/modifiers/modifiers";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
+import { getSkillLevel } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { choirStatus, raiseAbilityEvent } from "./abilityEngine";
 import { computePlayerCombatStats, keeperCombatStyle } from "./playerStats";

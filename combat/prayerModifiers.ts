@@ -1,4 +1,4 @@
-import { prayerSlotCount } from "../core/factions";
+import { prayerSlotCount } from "../core/economy/factions";
 import type { ModifierSource } from "../core/kernel";
 import type { GameState } from "../core/state";
 import { choirStatus } from "./abilityEngine";

@@ -1,6 +1,6 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
-import { collectModifiers, sumModifiers } from "../core/modifiers";
+import { collectModifiers, sumModifiers } from "../core/modifiers/modifiers";
 import { newGameState } from "../core/state";
 import { activePrayerDefs } from "./prayerModifiers";
 import { prayerById, prayerDefs } from "./prayers";

@@ -1,4 +1,4 @@
-import { modifierEntry, type ModifierEntry } from "../core/modifierEntry";
+import { modifierEntry, type ModifierEntry } from "../core/modifiers/modifierEntry";
 
 export interface PrayerDef {
   id: string;

@@ -1,10 +1,10 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getCounter } from "../core/counters";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";
 import type { GameState } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { newAbilityFightState } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
 import { liveFight, strictRng, testFoe } from "./fightTestSupport";
@@ -26,8 +26,8 @@ import {
 import { combatAreaById, dungeonById } from "./world";
 
 const { extra } = vi.hoisted(() => ({ extra: [] as ModifierEntry[] }));
-vi.mock("../core/modifiers", async (orig) => {
-  const real = await orig<typeof import("../core/modifiers")>();
+vi.mock("../core/modifiers/modifiers", async (orig) => {
+  const real = await orig<typeof import("../core/modifiers/modifiers")>();
   return { ...real, collectModifiers: (s: GameState) => [...real.collectModifiers(s), ...extra] };
 });
 

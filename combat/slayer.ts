@@ -1,9 +1,9 @@
 import { addCounter, getCounter } from "../core/counters";
 import { notify } from "../core/eventBus";
-import { collectModifiers } from "../core/modifiers";
-import { sumModifiers, type ModifierEntry } from "../core/modifierEntry";
+import { collectModifiers } from "../core/modifiers/modifiers";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { Rng } from "../core/rng";
-import { getSkillLevel } from "../core/skills";
+import { getSkillLevel } from "../core/progression/skills";
 import type { AbilityFightState, GameState, SlayerTask } from "../core/state";
 import type { FightText } from "./delvePowers";
 import { areaAccessible } from "./fightStarts";

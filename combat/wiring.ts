@@ -1,4 +1,4 @@
-import { prayerSlotCount } from "../core/factions";
+import { prayerSlotCount } from "../core/economy/factions";
 import type { SubsystemPlug } from "../core/kernel";
 import { repairCombatSlice } from "./stateRepair";
 import { abilityBuffModifiers, choirStatus } from "./abilityEngine";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { itemById } from "../core/items/catalogue";
-import { skillById } from "../core/skills";
+import { skillById } from "../core/progression/skills";
 import { monsterDropTable, totalDropWeight, type CombatZone } from "./drops";
 import { monsterFromSeed, monsterSeedFromIndex } from "./monsters";
 import { combatAreaById, combatAreas, dungeonById, dungeonDefs, monsterAt, zoneOfArea } from "./world";

@@ -1,7 +1,7 @@
 import { notify } from "./eventBus";
-import { accrueTollIncome } from "./factions";
+import { accrueTollIncome } from "./economy/factions";
 import { backgroundPhase, backgroundSlotIds } from "./kernel";
-import { autoCompleteQuests } from "./quests";
+import { autoCompleteQuests } from "./progression/quests";
 import type { Rng } from "./rng";
 import type { GameState } from "./state";
 

@@ -1,5 +1,5 @@
 import { hasOwn } from "./ownKeys";
-import { noteStarRankWrite, starRankCounterPrefix } from "./modifierEpoch";
+import { noteStarRankWrite, starRankCounterPrefix } from "./modifiers/modifierEpoch";
 
 export interface HasCounters {
   counters: Record<string, number>;

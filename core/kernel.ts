@@ -1,5 +1,5 @@
 import { newActionSummary, type ActionSummary } from "./actionSummary";
-import type { ModifierEntry } from "./modifierEntry";
+import type { ModifierEntry } from "./modifiers/modifierEntry";
 import type { Rng } from "./rng";
 import type { GameState } from "./state";
 

@@ -1,5 +1,5 @@
-import type { ModifierEntry } from "./modifierEntry";
-import { skillDefs } from "./skills";
+import type { ModifierEntry } from "./modifiers/modifierEntry";
+import { skillDefs } from "./progression/skills";
 
 export interface ItemQty {
   itemId: string;

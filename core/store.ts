@@ -1,6 +1,6 @@
 import { platform } from "./platform";
-import { writeSaveCopies } from "./save";
-import { reportSaveWrite, type SaveOutcome } from "./saveReport";
+import { writeSaveCopies } from "./save/save";
+import { reportSaveWrite, type SaveOutcome } from "./save/saveReport";
 import { defaultSettings, writeSettings, type Settings } from "./settings";
 import { newGameState, type GameState } from "./state";
 

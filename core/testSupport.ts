@@ -2,9 +2,9 @@
 import { afterEach, beforeEach } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "./eventBus";
 import type { Rng } from "./rng";
-import { skillDefs } from "./skills";
+import { skillDefs } from "./progression/skills";
 import { newGameState, type GameState } from "./state";
-import { xpForLevel } from "./xpCurve";
+import { xpForLevel } from "./progression/xpCurve";
 
 /** A generator that replays fixed draws (then repeats the last) and counts them. */
 export function scripted(...draws: number[]): Rng & { count: number } {

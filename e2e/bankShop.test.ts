@@ -1,10 +1,10 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { makeSaveEnvelope } from "../core/save";
+import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
 import { openKeeper } from "../core/testSupport";
-import { recordStageBaseline } from "../core/tutorial";
-import { tutorialStages } from "../core/tutorialStages";
+import { recordStageBaseline } from "../core/progression/tutorial";
+import { tutorialStages } from "../core/progression/tutorialStages";
 import { browserSession, type Viewport } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { makeSaveEnvelope } from "../core/save";
+import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState, type DelveRun, type GameState } from "../core/state";
 import { browserSession, type Viewport } from "./harness";
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { makeSaveEnvelope } from "../core/save";
+import { makeSaveEnvelope } from "../core/save/save";
 import { openKeeper } from "../core/testSupport";
 import { browserSession } from "./harness";
 

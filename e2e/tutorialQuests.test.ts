@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { makeSaveEnvelope } from "../core/save";
+import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState, type GameState } from "../core/state";
 import { openKeeper } from "../core/testSupport";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { browserSession } from "./harness";
 
 const session = browserSession();

@@ -1,5 +1,5 @@
 import type { ActionSummary } from "../core/actionSummary";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState } from "../core/state";
 
 export function surveyDurationMs(ring: number): number {

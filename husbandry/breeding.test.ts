@@ -1,12 +1,12 @@
 import "../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { advanceBackgroundSystems } from "../core/background";
-import { bankCapacity } from "../core/bank";
-import { setActiveClanEvent } from "../core/clanEvents";
+import { bankCapacity } from "../core/economy/bank";
+import { setActiveClanEvent } from "../core/economy/clanEvents";
 import { getCounter } from "../core/counters";
 import { overrideSlotsForTest } from "../core/kernel";
 import { createSeededRng } from "../core/rng";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState, Zorv } from "../core/state";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";
 import {

@@ -1,9 +1,9 @@
-import { bankAdd } from "../core/bank";
-import { rollClanEventToken } from "../core/clanEvents";
+import { bankAdd } from "../core/economy/bank";
+import { rollClanEventToken } from "../core/economy/clanEvents";
 import { addCounter } from "../core/counters";
 import { newId } from "../core/format";
-import { sumModifiers } from "../core/modifierEntry";
-import { collectModifiers } from "../core/modifiers";
+import { sumModifiers } from "../core/modifiers/modifierEntry";
+import { collectModifiers } from "../core/modifiers/modifiers";
 import { hasOwn, ownValue } from "../core/ownKeys";
 import type { Rng } from "../core/rng";
 import type { BroodPen, Egg, EggHeritage, GameState, Zorv } from "../core/state";

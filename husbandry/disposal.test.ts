@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import "../core/composition";
-import { bankCount } from "../core/bank";
+import { bankCount } from "../core/economy/bank";
 import { overrideSlotsForTest } from "../core/kernel";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState } from "../core/state";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { applyImprint, disposeZorv, makeFuel, releaseZorv, sellZorv, type DisposalUse } from "./disposal";
 import { makeDemoZorv } from "./records";
 

@@ -1,18 +1,18 @@
 // A creature leaves the stable: sold for GP, released for prayer points, or disposed of
 // into materials, compost, fuel, a potion or a bottled imprint. Also fuel from compost
 // and applying a bottled imprint to a planted egg.
-import { bankAdd, bankAddForced, bankCount, bankRemove, unitSellPrice } from "../core/bank";
+import { bankAdd, bankAddForced, bankCount, bankRemove, unitSellPrice } from "../core/economy/bank";
 import { addCounter } from "../core/counters";
 import { notify } from "../core/eventBus";
-import { fuelMultiplier } from "../core/factions";
+import { fuelMultiplier } from "../core/economy/factions";
 import { newId } from "../core/format";
 import { zorvTypeById } from "../core/items/zorvTypes";
-import { sumModifiers } from "../core/modifierEntry";
-import { collectModifiers } from "../core/modifiers";
+import { sumModifiers } from "../core/modifiers/modifierEntry";
+import { collectModifiers } from "../core/modifiers/modifiers";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
 import type { Rng } from "../core/rng";
 import type { GameState, Imprint, Zorv, ZorvStatId } from "../core/state";
-import { unequipCompanion } from "../combat/posse";
+import { unequipCompanion } from "./posse";
 import { footholdEmploying } from "./footholds";
 import { zorvStatIds } from "./individual";
 import { injuredUntil, missionOfZorv } from "./missions";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeBase64, utf8Decode } from "../core/base64";
+import { decodeBase64, utf8Decode } from "../core/save/base64";
 import { fnv1aHex } from "../core/hash";
 import type { Egg } from "../core/state";
 import { generateZorvBlueprint } from "./blueprint";

@@ -1,6 +1,6 @@
 // The egg share code: a planted egg's seed, genome, type and imprint in one checksummed
 // text for showing or handing on. The game only writes codes.
-import { encodeBase64, utf8Encode } from "../core/base64";
+import { encodeBase64, utf8Encode } from "../core/save/base64";
 import { fnv1aHex } from "../core/hash";
 import type { Egg } from "../core/state";
 

@@ -1,5 +1,5 @@
-import type { ModifierEntry } from "../core/modifierEntry";
-import { modifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
+import { modifierEntry } from "../core/modifiers/modifierEntry";
 
 /** One creature passive: its bonus reaches the keeper while its creature leads the posse. */
 export interface ZorvPassive {

@@ -1,4 +1,4 @@
-import { modifierEntry } from "../core/modifierEntry";
+import { modifierEntry } from "../core/modifiers/modifierEntry";
 import type { ZorvTypeId } from "../core/items/itemModel";
 import { frozenPassive, type ZorvPassive } from "./geneModel";
 

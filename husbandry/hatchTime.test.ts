@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import "../core/composition";
 import { overrideSlotsForTest } from "../core/kernel";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState, HatchRite } from "../core/state";
 import { openKeeper } from "../core/testSupport";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { hatchDurationMs, hatchRemainingMs } from "./hatchTime";
 import { makeDemoZorv } from "./records";
 import { bestRoostCropFor, roostCropAction, roostHatchXp, roostXpBandScale } from "./roostCrops";

@@ -1,11 +1,11 @@
 // How long a planted egg takes, and how much of that is left. Read anew on every call,
 // so levels, mastery and bonuses gained later shorten eggs already planted.
 import { getCounter } from "../core/counters";
-import { pileCharterWarmth } from "../core/factions";
-import { masteryPerks } from "../core/mastery";
-import { sumModifiers } from "../core/modifierEntry";
-import { collectModifiers } from "../core/modifiers";
-import { actionMasteryLevel, getSkillLevel } from "../core/skills";
+import { pileCharterWarmth } from "../core/economy/factions";
+import { masteryPerks } from "../core/progression/mastery";
+import { sumModifiers } from "../core/modifiers/modifierEntry";
+import { collectModifiers } from "../core/modifiers/modifiers";
+import { actionMasteryLevel, getSkillLevel } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { hatchBaseMs, roostCropAction } from "./roostCrops";
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/composition";
-import { bankCount } from "../core/bank";
+import { bankCount } from "../core/economy/bank";
 import { overrideSlotsForTest } from "../core/kernel";
-import type { ModifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { createSeededRng } from "../core/rng";
 import type { Egg, EggSeed, GameState } from "../core/state";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { generateZorvBlueprint } from "./blueprint";
 import { bossGeneSets } from "./bossGenes";
 import { inheritTraits } from "./crewTraits";

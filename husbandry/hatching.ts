@@ -1,21 +1,21 @@
 // Planting an egg on a roost plot, fuelling it, and hatching it into a creature.
-import { bankAdd, bankRemove } from "../core/bank";
-import { rollClanEventToken } from "../core/clanEvents";
+import { bankAdd, bankRemove } from "../core/economy/bank";
+import { rollClanEventToken } from "../core/economy/clanEvents";
 import { addCounter, getCounter, removeCounter, setCounter } from "../core/counters";
 import { notify } from "../core/eventBus";
 import { newId } from "../core/format";
 import { itemById } from "../core/items/catalogue";
 import { sporeHerbDefs, type SporeHerbDef } from "../core/items/materials";
 import { isZorvType } from "../core/items/zorvTypes";
-import { sumModifiers } from "../core/modifierEntry";
-import { collectModifiers } from "../core/modifiers";
+import { sumModifiers } from "../core/modifiers/modifierEntry";
+import { collectModifiers } from "../core/modifiers/modifiers";
 import { hasOwn, isPlainRecord, ownValue } from "../core/ownKeys";
-import { autoCompleteQuests } from "../core/quests";
+import { autoCompleteQuests } from "../core/progression/quests";
 import type { Rng } from "../core/rng";
-import { actionMasteryLevel, getSkillLevel } from "../core/skills";
+import { actionMasteryLevel, getSkillLevel } from "../core/progression/skills";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import type { Egg, EggHeritage, GameState, Imprint, Zorv, ZorvStatId } from "../core/state";
-import { equipCompanion, posseIds } from "../combat/posse";
+import { equipCompanion, posseIds } from "./posse";
 import { generateZorvBlueprint } from "./blueprint";
 import { bossGeneSets } from "./bossGenes";
 import { inheritTraits } from "./crewTraits";

@@ -1,10 +1,10 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
-import { getSkillLevel } from "../core/skills";
+import { getSkillLevel } from "../core/progression/skills";
 import { newGameState, type BankEntry, type GameState } from "../core/state";
 import { openKeeper } from "../core/testSupport";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import {
   advanceHiveHours,
   buildHiveBuilding,

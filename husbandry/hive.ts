@@ -1,8 +1,8 @@
 import { addCounter, getCounter, setCounter } from "../core/counters";
 import { itemById } from "../core/items/catalogue";
-import { collectModifiers } from "../core/modifiers";
+import { collectModifiers } from "../core/modifiers/modifiers";
 import { ownValue } from "../core/ownKeys";
-import { getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/skills";
+import { getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/progression/skills";
 import type { BankEntry, GameState } from "../core/state";
 
 // The Hive: housing bought with GP and bank goods; its population pays Hive XP once for

@@ -1,9 +1,9 @@
 // Skill and mastery XP of the two husbandry skills, Roost and Nest.
 import { notify } from "../core/eventBus";
-import { awardMasteryXp, type MasteryActionRef } from "../core/mastery";
-import { sumModifiers } from "../core/modifierEntry";
-import { collectModifiers } from "../core/modifiers";
-import { getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/skills";
+import { awardMasteryXp, type MasteryActionRef } from "../core/progression/mastery";
+import { sumModifiers } from "../core/modifiers/modifierEntry";
+import { collectModifiers } from "../core/modifiers/modifiers";
+import { getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { nestBondById } from "./nestBonds";
 

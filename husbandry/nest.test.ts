@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { getCounter } from "../core/counters";
 import { overrideSlotsForTest } from "../core/kernel";
-import { masteryActionCount } from "../core/mastery";
-import type { ModifierEntry } from "../core/modifierEntry";
+import { masteryActionCount } from "../core/progression/mastery";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState, Zorv } from "../core/state";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import {
   canAffordNestCreation,
   consumeNestCharge,

@@ -2,7 +2,7 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { zorvTypeOrder } from "../core/items/zorvTypes";
-import { collectModifiers, sumModifiers } from "../core/modifiers";
+import { collectModifiers, sumModifiers } from "../core/modifiers/modifiers";
 import { newGameState } from "../core/state";
 import {
   abilityById,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { newGameState } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { generateZorvBlueprint } from "./blueprint";
 import { rollZorvIndividual } from "./individual";
 import { resolveZorvAbilities, resolveZorvPassives } from "./passives";

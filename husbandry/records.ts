@@ -1,9 +1,9 @@
 // The stable, the brood pens and the roost plots: what they hold and what more of them cost.
 import { newId } from "../core/format";
 import { ownValue } from "../core/ownKeys";
-import { getSkillLevel } from "../core/skills";
+import { getSkillLevel } from "../core/progression/skills";
 import type { GameState, Zorv } from "../core/state";
-import { xpForLevel } from "../core/xpCurve";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { generateZorvBlueprint } from "./blueprint";
 import { rollZorvIndividual } from "./individual";
 import type { RoostCropCategory } from "./roostCrops";

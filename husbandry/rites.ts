@@ -5,7 +5,7 @@ import { notify } from "../core/eventBus";
 import { formatDuration } from "../core/format";
 import { itemById } from "../core/items/catalogue";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
-import { isSkillUnlocked, skillById } from "../core/skills";
+import { isSkillUnlocked, skillById } from "../core/progression/skills";
 import type { GameState, HatchRite, HatchRiteKind } from "../core/state";
 import { hatchDurationMs } from "./hatchTime";
 import { keyedIndex } from "./keyedStreams";

@@ -1,5 +1,5 @@
-import type { ModifierEntry } from "../core/modifierEntry";
-import { modifierEntry } from "../core/modifierEntry";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
+import { modifierEntry } from "../core/modifiers/modifierEntry";
 
 /** One step of a set: worn pieces needed, its wording and what it grants. */
 export interface SetBonusStep {

@@ -2,7 +2,7 @@ import { itemById } from "../core/items/catalogue";
 import type { SubsystemPlug } from "../core/kernel";
 import { assertAppearanceCatalogInSync } from "./appearanceCatalog";
 import { repairHusbandrySlice } from "./stateRepair";
-import { wornSetPieces } from "../core/modifiers";
+import { wornSetPieces } from "../core/modifiers/modifiers";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers } from "./atlas";
 import { advanceBroodPens } from "./breeding";

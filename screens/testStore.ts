@@ -3,7 +3,7 @@ import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { fakePlatform, type FakePlatform } from "../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../core/platform";
-import { primaryKey, resetSaveCounters } from "../core/save";
+import { primaryKey, resetSaveCounters } from "../core/save/save";
 import type { GameState } from "../core/state";
 import { replaceState, resetStore } from "../core/store";
 

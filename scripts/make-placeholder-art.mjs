@@ -328,7 +328,7 @@ export function renderPlaceholder(art) {
 async function loadGameModules() {
   const { tsImport } = await import("tsx/esm/api");
   const [art, hash] = await Promise.all([
-    tsImport("../ui/kit/artManifest.ts", import.meta.url),
+    tsImport("../kit/artManifest.ts", import.meta.url),
     tsImport("../core/hash.ts", import.meta.url),
   ]);
   return { manifest: art.placeholderArtManifest(), fnv1aHex: hash.fnv1aHex };

@@ -6,7 +6,7 @@ import { AmbientLayer } from "./app/AmbientLayer";
 import { App } from "./app/App";
 import { CommandConsole } from "./app/labs";
 import { installFrameCap } from "./frameCap";
-import { TooltipHost } from "./tooltip/TooltipHost";
+import { TooltipHost } from "../kit/tooltip/TooltipHost";
 import "./app/app.css";
 
 installFrameCap(() => getSettings().fpsCap);

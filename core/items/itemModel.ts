@@ -1,4 +1,4 @@
-import type { ModifierEntry } from "../modifierEntry";
+import type { ModifierEntry } from "../modifiers/modifierEntry";
 
 export type { ItemQty } from "../state";
 

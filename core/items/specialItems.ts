@@ -12,7 +12,7 @@ import type {
   ZorvTypeId,
 } from "./itemModel";
 import { armourSlots } from "./itemModel";
-import type { ModifierEntry } from "../modifierEntry";
+import type { ModifierEntry } from "../modifiers/modifierEntry";
 import { requireZorvType, zorvTypeDefs } from "./zorvTypes";
 
 type Wear = [skillId: string, level: number] | null;

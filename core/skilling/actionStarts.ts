@@ -1,8 +1,8 @@
 import { getCounter, setCounter } from "../counters";
-import { meetsFactionRequirement } from "../factions";
-import { getSkillLevel, isSkillUnlocked } from "../skills";
+import { meetsFactionRequirement } from "../economy/factions";
+import { getSkillLevel, isSkillUnlocked } from "../progression/skills";
 import { isDelveFight, isDelving, type GameState } from "../state";
-import { recipeAllowedInTutorial } from "../tutorialProgress";
+import { recipeAllowedInTutorial } from "../progression/tutorialProgress";
 import { artisanRecipeById } from "./artisanRecipes";
 import { courseBuiltThrough } from "./burrowingCourse";
 import { sneakStunCounterKey as stunKey } from "./completionCounters";

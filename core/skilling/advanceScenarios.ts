@@ -4,13 +4,13 @@
 import type { ActionSummary } from "../actionSummary";
 import { setCounter } from "../counters";
 import { subscribeEvent, type NotifyEvent } from "../eventBus";
-import { masteryActionsFor, masteryPoolBaseCap, masterySkillIds } from "../mastery";
-import { buyStarRank } from "../moonwatching";
+import { masteryActionsFor, masteryPoolBaseCap, masterySkillIds } from "../progression/mastery";
+import { buyStarRank } from "./moonwatching";
 import { createSeededRng, type Rng } from "../rng";
-import { skillDefs } from "../skills";
+import { skillDefs } from "../progression/skills";
 import { newGameState, type GameState } from "../state";
 import { applyOfflineProgress, tickGame } from "../tick";
-import { xpForLevel } from "../xpCurve";
+import { xpForLevel } from "../progression/xpCurve";
 import { startArtisanAction, startGatherAction } from "./actionEngine";
 import { enqueueCraftOrder } from "./craftQueue";
 

@@ -2,9 +2,9 @@
 import "../composition";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { overrideSlotsForTest, type ModifierSource, type ModifierStamp } from "../kernel";
-import { modifierEntry } from "../modifierEntry";
-import { switchOffStampPartForTest, type StampPart } from "../modifierCache";
-import { switchOffEpochRuleForTest, type EpochRule } from "../modifierEpoch";
+import { modifierEntry } from "../modifiers/modifierEntry";
+import { switchOffStampPartForTest, type StampPart } from "../modifiers/modifierCache";
+import { switchOffEpochRuleForTest, type EpochRule } from "../modifiers/modifierEpoch";
 import { advanceScenarios, midGameState, runScenario, type AdvanceScenario } from "./advanceScenarios";
 import { setAdvanceVerification, startGatherAction } from "./actionEngine";
 

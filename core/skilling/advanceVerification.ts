@@ -1,10 +1,10 @@
-import { checkKeptBankRows } from "../bank";
-import { masteryActionsFor, checkKeptMasterySum } from "../mastery";
-import { compareWithFreshList } from "../modifierCache";
-import type { ModifierEntry } from "../modifierEntry";
-import { collectModifiers } from "../modifiers";
+import { checkKeptBankRows } from "../economy/bank";
+import { masteryActionsFor, checkKeptMasterySum } from "../progression/mastery";
+import { compareWithFreshList } from "../modifiers/modifierCache";
+import type { ModifierEntry } from "../modifiers/modifierEntry";
+import { collectModifiers } from "../modifiers/modifiers";
 import { ownValue } from "../ownKeys";
-import { checkKeptTotalLevel } from "../skills";
+import { checkKeptTotalLevel } from "../progression/skills";
 import type { ActiveSkillAction, GameState } from "../state";
 import type { ArtisanRecipe } from "./artisanRecipes";
 import { CompletionSums, completionSums } from "./completion";

@@ -1,4 +1,4 @@
-import type { FactionRequirement } from "../factions";
+import type { FactionRequirement } from "../economy/factions";
 import type { MaterialTier, ZorvTypeId } from "../items/itemModel";
 import { fishDefs, gemDefs, potionDefs } from "../items/materials";
 import { materialTiers } from "../items/materialTiers";

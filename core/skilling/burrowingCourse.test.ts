@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { bankAddForced, bankCount } from "../bank";
+import { bankAddForced, bankCount } from "../economy/bank";
 import { getCounter, setCounter } from "../counters";
 import { itemById } from "../items/catalogue";
 import { newGameState, type GameState } from "../state";
-import { xpForLevel } from "../xpCurve";
+import { xpForLevel } from "../progression/xpCurve";
 import {
   buildObstacle,
   burrowObstacleCost,

@@ -1,8 +1,8 @@
-import { bankCount, bankRemove } from "../bank";
+import { bankCount, bankRemove } from "../economy/bank";
 import { getCounter, setCounter } from "../counters";
-import { moonCurrencyBalance, stardustCounterKey } from "../moonwatching";
+import { moonCurrencyBalance, stardustCounterKey } from "./moonwatching";
 import { ownValue } from "../ownKeys";
-import { getSkillLevel } from "../skills";
+import { getSkillLevel } from "../progression/skills";
 import type { GameState, ItemQty } from "../state";
 import { gatheringActionById } from "./gatheringActions";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";

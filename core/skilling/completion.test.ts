@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../actionSummary";
-import { bankCapacity } from "../bank";
-import { setActiveClanEvent } from "../clanEvents";
+import { bankCapacity } from "../economy/bank";
+import { setActiveClanEvent } from "../economy/clanEvents";
 import { getCounter, setCounter } from "../counters";
-import { masteryActionCount } from "../mastery";
-import type { ModifierEntry } from "../modifierEntry";
+import { masteryActionCount } from "../progression/mastery";
+import type { ModifierEntry } from "../modifiers/modifierEntry";
 import type { GameState } from "../state";
 import { openKeeper, scripted } from "../testSupport";
-import { xpForLevel } from "../xpCurve";
+import { xpForLevel } from "../progression/xpCurve";
 import { artisanRecipeById } from "./artisanRecipes";
 import {
   discountedRecipeInputs,

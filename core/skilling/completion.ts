@@ -1,26 +1,26 @@
 import type { ActionSummary } from "../actionSummary";
 import { advanceOf } from "../advanceScope";
-import { bankAdd, bankCapacity, bankFirstRowIndex, bankRemove, bankRowsUnique } from "../bank";
-import { rollClanEventToken } from "../clanEvents";
+import { bankAdd, bankCapacity, bankFirstRowIndex, bankRemove, bankRowsUnique } from "../economy/bank";
+import { rollClanEventToken } from "../economy/clanEvents";
 import { addCounter, getCounter, setCounter } from "../counters";
-import { payFactionContract } from "../factionPay";
+import { payFactionContract } from "../economy/factionPay";
 import { roundRatio } from "../items/rounding";
-import { masteryPerkRow, masteryPerks, type SkillPerks } from "../mastery";
-import { modifierEpoch } from "../modifierEpoch";
-import { sumModifiers, type ModifierEntry } from "../modifierEntry";
-import { spendPotionCharge } from "../potions";
+import { masteryPerkRow, masteryPerks, type SkillPerks } from "../progression/mastery";
+import { modifierEpoch } from "../modifiers/modifierEpoch";
+import { sumModifiers, type ModifierEntry } from "../modifiers/modifierEntry";
+import { spendPotionCharge } from "../modifiers/potions";
 import {
   moonwatchingChances,
   refreshStarUnlockCounters,
   rollStudyRewards,
   type StudyRollOptions,
-} from "../moonwatching";
+} from "./moonwatching";
 import { completeSurveyHook, grantNestXpHook } from "../kernel";
 import { hasOwn, internKey } from "../ownKeys";
 import type { Rng } from "../rng";
-import { actionMasteryLevel, getSkillLevel, grantActionMasteryXpAt, grantSkillXpAt } from "../skills";
+import { actionMasteryLevel, getSkillLevel, grantActionMasteryXpAt, grantSkillXpAt } from "../progression/skills";
 import type { GameState, ItemQty } from "../state";
-import { recipeAllowedInTutorial } from "../tutorial";
+import { recipeAllowedInTutorial } from "../progression/tutorial";
 import type { ArtisanRecipe } from "./artisanRecipes";
 import type { ActionOutput, GatheringAction } from "./gatheringActions";
 import { completionKeyOf, masteryIntervalBasis } from "./intervals";

@@ -1,4 +1,4 @@
-import type { FactionRequirement } from "../factions";
+import type { FactionRequirement } from "../economy/factions";
 import { extraFishDefs, fishDefs, gemDefs, type FishDef } from "../items/materials";
 import type { ZorvTypeId } from "../items/itemModel";
 import { materialTiers } from "../items/materialTiers";

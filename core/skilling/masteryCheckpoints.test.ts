@@ -1,9 +1,9 @@
 // The game as composed: the slots the husbandry and combat rules fill.
 import "../composition";
 import { describe, expect, it } from "vitest";
-import { sumModifiers } from "../modifiers";
+import { sumModifiers } from "../modifiers/modifiers";
 import { newGameState } from "../state";
-import { xpForLevel } from "../xpCurve";
+import { xpForLevel } from "../progression/xpCurve";
 import {
   masteryCheckpointEffect,
   masteryCheckpointModifiers,

@@ -1,12 +1,12 @@
-import { burrowingCheckpointMultiplier } from "../factions";
+import { burrowingCheckpointMultiplier } from "../economy/factions";
 import {
   masteryActionCount,
   masteryPoolBaseCap,
   masterySkillIds,
   poolSharePercents,
   poolSharesReached,
-} from "../mastery";
-import type { ModifierEntry } from "../modifierEntry";
+} from "../progression/mastery";
+import type { ModifierEntry } from "../modifiers/modifierEntry";
 import { ownValue } from "../ownKeys";
 import type { GameState } from "../state";
 

@@ -1,6 +1,6 @@
 import { getCounter, setCounter } from "../counters";
 import { internKey } from "../ownKeys";
-import { actionMasteryLevel } from "../skills";
+import { actionMasteryLevel } from "../progression/skills";
 import type { GameState } from "../state";
 import { gatheringActions, type GatheringAction } from "./gatheringActions";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";

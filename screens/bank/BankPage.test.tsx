@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { unitSellPrice } from "../../core/bank";
+import { unitSellPrice } from "../../core/economy/bank";
 import { getState, updateState } from "../../core/store";
 import { openKeeper, recordNotices } from "../../core/testSupport";
-import { recordStageBaseline } from "../../core/tutorial";
-import { tutorialStages } from "../../core/tutorialStages";
+import { recordStageBaseline } from "../../core/progression/tutorial";
+import { tutorialStages } from "../../core/progression/tutorialStages";
 import type { BankEntry, GameState } from "../../core/state";
 import { screenTestStore } from "../testStore";
 import { BankPage } from "./BankPage";

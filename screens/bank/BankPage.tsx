@@ -7,17 +7,17 @@ import {
   sellFromBank,
   sortBank,
   unitSellPrice,
-} from "../../core/bank";
+} from "../../core/economy/bank";
 import { formatNumber } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
-import { drinkPotion } from "../../core/potions";
+import { drinkPotion } from "../../core/modifiers/potions";
 import type { BankEntry, GameState } from "../../core/state";
 import { getState, saveState, updateState } from "../../core/store";
-import { useStoreVersion } from "../../core/useStoreVersion";
-import { EggIcon, IconBadge, ItemIcon, ItemSlot, Panel, TypePill, ZorvPortraitFrame } from "../../ui/kit";
-import type { ScreenProps } from "../../ui/router/screenTable";
-import { TipText } from "../../ui/shell/TipText";
-import { Tooltip } from "../../ui/tooltip";
+import { useStoreVersion } from "../../kit/useStoreVersion";
+import { EggIcon, IconBadge, ItemIcon, ItemSlot, Panel, TypePill, ZorvPortraitFrame } from "../../kit";
+import type { ScreenProps } from "../../kit/navEntry";
+import { TipText } from "../../kit/TipText";
+import { Tooltip } from "../../kit/tooltip";
 import { tryEquipFood, tryEquipItem } from "../equipment/equipmentActions";
 import { ItemDetails } from "../items/ItemDetails";
 import { ItemGlyph } from "../items/ItemGlyph";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { itemById } from "../../core/items/catalogue";
 import { newGameState, type BankEntry, type GameState } from "../../core/state";
-import { recordStageBaseline } from "../../core/tutorial";
-import { tutorialStages } from "../../core/tutorialStages";
+import { recordStageBaseline } from "../../core/progression/tutorial";
+import { tutorialStages } from "../../core/progression/tutorialStages";
 import { openKeeper } from "../../core/testSupport";
 import {
   bankItemActions,

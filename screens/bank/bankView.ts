@@ -1,15 +1,15 @@
 // What the bank page shows, worked out from the state without drawing anything.
-import { bankCapacity, bankTabNames } from "../../core/bank";
-import { checkEquip } from "../../core/equipment";
+import { bankCapacity, bankTabNames } from "../../core/economy/bank";
+import { checkEquip } from "../../core/economy/equipment";
 import { formatNumber } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import type { ItemDef, ZorvTypeDef } from "../../core/items/itemModel";
 import { zorvTypeById } from "../../core/items/zorvTypes";
 import { ownValue } from "../../core/ownKeys";
 import type { BankEntry, GameState } from "../../core/state";
-import { tutorialLockedItem } from "../../core/tutorialProgress";
+import { tutorialLockedItem } from "../../core/progression/tutorialProgress";
 import { generateZorvBlueprint } from "../../husbandry/blueprint";
-import type { ZorvView } from "../../ui/kit/portraits";
+import type { ZorvView } from "../../kit/portraits";
 
 /** "All" is -1; tabs 0 to 5 follow the bank's own tab numbers. */
 export const allBankTabs = -1;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fakePlatform } from "../../core/fakePlatform";
 import { itemById } from "../../core/items/catalogue";
 import { setPlatform } from "../../core/platform";
-import { primaryKey, resetSaveCounters } from "../../core/save";
+import { primaryKey, resetSaveCounters } from "../../core/save/save";
 import type { GameState } from "../../core/state";
 import { getState, replaceState, resetStore } from "../../core/store";
 import { openKeeper, recordNotices } from "../../core/testSupport";

@@ -1,10 +1,10 @@
 // The screens' way to change what the keeper wears: one rule in one store mutation, a
 // save when it went through, and a danger notice with the rule's reason when it did not.
-import { equipFood, equipItem, unequipSlot, type EquipResult } from "../../core/equipment";
+import { equipFood, equipItem, unequipSlot, type EquipResult } from "../../core/economy/equipment";
 import { notify } from "../../core/eventBus";
 import type { GameState } from "../../core/state";
 import { saveState, updateState } from "../../core/store";
-import { canEquipCompanion, equipCompanion } from "../../combat/posse";
+import { canEquipCompanion, equipCompanion } from "../../husbandry/posse";
 
 function runEquip(
   rule: (state: GameState) => EquipResult,

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { factionById, factionRankRewards } from "../../core/factions";
+import { factionById, factionRankRewards } from "../../core/economy/factions";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
 import { openKeeper } from "../../core/testSupport";
-import { xpForLevel } from "../../core/xpCurve";
+import { xpForLevel } from "../../core/progression/xpCurve";
 import { screenTestStore } from "../testStore";
 import { FactionSkillPage } from "./FactionSkillPage";
 import { badgeWarningText, endorsementPill, milestonePill } from "./factionRows";

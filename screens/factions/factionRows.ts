@@ -1,13 +1,13 @@
-import { bankCount } from "../../core/bank";
-import { factionPurchaseCount, type FactionDef, type FactionRankReward } from "../../core/factions";
-import type { FactionShopOffer } from "../../core/factionShop";
+import { bankCount } from "../../core/economy/bank";
+import { factionPurchaseCount, type FactionDef, type FactionRankReward } from "../../core/economy/factions";
+import type { FactionShopOffer } from "../../core/economy/factionShop";
 import { formatNumber, formatSeconds } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import { zorvTypeById } from "../../core/items/zorvTypes";
-import type { ModifierEntry } from "../../core/modifierEntry";
+import type { ModifierEntry } from "../../core/modifiers/modifierEntry";
 import type { ArtisanRecipe } from "../../core/skilling/artisanRecipes";
 import { actionIntervalMs } from "../../core/skilling/intervals";
-import { getSkillLevel } from "../../core/skills";
+import { getSkillLevel } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";
 import { countText, factionRequiredText, isRunning, levelRequiredText } from "../skills/rowTexts";
 

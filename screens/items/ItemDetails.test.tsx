@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { TooltipHost } from "../../ui/tooltip";
+import { TooltipHost } from "../../kit/tooltip";
 import { ItemDetails } from "./ItemDetails";
 import { ItemNameTip } from "./ItemTooltip";
 import { RarityPill } from "./RarityPill";

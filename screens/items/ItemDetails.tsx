@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { formatNumber } from "../../core/format";
-import { KeyValueRow } from "../../ui/kit";
-import { GlossaryTerm } from "../../ui/tooltip";
+import { KeyValueRow } from "../../kit";
+import { GlossaryTerm } from "../../kit/tooltip";
 import { buildItemDetails, type ItemDetailRow } from "./itemDetails";
 import { ItemGlyph } from "./ItemGlyph";
 import { RarityPill } from "./RarityPill";

@@ -1,5 +1,5 @@
 import { itemById } from "../../core/items/catalogue";
-import { ItemIcon } from "../../ui/kit";
+import { ItemIcon } from "../../kit";
 
 /** The item's picture or glyph in its colour; an id the catalogue lacks draws the fallback glyph. */
 export function ItemGlyph({ itemId }: { itemId: string }) {

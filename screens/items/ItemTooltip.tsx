@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { itemById } from "../../core/items/catalogue";
-import { Tooltip } from "../../ui/tooltip";
+import { Tooltip } from "../../kit/tooltip";
 import { ItemDetails } from "./ItemDetails";
 
 export interface ItemTooltipProps {

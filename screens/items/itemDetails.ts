@@ -2,7 +2,7 @@ import { formatNumber, formatSeconds } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import type { EquipStatKey, ItemDef, ItemEquip, WeaponFxKind } from "../../core/items/itemModel";
 import { zorvTypeById } from "../../core/items/zorvTypes";
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import { capitalizeFirst, formatChancePercent, formatSigned } from "./itemFormat";
 import { itemSources } from "./itemSources";
 import { itemUses } from "./itemUses";

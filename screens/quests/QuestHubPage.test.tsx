@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { questById } from "../../core/quests";
+import { questById } from "../../core/progression/quests";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
 import { openKeeper, recordNotices } from "../../core/testSupport";
-import { xpForLevel } from "../../core/xpCurve";
+import { xpForLevel } from "../../core/progression/xpCurve";
 import { screenTestStore } from "../testStore";
 import { QuestHubPage } from "./QuestHubPage";
 import { QuestRow } from "./QuestRow";

@@ -1,6 +1,6 @@
-import { acceptQuest, questProgressOf, questStatus, turnInQuest, type QuestDef } from "../../core/quests";
+import { acceptQuest, questProgressOf, questStatus, turnInQuest, type QuestDef } from "../../core/progression/quests";
 import { getState } from "../../core/store";
-import { ProgressBar } from "../../ui/kit";
+import { ProgressBar } from "../../kit";
 import { runAndSave } from "../skills/controls";
 import { countText } from "../skills/rowTexts";
 import { questLockedText, questRewardParts } from "./questTexts";

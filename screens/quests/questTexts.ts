@@ -1,6 +1,6 @@
 import { formatNumber } from "../../core/format";
-import type { FactionQuestChain, QuestDef } from "../../core/quests";
-import { skillById } from "../../core/skills";
+import type { FactionQuestChain, QuestDef } from "../../core/progression/quests";
+import { skillById } from "../../core/progression/skills";
 
 const counted = (n: number | undefined): n is number => typeof n === "number" && Number.isFinite(n) && n > 0;
 

@@ -1,7 +1,7 @@
 import { getState, saveState, updateState } from "../../core/store";
-import { useStoreVersion } from "../../core/useStoreVersion";
-import { IconBadge, KeyValueRow, Panel } from "../../ui/kit";
-import type { ScreenProps } from "../../ui/router/screenTable";
+import { useStoreVersion } from "../../kit/useStoreVersion";
+import { IconBadge, KeyValueRow, Panel } from "../../kit";
+import type { ScreenProps } from "../../kit/navEntry";
 import { shownAmount } from "../bank/bankView";
 import {
   buyShopItem,

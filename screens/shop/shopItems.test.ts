@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bankCapacity, nextBankSlotPrice } from "../../core/bank";
+import { bankCapacity, nextBankSlotPrice } from "../../core/economy/bank";
 import { newGameState, type GameState } from "../../core/state";
 import { recordNotices } from "../../core/testSupport";
 import { stableCapacity } from "../../husbandry/records";

@@ -1,6 +1,6 @@
 // The shop's permanent upgrades, their current prices and the purchase rule. Plain rules:
 // the caller runs them inside a store mutation and saves.
-import { nextBankSlotPrice } from "../../core/bank";
+import { nextBankSlotPrice } from "../../core/economy/bank";
 import { notify } from "../../core/eventBus";
 import { formatNumber } from "../../core/format";
 import { ownValue } from "../../core/ownKeys";

@@ -1,6 +1,6 @@
 import type { GameState } from "../../core/state";
-import { ProgressBar } from "../../ui/kit";
-import { GlossaryTerm } from "../../ui/tooltip";
+import { ProgressBar } from "../../kit";
+import { GlossaryTerm } from "../../kit/tooltip";
 import { actionMasteryFigures } from "./skillProgress";
 
 /** One action's mastery level and its way to the next. */

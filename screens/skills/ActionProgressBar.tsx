@@ -1,5 +1,5 @@
 import type { GameState } from "../../core/state";
-import { ProgressBar } from "../../ui/kit";
+import { ProgressBar } from "../../kit";
 import { isRunning, progressPctOf } from "./rowTexts";
 
 /** The running action's way to its next completion; empty while another action runs. */

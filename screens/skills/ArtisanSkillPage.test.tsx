@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
 import { openKeeper } from "../../core/testSupport";
-import { tutorialStages } from "../../core/tutorialStages";
-import { xpForLevel } from "../../core/xpCurve";
+import { tutorialStages } from "../../core/progression/tutorialStages";
+import { xpForLevel } from "../../core/progression/xpCurve";
 import { screenTestStore } from "../testStore";
 import { ArtisanSkillPage } from "./ArtisanSkillPage";
 

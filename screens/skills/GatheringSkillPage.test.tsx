@@ -2,14 +2,14 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../../core/counters";
-import { collectModifiers } from "../../core/modifiers";
+import { collectModifiers } from "../../core/modifiers/modifiers";
 import { createSeededRng } from "../../core/rng";
 import { gatheringActionById } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import { getState, updateState } from "../../core/store";
 import { openKeeper } from "../../core/testSupport";
 import { tickGame } from "../../core/tick";
-import { xpForLevel } from "../../core/xpCurve";
+import { xpForLevel } from "../../core/progression/xpCurve";
 import { screenTestStore } from "../testStore";
 import { GatheringSkillPage } from "./GatheringSkillPage";
 import { MasteryPoolPanel } from "./MasteryPoolPanel";

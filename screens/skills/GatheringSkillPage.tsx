@@ -1,12 +1,12 @@
 import { memo, useState } from "react";
 import { formatNumber } from "../../core/format";
-import { collectModifiers } from "../../core/modifiers";
+import { collectModifiers } from "../../core/modifiers/modifiers";
 import { buildObstacle } from "../../core/skilling/burrowingCourse";
 import { startGatherAction, stopActiveAction } from "../../core/skilling/actionEngine";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
-import { useStoreVersion } from "../../core/useStoreVersion";
-import { Panel } from "../../ui/kit";
+import { useStoreVersion } from "../../kit/useStoreVersion";
+import { Panel } from "../../kit";
 import { ActionMasteryBar } from "./ActionMasteryBar";
 import { ActionProgressBar } from "./ActionProgressBar";
 import { runAndSave } from "./controls";

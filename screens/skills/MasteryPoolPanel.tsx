@@ -1,8 +1,8 @@
-import { hasMastery } from "../../core/mastery";
+import { hasMastery } from "../../core/progression/mastery";
 import { masteryCheckpointsOf } from "../../core/skilling/masteryCheckpoints";
 import type { GameState } from "../../core/state";
-import { ProgressBar } from "../../ui/kit";
-import { GlossaryTerm } from "../../ui/tooltip";
+import { ProgressBar } from "../../kit";
+import { GlossaryTerm } from "../../kit/tooltip";
 import { masteryPoolOf, poolPercentText, skillPoolCap } from "./skillProgress";
 
 /** The skill's pool as a share of its cap, with every checkpoint; nothing for a skill without mastery. */

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from "react";
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";
-import { SkillHeaderCard, type SkillHeaderCardProps } from "../../ui/kit";
+import { SkillHeaderCard, type SkillHeaderCardProps } from "../../kit";
 import { sameSig } from "./rowSig";
 import { skillHeaderFigures, type SkillHeaderFigures } from "./skillProgress";
 

@@ -1,7 +1,7 @@
 import { formatNumber } from "../../core/format";
-import { buyStarRank, constellationView, moonCurrencyBalance, starKindLabel } from "../../core/moonwatching";
+import { buyStarRank, constellationView, moonCurrencyBalance, starKindLabel } from "../../core/skilling/moonwatching";
 import type { GameState } from "../../core/state";
-import { KeyValueRow } from "../../ui/kit";
+import { KeyValueRow } from "../../kit";
 import { runAndSave } from "./controls";
 
 /** The three moonwatching balances. */

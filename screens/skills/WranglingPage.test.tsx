@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { getState } from "../../core/store";
 import { openKeeper } from "../../core/testSupport";
-import { TooltipHost } from "../../ui/tooltip";
+import { TooltipHost } from "../../kit/tooltip";
 import { screenTestStore } from "../testStore";
 import { WranglingPage } from "./WranglingPage";
 

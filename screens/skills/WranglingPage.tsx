@@ -1,13 +1,13 @@
 import { memo, useState } from "react";
 import { zorvTypeById } from "../../core/items/zorvTypes";
-import { collectModifiers } from "../../core/modifiers";
+import { collectModifiers } from "../../core/modifiers/modifiers";
 import { startGatherAction, stopActiveAction } from "../../core/skilling/actionEngine";
 import { wranglingSpots } from "../../core/skilling/wranglingSpots";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
-import { useStoreVersion } from "../../core/useStoreVersion";
-import { Panel, ProgressBar, TypePill, ZorvPortraitFrame, type ZorvView } from "../../ui/kit";
-import { GlossaryTerm, Tooltip } from "../../ui/tooltip";
+import { useStoreVersion } from "../../kit/useStoreVersion";
+import { Panel, ProgressBar, TypePill, ZorvPortraitFrame, type ZorvView } from "../../kit";
+import { GlossaryTerm, Tooltip } from "../../kit/tooltip";
 import { ActionMasteryBar } from "./ActionMasteryBar";
 import { ActionProgressBar } from "./ActionProgressBar";
 import { runAndSave } from "./controls";

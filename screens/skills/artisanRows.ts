@@ -1,14 +1,14 @@
-import { bankCount } from "../../core/bank";
-import { meetsFactionRequirement } from "../../core/factions";
+import { bankCount } from "../../core/economy/bank";
+import { meetsFactionRequirement } from "../../core/economy/factions";
 import { formatNumber, formatSeconds } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
-import { planMasteryPoolSpend, type MasteryPoolSpendPlan } from "../../core/mastery";
-import type { ModifierEntry } from "../../core/modifiers";
+import { planMasteryPoolSpend, type MasteryPoolSpendPlan } from "../../core/progression/mastery";
+import type { ModifierEntry } from "../../core/modifiers/modifiers";
 import type { ArtisanRecipe } from "../../core/skilling/artisanRecipes";
 import { craftQueueLimit } from "../../core/skilling/craftQueue";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import type { CraftOrder, GameState } from "../../core/state";
-import { recipeAllowedInTutorial } from "../../core/tutorial";
+import { recipeAllowedInTutorial } from "../../core/progression/tutorial";
 import { byLevel, countText, factionRequiredText, isRunning, levelRequiredText } from "./rowTexts";
 import { actionMasteryFigures, masteryPoolOf, meetsSkillLevel } from "./skillProgress";
 

@@ -1,6 +1,6 @@
-import type { FactionRequirement } from "../../core/factions";
-import { skillById } from "../../core/skills";
-import { formatFigure } from "../../ui/kit/figure";
+import type { FactionRequirement } from "../../core/economy/factions";
+import { skillById } from "../../core/progression/skills";
+import { formatFigure } from "../../kit/figure";
 import type { ActiveAction } from "../../core/state";
 
 /** "<faction name> <level> required": the faction is named by its skill row. */

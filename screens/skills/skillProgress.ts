@@ -4,12 +4,12 @@ import {
   masteryLevel,
   masteryLevelCap,
   masteryPoolCap,
-} from "../../core/mastery";
+} from "../../core/progression/mastery";
 import { ownValue } from "../../core/ownKeys";
-import { getSkillLevel } from "../../core/skills";
+import { getSkillLevel } from "../../core/progression/skills";
 import { masteryCheckpointsOf, type MasteryCheckpointState } from "../../core/skilling/masteryCheckpoints";
 import type { GameState } from "../../core/state";
-import { levelProgressForXp, xpForLevel } from "../../core/xpCurve";
+import { levelProgressForXp, xpForLevel } from "../../core/progression/xpCurve";
 
 const finiteOr0 = (n: unknown): number => (typeof n === "number" && Number.isFinite(n) ? n : 0);
 

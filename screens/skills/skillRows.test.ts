@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../../core/counters";
-import { collectModifiers } from "../../core/modifiers";
+import { collectModifiers } from "../../core/modifiers/modifiers";
 import {
   artisanRecipeById,
   artisanRecipesForSkill,
@@ -9,9 +9,9 @@ import {
 import { wranglingSpotById } from "../../core/skilling/wranglingSpots";
 import type { GameState } from "../../core/state";
 import { openKeeper } from "../../core/testSupport";
-import { tutorialSuggestedRecipe } from "../../core/tutorial";
-import { tutorialStages } from "../../core/tutorialStages";
-import { xpForLevel } from "../../core/xpCurve";
+import { tutorialSuggestedRecipe } from "../../core/progression/tutorial";
+import { tutorialStages } from "../../core/progression/tutorialStages";
+import { xpForLevel } from "../../core/progression/xpCurve";
 import { artisanCategories, artisanRowView, batchText } from "./artisanRows";
 import { buildCostText, gatheringRows } from "./gatheringRows";
 import { actionMasteryFigures, poolPercentText, skillHeaderFigures } from "./skillProgress";

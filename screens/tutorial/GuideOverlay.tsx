@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { getSettings, getState } from "../../core/store";
-import { tutorialHintFor } from "../../core/tutorial";
-import { useStoreVersion } from "../../core/useStoreVersion";
+import { tutorialHintFor } from "../../core/progression/tutorial";
+import { useStoreVersion } from "../../kit/useStoreVersion";
 import { guidePlacement, measureGuideAnchor, sameGuideBox, type GuideBox } from "./guidePlacement";
 import "./tutorial.css";
 

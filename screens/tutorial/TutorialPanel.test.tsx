@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { newGameState, type GameState } from "../../core/state";
 import { getState } from "../../core/store";
 import { recordNotices } from "../../core/testSupport";
-import { tutorialStages } from "../../core/tutorialStages";
+import { tutorialStages } from "../../core/progression/tutorialStages";
 import { screenTestStore } from "../testStore";
 import { TutorialPanel } from "./TutorialPanel";
 

@@ -8,10 +8,10 @@ import {
   tutorialStageDone,
   tutorialStageRecord,
   tutorialTaskProgress,
-} from "../../core/tutorial";
-import { useStoreVersion } from "../../core/useStoreVersion";
-import { IconBadge, KeyValueRow, Panel, ProgressBar } from "../../ui/kit";
-import { tutorialEntry } from "../../ui/router/navEntry";
+} from "../../core/progression/tutorial";
+import { useStoreVersion } from "../../kit/useStoreVersion";
+import { IconBadge, KeyValueRow, Panel, ProgressBar } from "../../kit";
+import { tutorialEntry } from "../../kit/navEntry";
 import { countText } from "../skills/rowTexts";
 import { claimCaption, goCaption, tutorialStageLine } from "./tutorialTexts";
 import "./tutorial.css";

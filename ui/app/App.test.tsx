@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
-import { makeSaveEnvelope, primaryKey, resetSaveCounters } from "../../core/save";
+import { makeSaveEnvelope, primaryKey, resetSaveCounters } from "../../core/save/save";
 import { getState, resetStore } from "../../core/store";
 import { newGameState } from "../../core/state";
 import { notify } from "../../husbandry/eventBus";
@@ -11,8 +11,8 @@ import { App, resetAppBoot } from "./App";
 import { pageStorageKey } from "./startParams";
 
 const boot = vi.hoisted(() => ({ calls: 0, fail: null as Error | null }));
-vi.mock("../../core/boot", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../core/boot")>();
+vi.mock("../../core/save/boot", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../core/save/boot")>();
   return {
     ...real,
     bootGame: async () => {
@@ -22,7 +22,7 @@ vi.mock("../../core/boot", async (importOriginal) => {
     },
   };
 });
-const { resetBoot } = await import("../../core/boot");
+const { resetBoot } = await import("../../core/save/boot");
 
 let p: FakePlatform;
 let prev: PagePlatform;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
-import { bootGame, takeBootNotices } from "../../core/boot";
+import { bootGame, takeBootNotices } from "../../core/save/boot";
 import { notify } from "../../husbandry/eventBus";
-import { useStoreVersion } from "../../core/useStoreVersion";
+import { useStoreVersion } from "../../kit/useStoreVersion";
 import { callHost, desktopBridge } from "../../desktop/bridge";
 import { KeeperCreation } from "../keeper/KeeperCreation";
 import { NotificationLayer } from "../notices/NotificationLayer";

@@ -12,7 +12,7 @@ import { isSealedByDelve } from "../shell/delveSeal";
 import { useFlagResetOn, useHeaderDim, usePortraitFlag, useSteadyCallback } from "../shell/shellHooks";
 import { AtlasLayout, DeckLayout, PhoneLayout } from "../shell/ShellLayouts";
 import { CombatScene, WorldBackdrop } from "../shell/standIns";
-import { classNames } from "../kit/classNames";
+import { classNames } from "../../kit/classNames";
 import "../shell/shell.css";
 
 export interface AppShellProps {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { decodeBase64, utf8Decode } from "../../core/base64";
+import { decodeBase64, utf8Decode } from "../../core/save/base64";
 import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
-import { backupKeys, primaryKey } from "../../core/save";
+import { backupKeys, primaryKey } from "../../core/save/save";
 import { ambientSpecks, darkGlow, lightGlow } from "./ambientSpecks";
 import { bootErrorMessage, storedSaveCode } from "./bootRescue";
 

@@ -1,6 +1,6 @@
-import { encodeBase64, utf8Encode } from "../../core/base64";
+import { encodeBase64, utf8Encode } from "../../core/save/base64";
 import { platform } from "../../core/platform";
-import { backupKeys, primaryKey, quarantineKey } from "../../core/save";
+import { backupKeys, primaryKey, quarantineKey } from "../../core/save/save";
 
 /** What a failed start tells the player. */
 export function bootErrorMessage(err: unknown): string {

@@ -1,5 +1,5 @@
 import { getSettings } from "../../core/store";
-import { applyTheme, resolvePalette, type Palette } from "../theme";
+import { applyTheme, resolvePalette, type Palette } from "../../kit/theme";
 
 let lastApplied: Palette | null = null;
 

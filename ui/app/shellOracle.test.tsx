@@ -4,14 +4,14 @@ import { useCallback, useState } from "react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { fakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
-import { collectModifiers } from "../../core/modifiers";
+import { collectModifiers } from "../../core/modifiers/modifiers";
 import { createSeededRng } from "../../core/rng";
 import { gatheringActionById } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import { getState, replaceState, resetStore, updateState } from "../../core/store";
 import { newGameState } from "../../core/state";
 import { tickGame } from "../../core/tick";
-import { useStoreVersion } from "../../core/useStoreVersion";
+import { useStoreVersion } from "../../kit/useStoreVersion";
 import { PageRouter } from "../router/PageRouter";
 import { AppShell } from "./AppShell";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
-import { primaryKey } from "../../core/save";
+import { primaryKey } from "../../core/save/save";
 import { getState, resetStore } from "../../core/store";
 import type { GameState } from "../../core/state";
 import {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
-import { primaryKey, resetSaveCounters } from "../../core/save";
+import { primaryKey, resetSaveCounters } from "../../core/save/save";
 import { getState, resetStore } from "../../core/store";
 import { KeeperCreation } from "./KeeperCreation";
 

@@ -1,14 +1,14 @@
 import { useState } from "react";
 import { saveState, updateState } from "../../core/store";
-import { Panel } from "../kit";
+import { Panel } from "../../kit";
 import {
   keeperCastFor,
   keeperCasts,
   keeperNameMaxLength,
   keeperNameToStore,
   randomCastIndex,
-} from "./keeperCasts";
-import { KeeperPortrait } from "./KeeperPortrait";
+} from "../../kit/keeperCasts";
+import { KeeperPortrait } from "../../kit/KeeperPortrait";
 
 /** Commits the chosen look and name and ends the first-time flow. */
 export function beginAsKeeper(typedName: string, castId: number): boolean {

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { itemById } from "../../core/items/catalogue";
 import { getSettings } from "../../core/store";
 import { subscribeEvent } from "../../husbandry/eventBus";
-import { IconBadge, ItemIcon } from "../kit";
+import { IconBadge, ItemIcon } from "../../kit";
 import {
   addToast,
   bigCardKindLine,

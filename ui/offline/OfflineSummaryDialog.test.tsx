@@ -6,7 +6,7 @@ import type { OfflineReport } from "../../core/tick";
 import { OfflineSummaryDialog } from "./OfflineSummaryDialog";
 
 const pending = vi.hoisted(() => ({ report: null as OfflineReport | null }));
-vi.mock("../../core/boot", () => ({
+vi.mock("../../core/save/boot", () => ({
   getOfflineReport: () => pending.report,
   clearOfflineReport: () => void (pending.report = null),
 }));

@@ -1,9 +1,9 @@
 import { useReducer } from "react";
 import { createPortal } from "react-dom";
-import { clearOfflineReport, getOfflineReport } from "../../core/boot";
+import { clearOfflineReport, getOfflineReport } from "../../core/save/boot";
 import { platform } from "../../core/platform";
 import { getState } from "../../core/store";
-import { KeyValueRow, Panel } from "../kit";
+import { KeyValueRow, Panel } from "../../kit";
 import { offlineSummaryView } from "./offlineSummary";
 
 /** "Welcome back": the pending offline report over the game screen, until Continue. */

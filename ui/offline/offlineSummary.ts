@@ -1,6 +1,6 @@
 import { formatDuration, formatNumber } from "../../core/format";
 import { itemDisplayName } from "../../core/items/catalogue";
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";
 import type { OfflineReport } from "../../core/tick";
 import { hatchRemainingMs } from "../../husbandry/hatchTime";

@@ -1,4 +1,4 @@
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import { PagePlaceholder } from "../app/PagePlaceholder";
 import { pageTitleOf } from "./navTables";
 import { routeFor } from "./routes";

@@ -1,7 +1,7 @@
-import { skillById } from "../../core/skills";
-import { screenTable, type NavEntry } from "./screenTable";
+import { skillById } from "../../core/progression/skills";
+import type { NavEntry } from "../../kit/navEntry";
+import { screenTable } from "./screenTable";
 
-export type { NavEntry };
 
 const entries = (kind: "utility" | "group"): NavEntry[] =>
   screenTable.flatMap((row) => (row.nav?.kind === kind ? [row.nav.entry] : []));

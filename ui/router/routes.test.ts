@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { skillDefs } from "../../core/skills";
-import { iconNames } from "../kit/glyphs";
+import { skillDefs } from "../../core/progression/skills";
+import { iconNames } from "../../kit/glyphs";
 import {
   combatNavGroup,
   navPageById,

@@ -1,4 +1,4 @@
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import { fallbackScreen, screenTable, type RouteInput, type ScreenName } from "./screenTable";
 
 export type { RouteInput, ScreenName };

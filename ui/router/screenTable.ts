@@ -8,19 +8,11 @@ import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
 import { WranglingPage } from "../../screens/skills/WranglingPage";
 import { SettingsPage } from "../settings/SettingsPage";
-import { questsEntry, tutorialEntry, type NavEntry } from "./navEntry";
-
-export type { NavEntry };
+import { questsEntry, tutorialEntry, type NavEntry, type ScreenProps } from "../../kit/navEntry";
 
 /** What the screen takes: the App root's navigate, the skill id, or nothing. */
 export type RouteInput = "onGo" | "skillId" | "none";
 
-export interface ScreenProps {
-  onGo?: (pageId: string) => void;
-  skillId?: string;
-  /** The screen's own spine entry, for its header. */
-  entry?: NavEntry;
-}
 
 /**
  * One screen of the game: a new screen is one row here and one file. `pageIds` open it

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
-import { primaryKey, resetSaveCounters } from "../../core/save";
+import { primaryKey, resetSaveCounters } from "../../core/save/save";
 import { settingsKey } from "../../core/settings";
 import { getSettings, getState, resetStore, updateSettings } from "../../core/store";
 import type { Settings } from "../../core/settings";

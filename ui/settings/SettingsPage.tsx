@@ -4,11 +4,11 @@ import { formatNumber } from "../../core/format";
 import { getSettings, getState, saveSettings, updateSettings, updateState } from "../../core/store";
 import type { Settings } from "../../core/settings";
 import { callHost, desktopBridge } from "../../desktop/bridge";
-import { IconBadge, Panel } from "../kit";
-import { KeeperPortrait } from "../keeper/KeeperPortrait";
-import { keeperCasts } from "../keeper/keeperCasts";
-import type { ScreenProps } from "../router/screenTable";
-import { palettes, resolvePalette } from "../theme";
+import { IconBadge, Panel } from "../../kit";
+import { KeeperPortrait } from "../../kit/KeeperPortrait";
+import { keeperCasts } from "../../kit/keeperCasts";
+import type { ScreenProps } from "../../kit/navEntry";
+import { palettes, resolvePalette } from "../../kit/theme";
 import { applyChosenPalette } from "../app/palette";
 import {
   autosaveChoices,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../../husbandry/eventBus";
-import { encodeBase64, utf8Encode } from "../../core/base64";
+import { encodeBase64, utf8Encode } from "../../core/save/base64";
 import { IDBFactory } from "fake-indexeddb";
 import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatform";
 import { fnv1aHex } from "../../core/hash";
 import { memoryKeyValueStore, setPlatform, type PagePlatform } from "../../core/platform";
-import { backupKeys, decodeSaveCode, exportSaveCode, primaryKey, resetSaveCounters } from "../../core/save";
-import { resetSaveObjectStore } from "../../core/saveObjectStore";
-import { resetSaveReports } from "../../core/saveReport";
+import { backupKeys, decodeSaveCode, exportSaveCode, primaryKey, resetSaveCounters } from "../../core/save/save";
+import { resetSaveObjectStore } from "../../core/save/saveObjectStore";
+import { resetSaveReports } from "../../core/save/saveReport";
 import { settingsKey } from "../../core/settings";
 import { getState, resetStore } from "../../core/store";
 import { newGameState } from "../../core/state";

@@ -1,8 +1,8 @@
-import { encodeBase64, utf8Encode } from "../../core/base64";
-import { importSaveText } from "../../core/loadPipeline";
-import { exportSaveCode, wipeStoredSaves } from "../../core/save";
-import { readKeptSaves } from "../../core/saveQuarantine";
-import { saveOutcomeText } from "../../core/saveReport";
+import { encodeBase64, utf8Encode } from "../../core/save/base64";
+import { importSaveText } from "../../core/save/loadPipeline";
+import { exportSaveCode, wipeStoredSaves } from "../../core/save/save";
+import { readKeptSaves } from "../../core/save/saveQuarantine";
+import { saveOutcomeText } from "../../core/save/saveReport";
 import { platform } from "../../core/platform";
 import { getState, replaceState, saveState, saveStateOutcome } from "../../core/store";
 import { newGameState } from "../../core/state";

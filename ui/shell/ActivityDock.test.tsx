@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { browserPlatform, setPlatform, type PagePlatform } from "../../core/platform";
 import { newGameState, type GameState } from "../../core/state";
 import { replaceState, resetStore, updateState } from "../../core/store";
-import { useStoreVersion } from "../../core/useStoreVersion";
-import { formatCountdown } from "../kit/countdown";
+import { useStoreVersion } from "../../kit/useStoreVersion";
+import { formatCountdown } from "../../kit/countdown";
 import { ActivityDock, dockRefreshMs } from "./ActivityDock";
 
 const t0 = 1_700_000_000_000;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { platform } from "../../core/platform";
-import { classNames } from "../kit/classNames";
+import { classNames } from "../../kit/classNames";
 import { activityChips, type ActivityChip } from "./activityChips";
 import "./dock.css";
 

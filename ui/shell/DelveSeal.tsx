@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Panel } from "../kit";
+import { Panel } from "../../kit";
 
 /**
  * A page the delve has sealed: the way back on top, the page itself dimmed beneath and

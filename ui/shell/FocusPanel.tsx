@@ -1,11 +1,11 @@
 import { saveState, getState, updateState } from "../../core/store";
 import { stopActiveAction } from "../../core/skilling/actionEngine";
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import { isDelving, type GameState } from "../../core/state";
-import { ProgressBar } from "../kit";
-import { Tooltip } from "../tooltip";
+import { ProgressBar } from "../../kit";
+import { Tooltip } from "../../kit/tooltip";
 import { currentActivityProgress } from "./activityProgress";
-import { TipText } from "./TipText";
+import { TipText } from "../../kit/TipText";
 
 interface Focus {
   label: string;

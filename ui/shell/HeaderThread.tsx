@@ -1,16 +1,16 @@
 import { memo, type ReactNode } from "react";
-import { bankCapacity } from "../../core/bank";
-import { getActiveClanEvent } from "../../core/clanEvents";
+import { bankCapacity } from "../../core/economy/bank";
+import { getActiveClanEvent } from "../../core/economy/clanEvents";
 import { itemById } from "../../core/items/catalogue";
-import { computeQuestSignal, type QuestSignal } from "../../core/quests";
-import { isSkillUnlocked } from "../../core/skills";
+import { computeQuestSignal, type QuestSignal } from "../../core/progression/quests";
+import { isSkillUnlocked } from "../../core/progression/skills";
 import { getState } from "../../core/store";
 import type { GameState } from "../../core/state";
 import { stableCapacity, stableCount } from "../../husbandry/records";
-import { formatFigure, Icon } from "../kit";
-import { classNames } from "../kit/classNames";
-import { Tooltip } from "../tooltip";
-import { TipText } from "./TipText";
+import { formatFigure, Icon } from "../../kit";
+import { classNames } from "../../kit/classNames";
+import { Tooltip } from "../../kit/tooltip";
+import { TipText } from "../../kit/TipText";
 import { useActivityRates } from "./useActivityRates";
 
 const signalText: Record<QuestSignal, string> = {

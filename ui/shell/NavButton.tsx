@@ -1,10 +1,10 @@
 import { memo } from "react";
-import { questById } from "../../core/quests";
-import { Icon, IconBadge } from "../kit";
-import { classNames } from "../kit/classNames";
-import { Tooltip } from "../tooltip";
+import { questById } from "../../core/progression/quests";
+import { Icon, IconBadge } from "../../kit";
+import { classNames } from "../../kit/classNames";
+import { Tooltip } from "../../kit/tooltip";
 import type { NavButtonModel } from "./spine";
-import { TipText } from "./TipText";
+import { TipText } from "../../kit/TipText";
 
 /** A spine button as the state gives it, and whether its page is open. */
 export interface NavButtonProps extends NavButtonModel {

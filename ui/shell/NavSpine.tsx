@@ -1,5 +1,5 @@
 import { Fragment } from "react";
-import { getActiveClanEvent } from "../../core/clanEvents";
+import { getActiveClanEvent } from "../../core/economy/clanEvents";
 import { getState } from "../../core/store";
 import { NavButton } from "./NavButton";
 import { isNavActive, spineModel } from "./spine";

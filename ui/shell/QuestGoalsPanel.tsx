@@ -1,9 +1,9 @@
 import { memo } from "react";
 import { formatNumber } from "../../core/format";
-import { questDefs, questProgressOf } from "../../core/quests";
+import { questDefs, questProgressOf } from "../../core/progression/quests";
 import { getState } from "../../core/store";
 import type { GameState } from "../../core/state";
-import { tutorialActive } from "../../core/tutorial";
+import { tutorialActive } from "../../core/progression/tutorial";
 
 export interface QuestGoalRow {
   id: string;

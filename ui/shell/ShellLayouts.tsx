@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { pageTitleOf } from "../router/navTables";
 import { PageRouter } from "../router/PageRouter";
-import { classNames } from "../kit/classNames";
+import { classNames } from "../../kit/classNames";
 import { deckTabs, isScenePage, type DeckTab } from "./layout";
 import { AbilitiesBar, LoadoutPanel } from "./standIns";
 

@@ -1,10 +1,10 @@
 import "../../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
-import { setActiveClanEvent } from "../../core/clanEvents";
-import { collectModifiers } from "../../core/modifiers";
+import { setActiveClanEvent } from "../../core/economy/clanEvents";
+import { collectModifiers } from "../../core/modifiers/modifiers";
 import { gatheringActionById } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import { newGameState, type DelveRun, type GameState } from "../../core/state";
 import { combatAreas, dungeonDefs, monsterAt } from "../../combat/world";
 import { breedIntervalMs } from "../../husbandry/breeding";

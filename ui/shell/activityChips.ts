@@ -1,16 +1,16 @@
 // The dock's chips: everything running, read from the live state at one moment. Plain
 // reading only; the dock draws them and changes nothing.
-import { clanEventByKind, getActiveClanEvent } from "../../core/clanEvents";
+import { clanEventByKind, getActiveClanEvent } from "../../core/economy/clanEvents";
 import { formatNumber } from "../../core/format";
 import { ownValue } from "../../core/ownKeys";
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import { isDelving, type CombatAction, type GameState } from "../../core/state";
 import { getState } from "../../core/store";
 import { delveRoomPattern } from "../../combat/delveRooms";
 import { combatAreaById, dungeonById, monsterAt } from "../../combat/world";
 import { breedIntervalMs } from "../../husbandry/breeding";
 import { hatchDurationMs, hatchRemainingMs } from "../../husbandry/hatchTime";
-import { formatCountdown } from "../kit/countdown";
+import { formatCountdown } from "../../kit/countdown";
 import { combatNavGroup, navPageById } from "../router/navTables";
 import { currentActivityProgress } from "./activityProgress";
 

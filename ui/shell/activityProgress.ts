@@ -1,9 +1,9 @@
-import { collectModifiers } from "../../core/modifiers";
+import { collectModifiers } from "../../core/modifiers/modifiers";
 import { artisanRecipeById } from "../../core/skilling/artisanRecipes";
 import { gatheringActionById } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import { wranglingSpotById } from "../../core/skilling/wranglingSpots";
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import type { ActiveSkillAction, CombatAction, GameState } from "../../core/state";
 
 /** What runs, and for a timed skill action how far its current completion has come (ms). */

@@ -1,4 +1,4 @@
-import { collectModifiers } from "../../core/modifiers";
+import { collectModifiers } from "../../core/modifiers/modifiers";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import type { GameState } from "../../core/state";
 import { skillActionDefinition } from "./activityProgress";

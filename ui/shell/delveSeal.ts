@@ -1,4 +1,4 @@
-import { skillById } from "../../core/skills";
+import { skillById } from "../../core/progression/skills";
 import { isDelving, type GameState } from "../../core/state";
 
 /**

@@ -1,4 +1,4 @@
-import { skillDefs } from "../../core/skills";
+import { skillDefs } from "../../core/progression/skills";
 
 /** The widest window that still counts as a portrait phone. */
 export const portraitMaxWidth = 700;

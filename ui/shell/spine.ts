@@ -1,11 +1,12 @@
-import { bankCapacity } from "../../core/bank";
-import { keeperCombatLevel } from "../../core/combatLevel";
-import { computeQuestSignal } from "../../core/quests";
-import { getSkillLevel, isSkillUnlocked, skillDefs, type SkillDef } from "../../core/skills";
+import { bankCapacity } from "../../core/economy/bank";
+import { keeperCombatLevel } from "../../core/progression/combatLevel";
+import { computeQuestSignal } from "../../core/progression/quests";
+import { getSkillLevel, isSkillUnlocked, skillDefs, type SkillDef } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";
-import { combatAllowedByTutorial, tutorialActive } from "../../core/tutorial";
+import { combatAllowedByTutorial, tutorialActive } from "../../core/progression/tutorial";
 import { stableCapacity, stableCount } from "../../husbandry/records";
-import { combatNavGroup, navPageById, stableNavGroup, type NavEntry } from "../router/navTables";
+import type { NavEntry } from "../../kit/navEntry";
+import { combatNavGroup, navPageById, stableNavGroup } from "../router/navTables";
 
 /** One spine button as the state sees it; whether it is active is the page's business. */
 export interface NavButtonModel {

@@ -3,7 +3,7 @@
  * the inputs its place in the shell hands it and draws nothing, except the loadout's
  * place, which holds its titled card so the deck's left column keeps its shape.
  */
-import { Panel } from "../kit";
+import { Panel } from "../../kit";
 
 export function WorldBackdrop() {
   return null;

@@ -1,0 +1,176 @@
+import { getCounter } from "../counters";
+import { itemById } from "../items/catalogue";
+import { isPlainRecord, ownValue } from "../ownKeys";
+import { artisanRecipesForSkill, type ArtisanRecipe } from "../skilling/artisanRecipes";
+import type { GameState, ItemQty } from "../state";
+import { tutorialStageIndex, tutorialStages, type TutorialStage, type TutorialTask } from "./tutorialStages";
+
+// What the tutorial allows and asks, read from the record; the bank, the quests and the
+// engine ask it, so it stands below them and changes nothing.
+
+export interface TutorialHint {
+  anchor: string;
+  hint: string;
+}
+
+/** The tutorial runs while its record is present and not done. */
+export function tutorialActive(state: GameState): boolean {
+  return !!state.tutorial && !state.tutorial.done;
+}
+
+export function tutorialStageRecord(state: GameState): TutorialStage {
+  return tutorialStages[tutorialStageIndex(state)];
+}
+
+export function currentTutorialStage(state: GameState): TutorialStage | null {
+  return tutorialActive(state) ? tutorialStageRecord(state) : null;
+}
+
+function baselineOf(state: GameState, counter: string): number {
+  const baseline = state.tutorial?.baseline;
+  const v = isPlainRecord(baseline) ? ownValue(baseline, counter) : undefined;
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
+/** Only what was done since the stage began counts toward its tasks. */
+export function tutorialTaskProgress(state: GameState, task: TutorialTask): number {
+  return Math.max(
+    0,
+    Math.min(task.target, getCounter(state, task.counter) - baselineOf(state, task.counter)),
+  );
+}
+
+export function tutorialStageDone(state: GameState): boolean {
+  return tutorialStageRecord(state).tasks.every((t) => tutorialTaskProgress(state, t) >= t.target);
+}
+
+export function tutorialTaskOpen(state: GameState, counter: string): boolean {
+  const stage = currentTutorialStage(state);
+  return (
+    !!stage && stage.tasks.some((t) => t.counter === counter && tutorialTaskProgress(state, t) < t.target)
+  );
+}
+
+function stagesSoFar(state: GameState): readonly TutorialStage[] {
+  return tutorialStages.slice(0, tutorialStageIndex(state) + 1);
+}
+
+export function tutorialUnlocksSkill(state: GameState, skillId: string): boolean {
+  return stagesSoFar(state).some((s) => s.skillUnlocks.includes(skillId));
+}
+
+export function combatAllowedByTutorial(state: GameState): boolean {
+  return stagesSoFar(state).some((s) => s.allowCombat);
+}
+
+const madePrefix = "made:";
+
+function madeItems(stage: TutorialStage): string[] {
+  return stage.tasks
+    .filter((t) => t.counter.startsWith(madePrefix))
+    .map((t) => t.counter.slice(madePrefix.length));
+}
+
+/** Items the current stage holds back: they cannot be sold or spent as recipe inputs. */
+export function tutorialLockedItem(state: GameState, itemId: string): boolean {
+  const stage = currentTutorialStage(state);
+  if (!stage) return false;
+  const whileOpen = (task: string, ids: string[]) => tutorialTaskOpen(state, task) && ids.includes(itemId);
+  switch (stage.id) {
+    case "slum_quill":
+      return (
+        itemId === "eq_chitin_quillbow" ||
+        whileOpen("made:eq_chitin_quillbow", ["bar_chitin", "part_horn_tide"])
+      );
+    case "slum_ranged":
+      return itemId === "eq_chitin_quillbow" || itemId === "ammo_chitin_quill";
+    case "slum_focus":
+      return (
+        itemId === "eq_chitin_focus" || whileOpen("made:eq_chitin_focus", ["bar_chitin", "essence_tide"])
+      );
+    case "slum_magic":
+      return itemId === "eq_chitin_focus" || itemId === "rune_tide";
+    case "slum_steal":
+    case "slum_hatch":
+      return itemById.get(itemId)?.egg !== undefined;
+    default:
+      return false;
+  }
+}
+
+/** A recipe that makes the stage's own item may spend reserved materials; others may not. */
+export function recipeAllowedInTutorial(
+  state: GameState,
+  recipe: { inputs: readonly ItemQty[]; outputs: readonly ItemQty[] },
+): boolean {
+  const stage = currentTutorialStage(state);
+  if (!stage) return true;
+  const made = madeItems(stage);
+  if (recipe.outputs.some((o) => made.includes(o.itemId))) return true;
+  return !recipe.inputs.some((i) => tutorialLockedItem(state, i.itemId));
+}
+
+/** The recipe the artisan page preselects: the first of the skill that makes a task's item. */
+export function tutorialSuggestedRecipe(state: GameState, skillId: string): ArtisanRecipe | null {
+  const stage = currentTutorialStage(state);
+  if (!stage) return null;
+  const made = madeItems(stage);
+  if (made.length === 0) return null;
+  return artisanRecipesForSkill(skillId).find((r) => r.outputs.some((o) => made.includes(o.itemId))) ?? null;
+}
+
+/** Whether the fight rules let the keeper fight without the ammo or cells a style would demand. */
+export function tutorialCombatAssist(state: GameState, style: string): boolean {
+  if (!tutorialTaskOpen(state, `kills:${style}`)) return false;
+  const k = state.keeper;
+  const weapon = ownValue(k.equipment, "weapon");
+  if (style === "ranged") {
+    const ammo = ownValue(k.equipment, "ammo");
+    return weapon === "eq_chitin_quillbow" && (!ammo || ammo === "ammo_chitin_quill");
+  }
+  if (style === "magic") return weapon === "eq_chitin_focus" && k.selectedSpellId === "tide_bolt";
+  return false;
+}
+
+export function tutorialHintFor(state: GameState, pageId: string): TutorialHint | null {
+  const stage = currentTutorialStage(state);
+  if (!stage) return null;
+  if (tutorialStageDone(state)) {
+    return pageId === "quests" || pageId === "tutorial"
+      ? { anchor: "tutorial-claim", hint: "Claim your reward." }
+      : { anchor: "signal", hint: "Task done — click the glowing ! to turn it in." };
+  }
+  const task = stage.tasks.find((t) => tutorialTaskProgress(state, t) < t.target);
+  if (task?.counter.startsWith("equip:")) {
+    const id = task.counter.slice("equip:".length);
+    return pageId === "bank"
+      ? { anchor: `bank-item:${id}`, hint: "Click it, then press Equip." }
+      : { anchor: "nav:bank", hint: "Open the Bank." };
+  }
+  const k = state.keeper;
+  if (
+    stage.id === "slum_ranged" &&
+    (ownValue(k.equipment, "ammo") !== "ammo_chitin_quill" || !(k.ammoQty > 0))
+  ) {
+    return pageId === "bank"
+      ? { anchor: "bank-item:ammo_chitin_quill", hint: "Click the quills, then press Equip." }
+      : { anchor: "nav:bank", hint: "Grab your quills from the Bank first." };
+  }
+  if (stage.id === "slum_magic" && !k.selectedSpellId) {
+    return { anchor: "stage-spell", hint: "Open Loadout on your card and pick Brine Jet." };
+  }
+  if (pageId !== stage.page) return { anchor: `nav:${stage.page}`, hint: `${stage.name}: head here next.` };
+  const label = task?.label;
+  switch (pageId) {
+    case "combat":
+      return { anchor: "fight", hint: label ?? "Pick a fight." };
+    case "roost":
+      return { anchor: "roost-plant", hint: "Plant your stolen egg." };
+    case "wrangling":
+      return { anchor: "action-start", hint: label ?? "Start wrangling." };
+    default:
+      return task?.counter.startsWith(madePrefix)
+        ? { anchor: "action-craft", hint: label ?? "Craft it." }
+        : { anchor: "action-start", hint: label ?? "Start the task." };
+  }
+}

@@ -1,0 +1,206 @@
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { encodeBase64, utf8Encode } from "./base64";
+import { fakePlatform, fullStore, type FakePlatform } from "../fakePlatform";
+import { fnv1aHex } from "../hash";
+import { setPlatform, type PagePlatform } from "../platform";
+import {
+  backupKeys,
+  checkSaveEnvelope,
+  decodeSaveCode,
+  exportSaveCode,
+  loadNewestSave,
+  makeSaveEnvelope,
+  primaryKey,
+  resetSaveCounters,
+  wipeStoredSaves,
+  writeSave,
+} from "./save";
+import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
+import { newGameState, type GameState } from "../state";
+
+let p: FakePlatform;
+let prev: PagePlatform;
+beforeEach(() => {
+  resetSaveObjectStore();
+  p = fakePlatform({ idb: new IDBFactory() });
+  prev = setPlatform(p);
+  resetSaveCounters();
+});
+afterEach(() => {
+  resetSaveObjectStore();
+  setPlatform(prev);
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 20));
+function gameWithGp(gp: number): GameState {
+  const s = newGameState(1000);
+  s.currencies.gp = gp;
+  return s;
+}
+/** A correctly signed envelope whose data holds a list nested `depth` deep. */
+function deepEnvelope(depth: number): string {
+  const data = `{"x":${"[".repeat(depth)}${"]".repeat(depth)}}`;
+  return `{"v":1,"t":1,"sum":"${fnv1aHex(data)}","data":${data}}`;
+}
+const gpOf = (text: string | null) => (text ? JSON.parse(text).data.currencies.gp : null);
+
+describe("envelope", () => {
+  it("is {v, t, sum, data} with the checksum of the data's JSON text", () => {
+    const s = gameWithGp(77);
+    const env = JSON.parse(makeSaveEnvelope(s));
+    expect(Object.keys(env)).toEqual(["v", "t", "sum", "data"]);
+    expect(env).toMatchObject({ v: 1, t: p.clock.now, sum: fnv1aHex(JSON.stringify(s)) });
+    expect(checkSaveEnvelope(makeSaveEnvelope(s))).toEqual({ data: JSON.parse(JSON.stringify(s)), v: 1 });
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["not an object", "[1,2]"],
+    ["null", "null"],
+    ["a v that is not a number", '{"v":"1","t":0,"sum":"811c9dc5","data":{}}'],
+    ["no data", '{"v":1,"t":0,"sum":"811c9dc5"}'],
+    ["data nested past what re-serialising can follow, even correctly signed", deepEnvelope(200000)],
+  ])("refuses %s", (_, text) => expect(checkSaveEnvelope(text)).toBeNull());
+
+  it("refuses data edited after writing", () => {
+    const text = makeSaveEnvelope(gameWithGp(50)).replace('"gp":50', '"gp":5000');
+    expect(checkSaveEnvelope(text)).toBeNull();
+  });
+
+  it("passes any numeric v; the migration decides", () => {
+    const data = { v: 9 };
+    const text = JSON.stringify({ v: 7, t: 1, sum: fnv1aHex(JSON.stringify(data)), data });
+    expect(checkSaveEnvelope(text)).toEqual({ data, v: 7 });
+  });
+});
+
+describe("writeSave", () => {
+  it("writes the primary every time and rotates the ring on the 5th and 10th", async () => {
+    const saves: string[] = [];
+    for (let i = 1; i <= 10; i++) {
+      p.clock.now += 1000;
+      expect(writeSave(gameWithGp(i))).toBe(true);
+      saves.push(p.store.getItem(primaryKey)!);
+      if (i === 4) expect(backupKeys.map((k) => p.store.getItem(k))).toEqual([null, null, null]);
+      if (i === 5) expect(backupKeys.map((k) => gpOf(p.store.getItem(k)))).toEqual([5, null, null]);
+      if (i === 5) expect([p.store.getItem(backupKeys[1]), p.store.getItem(backupKeys[2])]).toEqual(["", ""]);
+    }
+    expect(gpOf(p.store.getItem(primaryKey))).toBe(10);
+    expect(backupKeys.map((k) => gpOf(p.store.getItem(k)))).toEqual([10, 5, null]);
+    await flush();
+    expect(gpOf(await saveObjectStore.read())).toBe(10);
+  });
+
+  it("a failing primary still reaches the object store and the host, returns false, and leaves the ring", async () => {
+    const hostCopies: string[] = [];
+    p.host = { saveGame: (t) => void hostCopies.push(t) };
+    p.store = fullStore() as never;
+    for (let i = 0; i < 5; i++) expect(writeSave(gameWithGp(3))).toBe(false);
+    await flush();
+    expect(hostCopies).toHaveLength(5);
+    expect(gpOf(await saveObjectStore.read())).toBe(3);
+    expect(p.store.getItem(backupKeys[0])).toBeNull();
+  });
+
+  it("a throwing host bridge costs only its copy", () => {
+    p.host = {
+      saveGame: () => {
+        throw new Error("host gone");
+      },
+    };
+    expect(writeSave(gameWithGp(1))).toBe(true);
+  });
+
+  it("keeps one object-store connection across saves", async () => {
+    const first = await saveObjectStore.open();
+    writeSave(gameWithGp(1));
+    writeSave(gameWithGp(2));
+    await flush();
+    expect(await saveObjectStore.open()).toBe(first);
+  });
+});
+
+describe("loadNewestSave", () => {
+  const env = (gp: number, t: number) => {
+    p.clock.now = t;
+    return makeSaveEnvelope(gameWithGp(gp));
+  };
+
+  it("is null with nothing stored", async () => {
+    expect(await loadNewestSave()).toBeNull();
+  });
+
+  it("takes the newest valid copy; ties go to the earlier place", async () => {
+    p.store.setItem(primaryKey, env(1, 500));
+    p.store.setItem(backupKeys[0], env(2, 500));
+    p.store.setItem(backupKeys[1], env(3, 400));
+    expect(((await loadNewestSave())!.data as GameState).currencies.gp).toBe(1);
+  });
+
+  it("skips a corrupted primary for an older backup, and reads host and object store", async () => {
+    p.store.setItem(primaryKey, env(1, 900).replace('"gp":1', '"gp":9'));
+    p.store.setItem(backupKeys[2], env(2, 100));
+    p.host = { loadGame: () => env(3, 200) };
+    await saveObjectStore.write(env(4, 150));
+    expect(((await loadNewestSave())!.data as GameState).currencies.gp).toBe(3);
+    p.host = {
+      loadGame: () => {
+        throw new Error("no");
+      },
+    };
+    expect(((await loadNewestSave())!.data as GameState).currencies.gp).toBe(4);
+  });
+
+  it("a copy without a write time is placed by its game's last visit", async () => {
+    p.store.setItem(primaryKey, env(1, 500).replace(/"t":\d+,/, ""));
+    p.store.setItem(backupKeys[0], env(2, 400));
+    expect(((await loadNewestSave())!.data as GameState).currencies.gp).toBe(1);
+  });
+
+  it("after a wipe only the host slot is left", async () => {
+    writeSave(gameWithGp(5));
+    p.host = { loadGame: () => env(6, 50) };
+    await flush();
+    wipeStoredSaves();
+    await flush();
+    expect(await saveObjectStore.read()).toBe("");
+    expect(((await loadNewestSave())!.data as GameState).currencies.gp).toBe(6);
+  });
+});
+
+describe("save codes", () => {
+  it("round-trip, with surrounding white space and line breaks inside", () => {
+    const s = gameWithGp(42);
+    s.keeper.name = "Wick ✦ Ünder";
+    const code = exportSaveCode(s);
+    const wrapped = `  ${code.slice(0, 40)}\n${code.slice(40)}\n`;
+    expect((decodeSaveCode(wrapped)!.data as GameState).keeper.name).toBe("Wick ✦ Ünder");
+  });
+
+  it("accepts missing padding", () => {
+    const code = exportSaveCode(gameWithGp(1)).replace(/=+$/, "");
+    expect(decodeSaveCode(code)).not.toBeNull();
+  });
+
+  it.each([
+    ["cut short", (c: string) => c.slice(0, c.length - 7)],
+    ["a character outside the alphabet", (c: string) => c.slice(0, 10) + "*" + c.slice(10)],
+    ["URL-safe characters", (c: string) => c.replace(/\+/g, "-").replace(/\//g, "_") + "-_"],
+    ["padding in the middle", (c: string) => c.slice(0, 8) + "=" + c.slice(8)],
+    ["empty", () => ""],
+  ])("refuses a code %s", (_, mangle) => {
+    expect(decodeSaveCode(mangle(exportSaveCode(gameWithGp(1))))).toBeNull();
+  });
+
+  it("refuses bytes that are not UTF-8", () => {
+    expect(decodeSaveCode(encodeBase64(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])))).toBeNull();
+    expect(decodeSaveCode(encodeBase64(utf8Encode("not json")))).toBeNull();
+  });
+
+  it("encodes a large save", () => {
+    const s = gameWithGp(1);
+    s.keeper.name = "x".repeat(300000);
+    expect((decodeSaveCode(exportSaveCode(s))!.data as GameState).keeper.name).toHaveLength(300000);
+  });
+});

@@ -1,7 +1,0 @@
-import { useSyncExternalStore } from "react";
-import { getStoreVersion, subscribeStore } from "./store";
-
-/** A screen's subscription: it redraws after every store change. */
-export function useStoreVersion(): number {
-  return useSyncExternalStore(subscribeStore, getStoreVersion, getStoreVersion);
-}

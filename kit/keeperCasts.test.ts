@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fakePlatform, type FakePlatform } from "../core/fakePlatform";
+import { setPlatform, type PagePlatform } from "../core/platform";
+import { primaryKey, resetSaveCounters } from "../core/save/save";
+import { getState, resetStore } from "../core/store";
+import { keeperCastFor, keeperCasts, keeperNameToStore, randomCastIndex } from "./keeperCasts";
+import { beginAsKeeper } from "../ui/keeper/KeeperCreation";
+
+describe("keeper casts", () => {
+  it("has fifteen casts whose art sits under the keeper folder by key", () => {
+    expect(keeperCasts).toHaveLength(15);
+    expect(keeperCasts[7]).toMatchObject({
+      key: "matron",
+      name: "The Matron",
+      src: "./assets/facet/keeper/matron.png",
+    });
+    expect(new Set(keeperCasts.map((c) => c.key)).size).toBe(15);
+  });
+
+  it.each<[unknown, string]>([
+    [0, "The Scientist"],
+    [7, "The Matron"],
+    [14, "The Delver"],
+    [15, "The Scientist"],
+    [22, "The Matron"],
+    [-3, "The Scientist"],
+    [1.5, "The Scientist"],
+    [undefined, "The Scientist"],
+    [Number.NaN, "The Scientist"],
+    ["7", "The Scientist"],
+  ])("keeperCastFor(%j) is %j", (id, name) => {
+    expect(keeperCastFor(id).name).toBe(name);
+  });
+
+  it.each<[string, string | null]>([
+    [" a ", null],
+    ["", null],
+    ["   ", null],
+    [" ab ", "ab"],
+    ["Wick", "Wick"],
+    ["a".repeat(19), "a".repeat(18)],
+    ["  Ölga the 3rd!  ", "Ölga the 3rd!"],
+  ])("a typed %j stores %j", (typed, stored) => {
+    expect(keeperNameToStore(typed)).toBe(stored);
+  });
+
+  it.each([
+    [0, 0],
+    [0.999999, 14],
+    [0.5, 7],
+    [1, 14],
+  ])("a draw of %d picks cast %d", (draw, index) => {
+    expect(randomCastIndex(draw)).toBe(index);
+  });
+});
+
+describe("Begin", () => {
+  let p: FakePlatform;
+  let prev: PagePlatform;
+  beforeEach(() => {
+    p = fakePlatform();
+    prev = setPlatform(p);
+    resetSaveCounters();
+    resetStore(p.clock.now);
+  });
+  afterEach(() => void setPlatform(prev));
+
+  it("stores the trimmed name, the cast and the finished flow, and saves", () => {
+    expect(beginAsKeeper("  Jo  ", 7)).toBe(true);
+    expect(getState().keeper).toMatchObject({ name: "Jo", castId: 7 });
+    expect(getState().ftue.done).toBe(true);
+    const saved = JSON.parse(p.store.getItem(primaryKey)!).data;
+    expect(saved.keeper.name).toBe("Jo");
+    expect(saved.ftue.done).toBe(true);
+  });
+
+  it("refuses a name that is too short and writes nothing", () => {
+    expect(beginAsKeeper(" J ", 3)).toBe(false);
+    expect(getState().ftue.done).toBe(false);
+    expect(p.store.getItem(primaryKey)).toBeNull();
+  });
+});
