@@ -69,6 +69,27 @@ export default tseslint.config(
     },
   },
   {
+    // Rules take chance and the clock from their caller: the page edge passes a fresh seed
+    // and the platform clock, and only the platform adapter reads the page's own.
+    files: ["core/**/*.ts", "husbandry/**/*.ts", "combat/**/*.ts"],
+    ignores: ["core/platform.ts", "**/*.test.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        {
+          object: "Math",
+          property: "random",
+          message: "Rules draw from an Rng their caller passes; the unseeded source is platform().random.",
+        },
+        {
+          object: "Date",
+          property: "now",
+          message: "Rules take `now` from their caller or read platform().now().",
+        },
+      ],
+    },
+  },
+  {
     // Counter writes go through setCounter / addCounter: the modifier list's stamp counts
     // the star rank writes there. Tests may still lay out a record by hand.
     files: ["**/*.ts", "**/*.tsx"],

@@ -6,7 +6,7 @@ import { computePlayerCombatStats } from "../combat/playerStats";
 import { combatAreas } from "../combat/world";
 import { monsterFromSeed } from "../combat/monsters";
 import { collectModifiers } from "../core/modifiers/modifiers";
-import { createSeededRng } from "../core/rng";
+import { createSeededRng } from "../core/random";
 import { newGameState, type GameState } from "../core/state";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { medianMs, round3, type Figure } from "./harness";

@@ -2,7 +2,7 @@
 // `node engine.mjs <workload>` prints one JSON line {value, completions}.
 import "../core/composition";
 import { collectModifiers } from "../core/modifiers/modifiers";
-import { createSeededRng } from "../core/rng";
+import { createSeededRng } from "../core/random";
 import {
   hourMs,
   lateFishingState,

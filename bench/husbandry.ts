@@ -1,4 +1,4 @@
-import { createSeededRng } from "../core/rng";
+import { createSeededRng } from "../core/random";
 import { skillDefs } from "../core/progression/skills";
 import { newGameState, type GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bankCount } from "../core/economy/bank";
 import { subscribeEvent } from "../core/eventBus";
 import { collectModifiers, sumModifiers } from "../core/modifiers/modifiers";
-import { createSeededRng } from "../core/rng";
+import { createSeededRng } from "../core/random";
 import { scripted } from "../core/testSupport";
 import type { AbilityFightState, CombatAction, GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";

@@ -1,7 +1,7 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import type { Rng } from "../core/rng";
+import type { Rng } from "../core/random";
 import { newGameState, type GameState } from "../core/state";
 import { scripted } from "../core/testSupport";
 import { xpForLevel } from "../core/progression/xpCurve";

@@ -3,7 +3,7 @@ import { masteryPerks } from "../core/progression/mastery";
 import { spendPotionCharge } from "../core/modifiers/modifiers";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { ownValue } from "../core/ownKeys";
-import type { Rng } from "../core/rng";
+import type { Rng } from "../core/random";
 import { artisanRecipesForSkill } from "../core/skilling/artisanRecipes";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import { actionMasteryLevel } from "../core/progression/skills";

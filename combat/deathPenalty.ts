@@ -4,7 +4,7 @@ import { equipSlots } from "../core/items/itemModel";
 import { itemById } from "../core/items/catalogue";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
-import type { Rng } from "../core/rng";
+import type { Rng } from "../core/random";
 import type { GameState } from "../core/state";
 
 /** The slots one of which a death outside a delve may empty, in draw order. */

@@ -1,5 +1,5 @@
 import { hasOwn } from "../core/ownKeys";
-import { fnv1a32 } from "../core/hash";
+import { fnv1a32 } from "../core/random";
 import type { GameState } from "../core/state";
 
 // The fixed content of the delves: four districts, each with five trash foes and three

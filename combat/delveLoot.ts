@@ -2,7 +2,7 @@ import { itemById, itemDefs } from "../core/items/catalogue";
 import type { ItemDef } from "../core/items/itemModel";
 import { materialTiers } from "../core/items/materialTiers";
 import type { DelveRun, GameState, ItemQty } from "../core/state";
-import { keyedIndex } from "../husbandry/keyedStreams";
+import { keyedIndex } from "../core/random";
 import { delveRelics, hasDelvingLevel, unappraisedRaritySplit } from "./delveDistricts";
 import { activeRelicValues } from "./delvePowers";
 

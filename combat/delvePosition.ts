@@ -1,5 +1,5 @@
 import type { DelveRun } from "../core/state";
-import { keyedIndex } from "../husbandry/keyedStreams";
+import { keyedIndex } from "../core/random";
 import {
   delveDistrictById,
   delveRoomPattern,

@@ -2,7 +2,7 @@ import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { subscribeEvent } from "../core/eventBus";
 import { collectModifiers } from "../core/modifiers/modifiers";
-import { createSeededRng } from "../core/rng";
+import { createSeededRng } from "../core/random";
 import type { CombatAction, DelveRun, GameState } from "../core/state";
 import { scripted } from "../core/testSupport";
 import { tickGame } from "../core/tick";

@@ -1,6 +1,6 @@
 import type { CombatTextEvent } from "../core/eventBus";
 import { modifierEntry, type ModifierEntry } from "../core/modifiers/modifierEntry";
-import type { Rng } from "../core/rng";
+import type { Rng } from "../core/random";
 import type { CombatAction, DelvePowerState, DelveRun, GameState } from "../core/state";
 import {
   delveRelicById,

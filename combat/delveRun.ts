@@ -9,7 +9,8 @@ import { zorvTypeOrder } from "../core/items/itemModel";
 import { bonesForCombatLevel } from "../core/items/materials";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { ownValue } from "../core/ownKeys";
-import type { Rng } from "../core/rng";
+import { platform } from "../core/platform";
+import { keyedIndex, seed32From, type Rng } from "../core/random";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import { grantActionMasteryXp, grantSkillXp } from "../core/progression/skills";
 import {
@@ -21,7 +22,6 @@ import {
   type ItemQty,
   type UnappraisedWrap,
 } from "../core/state";
-import { keyedIndex } from "../husbandry/keyedStreams";
 import {
   delveDistrictById,
   delveEnemySeed,
@@ -201,7 +201,7 @@ export function advanceRoom(state: GameState): void {
 export function startDelveRun(
   state: GameState,
   districtId: string,
-  random: () => number = Math.random,
+  random: Rng = platform().random,
 ): boolean {
   const district = delveDistrictById.get(districtId);
   if (!district || runOf(state) || !isDistrictUnlocked(state, districtId) || state.activeAction) return false;
@@ -213,7 +213,7 @@ export function startDelveRun(
   }
   const extracted = ownValue(state.delve.extractions, districtId) ?? 0;
   const knownRoads = hasDelvingLevel(state, 60) && extracted > 0;
-  const seed = Math.floor(random() * 4294967296) >>> 0;
+  const seed = seed32From(random);
   const run: DelveRun = {
     districtId,
     floor: knownRoads ? 2 : 1,

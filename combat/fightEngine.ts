@@ -10,7 +10,7 @@ import { collectModifiers, spendPotionCharge } from "../core/modifiers/modifiers
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { ownValue } from "../core/ownKeys";
 import { autoCompleteQuests } from "../core/progression/quests";
-import { randomIntInclusive, type Rng } from "../core/rng";
+import { randomIntInclusive, type Rng } from "../core/random";
 import { delveAreaId, type AbilityFightState, type CombatAction, type GameState } from "../core/state";
 import { tutorialCombatAssist } from "../core/progression/tutorialProgress";
 import type { ZorvAbility } from "../husbandry/geneModel";

@@ -1,6 +1,6 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
-import { createSeededRng } from "../core/rng";
+import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { abilityById } from "../husbandry/passives";

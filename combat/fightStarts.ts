@@ -7,7 +7,7 @@ import { itemById } from "../core/items/catalogue";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { hasOwn } from "../core/ownKeys";
-import { randomIntInclusive, type Rng } from "../core/rng";
+import { randomIntInclusive, type Rng } from "../core/random";
 import { getSkillLevel } from "../core/progression/skills";
 import { isDelving, type CombatAction, type EggSeed, type GameState } from "../core/state";
 import { totalDropWeight } from "./drops";

@@ -1,7 +1,7 @@
 // Shared by the fight tests: strict replayed draws, a text recorder and small fight fixtures.
 import { afterEach, beforeEach } from "vitest";
 import { subscribeEvent, type CombatTextEvent } from "../core/eventBus";
-import type { Rng } from "../core/rng";
+import type { Rng } from "../core/random";
 import type { CombatAction, GameState } from "../core/state";
 import { openKeeper } from "../core/testSupport";
 import { questDefs } from "../core/progression/questTable";

@@ -8,7 +8,7 @@ import { bonesForCombatLevel } from "../core/items/materials";
 import { collectModifiers, spendPotionCharge } from "../core/modifiers/modifiers";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { hasOwn } from "../core/ownKeys";
-import { randomIntInclusive, type Rng } from "../core/rng";
+import { randomIntInclusive, type Rng } from "../core/random";
 import type { GameState } from "../core/state";
 import { monsterDropTable, type CombatZone, type DropEntry } from "./drops";
 import type { MonsterStats } from "./monsters";

@@ -1,6 +1,6 @@
 import type { ZorvTypeId } from "../core/items/itemModel";
 import { generateZorvBlueprint, type ZorvBlueprint } from "../husbandry/blueprint";
-import { keyedIndex } from "../husbandry/keyedStreams";
+import { keyedIndex } from "../core/random";
 import {
   combatRating,
   magicDefenceLevel,

@@ -2,7 +2,7 @@ import { addCounter, getCounter } from "../core/counters";
 import { notify } from "../core/eventBus";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
-import type { Rng } from "../core/rng";
+import type { Rng } from "../core/random";
 import { getSkillLevel } from "../core/progression/skills";
 import type { AbilityFightState, GameState, SlayerTask } from "../core/state";
 import type { FightText } from "./delvePowers";

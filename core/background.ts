@@ -2,7 +2,7 @@ import { notify } from "./eventBus";
 import { accrueTollIncome } from "./economy/factions";
 import { backgroundPhase, backgroundSlotIds } from "./kernel";
 import { autoCompleteQuests } from "./progression/quests";
-import type { Rng } from "./rng";
+import type { Rng } from "./random";
 import type { GameState } from "./state";
 
 /**

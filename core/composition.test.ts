@@ -12,7 +12,7 @@ import {
   slotFiller,
   type BackgroundPhase,
 } from "./kernel";
-import { createSeededRng } from "./rng";
+import { createSeededRng } from "./random";
 import { newGameState } from "./state";
 
 const notices = recordNotices();

@@ -1,6 +1,12 @@
 // A page adapter for tests: a hand-driven clock and timers, an in-memory store,
 // and visibility that the test flips.
-import { memoryKeyValueStore, type KeyValueStore, type PagePlatform, type PhoneHostBridge } from "./platform";
+import {
+  browserPlatform,
+  memoryKeyValueStore,
+  type KeyValueStore,
+  type PagePlatform,
+  type PhoneHostBridge,
+} from "./platform";
 
 export interface FakePlatform extends PagePlatform {
   store: ReturnType<typeof memoryKeyValueStore>;
@@ -29,6 +35,8 @@ export function fakePlatform(
     host: null,
     idb: opts.idb ?? null,
     now: () => p.clock.now,
+    // Chance is not faked: tests that pin it stub the page's own source.
+    random: () => browserPlatform.random(),
     setInterval: (fn, ms) => {
       const id = nextId++;
       timers.set(id, { fn, ms, due: p.clock.now + ms });

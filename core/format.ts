@@ -1,7 +1,9 @@
+import { platform } from "./platform";
+
 let idCounter = 0;
 
 /** prefix-<ms in base 36>-<page counter in base 36>; the counter wraps at a million. */
-export function newId(prefix: string, now: number = Date.now()): string {
+export function newId(prefix: string, now: number = platform().now()): string {
   idCounter = (idCounter + 1) % 1_000_000;
   return `${prefix}-${now.toString(36)}-${idCounter.toString(36)}`;
 }

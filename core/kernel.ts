@@ -1,6 +1,6 @@
 import { newActionSummary, type ActionSummary } from "./actionSummary";
 import type { ModifierEntry } from "./modifiers/modifierEntry";
-import type { Rng } from "./rng";
+import type { Rng } from "./random";
 import type { GameState } from "./state";
 
 // The core at the bottom of the game: later subsystems plug their rules into these typed

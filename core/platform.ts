@@ -19,6 +19,8 @@ export interface PhoneHostBridge {
 
 export interface PagePlatform {
   now(): number;
+  /** The unseeded random source, floats in [0, 1): fresh seeds and draws no save replays. */
+  random(): number;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
   localStore(): KeyValueStore | null;
@@ -56,6 +58,7 @@ const g = globalThis as PageGlobals;
 /** The real page: every global read is guarded, since any of them may be missing or throw. */
 export const browserPlatform: PagePlatform = {
   now: () => Date.now(),
+  random: () => Math.random(),
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
   clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
   localStore: () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fnv1a32, fnv1aHex } from "./hash";
-import { createSeededRng, randomIntInclusive, randomSeed32 } from "./rng";
+import { createSeededRng, fnv1a32, fnv1aHex, randomIntInclusive, randomSeed32 } from "./random";
 import { addCounter, getCounter } from "./counters";
 import { newGameState } from "./state";
 

@@ -1,4 +1,5 @@
 import type { ModifierEntry } from "./modifiers/modifierEntry";
+import { platform } from "./platform";
 import { skillDefs } from "./progression/skills";
 
 export interface ItemQty {
@@ -448,7 +449,7 @@ export function newSkillProgress(skillId: string): SkillProgress {
   return { xp: skillId === "hitpoints" ? startingHitpointsXp : 0, masteryPool: 0, mastery: {} };
 }
 
-export function newGameState(now: number = Date.now()): GameState {
+export function newGameState(now: number = platform().now()): GameState {
   const skills: Record<string, SkillProgress> = {};
   for (const s of skillDefs) skills[s.id] = newSkillProgress(s.id);
   return {

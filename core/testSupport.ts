@@ -1,7 +1,7 @@
 // Shared by the rule tests: replayed draws, a notice recorder, and a keeper with every gate open.
 import { afterEach, beforeEach } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "./eventBus";
-import type { Rng } from "./rng";
+import type { Rng } from "./random";
 import { skillDefs } from "./progression/skills";
 import { newGameState, type GameState } from "./state";
 import { xpForLevel } from "./progression/xpCurve";

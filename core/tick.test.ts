@@ -2,7 +2,7 @@
 import "./composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "./actionSummary";
-import { createSeededRng } from "./rng";
+import { createSeededRng } from "./random";
 import { newGameState, type GameState } from "./state";
 import { applyOfflineProgress, tickGame } from "./tick";
 

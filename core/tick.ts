@@ -3,7 +3,7 @@ import { advanceBackgroundSystems } from "./background";
 import { runCombatAdvance, runDelveAdvance, runNestAdvance } from "./kernel";
 import { runDownSneakStun, runSkillActions } from "./skilling/actionEngine";
 import { regrowIdleMiningNodes } from "./skilling/miningNodes";
-import { createSeededRng, randomSeed32, type Rng } from "./rng";
+import { createSeededRng, randomSeed32, type Rng } from "./random";
 import { isDelveFight, type GameState } from "./state";
 
 export interface TickResult {

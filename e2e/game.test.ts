@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { encodeBase64, utf8Encode } from "../core/save/base64";
-import { fnv1aHex } from "../core/hash";
+import { fnv1aHex } from "../core/random";
 import { makeSaveEnvelope } from "../core/save/save";
 import { gatheringActionsForSkill } from "../core/skilling/gatheringActions";
 import { newGameState, type GameState } from "../core/state";

@@ -2,7 +2,7 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../core/counters";
-import { createSeededRng } from "../core/rng";
+import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
 import { openKeeper } from "../core/testSupport";
 import { tickGame } from "../core/tick";

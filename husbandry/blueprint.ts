@@ -9,7 +9,7 @@ import {
   type CatalogAllele,
 } from "./appearanceCatalog";
 import { currentGenomeVersion, type ZorvGenome } from "./genome";
-import { keyedIndex, keyedPick, requireUint32Seed } from "./keyedStreams";
+import { keyedIndex, keyedPick, requireUint32Seed } from "../core/random";
 import { temperamentIds } from "./temperaments";
 
 export interface ZorvBlueprint {

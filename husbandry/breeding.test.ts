@@ -5,7 +5,7 @@ import { bankCapacity } from "../core/economy/bank";
 import { setActiveClanEvent } from "../core/economy/clanEvents";
 import { getCounter } from "../core/counters";
 import { overrideSlotsForTest } from "../core/kernel";
-import { createSeededRng } from "../core/rng";
+import { createSeededRng } from "../core/random";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState, Zorv } from "../core/state";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";

@@ -5,7 +5,7 @@ import { newId } from "../core/format";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { hasOwn, ownValue } from "../core/ownKeys";
-import type { Rng } from "../core/rng";
+import type { Rng } from "../core/random";
 import type { BroodPen, Egg, EggHeritage, GameState, Zorv } from "../core/state";
 import { zorvTraits } from "./crewTraits";
 import { footholdEmploying } from "./footholds";

@@ -1,6 +1,6 @@
 // Crew traits: two per creature, asked for by missions and passed on to offspring.
 import { isPlainRecord } from "../core/ownKeys";
-import { keyedIndex } from "./keyedStreams";
+import { keyedIndex } from "../core/random";
 
 export interface ZorvTrait {
   id: string;

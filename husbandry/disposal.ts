@@ -10,7 +10,8 @@ import { zorvTypeById } from "../core/items/zorvTypes";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
-import type { Rng } from "../core/rng";
+import { platform } from "../core/platform";
+import type { Rng } from "../core/random";
 import type { GameState, Imprint, Zorv, ZorvStatId } from "../core/state";
 import { unequipCompanion } from "./posse";
 import { footholdEmploying } from "./footholds";
@@ -76,7 +77,7 @@ function inPosse(state: GameState, zorvId: string): boolean {
 }
 
 /** Releases a free creature for prayer points; null while it is busy or gone. */
-export function releaseZorv(state: GameState, zorvId: string, now: number = Date.now()): Zorv | null {
+export function releaseZorv(state: GameState, zorvId: string, now: number = platform().now()): Zorv | null {
   const zorv = ownValue(state.zorvs, zorvId);
   if (!zorv) return null;
   if (inPosse(state, zorvId) || footholdEmploying(state, zorvId) || missionOfZorv(state, zorvId)) return null;
@@ -118,7 +119,7 @@ export function disposeZorv(
   use: DisposalUse,
   rng: Rng,
   statId?: string,
-  now: number = Date.now(),
+  now: number = platform().now(),
 ): SacrificeResult | null {
   const zorv = ownValue(state.zorvs, zorvId);
   if (!zorv || !disposalUses.includes(use)) return null;

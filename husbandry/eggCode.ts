@@ -1,7 +1,7 @@
 // The egg share code: a planted egg's seed, genome, type and imprint in one checksummed
 // text for showing or handing on. The game only writes codes.
 import { encodeBase64, utf8Encode } from "../core/save/base64";
-import { fnv1aHex } from "../core/hash";
+import { fnv1aHex } from "../core/random";
 import type { Egg } from "../core/state";
 
 export const eggCodeVersion = 1;

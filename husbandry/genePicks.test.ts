@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { zorvTypeOrder } from "../core/items/zorvTypes";
 import { bossGeneSets } from "./bossGenes";
 import { rollBossPassive, rollBossZorvAbility, rollPassiveId, rollZorvAbility } from "./genePicks";
-import { keyedIndex } from "./keyedStreams";
+import { keyedIndex } from "../core/random";
 
 describe("seeded gene picks", () => {
   it.each([

@@ -3,7 +3,7 @@ import { requireZorvType, zorvTypeOrder } from "../core/items/zorvTypes";
 import { bossGeneSets } from "./bossGenes";
 import type { ZorvAbility, ZorvPassive } from "./geneModel";
 import { generatedAbilitiesByType, generatedPassivesByType } from "./generatedGenes";
-import { keyedIndex } from "./keyedStreams";
+import { keyedIndex } from "../core/random";
 
 const perType = 100;
 const perBoss = 15;

@@ -5,6 +5,7 @@ import { pileCharterWarmth } from "../core/economy/factions";
 import { masteryPerks } from "../core/progression/mastery";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { collectModifiers } from "../core/modifiers/modifiers";
+import { platform } from "../core/platform";
 import { actionMasteryLevel, getSkillLevel } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { hatchBaseMs, roostCropAction } from "./roostCrops";
@@ -37,7 +38,11 @@ export function hatchDurationMs(state: GameState, plotIndex = 0): number {
  * every rite of a non-empty set is honoured. Warmth (capped), fuel and honoured rites
  * each take their share off.
  */
-export function hatchRemainingMs(state: GameState, plotIndex: number, now: number = Date.now()): number {
+export function hatchRemainingMs(
+  state: GameState,
+  plotIndex: number,
+  now: number = platform().now(),
+): number {
   const plot = state.roost.plots[plotIndex];
   if (!plot || plot.eggId == null) return Infinity;
   const rites = Array.isArray(plot.rites) ? plot.rites : [];

@@ -3,7 +3,7 @@ import "../core/composition";
 import { bankCount } from "../core/economy/bank";
 import { overrideSlotsForTest } from "../core/kernel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import { createSeededRng } from "../core/rng";
+import { createSeededRng, keyedIndex } from "../core/random";
 import type { Egg, EggSeed, GameState } from "../core/state";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";
 import { xpForLevel } from "../core/progression/xpCurve";
@@ -22,7 +22,6 @@ import {
   rollHatchHerbYield,
 } from "./hatching";
 import { rollZorvIndividual } from "./individual";
-import { keyedIndex } from "./keyedStreams";
 import { makeDemoZorv } from "./records";
 import { riteTemplates } from "./rites";
 

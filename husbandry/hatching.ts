@@ -10,8 +10,9 @@ import { isZorvType } from "../core/items/zorvTypes";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { hasOwn, isPlainRecord, ownValue } from "../core/ownKeys";
+import { platform } from "../core/platform";
 import { autoCompleteQuests } from "../core/progression/quests";
-import type { Rng } from "../core/rng";
+import { keyedIndex, seed32From, uint32Range, type Rng } from "../core/random";
 import { actionMasteryLevel, getSkillLevel } from "../core/progression/skills";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import type { Egg, EggHeritage, GameState, Imprint, Zorv, ZorvStatId } from "../core/state";
@@ -24,7 +25,6 @@ import { migrateGenome } from "./genome";
 import { hatchRemainingMs } from "./hatchTime";
 import { grantHusbandryXp } from "./husbandryXp";
 import { rollZorvIndividual, zorvStatIds } from "./individual";
-import { keyedIndex, uint32Range } from "./keyedStreams";
 import { stableCapacity } from "./records";
 import { rollRites, type RiteOrigin } from "./rites";
 import { roostCropAction, roostCrops, roostHatchXp } from "./roostCrops";
@@ -64,7 +64,8 @@ export function plantEgg(
   state: GameState,
   plotIndex: number,
   itemId: string,
-  now: number = Date.now(),
+  now: number = platform().now(),
+  random: Rng = platform().random,
 ): boolean {
   const plot = state.roost.plots[plotIndex];
   if (!plot || plot.eggId != null) return false;
@@ -75,7 +76,7 @@ export function plantEgg(
   const queued: unknown = Array.isArray(queue) ? queue.shift() : undefined;
   const entry: Record<string, unknown> = isPlainRecord(queued) ? queued : {};
   // A seed older saves left damaged would never hatch: such an entry gets a fresh one.
-  const childSeed = isUint32(entry.seed) ? entry.seed : Math.floor(Math.random() * uint32Range) >>> 0;
+  const childSeed = isUint32(entry.seed) ? entry.seed : seed32From(random);
   const typeId = isZorvType(entry.typeId) ? entry.typeId : eggItem.typeId;
   const bossId = typeof entry.bossId === "string" ? entry.bossId : null;
   const egg: Egg = {
@@ -129,7 +130,7 @@ function imprintOf(value: unknown): Imprint | null {
 export function normaliseEggRecord(
   id: string,
   value: unknown,
-  drawSeed: () => number = () => Math.floor(Math.random() * uint32Range) >>> 0,
+  drawSeed: () => number = () => seed32From(platform().random),
 ): Egg | null {
   if (!isPlainRecord(value) || !isZorvType(value.typeId)) return null;
   const childSeed = isUint32(value.childSeed) ? value.childSeed : drawSeed();
@@ -264,7 +265,7 @@ export function hatchEgg(
   state: GameState,
   plotIndex: number,
   rng: Rng,
-  now: number = Date.now(),
+  now: number = platform().now(),
 ): Zorv | null {
   const plot = state.roost.plots[plotIndex];
   if (!plot || plot.eggId == null || hatchRemainingMs(state, plotIndex, now) > 0) return null;

@@ -1,7 +1,7 @@
 import { requireZorvType } from "../core/items/zorvTypes";
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
 import { rollPassiveId } from "./genePicks";
-import { keyedFraction } from "./keyedStreams";
+import { keyedFraction } from "../core/random";
 import type { ZorvGrade, ZorvIndividual, ZorvStatId } from "../core/state";
 
 // The record shapes live with the game state, which stores them.

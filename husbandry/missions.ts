@@ -1,5 +1,6 @@
 // Who is away on a mission and who is mending: read from the venturing record only.
 import { hasOwn } from "../core/ownKeys";
+import { platform } from "../core/platform";
 import type { GameState } from "../core/state";
 import { footholdEmploying } from "./footholds";
 
@@ -35,7 +36,7 @@ export function missionOfZorv(state: GameState, zorvId: string): ActiveMission |
 }
 
 /** When the creature's mending ends, if that is still ahead; else 0. */
-export function injuredUntil(state: GameState, zorvId: string, now: number = Date.now()): number {
+export function injuredUntil(state: GameState, zorvId: string, now: number = platform().now()): number {
   const injuries = state.venturing?.injuries;
   if (!injuries || !hasOwn(injuries, zorvId)) return 0;
   const until = injuries[zorvId];
@@ -43,7 +44,11 @@ export function injuredUntil(state: GameState, zorvId: string, now: number = Dat
 }
 
 /** Why a creature cannot take a job, or null when it is free; the first reason wins. */
-export function zorvBusyReason(state: GameState, zorvId: string, now: number = Date.now()): string | null {
+export function zorvBusyReason(
+  state: GameState,
+  zorvId: string,
+  now: number = platform().now(),
+): string | null {
   const { companionIds, companionId } = state.keeper;
   const posse = Array.isArray(companionIds) ? companionIds : companionId ? [companionId] : [];
   if (posse.includes(zorvId)) return "In your posse";

@@ -6,7 +6,7 @@ import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntr
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { ownValue } from "../core/ownKeys";
 import { autoCompleteQuests } from "../core/progression/quests";
-import type { Rng } from "../core/rng";
+import type { Rng } from "../core/random";
 import { actionMasteryLevel, getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/progression/skills";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import { isDelving, type GameState } from "../core/state";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { genomeLoci, zorvAppearanceCatalog, type AppearanceLocus } from "./appearanceCatalog";
 import { generateZorvBlueprint } from "./blueprint";
 import type { ZorvGenome } from "./genome";
-import { keyedValue } from "./keyedStreams";
+import { keyedValue } from "../core/random";
 import {
   assertCurrentGenome,
   contentIdentity,

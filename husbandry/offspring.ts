@@ -10,7 +10,7 @@ import {
   type AppearanceLocus,
 } from "./appearanceCatalog";
 import { currentGenomeVersion, isValidGenome, legacyAppearanceVersion, type ZorvGenome } from "./genome";
-import { keyedIndex, keyedValue, requireUint32Seed, uint32Range } from "./keyedStreams";
+import { keyedIndex, keyedValue, requireUint32Seed, uint32Range } from "../core/random";
 import { isTemperamentId, temperamentIds } from "./temperaments";
 
 export type AppearanceTarget = AppearanceLocus | "temperament";

@@ -1,5 +1,6 @@
 // The posse: the companions that fight beside the keeper; the first one leads.
 import { ownValue } from "../core/ownKeys";
+import { platform } from "../core/platform";
 import type { GameState } from "../core/state";
 import { footholdEmploying } from "./footholds";
 import { injuredUntil, missionOfZorv } from "./missions";
@@ -35,7 +36,7 @@ export function posseIds(state: GameState): string[] {
 export function canEquipCompanion(
   state: GameState,
   zorvId: string,
-  now: number = Date.now(),
+  now: number = platform().now(),
 ): CompanionCheck {
   const zorv = ownValue(state.zorvs, zorvId);
   if (!zorv) {
@@ -84,7 +85,7 @@ function writePosse(state: GameState, ids: string[]): void {
   state.keeper.companionId = ids[0] ?? null;
 }
 
-export function equipCompanion(state: GameState, zorvId: string, now: number = Date.now()): boolean {
+export function equipCompanion(state: GameState, zorvId: string, now: number = platform().now()): boolean {
   if (!canEquipCompanion(state, zorvId, now).ok) return false;
   writePosse(state, [...posseIds(state), zorvId]);
   return true;

@@ -1,6 +1,7 @@
 // The stable, the brood pens and the roost plots: what they hold and what more of them cost.
 import { newId } from "../core/format";
 import { ownValue } from "../core/ownKeys";
+import { platform } from "../core/platform";
 import { getSkillLevel } from "../core/progression/skills";
 import type { GameState, Zorv } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";
@@ -111,7 +112,7 @@ export function makeDemoZorv(
   seed: number,
   typeId: string,
   level: number,
-  now: number = Date.now(),
+  now: number = platform().now(),
 ): string {
   const s = seed >>> 0;
   const blueprint = generateZorvBlueprint(s, typeId);

@@ -8,7 +8,7 @@ import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { isSkillUnlocked, skillById } from "../core/progression/skills";
 import type { GameState, HatchRite, HatchRiteKind } from "../core/state";
 import { hatchDurationMs } from "./hatchTime";
-import { keyedIndex } from "./keyedStreams";
+import { keyedIndex } from "../core/random";
 
 export type RiteOrigin = "dropped" | "wrangled" | "bred" | "boss" | "golden";
 type Range = readonly [min: number, max: number];

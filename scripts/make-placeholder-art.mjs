@@ -329,7 +329,7 @@ async function loadGameModules() {
   const { tsImport } = await import("tsx/esm/api");
   const [art, hash] = await Promise.all([
     tsImport("../kit/artManifest.ts", import.meta.url),
-    tsImport("../core/hash.ts", import.meta.url),
+    tsImport("../core/random.ts", import.meta.url),
   ]);
   return { manifest: art.placeholderArtManifest(), fnv1aHex: hash.fnv1aHex };
 }

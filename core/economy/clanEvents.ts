@@ -2,7 +2,8 @@ import { notify } from "../eventBus";
 import { bankAddForced } from "./bank";
 import { sumModifiers } from "../modifiers/modifierEntry";
 import { collectModifiers } from "../modifiers/modifiers";
-import type { Rng } from "../rng";
+import { platform } from "../platform";
+import type { Rng } from "../random";
 import { grantSkillXp } from "../progression/skills";
 import type { GameState } from "../state";
 
@@ -87,7 +88,7 @@ export function setActiveClanEvent(kind: string | null | undefined, endsAt = 0):
 export function getActiveClanEvent(now?: number): ActiveClanEvent | null {
   if (runningKind === null) return null;
   // The clock is read only while an event runs: every mining and fishing completion asks.
-  if (runningEndsAt > 0 && (now ?? Date.now()) > runningEndsAt) return null;
+  if (runningEndsAt > 0 && (now ?? platform().now()) > runningEndsAt) return null;
   return { kind: runningKind, endsAt: runningEndsAt };
 }
 

@@ -3,7 +3,7 @@ import { bankCapacity, bankCount, sellFromBank } from "../economy/bank";
 import { getCounter, setCounter } from "../counters";
 import { equipItem } from "../economy/equipment";
 import { questStatus, questById } from "./quests";
-import { createSeededRng } from "../rng";
+import { createSeededRng } from "../random";
 import {
   runSkillActions,
   startArtisanAction,

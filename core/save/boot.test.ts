@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../eventBus";
 import { bootGame, getOfflineReport, resetBoot, takeBootNotices } from "./boot";
 import { resetErrorReports } from "../errorReport";
-import { fnv1aHex } from "../hash";
+import { fnv1aHex } from "../random";
 import { overrideSlotsForTest } from "../kernel";
 import { fakePlatform, fullStore, type FakePlatform } from "../fakePlatform";
 import { setPlatform, type PagePlatform } from "../platform";

@@ -3,7 +3,7 @@ import { reportError } from "../errorReport";
 import { runStartupChecks } from "../kernel";
 import { installLoadedState, loadSaveData } from "./loadPipeline";
 import { platform } from "../platform";
-import { createSeededRng, randomSeed32, type Rng } from "../rng";
+import { createSeededRng, randomSeed32, type Rng } from "../random";
 import { announce, resetPendingNotices, takePendingNotices } from "../pendingNotices";
 import { holdSavePlace, newestFirst, readStoredCopies, type StoredCopy } from "./save";
 import { keepSavesAside } from "./saveQuarantine";

@@ -8,7 +8,7 @@ import { fakePlatform, type FakePlatform } from "../fakePlatform";
 import { goldenNow, readGoldenFile } from "./fixtures/goldenLoad";
 import { importSaveText } from "./loadPipeline";
 import { setPlatform, type PagePlatform } from "../platform";
-import { createSeededRng } from "../rng";
+import { createSeededRng } from "../random";
 import { exportSaveCode, makeSaveEnvelope, primaryKey, resetSaveCounters } from "./save";
 import { badCounts, nonFiniteNumbers } from "./saveCounts";
 import { damageArb, damagedCode } from "./saveDamage";

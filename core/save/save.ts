@@ -1,5 +1,5 @@
 import { decodeBase64, encodeBase64, utf8Decode, utf8Encode } from "./base64";
-import { fnv1aHex } from "../hash";
+import { fnv1aHex } from "../random";
 import { isPlainRecord } from "../ownKeys";
 import { platform, type KeyValueStore } from "../platform";
 import { saveObjectStore } from "./saveObjectStore";

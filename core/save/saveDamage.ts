@@ -2,7 +2,7 @@
 // player or a failing disk would damage them.
 import fc from "fast-check";
 import { encodeBase64, utf8Encode } from "./base64";
-import { fnv1aHex } from "../hash";
+import { fnv1aHex } from "../random";
 import { isPlainRecord } from "../ownKeys";
 
 /** Raw JSON put in place of a value: wrong kinds, numbers JSON cannot keep, traps for rules. */

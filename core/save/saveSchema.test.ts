@@ -5,7 +5,7 @@ import { migrateSave } from "./migrate";
 import { keeperNameLimit } from "./saveSchema";
 import { newGameState, type GameState } from "../state";
 import { tickGame } from "../tick";
-import { createSeededRng } from "../rng";
+import { createSeededRng } from "../random";
 
 // Parsed JSON of any shape, as a tampered code carries it.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,8 +1,7 @@
 import type { DelveRun } from "../state";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
-import { fnv1a32 } from "../hash";
-import { createSeededRng } from "../rng";
+import { createSeededRng, fnv1a32 } from "../random";
 import type { GameState } from "../state";
 import { applyOfflineProgress, tickGame } from "../tick";
 import { runSkillActions, startArtisanAction, startGatherAction, stopActiveAction } from "./actionEngine";

@@ -7,7 +7,7 @@ import { advanceModifiers, completionModifiers } from "../modifiers/modifierCach
 import { sumModifiers, type ModifierEntry } from "../modifiers/modifierEntry";
 import { modifierEpoch } from "../modifiers/modifierEpoch";
 import { autoCompleteQuests } from "../progression/quests";
-import type { Rng } from "../rng";
+import type { Rng } from "../random";
 import type { ActiveSkillAction, GameState } from "../state";
 import { artisanRecipeById } from "./artisanRecipes";
 import { resolveArtisan, resolveGather, resolveWrangle, sneakStunCounterKey as stunKey } from "./completion";

@@ -4,7 +4,7 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { setCounter } from "../counters";
 import { masteryActionsFor, masteryPoolBaseCap } from "../progression/mastery";
-import { createSeededRng } from "../rng";
+import { createSeededRng } from "../random";
 import { applyOfflineProgress, tickGame } from "../tick";
 import { xpForLevel } from "../progression/xpCurve";
 import { midGameState } from "./advanceScenarios";

@@ -6,7 +6,7 @@ import { setCounter } from "../counters";
 import { subscribeEvent, type NotifyEvent } from "../eventBus";
 import { masteryActionsFor, masteryPoolBaseCap, masterySkillIds } from "../progression/mastery";
 import { buyStarRank } from "./moonwatching";
-import { createSeededRng, type Rng } from "../rng";
+import { createSeededRng, type Rng } from "../random";
 import { skillDefs } from "../progression/skills";
 import { newGameState, type GameState } from "../state";
 import { applyOfflineProgress, tickGame } from "../tick";

@@ -17,7 +17,7 @@ import {
 } from "./moonwatching";
 import { completeSurveyHook, grantNestXpHook } from "../kernel";
 import { hasOwn, internKey } from "../ownKeys";
-import type { Rng } from "../rng";
+import type { Rng } from "../random";
 import { actionMasteryLevel, getSkillLevel, grantActionMasteryXpAt, grantSkillXpAt } from "../progression/skills";
 import type { GameState, ItemQty } from "../state";
 import { recipeAllowedInTutorial } from "../progression/tutorial";

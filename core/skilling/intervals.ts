@@ -1,6 +1,6 @@
 import { getCounter } from "../counters";
 import { internKey } from "../ownKeys";
-import { fnv1a32 } from "../hash";
+import { fnv1a32, mix32 } from "../random";
 import { roundRatio } from "../items/rounding";
 import { surveyDurationHook } from "../kernel";
 import { masteryPerkRow } from "../progression/mastery";
@@ -40,12 +40,7 @@ export function gatherIntervalMs(state: GameState, action: GatheringAction): num
   const hi = action.intervalMaxMs;
   if (lo === undefined || hi === undefined || !(hi > lo)) return action.intervalMs;
   const c = getCounter(state, completionKeyOf(action.id));
-  let h = ((state.createdAt % 4294967296) ^ idHash(action.id) ^ Math.imul(c + 1, 2654435761)) >>> 0;
-  h = (h ^ (h >>> 16)) >>> 0;
-  h = Math.imul(h, 0x7feb352d) >>> 0;
-  h = (h ^ (h >>> 15)) >>> 0;
-  h = Math.imul(h, 0x846ca68b) >>> 0;
-  h = (h ^ (h >>> 16)) >>> 0;
+  const h = mix32(((state.createdAt % 4294967296) ^ idHash(action.id) ^ Math.imul(c + 1, 2654435761)) >>> 0);
   return lo + (h % (hi - lo + 1));
 }
 

@@ -3,7 +3,7 @@ import { addCounter, getCounter, setCounter } from "../counters";
 import { masteryLevel } from "../progression/mastery";
 import type { ModifierEntry } from "../modifiers/modifierEntry";
 import { internKey, ownValue } from "../ownKeys";
-import type { Rng } from "../rng";
+import type { Rng } from "../random";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
 import type { GameState } from "../state";
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../../core/counters";
 import { collectModifiers } from "../../core/modifiers/modifiers";
-import { createSeededRng } from "../../core/rng";
+import { createSeededRng } from "../../core/random";
 import { gatheringActionById } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import { getState, updateState } from "../../core/store";

@@ -1,4 +1,4 @@
-import { createSeededRng } from "../../core/rng";
+import { createSeededRng } from "../../core/random";
 
 export interface Speck {
   /** Edge length in rem. */

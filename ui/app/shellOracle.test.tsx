@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it } from "vitest";
 import { fakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
 import { collectModifiers } from "../../core/modifiers/modifiers";
-import { createSeededRng } from "../../core/rng";
+import { createSeededRng } from "../../core/random";
 import { gatheringActionById } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import { getState, replaceState, resetStore, updateState } from "../../core/store";

@@ -3,7 +3,7 @@ import { subscribeEvent, type NotifyEvent } from "../../husbandry/eventBus";
 import { encodeBase64, utf8Encode } from "../../core/save/base64";
 import { IDBFactory } from "fake-indexeddb";
 import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatform";
-import { fnv1aHex } from "../../core/hash";
+import { fnv1aHex } from "../../core/random";
 import { memoryKeyValueStore, setPlatform, type PagePlatform } from "../../core/platform";
 import { backupKeys, decodeSaveCode, exportSaveCode, primaryKey, resetSaveCounters } from "../../core/save/save";
 import { resetSaveObjectStore } from "../../core/save/saveObjectStore";

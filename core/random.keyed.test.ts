@@ -7,7 +7,7 @@ import {
   keyedValue,
   requireStreamKey,
   requireUint32Seed,
-} from "./keyedStreams";
+} from "./random";
 
 const seedMessage = (role: string) => `${role} must be a uint32 integer`;
 const keyMessage = "Zorv stream must be a nonempty string";
