@@ -1,3 +1,4 @@
+import "../core/composition";
 import { applyAbilityEffects } from "../combat/abilityEngine";
 import { combatAbilityById } from "../combat/abilities";
 import { runCombat } from "../combat/fightEngine";

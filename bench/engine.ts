@@ -11,7 +11,7 @@ import {
   miningSeamState,
   moonwatchingState,
 } from "../core/skilling/advanceScenarios";
-import { startArtisanAction, startGatherAction } from "../core/skilling/actionEngine";
+import { startArtisanAction, startGatherAction } from "../core/skilling/actionStarts";
 import { newGameState, type GameState } from "../core/state";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { median } from "./harness";

@@ -1,3 +1,4 @@
+import "../core/composition";
 import { createSeededRng } from "../core/random";
 import { skillDefs } from "../core/progression/skills";
 import { newGameState, type GameState } from "../core/state";

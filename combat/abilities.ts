@@ -1,6 +1,6 @@
 import { modifierEntry, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { describeEffects } from "./abilityText";
-import type { CombatStyle } from "./formulas";
+import type { CombatStyle } from "../core/items/itemModel";
 
 /** The eight skills that unlock abilities, in table order. */
 export type AbilitySkillId =

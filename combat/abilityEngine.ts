@@ -8,7 +8,6 @@ import type {
   AbilityFoeDebuffs,
   AbilityLoadout,
   AbilityRider,
-  AbilityWindow,
   CombatAction,
   GameState,
 } from "../core/state";
@@ -20,8 +19,6 @@ import {
   type CombatAbility,
 } from "./abilities";
 import { spellById } from "./spells";
-
-export type { AbilityFightState, AbilityFoeDebuffs, AbilityLoadout, AbilityRider, AbilityWindow };
 
 /** How long a press window stays open. */
 export const abilityWindowMs = 4000;

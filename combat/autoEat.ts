@@ -1,6 +1,6 @@
 import { itemById } from "../core/items/catalogue";
 import { masteryPerks } from "../core/progression/mastery";
-import { spendPotionCharge } from "../core/modifiers/modifiers";
+import { spendPotionCharge } from "../core/modifiers/potions";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { ownValue } from "../core/ownKeys";
 import type { Rng } from "../core/random";

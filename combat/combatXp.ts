@@ -5,7 +5,8 @@ import { hasOwn, ownValue } from "../core/ownKeys";
 import { getSkillLevel, grantSkillXp } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { levelForXp } from "../core/progression/xpCurve";
-import { normaliseAttackStyle, type CombatStyle } from "./formulas";
+import { normaliseAttackStyle } from "./formulas";
+import { type CombatStyle } from "../core/items/itemModel";
 import { posseIds } from "../husbandry/posse";
 
 /** HP the keeper gains at once for each Hitpoints level reached mid-fight. */

@@ -8,12 +8,11 @@ import {
   delveDistricts,
   delveEnemySeed,
   delveMasteryActions,
-  delveRoomPattern,
-  enemiesInRoom,
-  hasDelvingLevel,
   isDistrictUnlocked,
   type DelvePowerKind,
 } from "./delveDistricts";
+import { delveRoomPattern, enemiesInRoom } from "./delveRooms";
+import { hasDelvingLevel } from "./delvingPerks";
 import { monsterFromSeed } from "./monsters";
 
 describe("delve districts", () => {

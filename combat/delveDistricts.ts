@@ -167,24 +167,3 @@ export function isDistrictUnlocked(state: GameState, districtId: string): boolea
   const count = (extractions as Record<string, unknown>)[district.unlockAfter];
   return typeof count === "number" && count > 0;
 }
-
-export { delveRoomPattern, enemiesInRoom, type DelveRoomKind } from "./delveRooms";
-export {
-  delveRoomScrip,
-  delveRoomXpBase,
-  delveRoomXpFactor,
-  extractionXpBonusFraction,
-  goldenEggBaseChance,
-  unappraisedRaritySplit,
-  type RaritySplit,
-} from "./delveRewards";
-export {
-  delveRelicById,
-  delveRelics,
-  type DelveRelic,
-  type DelveRelicEffect,
-  type DelveRelicFlagKind,
-  type DelveRelicValueKind,
-  type RelicTier,
-} from "./delveRelics";
-export { delvingPerks, hasDelvingLevel, type DelvingPerk } from "./delvingPerks";

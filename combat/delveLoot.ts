@@ -3,7 +3,9 @@ import type { ItemDef } from "../core/items/itemModel";
 import { materialTiers } from "../core/items/materialTiers";
 import type { DelveRun, GameState, ItemQty } from "../core/state";
 import { keyedIndex } from "../core/random";
-import { delveRelics, hasDelvingLevel, unappraisedRaritySplit } from "./delveDistricts";
+import { delveRelics } from "./delveRelics";
+import { hasDelvingLevel } from "./delvingPerks";
+import { unappraisedRaritySplit } from "./delveRewards";
 import { activeRelicValues } from "./delvePowers";
 
 // What a delve hands out: cache contents, offered relics and the items hidden in

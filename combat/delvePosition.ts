@@ -1,13 +1,7 @@
 import type { DelveRun } from "../core/state";
 import { keyedIndex } from "../core/random";
-import {
-  delveDistrictById,
-  delveRoomPattern,
-  type DelveBoss,
-  type DelveDistrict,
-  type DelveFoe,
-  type DelveRoomKind,
-} from "./delveDistricts";
+import { delveDistrictById, type DelveBoss, type DelveDistrict, type DelveFoe } from "./delveDistricts";
+import { delveRoomPattern, type DelveRoomKind } from "./delveRooms";
 
 // Where a run stands and who waits there. Both the run engine and the fight hooks read
 // it, so it sits below them and builds no monster.

@@ -2,17 +2,10 @@ import type { CombatTextEvent } from "../core/eventBus";
 import { modifierEntry, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { Rng } from "../core/random";
 import type { CombatAction, DelvePowerState, DelveRun, GameState } from "../core/state";
-import {
-  delveRelicById,
-  type DelvePower,
-  type DelvePowerKind,
-  type DelveRelic,
-  type DelveRelicValueKind,
-} from "./delveDistricts";
+import { type DelvePower, type DelvePowerKind } from "./delveDistricts";
+import { delveRelicById, type DelveRelic, type DelveRelicValueKind } from "./delveRelics";
 import { roomFoeAt } from "./delvePosition";
 import type { MonsterStats } from "./monsters";
-
-export type { DelvePowerState } from "../core/state";
 
 /** Shows a fight text; the fight engine passes one that speaks only in live ticks. */
 export type FightText = (

@@ -19,23 +19,25 @@ import {
   currentDelveEnemy,
   currentDelveOffers,
   currentDelveShopStock,
-  delveLootPools,
   descendFromBossChoice,
   extractDelveRun,
   isSealBossChoice,
-  itemFitsCombatLevel,
   onDelveDeath,
   onDelveKill,
   repairDelveRun,
-  resolveUnappraised,
   revealUnappraised,
-  rollCacheItems,
-  rollOfferRelic,
   spendFreeReveal,
   startDelveRun,
   stashCapacity,
   takeDelveOffer,
 } from "./delveRun";
+import {
+  delveLootPools,
+  itemFitsCombatLevel,
+  resolveUnappraised,
+  rollCacheItems,
+  rollOfferRelic,
+} from "./delveLoot";
 import { veteran } from "./fightTestSupport";
 
 const notices = recordNotices();

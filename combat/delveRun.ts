@@ -22,35 +22,21 @@ import {
   type ItemQty,
   type UnappraisedWrap,
 } from "../core/state";
+import { delveDistrictById, delveEnemySeed, isDistrictUnlocked } from "./delveDistricts";
+import { delveRelics, type RelicTier } from "./delveRelics";
 import {
-  delveDistrictById,
-  delveEnemySeed,
-  delveRelics,
   delveRoomScrip,
   delveRoomXpBase,
   delveRoomXpFactor,
-  enemiesInRoom,
   extractionXpBonusFraction,
   goldenEggBaseChance,
-  hasDelvingLevel,
-  isDistrictUnlocked,
-  type RelicTier,
-} from "./delveDistricts";
+} from "./delveRewards";
+import { enemiesInRoom } from "./delveRooms";
+import { hasDelvingLevel } from "./delvingPerks";
 import { resolveUnappraised, rollCacheItems, rollOfferRelic } from "./delveLoot";
 import { currentRoomKind, isSealFloor, roomFoeAt } from "./delvePosition";
 import { activeRelicValues, currentEnemyPowers, revealTierActive, runHasRelic } from "./delvePowers";
 import { monsterFromSeed, type MonsterStats } from "./monsters";
-
-export { currentRoomKind, isSealFloor } from "./delvePosition";
-export {
-  delveLootPools,
-  delveMaxLevelReq,
-  itemFitsCombatLevel,
-  resolveUnappraised,
-  rollCacheItems,
-  rollOfferRelic,
-  rollUnappraisedTier,
-} from "./delveLoot";
 
 // One delve run, room by room: its fights run in the fight engine as a `__delve` action;
 // between rooms the run waits on the player's choice. Only the run seed is drawn at

@@ -6,12 +6,19 @@ import { emitEvent, notify } from "../core/eventBus";
 import { badgeEnemyPenalty } from "../core/economy/factions";
 import { itemById } from "../core/items/catalogue";
 import type { ItemDef, WeaponFx } from "../core/items/itemModel";
-import { collectModifiers, spendPotionCharge } from "../core/modifiers/modifiers";
+import { collectModifiers } from "../core/modifiers/modifiers";
+import { spendPotionCharge } from "../core/modifiers/potions";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { ownValue } from "../core/ownKeys";
 import { autoCompleteQuests } from "../core/progression/quests";
 import { randomIntInclusive, type Rng } from "../core/random";
-import { delveAreaId, type AbilityFightState, type CombatAction, type GameState } from "../core/state";
+import {
+  delveAreaId,
+  type AbilityFightState,
+  type CombatAction,
+  type GameState,
+  type AbilityRider,
+} from "../core/state";
 import { tutorialCombatAssist } from "../core/progression/tutorialProgress";
 import type { ZorvAbility } from "../husbandry/geneModel";
 import { grantNestXpForAction } from "../husbandry/nest";
@@ -25,7 +32,6 @@ import {
   takeRider,
   ultimateFastFill,
   type AbilityEvent,
-  type AbilityRider,
 } from "./abilityEngine";
 import { applyAutoEat } from "./autoEat";
 import { combatXpSplit, grantCombatXp, grantPosseXp, slayerXpForKill } from "./combatXp";
@@ -53,8 +59,6 @@ import { creditSlayerTaskKill } from "./slayer";
 import { spellById, type SpellDef } from "./spells";
 import { floorTimes, roundTimes } from "./wholeMath";
 import { combatAreaById, dungeonById, monsterAt, zoneOfArea } from "./world";
-
-export { respawnDelayMs };
 
 /** A fight moves in slices of at most this. */
 export const fightSliceMs = 200;

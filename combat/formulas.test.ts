@@ -10,8 +10,8 @@ import {
   solveLevelsForCombatLevel,
   styleDamageMult,
   styleDrMult,
-  type CombatStyle,
 } from "./formulas";
+import { type CombatStyle } from "../core/items/itemModel";
 
 describe("rating formulas", () => {
   it("rates level and bonus together", () => {

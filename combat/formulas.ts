@@ -5,10 +5,6 @@ import { combatLevelFromLevels } from "../core/progression/combatLevel";
 // The arithmetic both sides of a fight share. Everything here is pure except the level
 // solver, which keeps what it found for the life of the page.
 
-export type { CombatStyle };
-// The quests need the combat level too, so its one copy lives in the core.
-export { combatLevelFromLevels, keeperCombatLevel } from "../core/progression/combatLevel";
-
 export const combatStyles: readonly CombatStyle[] = Object.freeze(["melee", "ranged", "magic"]);
 
 export type AttackStyle =

@@ -1,13 +1,8 @@
 import type { ZorvTypeId } from "../core/items/itemModel";
 import { generateZorvBlueprint, type ZorvBlueprint } from "../husbandry/blueprint";
 import { keyedIndex } from "../core/random";
-import {
-  combatRating,
-  magicDefenceLevel,
-  maxHitFor,
-  solveLevelsForCombatLevel,
-  type CombatStyle,
-} from "./formulas";
+import { combatRating, magicDefenceLevel, maxHitFor, solveLevelsForCombatLevel } from "./formulas";
+import { type CombatStyle } from "../core/items/itemModel";
 
 // No monster is stored: a seed and a combat level rebuild the same foe every time, from
 // the creature blueprint of the seed, its keyed draws and the cached level solver.

@@ -12,8 +12,8 @@ import {
   maxHitFor,
   normaliseAttackStyle,
   type AttackStyle,
-  type CombatStyle,
 } from "./formulas";
+import { type CombatStyle } from "../core/items/itemModel";
 import { posseIds } from "../husbandry/posse";
 import { spellById } from "./spells";
 

@@ -1,6 +1,7 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
-import { collectModifiers, sumModifiers } from "../core/modifiers/modifiers";
+import { collectModifiers } from "../core/modifiers/modifiers";
+import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { newGameState } from "../core/state";
 import { activePrayerDefs } from "./prayerModifiers";
 import { prayerById, prayerDefs } from "./prayers";

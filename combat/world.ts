@@ -12,8 +12,6 @@ import {
 // The combat world holds only monster slots: the whole bestiary is small numbers, and
 // every foe is rebuilt from its seed when a fight or a screen needs it.
 
-export type { CombatZone };
-
 export interface CombatArea {
   id: string;
   name: string;

@@ -6,6 +6,8 @@ import type { GameState } from "./state";
 // The core at the bottom of the game: later subsystems plug their rules into these typed
 // slots, and the core calls the slots without importing them. One composition module
 // fills every slot once, before anything runs; a slot nobody filled behaves neutrally.
+// A game nobody composed refuses to run: empty slots would switch whole systems off
+// without a word. A test that wants the bare core composes an empty list.
 
 /** Adds entries to the modifier list being collected, each value times `factor`. */
 export type AddModifiers = (entries: readonly ModifierEntry[], factor?: number) => void;
@@ -135,6 +137,8 @@ let slots: Slots = emptySlots();
 // Who filled each slot, so that a second filler is refused with both names.
 let fillers = new Map<string, string>();
 let composedPlugs: readonly string[] = [];
+// Set by the first composition, even of no plugs; the hot paths read only this flag.
+let composed = false;
 // Moves whenever a slot's filler changes, so that nothing built from the slots is kept stale.
 let version = 0;
 
@@ -172,7 +176,15 @@ export function composeKernel(plugs: readonly SubsystemPlug[]): void {
     }
   }
   composedPlugs = [...composedPlugs, ...plugs.map((p) => p.name)];
+  composed = true;
   version++;
+}
+
+const notComposedMessage = "the game was not composed: import core/composition first";
+
+/** Throws unless the kernel was composed; called once per advance, boot and collection. */
+export function assertComposed(): void {
+  if (!composed) throw new Error(notComposedMessage);
 }
 
 /** Moves each time the slots are filled, replaced for a test or emptied. */
@@ -220,11 +232,12 @@ export function overrideSlotsForTest(plug: Omit<SubsystemPlug, "name">): () => v
   };
 }
 
-/** Empties every slot (tests of the composition itself). */
+/** Empties every slot and forgets the composition (tests of the composition itself). */
 export function resetKernelForTest(): void {
   slots = emptySlots();
   fillers = new Map();
   composedPlugs = [];
+  composed = false;
   version++;
 }
 

@@ -1,6 +1,6 @@
 import { newActionSummary, type ActionSummary } from "./actionSummary";
 import { advanceBackgroundSystems } from "./background";
-import { runCombatAdvance, runDelveAdvance, runNestAdvance } from "./kernel";
+import { assertComposed, runCombatAdvance, runDelveAdvance, runNestAdvance } from "./kernel";
 import { runDownSneakStun, runSkillActions } from "./skilling/actionEngine";
 import { regrowIdleMiningNodes } from "./skilling/miningNodes";
 import { createSeededRng, randomSeed32, type Rng } from "./random";
@@ -75,6 +75,7 @@ function advanceGame(state: GameState, span: number, rng: Rng, mode: AdvanceMode
 }
 
 export function tickGame(state: GameState, now: number, rng?: Rng): TickResult {
+  assertComposed();
   const elapsed = Math.max(0, now - state.lastSeenAt);
   // Also moves back when the clock did; later ticks count from here.
   state.lastSeenAt = now;
@@ -89,6 +90,7 @@ export function applyOfflineProgress(
   capHours: number,
   rng: Rng,
 ): OfflineReport | null {
+  assertComposed();
   const away = Math.max(0, now - state.lastSeenAt);
   state.lastSeenAt = now;
   if (away < offlineFloorMs) return null;

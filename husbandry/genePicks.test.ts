@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { zorvTypeOrder } from "../core/items/zorvTypes";
+import { zorvTypeOrder } from "../core/items/itemModel";
 import { bossGeneSets } from "./bossGenes";
 import { rollBossPassive, rollBossZorvAbility, rollPassiveId, rollZorvAbility } from "./genePicks";
 import { keyedIndex } from "../core/random";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { zorvTypeOrder } from "../core/items/zorvTypes";
+import { zorvTypeOrder } from "../core/items/itemModel";
 import { procPercent } from "./geneModel";
 import {
   generateTypeAbilities,

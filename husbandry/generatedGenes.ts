@@ -1,5 +1,6 @@
 import type { ZorvTypeId } from "../core/items/itemModel";
-import { requireZorvType, zorvTypeOrder } from "../core/items/zorvTypes";
+import { requireZorvType } from "../core/items/zorvTypes";
+import { zorvTypeOrder } from "../core/items/itemModel";
 import {
   dazeProc,
   familyAbility,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { companionBonusFor, rollZorvIndividual, type ZorvIndividual } from "./individual";
+import { companionBonusFor, rollZorvIndividual } from "./individual";
+import { type ZorvIndividual } from "../core/state";
 
 const s = (power: number, health: number, speed: number, defence: number) => ({
   power,

@@ -4,9 +4,6 @@ import { rollPassiveId } from "./genePicks";
 import { keyedFraction } from "../core/random";
 import type { ZorvGrade, ZorvIndividual, ZorvStatId } from "../core/state";
 
-// The record shapes live with the game state, which stores them.
-export type { ZorvGrade, ZorvIndividual, ZorvStatId } from "../core/state";
-
 export const zorvStatIds: readonly ZorvStatId[] = ["power", "health", "speed", "defence"];
 
 export type ZorvStats = Record<ZorvStatId, number>;

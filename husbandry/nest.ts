@@ -19,8 +19,6 @@ import {
   type NestBond,
 } from "./nestBonds";
 
-export type { NestRunResult };
-
 // The Nest: a timed action binds bond charges for GP and compost; every finished piece of
 // work while a companion is equipped then burns one charge and pays Nest XP.
 

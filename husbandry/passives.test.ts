@@ -1,8 +1,9 @@
 // The game as composed: the companion and set bonus sources sit in the core's slots.
 import "../core/composition";
 import { describe, expect, it } from "vitest";
-import { zorvTypeOrder } from "../core/items/zorvTypes";
-import { collectModifiers, sumModifiers } from "../core/modifiers/modifiers";
+import { zorvTypeOrder } from "../core/items/itemModel";
+import { collectModifiers } from "../core/modifiers/modifiers";
+import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { newGameState } from "../core/state";
 import {
   abilityById,

@@ -1,14 +1,10 @@
 import { isPlainRecord } from "../core/ownKeys";
-import { zorvTypeOrder } from "../core/items/zorvTypes";
+import { zorvTypeOrder } from "../core/items/itemModel";
 import { bossGeneSets } from "./bossGenes";
 import type { ZorvAbility, ZorvPassive } from "./geneModel";
 import { rollZorvAbility } from "./genePicks";
 import { generatedAbilitiesByType, generatedPassivesByType } from "./generatedGenes";
 import { handmadePassives } from "./handmadePassives";
-
-export type { ZorvPassive };
-// The modifier collector takes the raid set bonuses from here with the passives.
-export { setBonusModifiers } from "./setBonuses";
 
 function ofEveryType<T>(byType: ReadonlyMap<string, readonly T[]>): T[] {
   return zorvTypeOrder.flatMap((type) => byType.get(type) ?? []);

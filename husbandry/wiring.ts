@@ -10,7 +10,8 @@ import { advanceHiveHours } from "./hive";
 import { grantNestXpForAction, runNestActions } from "./nest";
 import { honorRites } from "./rites";
 import { nestMasteryActions } from "./nestBonds";
-import { resolveZorvPassives, setBonusModifiers } from "./passives";
+import { resolveZorvPassives } from "./passives";
+import { setBonusModifiers } from "./setBonuses";
 import { roostCrops } from "./roostCrops";
 
 /** What the husbandry rules plug into the core. */

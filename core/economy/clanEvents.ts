@@ -7,8 +7,6 @@ import type { Rng } from "../random";
 import { grantSkillXp } from "../progression/skills";
 import type { GameState } from "../state";
 
-export { clanshipDeeds, type ClanshipDeed } from "./clanshipDeeds";
-
 export type ClanEventKind = "regatta" | "great_render" | "seam_rush" | "long_drop" | "brood_show";
 
 /** One event a clan can light on the social service. */

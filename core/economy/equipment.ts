@@ -5,7 +5,7 @@ import type { EquipSlot, ItemDef } from "../items/itemModel";
 import { ownValue } from "../ownKeys";
 import { getSkillLevel, isSkillUnlocked, skillById } from "../progression/skills";
 import { isDelving, type GameState } from "../state";
-import { tutorialActive } from "../progression/tutorial";
+import { tutorialActive } from "../progression/tutorialProgress";
 
 export type EquipRefusalCode =
   | "unknown-item"

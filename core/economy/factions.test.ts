@@ -1,3 +1,4 @@
+import "../composition";
 import { describe, expect, it } from "vitest";
 import {
   accrueTollIncome,

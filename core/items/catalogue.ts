@@ -27,18 +27,6 @@ import {
 import { artPathIn, buildItemArtSets, itemArtSets, type ItemArtSets } from "./itemArt";
 import type { ItemDef, ItemRegistry } from "./itemModel";
 
-export { itemArtPath } from "./itemArt";
-export {
-  bonesForCombatLevel,
-  extraFishDefs,
-  fishDefs,
-  gemDefs,
-  potionDefs,
-  sporeHerbDefs,
-} from "./materials";
-export { materialTiers, tierWearLevel } from "./materialTiers";
-export { isZorvType, requireZorvType, zorvTypeById, zorvTypeDefs, zorvTypeOrder } from "./zorvTypes";
-
 // Seeded rules pick items by their index in this list, so the step order is fixed.
 const registrationSteps: readonly ((reg: ItemRegistry) => void)[] = [
   registerCompostAndFuel,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bonesForCombatLevel, itemById } from "./catalogue";
+import { itemById } from "./catalogue";
+import { bonesForCombatLevel } from "./materials";
 import type { EquipStats, ItemDef } from "./itemModel";
 
 function item(id: string): ItemDef {

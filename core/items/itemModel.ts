@@ -1,7 +1,5 @@
 import type { ModifierEntry } from "../modifiers/modifierEntry";
 
-export type { ItemQty } from "../state";
-
 /** The ten item categories; the bank sorts rows into tabs by them. */
 export type ItemCategory =
   "equipment" | "material" | "food" | "rawfood" | "potion" | "rune" | "egg" | "key" | "bait" | "special";

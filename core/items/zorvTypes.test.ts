@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { materialTierById, materialTiers, tierWearLevel } from "./materialTiers";
-import { isZorvType, requireZorvType, zorvTypeById, zorvTypeDefs, zorvTypeOrder } from "./zorvTypes";
+import { isZorvType, requireZorvType, zorvTypeById, zorvTypeDefs } from "./zorvTypes";
+import { zorvTypeOrder } from "./itemModel";
 
 describe("creature types", () => {
   it("lists the eight rows in the canonical order", () => {

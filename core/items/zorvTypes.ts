@@ -1,6 +1,4 @@
-import { zorvTypeOrder, type ZorvTypeDef, type ZorvTypeId } from "./itemModel";
-
-export { zorvTypeOrder };
+import type { ZorvTypeDef, ZorvTypeId } from "./itemModel";
 
 type Row = [
   id: ZorvTypeId,

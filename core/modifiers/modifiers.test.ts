@@ -28,6 +28,9 @@ const hooks = vi.hoisted(() => {
 vi.mock("../../husbandry/passives", async (orig) => ({
   ...(await orig<typeof import("../../husbandry/passives")>()),
   resolveZorvPassives: hooks.passives,
+}));
+vi.mock("../../husbandry/setBonuses", async (orig) => ({
+  ...(await orig<typeof import("../../husbandry/setBonuses")>()),
   setBonusModifiers: hooks.setBonus,
 }));
 vi.mock("../skilling/moonwatching", () => ({ starModifiers: hooks.stars }));
@@ -76,8 +79,9 @@ vi.mock("../items/catalogue", () => {
   return { itemById: new Map(items.map((i) => [i.id, i])) };
 });
 
-const { collectModifiers, sumModifiers } = await import("./modifiers");
-const { spendPotionCharge } = await import("./modifiers");
+const { collectModifiers } = await import("./modifiers");
+const { sumModifiers } = await import("./modifierEntry");
+const { spendPotionCharge } = await import("./potions");
 const { newGameState } = await import("../state");
 const { xpForLevel } = await import("../progression/xpCurve");
 

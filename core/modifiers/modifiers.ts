@@ -1,6 +1,12 @@
 import { constellationMultiplier, factionPerkModifiers } from "../economy/factions";
 import { itemById } from "../items/catalogue";
-import { modifierSlotIds, modifierSource, type AddModifiers, type ModifierSlotId } from "../kernel";
+import {
+  assertComposed,
+  modifierSlotIds,
+  modifierSource,
+  type AddModifiers,
+  type ModifierSlotId,
+} from "../kernel";
 import { masteryActionsFor, masteryLevelCap } from "../progression/mastery";
 import { modifierEntry, type ModifierEntry } from "./modifierEntry";
 import { hasOwn } from "../ownKeys";
@@ -10,9 +16,6 @@ import { potionModifiers } from "./potions";
 import { shopUpgradeModifiers } from "../economy/shopUpgrades";
 import { actionMasteryLevel } from "../progression/skills";
 import type { GameState } from "../state";
-
-export { modifierEntry, sumModifiers, type ModifierEntry } from "./modifierEntry";
-export { spendPotionCharge, type PotionChargeEvent } from "./potions";
 
 /** Worn pieces per raid set id; the set bonus source reads it. */
 export function wornSetPieces(state: GameState): Map<string, number> {
@@ -48,6 +51,7 @@ export const slotBoundIndex = (id: ModifierSlotId): number => 2 * modifierSlotId
  * apart later.
  */
 export function collectModifiersInto(state: GameState, out: ModifierEntry[], bounds?: number[]): void {
+  assertComposed();
   const add: AddModifiers = (entries, factor = 1) => {
     for (const e of entries)
       out.push(modifierEntry(e.key, factor === 1 ? e.value : e.value * factor, e.scope));

@@ -5,14 +5,11 @@ import {
   acceptQuest,
   autoCompleteQuests,
   computeQuestSignal,
-  factionQuestChains,
-  questById,
-  questDefs,
   questProgressOf,
-  questsOfChain,
   questStatus,
   turnInQuest,
 } from "./quests";
+import { factionQuestChains, questById, questDefs, questsOfChain } from "./questTable";
 import { isSkillUnlocked, skillDefs } from "./skills";
 import { newGameState, type GameState } from "../state";
 import { xpForLevel } from "./xpCurve";

@@ -11,17 +11,6 @@ import { getSkillLevel, isSkillUnlocked, skillById } from "./skills";
 import type { GameState } from "../state";
 import { tutorialActive, tutorialStageDone } from "./tutorialProgress";
 
-export {
-  factionChainById,
-  factionQuestChains,
-  questById,
-  questDefs,
-  questsOfChain,
-  type FactionQuestChain,
-  type QuestDef,
-  type QuestRequirement,
-} from "./questTable";
-
 export type QuestStatus = "locked" | "available" | "active" | "turnIn" | "completed";
 export type QuestSignal = "turnIn" | "available" | "idle";
 

@@ -1,15 +1,13 @@
+import "../composition";
 import { describe, expect, it } from "vitest";
 import { bankCapacity, bankCount, sellFromBank } from "../economy/bank";
 import { getCounter, setCounter } from "../counters";
 import { equipItem } from "../economy/equipment";
-import { questStatus, questById } from "./quests";
+import { questStatus } from "./quests";
+import { questById } from "./questTable";
 import { createSeededRng } from "../random";
-import {
-  runSkillActions,
-  startArtisanAction,
-  startGatherAction,
-  stopActiveAction,
-} from "../skilling/actionEngine";
+import { runSkillActions } from "../skilling/actionEngine";
+import { startArtisanAction, startGatherAction, stopActiveAction } from "../skilling/actionStarts";
 import { artisanRecipeById } from "../skilling/artisanRecipes";
 import { isSkillUnlocked } from "./skills";
 import { newGameState, type GameState } from "../state";
@@ -17,18 +15,20 @@ import { applyOfflineProgress } from "../tick";
 import {
   claimTutorialAndNextPage,
   claimTutorialStage,
+  finishTutorial,
+  recordStageBaseline,
+} from "./tutorial";
+import {
   combatAllowedByTutorial,
   currentTutorialStage,
-  finishTutorial,
   recipeAllowedInTutorial,
-  recordStageBaseline,
   tutorialCombatAssist,
   tutorialHintFor,
   tutorialLockedItem,
   tutorialStageDone,
   tutorialSuggestedRecipe,
   tutorialTaskProgress,
-} from "./tutorial";
+} from "./tutorialProgress";
 import { tutorialStages } from "./tutorialStages";
 import { recordNotices } from "../testSupport";
 

@@ -13,8 +13,6 @@ import {
 } from "./tutorialProgress";
 import { tutorialStageIndex, tutorialStages } from "./tutorialStages";
 
-export * from "./tutorialProgress";
-
 const lastStage = tutorialStages.length - 1;
 
 export function recordStageBaseline(state: GameState): void {

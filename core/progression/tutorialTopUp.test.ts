@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { bankCount } from "../economy/bank";
-import { migrateSave, ownedItemCount } from "../save/migrate";
+import { migrateSave } from "../save/migrate";
 import { newGameState, type GameState } from "../state";
-import { tutorialTopUpCounter } from "./tutorialTopUp";
+import { tutorialTopUpCounter, ownedItemCount } from "./tutorialTopUp";
 import { tutorialStages } from "./tutorialStages";
 
 /** A stored mid-tutorial save at the named stage, as it comes out of storage. */

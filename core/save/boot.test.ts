@@ -1,3 +1,4 @@
+import "../composition";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../eventBus";

@@ -1,6 +1,6 @@
 import type { NotifyEvent } from "../eventBus";
 import { reportError } from "../errorReport";
-import { runStartupChecks } from "../kernel";
+import { assertComposed, runStartupChecks } from "../kernel";
 import { installLoadedState, loadSaveData } from "./loadPipeline";
 import { platform } from "../platform";
 import { createSeededRng, randomSeed32, type Rng } from "../random";
@@ -106,6 +106,7 @@ export interface BootResult {
 }
 
 export async function bootGame(): Promise<BootResult> {
+  assertComposed();
   if (bootStarted) return bootResult;
   bootStarted = true;
   // Embedded content out of step with this build stops boot before a save is touched.

@@ -1,7 +1,8 @@
 // The game as composed: the husbandry and combat repairs sit in the core's slots.
 import "../composition";
 import { describe, expect, it } from "vitest";
-import { isMigratableSave, migrateSave, ownedItemCount, bankTopUp } from "./migrate";
+import { isMigratableSave, migrateSave } from "./migrate";
+import { ownedItemCount, bankTopUp } from "../progression/tutorialTopUp";
 import { newGameState } from "../state";
 import { getSkillLevel } from "../progression/skills";
 

@@ -5,8 +5,6 @@ import { liftToCurrentVersion, storedStateVersion } from "./saveVersions";
 import { currentStateVersion, newGameState, type GameState } from "../state";
 import { repairLoadedState } from "./stateRepair";
 
-export { bankTopUp, ownedItemCount } from "../progression/tutorialTopUp";
-
 type Kind = "record" | "array" | "number" | "recordOrNull";
 
 function kindOfDefault(value: unknown): Kind | null {

@@ -1,6 +1,7 @@
 import { bankTabFor, bankTabNames, isInstanceItemId } from "../economy/bank";
 import { factionShopOfferById } from "../economy/factionShop";
-import { itemById, zorvTypeById } from "../items/catalogue";
+import { itemById } from "../items/catalogue";
+import { zorvTypeById } from "../items/zorvTypes";
 import { equipSlots } from "../items/itemModel";
 import { isPlainRecord } from "../ownKeys";
 import { questById } from "../progression/questTable";

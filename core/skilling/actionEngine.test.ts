@@ -1,10 +1,12 @@
+import "../composition";
 import type { DelveRun } from "../state";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
 import { createSeededRng, fnv1a32 } from "../random";
 import type { GameState } from "../state";
 import { applyOfflineProgress, tickGame } from "../tick";
-import { runSkillActions, startArtisanAction, startGatherAction, stopActiveAction } from "./actionEngine";
+import { runSkillActions } from "./actionEngine";
+import { startArtisanAction, startGatherAction, stopActiveAction } from "./actionStarts";
 import { enqueueCraftOrder, removeCraftOrder, startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionIntervalMs, gatherIntervalMs } from "./intervals";
@@ -99,7 +101,11 @@ describe("starts and stops", () => {
       () => startArtisanAction(g, "cook_greasefin"),
     ],
     ["an unknown recipe", () => {}, () => startArtisanAction(g, "__proto__")],
-    ["a recipe while delving", (s) => (s.delve.run = {} as DelveRun), () => startArtisanAction(g, "cook_gulpfin")],
+    [
+      "a recipe while delving",
+      (s) => (s.delve.run = {} as DelveRun),
+      () => startArtisanAction(g, "cook_gulpfin"),
+    ],
     [
       "a recipe while stunned",
       (s) => setCounter(s, "sneaking:stunMs", 1),

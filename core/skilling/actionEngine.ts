@@ -10,7 +10,8 @@ import { autoCompleteQuests } from "../progression/quests";
 import type { Rng } from "../random";
 import type { ActiveSkillAction, GameState } from "../state";
 import { artisanRecipeById } from "./artisanRecipes";
-import { resolveArtisan, resolveGather, resolveWrangle, sneakStunCounterKey as stunKey } from "./completion";
+import { resolveArtisan, resolveGather, resolveWrangle } from "./completion";
+import { sneakStunCounterKey as stunKey } from "./completionCounters";
 import { startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionMasteryLevel } from "../progression/skills";
@@ -21,8 +22,6 @@ import { advanceMiningNode, readyMiningNode, regrowIdleMiningNodes } from "./min
 import { wranglingSpotById } from "./wranglingSpots";
 
 export const completionCap = 60000;
-
-export { startArtisanAction, startGatherAction, stopActiveAction } from "./actionStarts";
 
 /**
  * The stun of a failed sneak runs down with time whatever runs; the sneaking

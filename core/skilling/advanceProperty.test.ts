@@ -8,7 +8,8 @@ import { createSeededRng } from "../random";
 import { applyOfflineProgress, tickGame } from "../tick";
 import { xpForLevel } from "../progression/xpCurve";
 import { midGameState } from "./advanceScenarios";
-import { setAdvanceVerification, startArtisanAction, startGatherAction } from "./actionEngine";
+import { setAdvanceVerification } from "./actionEngine";
+import { startArtisanAction, startGatherAction } from "./actionStarts";
 import { enqueueCraftOrder } from "./craftQueue";
 
 // Actions with the inputs they need; each is started on a random record.

@@ -11,7 +11,7 @@ import { skillDefs } from "../progression/skills";
 import { newGameState, type GameState } from "../state";
 import { applyOfflineProgress, tickGame } from "../tick";
 import { xpForLevel } from "../progression/xpCurve";
-import { startArtisanAction, startGatherAction } from "./actionEngine";
+import { startArtisanAction, startGatherAction } from "./actionStarts";
 import { enqueueCraftOrder } from "./craftQueue";
 
 export const scenarioStart = 1_700_000_000_000;

@@ -6,7 +6,8 @@ import { modifierEntry } from "../modifiers/modifierEntry";
 import { switchOffStampPartForTest, type StampPart } from "../modifiers/modifierCache";
 import { switchOffEpochRuleForTest, type EpochRule } from "../modifiers/modifierEpoch";
 import { advanceScenarios, midGameState, runScenario, type AdvanceScenario } from "./advanceScenarios";
-import { setAdvanceVerification, startGatherAction } from "./actionEngine";
+import { setAdvanceVerification } from "./actionEngine";
+import { startGatherAction } from "./actionStarts";
 
 beforeEach(() => setAdvanceVerification(true));
 afterEach(() => setAdvanceVerification(false));

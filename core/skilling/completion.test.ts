@@ -1,3 +1,4 @@
+import "../composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../actionSummary";
 import { bankCapacity } from "../economy/bank";

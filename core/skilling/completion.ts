@@ -18,9 +18,14 @@ import {
 import { completeSurveyHook, grantNestXpHook } from "../kernel";
 import { hasOwn, internKey } from "../ownKeys";
 import type { Rng } from "../random";
-import { actionMasteryLevel, getSkillLevel, grantActionMasteryXpAt, grantSkillXpAt } from "../progression/skills";
+import {
+  actionMasteryLevel,
+  getSkillLevel,
+  grantActionMasteryXpAt,
+  grantSkillXpAt,
+} from "../progression/skills";
 import type { GameState, ItemQty } from "../state";
-import { recipeAllowedInTutorial } from "../progression/tutorial";
+import { recipeAllowedInTutorial } from "../progression/tutorialProgress";
 import type { ArtisanRecipe } from "./artisanRecipes";
 import type { ActionOutput, GatheringAction } from "./gatheringActions";
 import { completionKeyOf, masteryIntervalBasis } from "./intervals";
@@ -28,8 +33,6 @@ import { masteryCheckpointEffect } from "./masteryCheckpoints";
 import { defaultSneakStunMs, sneakStunCounterKey } from "./completionCounters";
 import { damageMiningNode } from "./miningNodes";
 import { wranglingRollFloor, wranglingSpotById, type WranglingSpot } from "./wranglingSpots";
-
-export { completionCounterKey, defaultSneakStunMs, sneakStunCounterKey } from "./completionCounters";
 
 function recordItems(summary: ActionSummary, itemId: string, qty: number): void {
   summary.items[itemId] = (summary.items[itemId] ?? 0) + qty;

@@ -1,7 +1,7 @@
 // The game as composed: the slots the husbandry and combat rules fill.
 import "../composition";
 import { describe, expect, it } from "vitest";
-import { sumModifiers } from "../modifiers/modifiers";
+import { sumModifiers } from "../modifiers/modifierEntry";
 import { newGameState } from "../state";
 import { xpForLevel } from "../progression/xpCurve";
 import {

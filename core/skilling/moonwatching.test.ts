@@ -1,7 +1,9 @@
+import "../composition";
 import { describe, expect, it } from "vitest";
-import { constellationById, constellations } from "./constellations";
+import { constellationById, constellations, starKindLabel } from "./constellations";
 import { getCounter, setCounter } from "../counters";
-import { collectModifiers, sumModifiers } from "../modifiers/modifiers";
+import { collectModifiers } from "../modifiers/modifiers";
+import { sumModifiers } from "../modifiers/modifierEntry";
 import {
   buyStarRank,
   constellationView,
@@ -9,12 +11,12 @@ import {
   moonwatchingChances,
   refreshStarUnlockCounters,
   rollStudyRewards,
-  starKindLabel,
   starModifiers,
   starRank,
   type StudyRollOptions,
 } from "./moonwatching";
-import { runSkillActions, startGatherAction } from "./actionEngine";
+import { runSkillActions } from "./actionEngine";
+import { startGatherAction } from "./actionStarts";
 import { gatheringActions, gatheringActionById } from "./gatheringActions";
 import { newGameState, type GameState } from "../state";
 import { xpForLevel } from "../progression/xpCurve";

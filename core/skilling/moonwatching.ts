@@ -7,8 +7,6 @@ import type { Rng } from "../random";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
 import type { GameState } from "../state";
 
-export { starKindLabel } from "./constellations";
-
 export type MoonCurrency = "stardust" | "goldenStardust" | "meteorite";
 
 export const stardustCounterKey = "moonwatching:stardust";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { badgeFaction, factionById, factionRankRewards, type FactionDef } from "../../core/economy/factions";
 import { buyFactionOffer, factionShopOffers, type FactionShopOffer } from "../../core/economy/factionShop";
 import { collectModifiers } from "../../core/modifiers/modifiers";
-import { startArtisanAction, stopActiveAction } from "../../core/skilling/actionEngine";
+import { startArtisanAction, stopActiveAction } from "../../core/skilling/actionStarts";
 import { artisanRecipesForSkill } from "../../core/skilling/artisanRecipes";
 import { getSkillLevel } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { questById } from "../../core/progression/quests";
+import { questById } from "../../core/progression/questTable";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
 import { openKeeper, recordNotices } from "../../core/testSupport";

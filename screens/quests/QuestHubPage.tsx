@@ -1,10 +1,11 @@
 import { Fragment } from "react";
 import { factionDefs } from "../../core/economy/factions";
-import { factionQuestChains, questChainUnlocked, questDefs, questsOfChain } from "../../core/progression/quests";
+import { questChainUnlocked } from "../../core/progression/quests";
+import { factionQuestChains, questDefs, questsOfChain } from "../../core/progression/questTable";
 import { isSkillUnlocked } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
-import { tutorialActive } from "../../core/progression/tutorial";
+import { tutorialActive } from "../../core/progression/tutorialProgress";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { IconBadge, KeyValueRow, Panel } from "../../kit";
 import { questsEntry } from "../../kit/navEntry";

@@ -1,4 +1,5 @@
-import { acceptQuest, questProgressOf, questStatus, turnInQuest, type QuestDef } from "../../core/progression/quests";
+import { acceptQuest, questProgressOf, questStatus, turnInQuest } from "../../core/progression/quests";
+import { type QuestDef } from "../../core/progression/questTable";
 import { getState } from "../../core/store";
 import { ProgressBar } from "../../kit";
 import { runAndSave } from "../skills/controls";

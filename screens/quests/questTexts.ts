@@ -1,5 +1,5 @@
 import { formatNumber } from "../../core/format";
-import type { FactionQuestChain, QuestDef } from "../../core/progression/quests";
+import type { FactionQuestChain, QuestDef } from "../../core/progression/questTable";
 import { skillById } from "../../core/progression/skills";
 
 const counted = (n: number | undefined): n is number => typeof n === "number" && Number.isFinite(n) && n > 0;

@@ -2,7 +2,7 @@ import { memo, useState } from "react";
 import { formatNumber } from "../../core/format";
 import { collectModifiers } from "../../core/modifiers/modifiers";
 import { buildObstacle } from "../../core/skilling/burrowingCourse";
-import { startGatherAction, stopActiveAction } from "../../core/skilling/actionEngine";
+import { startGatherAction, stopActiveAction } from "../../core/skilling/actionStarts";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
 import { useStoreVersion } from "../../kit/useStoreVersion";

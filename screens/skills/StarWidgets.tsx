@@ -1,5 +1,6 @@
 import { formatNumber } from "../../core/format";
-import { buyStarRank, constellationView, moonCurrencyBalance, starKindLabel } from "../../core/skilling/moonwatching";
+import { buyStarRank, constellationView, moonCurrencyBalance } from "../../core/skilling/moonwatching";
+import { starKindLabel } from "../../core/skilling/constellations";
 import type { GameState } from "../../core/state";
 import { KeyValueRow } from "../../kit";
 import { runAndSave } from "./controls";

@@ -1,7 +1,7 @@
 import { memo, useState } from "react";
 import { zorvTypeById } from "../../core/items/zorvTypes";
 import { collectModifiers } from "../../core/modifiers/modifiers";
-import { startGatherAction, stopActiveAction } from "../../core/skilling/actionEngine";
+import { startGatherAction, stopActiveAction } from "../../core/skilling/actionStarts";
 import { wranglingSpots } from "../../core/skilling/wranglingSpots";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";

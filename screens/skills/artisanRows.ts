@@ -3,12 +3,12 @@ import { meetsFactionRequirement } from "../../core/economy/factions";
 import { formatNumber, formatSeconds } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import { planMasteryPoolSpend, type MasteryPoolSpendPlan } from "../../core/progression/mastery";
-import type { ModifierEntry } from "../../core/modifiers/modifiers";
+import type { ModifierEntry } from "../../core/modifiers/modifierEntry";
 import type { ArtisanRecipe } from "../../core/skilling/artisanRecipes";
 import { craftQueueLimit } from "../../core/skilling/craftQueue";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import type { CraftOrder, GameState } from "../../core/state";
-import { recipeAllowedInTutorial } from "../../core/progression/tutorial";
+import { recipeAllowedInTutorial } from "../../core/progression/tutorialProgress";
 import { byLevel, countText, factionRequiredText, isRunning, levelRequiredText } from "./rowTexts";
 import { actionMasteryFigures, masteryPoolOf, meetsSkillLevel } from "./skillProgress";
 

@@ -1,7 +1,7 @@
 import { itemById } from "../../core/items/catalogue";
 import { formatNumber, formatSeconds } from "../../core/format";
 import { meetsFactionRequirement } from "../../core/economy/factions";
-import type { ModifierEntry } from "../../core/modifiers/modifiers";
+import type { ModifierEntry } from "../../core/modifiers/modifierEntry";
 import {
   burrowObstacleCost,
   canBuildBurrowObstacle,

@@ -1,3 +1,4 @@
+import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../../core/counters";
 import { collectModifiers } from "../../core/modifiers/modifiers";
@@ -9,7 +10,7 @@ import {
 import { wranglingSpotById } from "../../core/skilling/wranglingSpots";
 import type { GameState } from "../../core/state";
 import { openKeeper } from "../../core/testSupport";
-import { tutorialSuggestedRecipe } from "../../core/progression/tutorial";
+import { tutorialSuggestedRecipe } from "../../core/progression/tutorialProgress";
 import { tutorialStages } from "../../core/progression/tutorialStages";
 import { xpForLevel } from "../../core/progression/xpCurve";
 import { artisanCategories, artisanRowView, batchText } from "./artisanRows";

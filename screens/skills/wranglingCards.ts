@@ -1,6 +1,6 @@
 import { formatNumber, formatSeconds } from "../../core/format";
 import { zorvTypeById } from "../../core/items/zorvTypes";
-import type { ModifierEntry } from "../../core/modifiers/modifiers";
+import type { ModifierEntry } from "../../core/modifiers/modifierEntry";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import { wranglingRollFloor, type WranglingSpot } from "../../core/skilling/wranglingSpots";
 import type { GameState } from "../../core/state";

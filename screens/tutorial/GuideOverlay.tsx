@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { getSettings, getState } from "../../core/store";
-import { tutorialHintFor } from "../../core/progression/tutorial";
+import { tutorialHintFor } from "../../core/progression/tutorialProgress";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { guidePlacement, measureGuideAnchor, sameGuideBox, type GuideBox } from "./guidePlacement";
 import "./tutorial.css";

@@ -1,14 +1,13 @@
 import { useState } from "react";
 import type { GameState } from "../../core/state";
 import { getState, saveState, updateState } from "../../core/store";
+import { claimTutorialAndNextPage, finishTutorial } from "../../core/progression/tutorial";
 import {
-  claimTutorialAndNextPage,
-  finishTutorial,
   tutorialActive,
   tutorialStageDone,
   tutorialStageRecord,
   tutorialTaskProgress,
-} from "../../core/progression/tutorial";
+} from "../../core/progression/tutorialProgress";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { IconBadge, KeyValueRow, Panel, ProgressBar } from "../../kit";
 import { tutorialEntry } from "../../kit/navEntry";

@@ -1,7 +1,11 @@
 import { formatNumber } from "../../core/format";
 import type { GameState } from "../../core/state";
-import { tutorialStageDone } from "../../core/progression/tutorial";
-import { tutorialStageIndex, tutorialStages, type TutorialStage } from "../../core/progression/tutorialStages";
+import { tutorialStageDone } from "../../core/progression/tutorialProgress";
+import {
+  tutorialStageIndex,
+  tutorialStages,
+  type TutorialStage,
+} from "../../core/progression/tutorialStages";
 
 /** "Stage <n> / <of>": numbered from the clamped index, so a damaged stage never reads 14 / 12. */
 export function tutorialStageLine(state: GameState): string {

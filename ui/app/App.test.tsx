@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import "../../core/composition";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
@@ -6,7 +7,7 @@ import { setPlatform, type PagePlatform } from "../../core/platform";
 import { makeSaveEnvelope, primaryKey, resetSaveCounters } from "../../core/save/save";
 import { getState, resetStore } from "../../core/store";
 import { newGameState } from "../../core/state";
-import { notify } from "../../husbandry/eventBus";
+import { notify } from "../../core/eventBus";
 import { App, resetAppBoot } from "./App";
 import { pageStorageKey } from "./startParams";
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { bootGame, takeBootNotices } from "../../core/save/boot";
-import { notify } from "../../husbandry/eventBus";
+import { notify } from "../../core/eventBus";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { callHost, desktopBridge } from "../../desktop/bridge";
 import { KeeperCreation } from "../keeper/KeeperCreation";

@@ -1,3 +1,4 @@
+import "../../core/composition";
 import type { DelveRun } from "../../core/state";
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
@@ -6,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setActiveClanEvent } from "../../core/economy/clanEvents";
 import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
-import { questById, questDefs } from "../../core/progression/quests";
+import { questById, questDefs } from "../../core/progression/questTable";
 import { primaryKey, resetSaveCounters } from "../../core/save/save";
-import { sneakStunCounterKey } from "../../core/skilling/completion";
+import { sneakStunCounterKey } from "../../core/skilling/completionCounters";
 import { skillDefs } from "../../core/progression/skills";
 import { getState, replaceState, resetStore, updateState } from "../../core/store";
 import { newGameState, type ActiveAction, type GameState, type Zorv } from "../../core/state";

@@ -1,7 +1,7 @@
 import { getCounter } from "../../core/counters";
 import { platform } from "../../core/platform";
 import { getState, updateState } from "../../core/store";
-import { startGatherAction } from "../../core/skilling/actionEngine";
+import { startGatherAction } from "../../core/skilling/actionStarts";
 import type { GameState } from "../../core/state";
 import { startAreaFight } from "../../combat/fightStarts";
 import { seedDemoSave } from "./standIns";

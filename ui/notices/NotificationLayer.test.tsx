@@ -3,7 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { itemDefs } from "../../core/items/catalogue";
 import { resetStore, updateSettings } from "../../core/store";
-import { notify, type NotifyEvent } from "../../husbandry/eventBus";
+import { notify, type NotifyEvent } from "../../core/eventBus";
 import { NotificationLayer } from "./NotificationLayer";
 
 function raise(event: NotifyEvent): void {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { itemById } from "../../core/items/catalogue";
 import { getSettings } from "../../core/store";
-import { subscribeEvent } from "../../husbandry/eventBus";
+import { subscribeEvent } from "../../core/eventBus";
 import { IconBadge, ItemIcon } from "../../kit";
 import {
   addToast,

@@ -1,4 +1,4 @@
-import type { NotifyEvent } from "../../husbandry/eventBus";
+import type { NotifyEvent } from "../../core/eventBus";
 
 /** A notice as the layer holds it: the event, its page-wide id and whether it is a big card. */
 export interface ShownNotice extends NotifyEvent {

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { subscribeEvent, type NotifyEvent } from "../../husbandry/eventBus";
+import { subscribeEvent, type NotifyEvent } from "../../core/eventBus";
 import { encodeBase64, utf8Encode } from "../../core/save/base64";
 import { IDBFactory } from "fake-indexeddb";
 import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatform";
 import { fnv1aHex } from "../../core/random";
 import { memoryKeyValueStore, setPlatform, type PagePlatform } from "../../core/platform";
-import { backupKeys, decodeSaveCode, exportSaveCode, primaryKey, resetSaveCounters } from "../../core/save/save";
+import {
+  backupKeys,
+  decodeSaveCode,
+  exportSaveCode,
+  primaryKey,
+  resetSaveCounters,
+} from "../../core/save/save";
 import { resetSaveObjectStore } from "../../core/save/saveObjectStore";
 import { resetSaveReports } from "../../core/save/saveReport";
 import { settingsKey } from "../../core/settings";

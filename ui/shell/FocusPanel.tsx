@@ -1,5 +1,5 @@
 import { saveState, getState, updateState } from "../../core/store";
-import { stopActiveAction } from "../../core/skilling/actionEngine";
+import { stopActiveAction } from "../../core/skilling/actionStarts";
 import { skillById } from "../../core/progression/skills";
 import { isDelving, type GameState } from "../../core/state";
 import { ProgressBar } from "../../kit";

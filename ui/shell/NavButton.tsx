@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { questById } from "../../core/progression/quests";
+import { questById } from "../../core/progression/questTable";
 import { Icon, IconBadge } from "../../kit";
 import { classNames } from "../../kit/classNames";
 import { Tooltip } from "../../kit/tooltip";

@@ -1,9 +1,10 @@
 import { memo } from "react";
 import { formatNumber } from "../../core/format";
-import { questDefs, questProgressOf } from "../../core/progression/quests";
+import { questProgressOf } from "../../core/progression/quests";
+import { questDefs } from "../../core/progression/questTable";
 import { getState } from "../../core/store";
 import type { GameState } from "../../core/state";
-import { tutorialActive } from "../../core/progression/tutorial";
+import { tutorialActive } from "../../core/progression/tutorialProgress";
 
 export interface QuestGoalRow {
   id: string;

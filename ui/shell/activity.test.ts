@@ -1,3 +1,4 @@
+import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { newGameState, type ActiveAction, type GameState } from "../../core/state";
 import { currentActivityProgress } from "./activityProgress";

@@ -3,7 +3,7 @@ import { keeperCombatLevel } from "../../core/progression/combatLevel";
 import { computeQuestSignal } from "../../core/progression/quests";
 import { getSkillLevel, isSkillUnlocked, skillDefs, type SkillDef } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";
-import { combatAllowedByTutorial, tutorialActive } from "../../core/progression/tutorial";
+import { combatAllowedByTutorial, tutorialActive } from "../../core/progression/tutorialProgress";
 import { stableCapacity, stableCount } from "../../husbandry/records";
 import type { NavEntry } from "../../kit/navEntry";
 import { combatNavGroup, navPageById, stableNavGroup } from "../router/navTables";
