@@ -15,7 +15,6 @@ import { grantActionMasteryXp, grantSkillXp } from "../core/progression/skills";
 import {
   delveAreaId,
   isDelveFight,
-  type CombatAction,
   type DelveRun,
   type GameState,
   type ItemQty,
@@ -39,6 +38,7 @@ import {
 import { resolveUnappraised, rollCacheItems, rollOfferRelic } from "./delveLoot";
 import { currentRoomKind, isSealFloor, roomFoeAt } from "./delvePosition";
 import { activeRelicValues, currentEnemyPowers, revealTierActive, runHasRelic } from "./delvePowers";
+import { freshFight, respawnDelayMs } from "./fightStarts";
 import { monsterFromSeed, type MonsterStats } from "./monsters";
 
 export { currentRoomKind, isSealFloor } from "./delvePosition";
@@ -157,23 +157,7 @@ export function startRoomFight(state: GameState): void {
     if (p.kind === "shieldStart") shield = Math.round((foe.maxHp * p.pct) / 100);
     else if (p.kind === "sureHits") run.powerState.sureHitsLeft = p.count;
   }
-  const fight: CombatAction = {
-    kind: "combat",
-    areaId: delveAreaId,
-    monsterIndex: 0,
-    dungeon: false,
-    checkpoint: 0,
-    enemyHp: foe.maxHp,
-    enemySeed: foe.seed,
-    playerAttackMs: 0,
-    enemyAttackMs: 0,
-    respawnMs: 3000,
-    regenMs: 0,
-    stunMs: 0,
-    shield,
-    bleed: 0,
-  };
-  state.activeAction = fight;
+  state.activeAction = freshFight(delveAreaId, 0, false, 0, foe, shield);
 }
 
 /** The next room: a stall waits for the player, any other room starts its fight. */
@@ -305,7 +289,7 @@ export function onDelveKill(
     if (next && fight?.kind === "combat") {
       fight.enemySeed = next.seed;
       fight.enemyHp = next.maxHp;
-      fight.respawnMs = 3000;
+      fight.respawnMs = respawnDelayMs;
       fight.playerAttackMs = 0;
       fight.enemyAttackMs = 0;
       fight.shield = 0;

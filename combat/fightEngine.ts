@@ -88,6 +88,18 @@ export function damageEnemy(action: CombatAction, amount: number): number {
   return dealt;
 }
 
+/**
+ * Takes what one side's shield holds off a hit: the foe's `shield` or the keeper's ward.
+ * Returns the damage that gets through.
+ */
+function absorbShield(fight: Fight, side: "shield" | "playerShield", damage: number): number {
+  const held = fight[side] ?? 0;
+  const absorbed = Math.min(held, damage);
+  if (!(absorbed > 0)) return damage;
+  fight[side] = held - absorbed;
+  return damage - absorbed;
+}
+
 /** A fight record whose numbers were read: every field present and finite. */
 type Fight = Required<Omit<CombatAction, "ab">> & { ab?: AbilityFightState };
 
@@ -551,12 +563,9 @@ function keeperSwing(run: Run): SwingEnd {
       damage = Math.round((damage * (100 + fx.value)) / 100);
       text("enemy", "proc", "OVERCHARGE!");
     }
-    const absorbed = Math.min(fight.shield, damage);
-    if (absorbed > 0) {
-      fight.shield -= absorbed;
-      damage -= absorbed;
-      text("enemy", "shield", "ABSORB");
-    }
+    const unabsorbed = absorbShield(fight, "shield", damage);
+    if (unabsorbed < damage) text("enemy", "shield", "ABSORB");
+    damage = unabsorbed;
     const dealt = damageEnemy(fight, damage);
     text("enemy", damage * 100 >= 85 * maxHit ? "big" : "dmg", String(dealt));
     let totalDealt = dealt;
@@ -715,12 +724,9 @@ function foeSwing(run: Run): SwingEnd {
         text("player", "shield", "THE WALL");
       }
     }
-    const warded = Math.min(fight.playerShield, damage);
-    if (warded > 0) {
-      fight.playerShield -= warded;
-      damage -= warded;
-      text("player", "shield", "WARDED");
-    }
+    const unwarded = absorbShield(fight, "playerShield", damage);
+    if (unwarded < damage) text("player", "shield", "WARDED");
+    damage = unwarded;
     keeper.hp -= damage;
     if (ab?.survive && keeper.hp <= 0) {
       keeper.hp = Math.max(1, Math.round((stats.maxHp * ab.survive.floorPct) / 100));
@@ -751,12 +757,11 @@ function foeSwing(run: Run): SwingEnd {
 
   const wall = ab?.wall;
   if (fight.bleed > 0 && !(wall && wall.ms > 0 && wall.dotsPause)) {
-    let tick = roundTimes(foe.maxHit, 0.1 * delveBleedMultiplier(state));
-    const warded = Math.min(fight.playerShield, tick);
-    if (warded > 0) {
-      fight.playerShield -= warded;
-      tick -= warded;
-    }
+    const tick = absorbShield(
+      fight,
+      "playerShield",
+      roundTimes(foe.maxHit, 0.1 * delveBleedMultiplier(state)),
+    );
     keeper.hp -= tick;
     fight.bleed -= 1;
     text("player", "dmg", String(tick));
