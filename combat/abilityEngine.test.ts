@@ -34,7 +34,7 @@ import {
 } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
 import { startAreaFight } from "./fightStarts";
-import { liveFight, strictRng, veteran } from "./fightTestSupport";
+import { liveFight, strictRng, throughLoad, veteran } from "./fightTestSupport";
 import { computePlayerCombatStats } from "./playerStats";
 import { drainPrayer } from "./prayerDrain";
 import { repairCombatSlice } from "./stateRepair";
@@ -67,7 +67,7 @@ function slices(n: number, style: "melee" | "ranged" | "magic" = "melee"): void 
 }
 
 describe("loadout and fuel", () => {
-  it("creates an empty loadout on first use and mends a damaged one in place", () => {
+  it("creates an empty loadout on first use; the load mends a damaged one in place", () => {
     expect(abilityLoadoutOf(s)).toEqual({ slots: [null, null, null], ultimate: null });
     for (const [stored, slots] of [
       [["atk_riposte"], ["atk_riposte", null, null]],
@@ -78,6 +78,7 @@ describe("loadout and fuel", () => {
       ["atk_riposte", [null, null, null]],
     ] as const) {
       s.keeper.abilityLoadout = { slots: stored, ultimate: 5 } as never;
+      repairCombatSlice(s, {}, s);
       expect(abilityLoadoutOf(s)).toEqual({ slots, ultimate: null });
     }
   });
@@ -91,7 +92,7 @@ describe("loadout and fuel", () => {
     [17, 17],
   ])("reads a stored fuel of %s as %s", (stored, read) => {
     s.keeper.ultFuel = stored as never;
-    expect(ultFuelOf(s)).toBe(read);
+    expect(ultFuelOf(throughLoad(s))).toBe(read);
   });
 
   it.each([

@@ -26,7 +26,6 @@ import {
   itemFitsCombatLevel,
   onDelveDeath,
   onDelveKill,
-  repairDelveRun,
   resolveUnappraised,
   revealUnappraised,
   rollCacheItems,
@@ -37,6 +36,7 @@ import {
   takeDelveOffer,
 } from "./delveRun";
 import { veteran } from "./fightTestSupport";
+import { repairDelveRun } from "./stateRepair";
 
 const notices = recordNotices();
 const fixedRandom = () => 0.25; // run seed 1073741824

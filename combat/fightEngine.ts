@@ -11,7 +11,7 @@ import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntr
 import { ownValue } from "../core/ownKeys";
 import { autoCompleteQuests } from "../core/progression/quests";
 import { randomIntInclusive, type Rng } from "../core/rng";
-import { delveAreaId, type AbilityFightState, type CombatAction, type GameState } from "../core/state";
+import { delveAreaId, type CombatAction, type GameState } from "../core/state";
 import { tutorialCombatAssist } from "../core/progression/tutorialProgress";
 import type { ZorvAbility } from "../husbandry/geneModel";
 import { grantNestXpForAction } from "../husbandry/nest";
@@ -42,7 +42,7 @@ import {
   type FightText,
 } from "./delvePowers";
 import { currentDelveEnemy, onDelveDeath, onDelveKill } from "./delveRun";
-import { dungeonCheckpoint, openDungeonChest, respawnDelayMs } from "./fightStarts";
+import { dungeonCheckpoint, openDungeonChest, respawnDelayMs, type FightRecord } from "./fightStarts";
 import { chanceToHit, evasionAgainst, protectionPct, styleDamageMult, styleDrMult } from "./formulas";
 import { rollKillDrops } from "./loot";
 import type { MonsterSpecial, MonsterStats } from "./monsters";
@@ -100,33 +100,11 @@ function absorbShield(fight: Fight, side: "shield" | "playerShield", damage: num
   return damage - absorbed;
 }
 
-/** A fight record whose numbers were read: every field present and finite. */
-type Fight = Required<Omit<CombatAction, "ab">> & { ab?: AbilityFightState };
-
-const numberStarts: readonly [keyof Fight, number][] = [
-  ["playerAttackMs", 0],
-  ["enemyAttackMs", 0],
-  ["respawnMs", respawnDelayMs],
-  ["regenMs", 0],
-  ["stunMs", 0],
-  ["shield", 0],
-  ["bleed", 0],
-  ["playerShield", 0],
-  ["checkpoint", 0],
-];
-
 /**
- * Reads a stored fight's numbers: a field that is absent or not finite takes its start
- * value, so a damaged save still swings (NaN would never fill a bar).
+ * The running fight: complete, since a start writes every field and the load repair
+ * mends a stored one.
  */
-function readFight(action: CombatAction): Fight {
-  const rec = action as unknown as Record<string, unknown>;
-  for (const [field, start] of numberStarts) {
-    if (!Number.isFinite(rec[field])) rec[field] = start;
-  }
-  if (action.dungeon !== true) action.dungeon = false;
-  return action as Fight;
-}
+type Fight = FightRecord;
 
 // The last foe built, kept across calls: a slot always rebuilds the same foe, and the
 // running loop asks for it four times a second.
@@ -391,7 +369,8 @@ function posseProcs(run: Run): void {
           text("player", "proc", "HASTE");
           break;
         case "guard":
-          fight.playerShield += Math.round((stats.maxHp * effect.shieldPctMaxHp) / 100);
+          fight.playerShield =
+            (fight.playerShield ?? 0) + Math.round((stats.maxHp * effect.shieldPctMaxHp) / 100);
           text("player", "shield", "SHIELD");
           break;
         case "goldtouch":
@@ -801,7 +780,7 @@ export function runCombat(
     if (run && run.kills >= maxKills) break;
     if (!run || run.fight !== action) {
       const before = run as Run | null;
-      const fight = readFight(action);
+      const fight = action as Fight;
       run = {
         state,
         rng,
@@ -829,8 +808,8 @@ export function runCombat(
     if (live || run.delve || outdated(run)) refresh(run);
     const stats = run.stats;
     const keeper = state.keeper;
-    // A keeper at 0 HP, or with a number that is no HP at all, starts the slice whole.
-    if (!(keeper.hp > 0) || keeper.hp === Infinity) keeper.hp = stats.maxHp;
+    // A keeper at 0 HP starts the slice whole.
+    if (!(keeper.hp > 0)) keeper.hp = stats.maxHp;
     const foe = run.delve
       ? currentDelveEnemy(state)
       : slotFoe(fight.areaId, fight.monsterIndex, fight.dungeon);
@@ -839,8 +818,6 @@ export function runCombat(
       break;
     }
     run.foe = foe;
-    if (!Number.isFinite(fight.enemyHp)) fight.enemyHp = foe.maxHp;
-    if (!Number.isFinite(fight.enemySeed)) fight.enemySeed = foe.seed;
 
     // 2. The slice.
     const slice = Math.min(remaining, fightSliceMs);
