@@ -4,7 +4,7 @@ import { bankCount } from "../core/economy/bank";
 import { subscribeEvent } from "../core/eventBus";
 import { collectModifiers, sumModifiers } from "../core/modifiers/modifiers";
 import { createSeededRng } from "../core/rng";
-import { scripted } from "../core/testSupport";
+import { scripted, throughLoad } from "../core/testSupport";
 import type { AbilityFightState, CombatAction, GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { combatAbilityById, type AbilityEffect, type AbilityTrigger } from "./abilities";
@@ -34,7 +34,7 @@ import {
 } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
 import { startAreaFight } from "./fightStarts";
-import { liveFight, strictRng, throughLoad, veteran } from "./fightTestSupport";
+import { liveFight, strictRng, veteran } from "./fightTestSupport";
 import { computePlayerCombatStats } from "./playerStats";
 import { drainPrayer } from "./prayerDrain";
 import { repairCombatSlice } from "./stateRepair";

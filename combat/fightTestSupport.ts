@@ -2,8 +2,7 @@
 import { afterEach, beforeEach } from "vitest";
 import { subscribeEvent, type CombatTextEvent } from "../core/eventBus";
 import type { Rng } from "../core/rng";
-import { repairLoadedState } from "../core/save/stateRepair";
-import { newGameState, type CombatAction, type GameState } from "../core/state";
+import type { CombatAction, GameState } from "../core/state";
 import { openKeeper } from "../core/testSupport";
 import { questDefs } from "../core/progression/questTable";
 import { monsterFromSeed, type MonsterStats } from "./monsters";
@@ -61,11 +60,6 @@ export function veteran(level = 30): GameState {
   for (const q of questDefs) s.quests[q.id] = true;
   s.keeper.hp = computePlayerCombatStats(s).maxHp;
   return s;
-}
-
-/** The game a load makes of `state` read as a stored record: the schema, then every repair. */
-export function throughLoad(state: GameState): GameState {
-  return repairLoadedState(newGameState(0), state as unknown as Record<string, unknown>);
 }
 
 /** A fight record with every field written, as a fight start writes it. */
