@@ -89,6 +89,12 @@ export function damageEnemy(action: CombatAction, amount: number): number {
 }
 
 /**
+ * The running fight: complete, since a start writes every field and the load repair
+ * mends a stored one.
+ */
+type Fight = FightRecord;
+
+/**
  * Takes what one side's shield holds off a hit: the foe's `shield` or the keeper's ward.
  * Returns the damage that gets through.
  */
@@ -99,12 +105,6 @@ function absorbShield(fight: Fight, side: "shield" | "playerShield", damage: num
   fight[side] = held - absorbed;
   return damage - absorbed;
 }
-
-/**
- * The running fight: complete, since a start writes every field and the load repair
- * mends a stored one.
- */
-type Fight = FightRecord;
 
 // The last foe built, kept across calls: a slot always rebuilds the same foe, and the
 // running loop asks for it four times a second.

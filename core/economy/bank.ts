@@ -28,7 +28,7 @@ export function isInstanceItemId(itemId: string): boolean {
   return itemId.startsWith("zorv:") || itemId.startsWith("egg:");
 }
 
-/** A count from a caller or a save as a whole number; anything not finite counts as none. */
+/** A count from a caller as a whole number; anything not finite counts as none. */
 function wholeQty(qty: number): number {
   return Number.isFinite(qty) ? Math.floor(qty) : 0;
 }
