@@ -5,7 +5,7 @@ import { subscribeEvent } from "../core/eventBus";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { createSeededRng } from "../core/random";
-import { scripted } from "../core/testSupport";
+import { scripted, throughLoad } from "../core/testSupport";
 import type { AbilityFightState, CombatAction, GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { combatAbilityById, type AbilityEffect, type AbilityTrigger } from "./abilities";
@@ -68,7 +68,7 @@ function slices(n: number, style: "melee" | "ranged" | "magic" = "melee"): void 
 }
 
 describe("loadout and fuel", () => {
-  it("creates an empty loadout on first use and mends a damaged one in place", () => {
+  it("creates an empty loadout on first use; the load mends a damaged one in place", () => {
     expect(abilityLoadoutOf(s)).toEqual({ slots: [null, null, null], ultimate: null });
     for (const [stored, slots] of [
       [["atk_riposte"], ["atk_riposte", null, null]],
@@ -79,6 +79,7 @@ describe("loadout and fuel", () => {
       ["atk_riposte", [null, null, null]],
     ] as const) {
       s.keeper.abilityLoadout = { slots: stored, ultimate: 5 } as never;
+      repairCombatSlice(s, {}, s);
       expect(abilityLoadoutOf(s)).toEqual({ slots, ultimate: null });
     }
   });
@@ -92,7 +93,7 @@ describe("loadout and fuel", () => {
     [17, 17],
   ])("reads a stored fuel of %s as %s", (stored, read) => {
     s.keeper.ultFuel = stored as never;
-    expect(ultFuelOf(s)).toBe(read);
+    expect(ultFuelOf(throughLoad(s))).toBe(read);
   });
 
   it.each([

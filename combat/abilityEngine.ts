@@ -118,100 +118,15 @@ export function abilityStateOf(combat: CombatAction): AbilityFightState {
   return combat.ab;
 }
 
-// ---- A stored record
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
-const optionalRecords = [
-  "eatHit",
-  "negateSides",
-  "survive",
-  "freeBite",
-  "marksBonus",
-  "wall",
-  "redirect",
-  "prayer",
-] as const;
-const optionalNumbers = [
-  "healAfterKillToPct",
-  "taskCreditMult",
-  "executeNow",
-  "refundFuel",
-  "splashNext",
-] as const;
-const counterFields = [
-  "hitsRow",
-  "missRow",
-  "sameModeRow",
-  "msSinceEnemyHit",
-  "fightMs",
-  "drains",
-  "lastPlayerSwingAt",
-  "lastEnemySwingAt",
-] as const;
-
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-
-/**
- * Mends the ability record of a loaded fight so the engine can run on it: a record that
- * is no record is dropped, lists and maps of the wrong kind start empty, entries that
- * cannot be read are left out, and numbers that are not finite take their start values.
- */
-export function mendAbilityFightState(combat: CombatAction): void {
-  const stored: unknown = combat.ab;
-  if (stored === undefined) return;
-  if (!isRecord(stored)) {
-    delete combat.ab;
-    return;
-  }
-  const fresh = newAbilityFightState() as unknown as Record<string, unknown>;
-  const r = stored;
-  const list = (v: unknown, keep: (e: Record<string, unknown>) => boolean) =>
-    Array.isArray(v) ? v.filter((e): e is Record<string, unknown> => isRecord(e) && keep(e)) : [];
-  r.windows = list(r.windows, (w) => finite(w.slot) && typeof w.id === "string" && finite(w.ms));
-  r.riders = list(r.riders, (x) => finite(x.count));
-  r.buffs = list(r.buffs, (b) => finite(b.ms) && Array.isArray(b.mods));
-  for (const key of ["icd", "once"] as const) {
-    const map = isRecord(r[key]) ? (r[key] as Record<string, unknown>) : {};
-    for (const id of Object.keys(map)) if (!finite(map[id])) delete map[id];
-    r[key] = map;
-  }
-  const enemy = isRecord(r.enemy) ? r.enemy : {};
-  const freshEnemy = fresh.enemy as Record<string, number>;
-  for (const key of Object.keys(freshEnemy)) if (!finite(enemy[key])) enemy[key] = freshEnemy[key];
-  r.enemy = enemy;
-  for (const key of counterFields) if (!finite(r[key])) r[key] = fresh[key];
-  for (const key of optionalRecords) if (key in r && !isRecord(r[key])) delete r[key];
-  for (const key of optionalNumbers) if (key in r && !finite(r[key])) delete r[key];
-}
-
 // ---- Loadout and fuel
 
-const idOrNull = (v: unknown): string | null => (typeof v === "string" ? v : null);
+// A loaded loadout, fuel and fight record are complete (the load repair in stateRepair.ts
+// mends them), and the rules here keep them so: they are read as they stand.
 
-/**
- * The keeper's loadout, created empty on first use. A damaged one is mended in place:
- * the slot list keeps its ids where they stand and is cut or padded to three.
- */
+/** The keeper's loadout, created empty on first use. */
 export function abilityLoadoutOf(state: GameState): AbilityLoadout {
-  const keeper = state.keeper;
-  const stored: unknown = keeper.abilityLoadout;
-  if (!isRecord(stored)) {
-    const fresh: AbilityLoadout = { slots: [null, null, null], ultimate: null };
-    keeper.abilityLoadout = fresh;
-    return fresh;
-  }
-  const loadout = stored as unknown as AbilityLoadout;
-  const slots: unknown = stored.slots;
-  const list = Array.isArray(slots) ? slots : [];
-  if (list.length !== abilitySlotCount || list.some((v) => v !== null && typeof v !== "string")) {
-    const mended: (string | null)[] = [];
-    for (let i = 0; i < abilitySlotCount; i++) mended.push(idOrNull(list[i]));
-    loadout.slots = mended;
-  }
-  if (loadout.ultimate !== null && typeof loadout.ultimate !== "string") loadout.ultimate = null;
-  return loadout;
+  state.keeper.abilityLoadout ??= { slots: [null, null, null], ultimate: null };
+  return state.keeper.abilityLoadout;
 }
 
 const emptyLoadout: Readonly<AbilityLoadout> = Object.freeze({
@@ -224,13 +139,12 @@ const emptyLoadout: Readonly<AbilityLoadout> = Object.freeze({
  * empty one without a record being written, so a fight leaves the save as it found it.
  */
 function loadoutView(state: GameState): Readonly<AbilityLoadout> {
-  return state.keeper.abilityLoadout === undefined ? emptyLoadout : abilityLoadoutOf(state);
+  return state.keeper.abilityLoadout ?? emptyLoadout;
 }
 
-/** The keeper's ultimate fuel; an absent or unreadable number counts as 0. */
+/** The keeper's ultimate fuel; absent reads as 0. */
 export function ultFuelOf(state: GameState): number {
-  const fuel: unknown = state.keeper.ultFuel;
-  return typeof fuel === "number" && Number.isFinite(fuel) ? Math.max(0, fuel) : 0;
+  return state.keeper.ultFuel ?? 0;
 }
 
 /** Stores the fuel, never below 0; a value that is no finite number stores 0. */
@@ -503,7 +417,7 @@ export function ultimateFastFill(
     case "dotTicking":
       return (ab?.enemy.bleedTicks ?? 0) > 0;
     case "activePrayers":
-      return Array.isArray(state.keeper.activePrayers) && state.keeper.activePrayers.length > 0;
+      return state.keeper.activePrayers.length > 0;
     case "meterLive":
       return (ab?.buffs.length ?? 0) > 0;
     case "fullPp":
@@ -582,8 +496,7 @@ export function applyAbilityEffects(
         texts.push("RENDING");
         break;
       case "enemyBarDrain": {
-        const bar = Number.isFinite(combat.enemyAttackMs) ? (combat.enemyAttackMs as number) : 0;
-        combat.enemyAttackMs = Math.max(0, bar - e.ms);
+        combat.enemyAttackMs = Math.max(0, (combat.enemyAttackMs ?? 0) - e.ms);
         texts.push("SHOVED");
         break;
       }
@@ -603,8 +516,7 @@ export function applyAbilityEffects(
         texts.push("CLEANSED");
         break;
       case "shield": {
-        const ward = Number.isFinite(combat.playerShield) ? (combat.playerShield as number) : 0;
-        combat.playerShield = ward + share(keeperMaxHp, e.pctMaxHp);
+        combat.playerShield = (combat.playerShield ?? 0) + share(keeperMaxHp, e.pctMaxHp);
         texts.push("SHIELDED");
         break;
       }
@@ -743,7 +655,7 @@ export function abilityBuffModifiers(state: GameState): readonly ModifierEntry[]
 export function choirStatus(state: GameState): ChoirStatus {
   const choir = runningAbilityState(state)?.prayer;
   if (!choir) return { active: false, effectPct: 0, drainHealPct: 0 };
-  return { active: choir.ms > 0, effectPct: choir.effectPct ?? 0, drainHealPct: choir.drainHealPct ?? 0 };
+  return { active: choir.ms > 0, effectPct: choir.effectPct, drainHealPct: choir.drainHealPct };
 }
 
 /** Shortest period over which a slotted ability's echo is spread for the forecasts. */

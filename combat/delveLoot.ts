@@ -117,7 +117,7 @@ const relicWeights = { common: 6, uncommon: 3, rare: 1 } as const;
 
 /** A relic the run does not hold, weighted by tier; the first of the table once all are held. */
 export function rollOfferRelic(seed: number, run: Pick<DelveRun, "relics">): string {
-  const held = new Set(Array.isArray(run.relics) ? run.relics : []);
+  const held = new Set(run.relics);
   const open = delveRelics.filter((r) => !held.has(r.id));
   if (open.length === 0) return delveRelics[0].id;
   const total = open.reduce((sum, r) => sum + relicWeights[r.tier], 0);

@@ -26,13 +26,9 @@ export interface RoomFoe {
   cl: number;
 }
 
-function isUint32(n: unknown): n is number {
-  return typeof n === "number" && Number.isInteger(n) && n >= 0 && n <= 0xffffffff;
-}
-
 /**
  * The foe of the run's position: the room's boss, or the trash foe keyed by floor, room
- * and kill count. Null in a stall, for a district not in the table or a seed that is none.
+ * and kill count. Null in a stall or for a district not in the table.
  */
 export function roomFoeAt(run: DelveRun): RoomFoe | null {
   const district = delveDistrictById.get(run.districtId);
@@ -44,8 +40,8 @@ export function roomFoeAt(run: DelveRun): RoomFoe | null {
       ? { district, foe: district.sealBoss, boss: district.sealBoss, cl: run.cl + 6 }
       : { district, foe: district.floorBoss, boss: district.floorBoss, cl: run.cl + 4 };
   }
-  if (kind !== "C" || !isUint32(run.seed)) return null;
-  const n = Math.max(0, Math.floor(run.enemyNo) || 0);
+  if (kind !== "C") return null;
+  const n = run.enemyNo;
   const foe = district.trash[keyedIndex(run.seed, `delve.enemy:${run.floor}:${run.room}:${n}`, 5)];
   return { district, foe, boss: null, cl: run.cl + Math.min(2, n) };
 }

@@ -1,7 +1,7 @@
 import type { CombatTextEvent } from "../core/eventBus";
 import { modifierEntry, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { Rng } from "../core/random";
-import type { CombatAction, DelvePowerState, DelveRun, GameState } from "../core/state";
+import type { CombatAction, DelveRun, GameState } from "../core/state";
 import { type DelvePower, type DelvePowerKind } from "./delveDistricts";
 import { delveRelicById, type DelveRelic, type DelveRelicValueKind } from "./delveRelics";
 import { roomFoeAt } from "./delvePosition";
@@ -27,24 +27,16 @@ const noPowers: readonly DelvePower[] = Object.freeze([]);
 // Inside a delve the room boss's powers and the run's relics bend the fight. Every hook
 // is neutral without a run, so the fight engine may call them in any fight.
 
+// The run and the fight are complete (a start writes them whole, the load repair mends a
+// stored one); a power counter is absent until its power first acts.
+
 function runOf(state: GameState): DelveRun | null {
-  const run = state.delve?.run;
-  return run && typeof run === "object" ? run : null;
+  return state.delve.run;
 }
 
-function relicIds(run: DelveRun): readonly unknown[] {
-  return Array.isArray(run.relics) ? run.relics : [];
-}
-
-/** The run's power state, made when a stored run lacks one. */
-function powerStateOf(run: DelveRun): DelvePowerState {
-  if (!run.powerState || typeof run.powerState !== "object") run.powerState = {};
-  return run.powerState;
-}
-
-/** A power counter; absent or damaged reads as 0. */
+/** A power counter or a fight number; absent reads as 0. */
 function num(n: number | undefined): number {
-  return typeof n === "number" && Number.isFinite(n) ? n : 0;
+  return n ?? 0;
 }
 
 /** The powers of the foe at the run's position while it is fought; none for trash or between rooms. */
@@ -62,11 +54,11 @@ function hasPower(powers: readonly DelvePower[], kind: DelvePowerKind): boolean 
 export function activeRunRelics(state: GameState): readonly DelveRelic[] {
   const run = runOf(state);
   if (!run) return [];
-  const ids = relicIds(run);
+  const ids = run.relics;
   const from = ids.length > 0 && hasPower(currentEnemyPowers(state), "relicNull") ? 1 : 0;
   const out: DelveRelic[] = [];
   for (let i = from; i < ids.length; i++) {
-    const relic = typeof ids[i] === "string" ? delveRelicById.get(ids[i] as string) : undefined;
+    const relic = delveRelicById.get(ids[i]);
     if (relic) out.push(relic);
   }
   return out;
@@ -75,7 +67,7 @@ export function activeRunRelics(state: GameState): readonly DelveRelic[] {
 /** Whether the run holds the relic at all; the presence relics act even while rested. */
 export function runHasRelic(state: GameState, relicId: string): boolean {
   const run = runOf(state);
-  return run !== null && relicIds(run).includes(relicId);
+  return run !== null && run.relics.includes(relicId);
 }
 
 /** The values of the active relics with an effect of that kind, in order. */
@@ -120,7 +112,7 @@ export function delveModifiers(state: GameState): readonly ModifierEntry[] {
       if (p.kind === "lowHpEvasionDown") out.push(modifierEntry("evasionPct", -p.pct));
     }
     const ps = run.powerState;
-    if (ps && num(ps.slowMs) > 0) out.push(modifierEntry("attackSpeedPct", num(ps.slowPct)));
+    if (num(ps.slowMs) > 0) out.push(modifierEntry("attackSpeedPct", num(ps.slowPct)));
   }
   return out;
 }
@@ -136,7 +128,7 @@ export function tickDelvePowers(
 ): void {
   const run = runOf(state);
   if (!run || !(ms > 0)) return;
-  const ps = powerStateOf(run);
+  const ps = run.powerState;
   if (num(ps.slowMs) > 0) ps.slowMs = Math.max(0, num(ps.slowMs) - ms);
   for (const p of currentEnemyPowers(state)) {
     if (p.kind === "regrowth") {
@@ -171,13 +163,13 @@ export function delveDamageMultiplier(state: GameState, foe: MonsterStats): numb
   const run = runOf(state);
   if (!run) return 1;
   let factor = 1;
-  const floor = Number.isFinite(run.floor) ? run.floor : 1;
+  const floor = run.floor;
   for (const relic of activeRunRelics(state)) {
     const effect = relic.effect;
     if (effect.kind === "damagePerFloorPct") factor += ((floor - 1) * effect.value) / 100;
     else if (effect.kind === "bossDamagePct" && foe.boss) factor += effect.value / 100;
   }
-  const scrip = Math.max(0, num(run.scrip));
+  const scrip = run.scrip;
   for (const p of currentEnemyPowers(state)) {
     if (p.kind === "scripArmor") factor *= 1 - Math.min(p.maxPct, Math.floor(scrip / 80)) / 100;
   }
@@ -187,7 +179,7 @@ export function delveDamageMultiplier(state: GameState, foe: MonsterStats): numb
 /** True once when the keeper's next swing is caged. */
 export function consumeCageSkip(state: GameState): boolean {
   const run = runOf(state);
-  if (!run?.powerState || !(num(run.powerState.cageSkip) > 0)) return false;
+  if (!run || !(num(run.powerState.cageSkip) > 0)) return false;
   run.powerState.cageSkip = 0;
   return true;
 }
@@ -213,7 +205,7 @@ export function onEnemyAttackPowers(
 ): Readonly<EnemyAttackMods> {
   const run = runOf(state);
   if (!run) return plainSwing;
-  const ps = powerStateOf(run);
+  const ps = run.powerState;
   const n = num(ps.enemyAttacks) + 1;
   ps.enemyAttacks = n;
   const mods: EnemyAttackMods = { forceHit: false, mult: 1, drMult: 1 };
@@ -292,7 +284,7 @@ export function onEnemyHitPowers(
         text("enemy", "heal", `+${h}`);
       }
     } else if (p.kind === "scripSteal") {
-      const scrip = Math.max(0, num(run.scrip));
+      const scrip = run.scrip;
       const s = Math.min(scrip, Math.max(1, Math.round((scrip * p.pct) / 100)));
       if (s > 0) {
         run.scrip = scrip - s;
@@ -302,7 +294,7 @@ export function onEnemyHitPowers(
       // The draw comes on every landed hit, even with nothing to bite.
       if (rng() < p.chance) {
         const keeper = state.keeper;
-        const f = Math.min(Math.max(0, num(keeper.foodQty)), p.count);
+        const f = Math.min(keeper.foodQty, p.count);
         if (f > 0) {
           keeper.foodQty -= f;
           text("player", "debuff", `-${f} FOOD`);

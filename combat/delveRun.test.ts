@@ -24,7 +24,6 @@ import {
   isSealBossChoice,
   onDelveDeath,
   onDelveKill,
-  repairDelveRun,
   revealUnappraised,
   spendFreeReveal,
   startDelveRun,
@@ -39,6 +38,7 @@ import {
   rollOfferRelic,
 } from "./delveLoot";
 import { veteran } from "./fightTestSupport";
+import { repairDelveRun } from "./stateRepair";
 
 const notices = recordNotices();
 const fixedRandom = () => 0.25; // run seed 1073741824

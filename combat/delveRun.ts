@@ -15,8 +15,6 @@ import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import { grantActionMasteryXp, grantSkillXp } from "../core/progression/skills";
 import {
   delveAreaId,
-  isDelveFight,
-  type CombatAction,
   type DelveRun,
   type GameState,
   type ItemQty,
@@ -36,6 +34,7 @@ import { hasDelvingLevel } from "./delvingPerks";
 import { resolveUnappraised, rollCacheItems, rollOfferRelic } from "./delveLoot";
 import { currentRoomKind, isSealFloor, roomFoeAt } from "./delvePosition";
 import { activeRelicValues, currentEnemyPowers, revealTierActive, runHasRelic } from "./delvePowers";
+import { freshFight, respawnDelayMs } from "./fightStarts";
 import { monsterFromSeed, type MonsterStats } from "./monsters";
 
 // One delve run, room by room: its fights run in the fight engine as a `__delve` action;
@@ -75,32 +74,15 @@ const roomMasteryMs = 20000;
 const goldenEggCap = 0.85;
 const relicPrices: Record<RelicTier, number> = { common: 120, uncommon: 200, rare: 340 };
 
+// A run is complete wherever it comes from: a start writes every field, and the load
+// repair (stateRepair.ts) mends a stored one, so the rules read its fields as they are.
+
 function runOf(state: GameState): DelveRun | null {
-  const run = state.delve?.run;
-  return run && typeof run === "object" ? run : null;
-}
-
-function listOf<T>(list: T[] | undefined): T[] {
-  return Array.isArray(list) ? list : [];
-}
-
-/** The run's stash and wraps, made when a stored run lacks them. */
-function stashOf(run: DelveRun): ItemQty[] {
-  if (!Array.isArray(run.stash)) run.stash = [];
-  return run.stash;
-}
-
-function wrapsOf(run: DelveRun): UnappraisedWrap[] {
-  if (!Array.isArray(run.unappraised)) run.unappraised = [];
-  return run.unappraised;
-}
-
-function scripOf(run: DelveRun): number {
-  return typeof run.scrip === "number" && Number.isFinite(run.scrip) ? Math.max(0, run.scrip) : 0;
+  return state.delve.run;
 }
 
 function stackCount(run: DelveRun): number {
-  return listOf(run.stash).length + listOf(run.unappraised).length;
+  return run.stash.length + run.unappraised.length;
 }
 
 // ---- The foe and its fight ----
@@ -143,23 +125,7 @@ export function startRoomFight(state: GameState): void {
     if (p.kind === "shieldStart") shield = Math.round((foe.maxHp * p.pct) / 100);
     else if (p.kind === "sureHits") run.powerState.sureHitsLeft = p.count;
   }
-  const fight: CombatAction = {
-    kind: "combat",
-    areaId: delveAreaId,
-    monsterIndex: 0,
-    dungeon: false,
-    checkpoint: 0,
-    enemyHp: foe.maxHp,
-    enemySeed: foe.seed,
-    playerAttackMs: 0,
-    enemyAttackMs: 0,
-    respawnMs: 3000,
-    regenMs: 0,
-    stunMs: 0,
-    shield,
-    bleed: 0,
-  };
-  state.activeAction = fight;
+  state.activeAction = freshFight(delveAreaId, 0, false, 0, foe, shield);
 }
 
 /** The next room: a stall waits for the player, any other room starts its fight. */
@@ -243,16 +209,16 @@ export function stashCapacity(state: GameState): number {
 export function addToStash(state: GameState, itemId: string, qty: number): void {
   const run = runOf(state);
   if (!run || !(qty > 0)) return;
-  const stash = stashOf(run);
+  const stash = run.stash;
   const held = stash.find((s) => s.itemId === itemId);
   if (held) {
     held.qty += qty;
     return;
   }
-  if (stash.length + listOf(run.unappraised).length >= stashCapacity(state)) {
+  if (stackCount(run) >= stashCapacity(state)) {
     const sell = itemById.get(itemId)?.sellPrice;
     const n = Math.max(1, Math.round(((typeof sell === "number" && sell > 0 ? sell : 4) * qty) / 4));
-    run.scrip = scripOf(run) + n;
+    run.scrip += n;
     notify({ kind: "info", title: "Stash full", detail: `Overflow melted to ${n} Scrip.` });
     return;
   }
@@ -283,7 +249,7 @@ export function onDelveKill(
   addToStash(state, bonesForCombatLevel(killed.cl), (killed.boss ? 2 : 1) + extraDropCount(state));
 
   const kind = currentRoomKind(run);
-  run.enemyNo = (Math.floor(run.enemyNo) || 0) + 1;
+  run.enemyNo += 1;
   const fight = state.activeAction;
   if (run.enemyNo < enemiesInRoom(kind)) {
     run.powerState = {};
@@ -291,7 +257,7 @@ export function onDelveKill(
     if (next && fight?.kind === "combat") {
       fight.enemySeed = next.seed;
       fight.enemyHp = next.maxHp;
-      fight.respawnMs = 3000;
+      fight.respawnMs = respawnDelayMs;
       fight.playerAttackMs = 0;
       fight.enemyAttackMs = 0;
       fight.shield = 0;
@@ -302,12 +268,12 @@ export function onDelveKill(
 
   const base = delveRoomXpBase(run.cl) * delveRoomXpFactor(kind);
   grantSkillXp(state, "delving", base, modifiers, summary);
-  run.xpEarned = (Number.isFinite(run.xpEarned) ? run.xpEarned : 0) + base;
+  run.xpEarned += base;
   let scrip = delveRoomScrip(run.cl, kind);
   for (const v of activeRelicValues(state, "scripPct")) scrip = Math.round(scrip * (1 + v / 100));
   scrip = Math.round(scrip * (1 + masteryCheckpointEffect(state, "delving", "delvingScripPct") / 100));
   grantActionMasteryXp(state, "delving", run.districtId, roomMasteryMs, modifiers);
-  run.scrip = scripOf(run) + scrip;
+  run.scrip += scrip;
   addCounter(state, "delve_rooms_cleared");
   rollClanEventToken(state, "long_drop", rng);
   const bossRoom = kind === "M" || kind === "B";
@@ -321,7 +287,7 @@ export function onDelveKill(
 }
 
 /** The reward offer of the room just cleared: 4 after a boss room at Delving 25, else 3. */
-function openOffer(state: GameState, run: DelveRun): void {
+export function openOffer(state: GameState, run: DelveRun): void {
   const bossRoom = currentRoomKind(run) !== "C";
   const count = bossRoom && hasDelvingLevel(state, 25) ? 4 : 3;
   const offer: number[] = [];
@@ -346,23 +312,20 @@ function offerFromSeed(state: GameState, run: DelveRun, i: number, seed: number)
 /** The reward choices of the reward phase; none otherwise. */
 export function currentDelveOffers(state: GameState): DelveOffer[] {
   const run = runOf(state);
-  if (!run || run.phase !== "reward" || !Array.isArray(run.offer)) return [];
+  if (!run || run.phase !== "reward" || !run.offer) return [];
   return run.offer.map((seed, i) => offerFromSeed(state, run, i, seed));
 }
 
 /** Takes one reward and moves on: to the boss choice after a boss room, else the next room. */
 export function takeDelveOffer(state: GameState, index: number): boolean {
   const run = runOf(state);
-  if (!run || run.phase !== "reward" || !Array.isArray(run.offer)) return false;
+  if (!run || run.phase !== "reward" || !run.offer) return false;
   const seed = run.offer[index];
   if (!Number.isInteger(index) || typeof seed !== "number") return false;
   const offer = offerFromSeed(state, run, index, seed);
-  if (offer.kind === "unappraised") wrapsOf(run).push({ seed, floor: run.floor, cl: run.cl });
+  if (offer.kind === "unappraised") run.unappraised.push({ seed, floor: run.floor, cl: run.cl });
   else if (offer.kind === "cache") for (const item of offer.items) addToStash(state, item.itemId, item.qty);
-  else {
-    if (!Array.isArray(run.relics)) run.relics = [];
-    run.relics.push(offer.relicId);
-  }
+  else run.relics.push(offer.relicId);
   run.offer = null;
   const afterBoss = run.offerBossRoom === true;
   run.offerBossRoom = false;
@@ -389,7 +352,7 @@ export function currentDelveShopStock(state: GameState): DelveShopStock {
   // Without a run the stall is empty; the lens shows its first-floor price.
   if (!run) return { relics: [], food: null, lens: { price: discounted(state, 120 + 60) } };
   const stallSeed = (run.seed ^ Math.imul(run.floor * 31 + run.room, 2654435761)) >>> 0;
-  const held = new Set(listOf(run.relics));
+  const held = new Set(run.relics);
   const open = delveRelics.filter((r) => !held.has(r.id));
   const relics: DelveShopStock["relics"] = [];
   for (let k = 0; k < Math.min(2, open.length); k++) {
@@ -406,7 +369,7 @@ export function buyFromDelveShop(state: GameState, what: DelveShopPurchase): boo
   const run = runOf(state);
   if (!run || run.phase !== "shop") return false;
   const stock = currentDelveShopStock(state);
-  const scrip = scripOf(run);
+  const scrip = run.scrip;
   if (what === "food") {
     if (!stock.food || scrip < stock.food.price) return false;
     run.scrip = scrip - stock.food.price;
@@ -414,7 +377,7 @@ export function buyFromDelveShop(state: GameState, what: DelveShopPurchase): boo
     return true;
   }
   if (what === "lens") {
-    const index = wrapsOf(run).findIndex((w) => !w.revealed);
+    const index = run.unappraised.findIndex((w) => !w.revealed);
     if (index < 0 || scrip < stock.lens.price) return false;
     run.scrip = scrip - stock.lens.price;
     revealUnappraised(state, index);
@@ -423,7 +386,6 @@ export function buyFromDelveShop(state: GameState, what: DelveShopPurchase): boo
   const listing = what === "relic0" ? stock.relics[0] : what === "relic1" ? stock.relics[1] : undefined;
   if (!listing || scrip < listing.price || runHasRelic(state, listing.relicId)) return false;
   run.scrip = scrip - listing.price;
-  if (!Array.isArray(run.relics)) run.relics = [];
   run.relics.push(listing.relicId);
   return true;
 }
@@ -437,17 +399,17 @@ export function leaveDelveShop(state: GameState): void {
 // ---- Reveals ----
 
 function revealedId(wrap: UnappraisedWrap): string | null {
-  return typeof wrap.revealed === "string" && itemById.has(wrap.revealed) ? wrap.revealed : null;
+  return wrap.revealed ?? null;
 }
 
 /** Resolves one wrap and keeps its item; a wrap already revealed keeps the item it showed. */
 export function revealUnappraised(state: GameState, index: number): string | null {
   const run = runOf(state);
-  const wrap = run ? listOf(run.unappraised)[index] : undefined;
-  if (!run || !wrap || typeof wrap !== "object") return null;
+  const wrap = run?.unappraised[index];
+  if (!wrap) return null;
   const shown = revealedId(wrap);
   if (shown) return shown;
-  const item = resolveUnappraised(state, wrap.seed >>> 0, wrap.floor, wrap.cl);
+  const item = resolveUnappraised(state, wrap.seed, wrap.floor, wrap.cl);
   wrap.revealed = item.id;
   return item.id;
 }
@@ -456,8 +418,8 @@ export function revealUnappraised(state: GameState, index: number): string | nul
 export function spendFreeReveal(state: GameState, index: number): string | null {
   const run = runOf(state);
   if (!run || !(run.freeReveals > 0)) return null;
-  const wrap = listOf(run.unappraised)[index];
-  if (!wrap || typeof wrap !== "object") return null;
+  const wrap = run.unappraised[index];
+  if (!wrap) return null;
   if (revealedId(wrap)) return revealedId(wrap);
   const id = revealUnappraised(state, index);
   if (id) run.freeReveals -= 1;
@@ -488,19 +450,15 @@ export function extractDelveRun(
   const run = runOf(state);
   if (!run || run.phase !== "boss-choice") return null;
   const banked: ItemQty[] = [];
-  for (const s of listOf(run.stash)) {
-    if (!s || typeof s.itemId !== "string" || !(s.qty > 0)) continue;
+  for (const s of run.stash) {
     bankAddForced(state, s.itemId, s.qty);
     banked.push({ itemId: s.itemId, qty: s.qty });
   }
   const revealed: string[] = [];
-  for (const wrap of listOf(run.unappraised)) {
-    if (!wrap || typeof wrap !== "object") continue;
+  for (const wrap of run.unappraised) {
     // A wrap shown before keeps what it showed.
     const shown = revealedId(wrap);
-    const item = shown
-      ? itemById.get(shown)!
-      : resolveUnappraised(state, wrap.seed >>> 0, wrap.floor, wrap.cl);
+    const item = shown ? itemById.get(shown)! : resolveUnappraised(state, wrap.seed, wrap.floor, wrap.cl);
     bankAddForced(state, item.id, 1);
     revealed.push(item.id);
     notify({
@@ -510,7 +468,7 @@ export function extractDelveRun(
       itemId: item.id,
     });
   }
-  const xp = Math.round((Number.isFinite(run.xpEarned) ? run.xpEarned : 0) * extractionXpBonusFraction);
+  const xp = Math.round(run.xpEarned * extractionXpBonusFraction);
   grantSkillXp(state, "delving", xp, []);
 
   const atSeal = isSealBossChoice(run);
@@ -611,56 +569,4 @@ export function abandonDelveRun(state: GameState): void {
     title: "Delve abandoned",
     detail: `${n} stash stacks stay in the dark. Your gear walks out with you.`,
   });
-}
-
-// ---- Loaded runs ----
-
-const phases = new Set(["fight", "reward", "shop", "boss-choice"]);
-
-function wholeIn(n: unknown, lo: number, hi: number, fallback: number): number {
-  return typeof n === "number" && Number.isInteger(n) && n >= lo && n <= hi ? n : fallback;
-}
-
-/**
- * Mends a loaded run so its rules can read it: damaged numbers and lists take their start
- * values, and a fight room with no fight running starts its fight again. Nothing stashed
- * or held is dropped.
- */
-export function repairDelveRun(state: GameState): void {
-  const run = state.delve?.run as Partial<DelveRun> | null | undefined;
-  if (!run || typeof run !== "object" || Array.isArray(run)) {
-    if (state.delve) state.delve.run = null;
-    if (isDelveFight(state.activeAction)) state.activeAction = null;
-    return;
-  }
-  const district = typeof run.districtId === "string" ? delveDistrictById.get(run.districtId) : undefined;
-  if (typeof run.districtId !== "string") run.districtId = "";
-  run.floor = wholeIn(run.floor, 1, 8, 1);
-  run.room = wholeIn(run.room, 0, 11, 0);
-  if (typeof run.cl !== "number" || !Number.isFinite(run.cl)) run.cl = district?.startCl ?? 10;
-  run.seed = wholeIn(run.seed, 0, 0xffffffff, 0);
-  run.enemyNo = wholeIn(run.enemyNo, 0, 2, 0);
-  if (!phases.has(run.phase as string)) run.phase = "fight";
-  for (const key of ["stash", "unappraised", "relics"] as const) if (!Array.isArray(run[key])) run[key] = [];
-  run.stash = run.stash!.filter((s) => s && typeof s.itemId === "string" && s.qty > 0);
-  run.unappraised = run.unappraised!.filter((w) => w && typeof w === "object");
-  for (const w of run.unappraised) w.seed = wholeIn(w.seed, 0, 0xffffffff, 0);
-  for (const key of ["scrip", "xpEarned", "freeReveals", "cheatDeathFloor"] as const) {
-    const v = run[key];
-    if (typeof v !== "number" || !Number.isFinite(v) || v < 0) run[key] = 0;
-  }
-  if (!run.powerState || typeof run.powerState !== "object") run.powerState = {};
-  if (
-    run.offer !== null &&
-    !(Array.isArray(run.offer) && run.offer.every((s) => wholeIn(s, 0, 0xffffffff, -1) >= 0))
-  ) {
-    run.offer = null;
-  }
-  run.offerBossRoom = run.offerBossRoom === true;
-  const sound = run as DelveRun;
-  // A reward with its offer lost draws the same offer again from the seeds.
-  if (sound.phase === "reward" && sound.offer === null) openOffer(state, sound);
-  if (sound.phase === "fight" && currentRoomKind(sound) === "S") sound.phase = "shop";
-  // A run in its fight with no fight running (an old save) picks its room up again.
-  if (sound.phase === "fight" && district && state.activeAction === null) startRoomFight(state);
 }

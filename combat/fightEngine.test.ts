@@ -11,6 +11,7 @@ import { damageEnemy, respawnProgress, runCombat } from "./fightEngine";
 import { liveFight, recordTexts, strictRng, testFoe, veteran, type FullFight } from "./fightTestSupport";
 import { monsterSpecials, type MonsterSpecial, type MonsterStats } from "./monsters";
 import { computePlayerCombatStats } from "./playerStats";
+import { repairCombatSlice } from "./stateRepair";
 import { dungeonById } from "./world";
 
 const { foes } = vi.hoisted(() => ({ foes: new Map<string, (index: number) => MonsterStats>() }));
@@ -577,6 +578,8 @@ describe("a damaged stored fight", () => {
     });
     delete (fight as CombatAction).respawnMs;
     s.keeper.hp = NaN;
+    // The load mends the stored record; the engine then runs on it as it stands.
+    repairCombatSlice(s, {}, s);
     runCombat(s, 3000 + stats(s).attackSpeedMs, scripted(0));
     expect(fight.enemyHp).toBeLessThan(10_000);
     expect(s.keeper.hp).toBe(stats(s).maxHp);

@@ -12,13 +12,7 @@ import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntr
 import { ownValue } from "../core/ownKeys";
 import { autoCompleteQuests } from "../core/progression/quests";
 import { randomIntInclusive, type Rng } from "../core/random";
-import {
-  delveAreaId,
-  type AbilityFightState,
-  type CombatAction,
-  type GameState,
-  type AbilityRider,
-} from "../core/state";
+import { delveAreaId, type AbilityRider, type CombatAction, type GameState } from "../core/state";
 import { tutorialCombatAssist } from "../core/progression/tutorialProgress";
 import type { ZorvAbility } from "../husbandry/geneModel";
 import { grantNestXpForAction } from "../husbandry/nest";
@@ -48,7 +42,7 @@ import {
   type FightText,
 } from "./delvePowers";
 import { currentDelveEnemy, onDelveDeath, onDelveKill } from "./delveRun";
-import { dungeonCheckpoint, openDungeonChest, respawnDelayMs } from "./fightStarts";
+import { dungeonCheckpoint, openDungeonChest, respawnDelayMs, type FightRecord } from "./fightStarts";
 import { chanceToHit, evasionAgainst, protectionPct, styleDamageMult, styleDrMult } from "./formulas";
 import { rollKillDrops } from "./loot";
 import type { MonsterSpecial, MonsterStats } from "./monsters";
@@ -92,32 +86,22 @@ export function damageEnemy(action: CombatAction, amount: number): number {
   return dealt;
 }
 
-/** A fight record whose numbers were read: every field present and finite. */
-type Fight = Required<Omit<CombatAction, "ab">> & { ab?: AbilityFightState };
-
-const numberStarts: readonly [keyof Fight, number][] = [
-  ["playerAttackMs", 0],
-  ["enemyAttackMs", 0],
-  ["respawnMs", respawnDelayMs],
-  ["regenMs", 0],
-  ["stunMs", 0],
-  ["shield", 0],
-  ["bleed", 0],
-  ["playerShield", 0],
-  ["checkpoint", 0],
-];
+/**
+ * The running fight: complete, since a start writes every field and the load repair
+ * mends a stored one.
+ */
+type Fight = FightRecord;
 
 /**
- * Reads a stored fight's numbers: a field that is absent or not finite takes its start
- * value, so a damaged save still swings (NaN would never fill a bar).
+ * Takes what one side's shield holds off a hit: the foe's `shield` or the keeper's ward.
+ * Returns the damage that gets through.
  */
-function readFight(action: CombatAction): Fight {
-  const rec = action as unknown as Record<string, unknown>;
-  for (const [field, start] of numberStarts) {
-    if (!Number.isFinite(rec[field])) rec[field] = start;
-  }
-  if (action.dungeon !== true) action.dungeon = false;
-  return action as Fight;
+function absorbShield(fight: Fight, side: "shield" | "playerShield", damage: number): number {
+  const held = fight[side] ?? 0;
+  const absorbed = Math.min(held, damage);
+  if (!(absorbed > 0)) return damage;
+  fight[side] = held - absorbed;
+  return damage - absorbed;
 }
 
 // The last foe built, kept across calls: a slot always rebuilds the same foe, and the
@@ -383,7 +367,8 @@ function posseProcs(run: Run): void {
           text("player", "proc", "HASTE");
           break;
         case "guard":
-          fight.playerShield += Math.round((stats.maxHp * effect.shieldPctMaxHp) / 100);
+          fight.playerShield =
+            (fight.playerShield ?? 0) + Math.round((stats.maxHp * effect.shieldPctMaxHp) / 100);
           text("player", "shield", "SHIELD");
           break;
         case "goldtouch":
@@ -555,12 +540,9 @@ function keeperSwing(run: Run): SwingEnd {
       damage = Math.round((damage * (100 + fx.value)) / 100);
       text("enemy", "proc", "OVERCHARGE!");
     }
-    const absorbed = Math.min(fight.shield, damage);
-    if (absorbed > 0) {
-      fight.shield -= absorbed;
-      damage -= absorbed;
-      text("enemy", "shield", "ABSORB");
-    }
+    const unabsorbed = absorbShield(fight, "shield", damage);
+    if (unabsorbed < damage) text("enemy", "shield", "ABSORB");
+    damage = unabsorbed;
     const dealt = damageEnemy(fight, damage);
     text("enemy", damage * 100 >= 85 * maxHit ? "big" : "dmg", String(dealt));
     let totalDealt = dealt;
@@ -719,12 +701,9 @@ function foeSwing(run: Run): SwingEnd {
         text("player", "shield", "THE WALL");
       }
     }
-    const warded = Math.min(fight.playerShield, damage);
-    if (warded > 0) {
-      fight.playerShield -= warded;
-      damage -= warded;
-      text("player", "shield", "WARDED");
-    }
+    const unwarded = absorbShield(fight, "playerShield", damage);
+    if (unwarded < damage) text("player", "shield", "WARDED");
+    damage = unwarded;
     keeper.hp -= damage;
     if (ab?.survive && keeper.hp <= 0) {
       keeper.hp = Math.max(1, Math.round((stats.maxHp * ab.survive.floorPct) / 100));
@@ -755,12 +734,11 @@ function foeSwing(run: Run): SwingEnd {
 
   const wall = ab?.wall;
   if (fight.bleed > 0 && !(wall && wall.ms > 0 && wall.dotsPause)) {
-    let tick = roundTimes(foe.maxHit, 0.1 * delveBleedMultiplier(state));
-    const warded = Math.min(fight.playerShield, tick);
-    if (warded > 0) {
-      fight.playerShield -= warded;
-      tick -= warded;
-    }
+    const tick = absorbShield(
+      fight,
+      "playerShield",
+      roundTimes(foe.maxHit, 0.1 * delveBleedMultiplier(state)),
+    );
     keeper.hp -= tick;
     fight.bleed -= 1;
     text("player", "dmg", String(tick));
@@ -800,7 +778,7 @@ export function runCombat(
     if (run && run.kills >= maxKills) break;
     if (!run || run.fight !== action) {
       const before = run as Run | null;
-      const fight = readFight(action);
+      const fight = action as Fight;
       run = {
         state,
         rng,
@@ -828,8 +806,8 @@ export function runCombat(
     if (live || run.delve || outdated(run)) refresh(run);
     const stats = run.stats;
     const keeper = state.keeper;
-    // A keeper at 0 HP, or with a number that is no HP at all, starts the slice whole.
-    if (!(keeper.hp > 0) || keeper.hp === Infinity) keeper.hp = stats.maxHp;
+    // A keeper at 0 HP starts the slice whole.
+    if (!(keeper.hp > 0)) keeper.hp = stats.maxHp;
     const foe = run.delve
       ? currentDelveEnemy(state)
       : slotFoe(fight.areaId, fight.monsterIndex, fight.dungeon);
@@ -838,8 +816,6 @@ export function runCombat(
       break;
     }
     run.foe = foe;
-    if (!Number.isFinite(fight.enemyHp)) fight.enemyHp = foe.maxHp;
-    if (!Number.isFinite(fight.enemySeed)) fight.enemySeed = foe.seed;
 
     // 2. The slice.
     const slice = Math.min(remaining, fightSliceMs);

@@ -59,9 +59,23 @@ export function unlockLair(state: GameState, areaId: string): boolean {
   return true;
 }
 
-/** A fresh fight record on one foe, waiting out the first respawn. */
-function freshFight(areaId: string, index: number, dungeon: boolean, checkpoint: number, foe: MonsterStats) {
-  const action: CombatAction = {
+/**
+ * A fight record with every field its rules read. The keeper's ward is the one field a
+ * start leaves out: absent, it holds nothing.
+ */
+export type FightRecord = Required<Omit<CombatAction, "ab" | "playerShield">> &
+  Pick<CombatAction, "ab" | "playerShield">;
+
+/** A fresh fight record on one foe, waiting out the first respawn; every fight starts from one. */
+export function freshFight(
+  areaId: string,
+  index: number,
+  dungeon: boolean,
+  checkpoint: number,
+  foe: MonsterStats,
+  shield = 0,
+): FightRecord {
+  return {
     kind: "combat",
     areaId,
     monsterIndex: index,
@@ -74,10 +88,9 @@ function freshFight(areaId: string, index: number, dungeon: boolean, checkpoint:
     respawnMs: respawnDelayMs,
     regenMs: 0,
     stunMs: 0,
-    shield: 0,
+    shield,
     bleed: 0,
   };
-  return action;
 }
 
 /** Starts a fight on one monster slot of an area, replacing whatever ran. */

@@ -303,9 +303,8 @@ export interface AbilityFightState {
 }
 
 /**
- * The running fight. A fight start writes every field; a stored record may still lack
- * some or hold something other than a finite number, which the fight engine reads as
- * the field's start value.
+ * The running fight. A fight start writes every field but the keeper's ward (absent, it
+ * holds nothing); the load repair gives a stored record the same fields of their kinds.
  */
 export interface CombatAction {
   kind: "combat";

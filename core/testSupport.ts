@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "./eventBus";
 import type { Rng } from "./random";
 import { skillDefs } from "./progression/skills";
+import { repairLoadedState } from "./save/stateRepair";
 import { newGameState, type GameState } from "./state";
 import { xpForLevel } from "./progression/xpCurve";
 
@@ -27,6 +28,14 @@ export function recordNotices(): NotifyEvent[] {
   });
   afterEach(() => off());
   return notices;
+}
+
+/**
+ * The game a load makes of `state` read as a stored record: the schema, then the repairs
+ * (the subsystems' too once the composition is imported).
+ */
+export function throughLoad(state: GameState): GameState {
+  return repairLoadedState(newGameState(0), state as unknown as Record<string, unknown>);
 }
 
 /** A keeper past the tutorial with every quest gate open and every skill at `level`. */

@@ -1,13 +1,16 @@
+import { fnv1a32 } from "../core/random";
 import { itemById } from "../core/items/catalogue";
 import type { StateRepair } from "../core/kernel";
 import { hasOwn, isPlainRecord, isSafeKey } from "../core/ownKeys";
 import type { EggSeed, GameState } from "../core/state";
+import { normaliseEggRecord } from "./hatching";
 import { nestBondById } from "./nestBonds";
 
 /**
  * The husbandry slice of a loaded record, after the schema gave every field its kind:
  * bond charges only of known bonds, reveals and companions only of held creatures, a nest action only of a
- * known bond, and unplanted eggs of older saves turned into egg items.
+ * known bond, unplanted eggs of older saves turned into egg items, and planted eggs made
+ * hatchable.
  */
 export const repairHusbandrySlice: StateRepair = (s, data) => {
   for (const id of Object.keys(s.nestCharges)) if (!nestBondById.has(id)) delete s.nestCharges[id];
@@ -18,7 +21,20 @@ export const repairHusbandrySlice: StateRepair = (s, data) => {
   const action = s.activeAction;
   if (action?.kind === "nest" && !nestBondById.has(action.actionId)) s.activeAction = null;
   plantlessEggsToItems(s, isPlainRecord(data.eggs) ? Object.keys(data.eggs) : []);
+  normalisePlantedEggs(s);
 };
+
+/**
+ * Every planted egg as a whole egg record; one whose type cannot be read goes. A damaged
+ * seed is keyed from the egg's id, so the same save always loads the same egg.
+ */
+function normalisePlantedEggs(s: GameState): void {
+  for (const eggId of Object.keys(s.eggs)) {
+    const egg = normaliseEggRecord(eggId, s.eggs[eggId], () => fnv1a32(`egg.seed:${eggId}`));
+    if (egg) s.eggs[eggId] = egg;
+    else delete s.eggs[eggId];
+  }
+}
 
 /**
  * Older saves kept unplanted eggs as records; they become egg items with queued seeds.

@@ -28,7 +28,7 @@ export function isInstanceItemId(itemId: string): boolean {
   return itemId.startsWith("zorv:") || itemId.startsWith("egg:");
 }
 
-/** A count from a caller or a save as a whole number; anything not finite counts as none. */
+/** A count from a caller as a whole number; anything not finite counts as none. */
 function wholeQty(qty: number): number {
   return Number.isFinite(qty) ? Math.floor(qty) : 0;
 }
@@ -53,15 +53,15 @@ export function bankTabFor(itemId: string): number {
 
 /** Rows the bank may hold; adding to a row already held always fits. */
 export function bankCapacity(state: GameState): number {
-  const bought = Math.max(0, wholeQty(state.bankSlotsPurchased));
-  // A damaged save may hold a text or NaN here; only a real positive count grants the slots.
+  const bought = state.bankSlotsPurchased;
+  // Only a real positive count of the perk grants its slots.
   const ledger = factionPurchaseCount(state, "perk_ledger_binding") > 0 ? ledgerBindingSlots : 0;
   return baseBankCapacity + bankSlotsPerPurchase * bought + ledger;
 }
 
 /** GP for the next six slots. */
 export function nextBankSlotPrice(state: GameState): number {
-  return Math.round(2000 * 1.35 ** Math.max(0, wholeQty(state.bankSlotsPurchased)));
+  return Math.round(2000 * 1.35 ** state.bankSlotsPurchased);
 }
 
 export function bankCount(state: GameState, itemId: string): number {

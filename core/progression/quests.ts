@@ -45,7 +45,7 @@ function isCompleted(state: GameState, questId: string): boolean {
 }
 
 function isAccepted(state: GameState, questId: string): boolean {
-  return Array.isArray(state.questsAccepted) && state.questsAccepted.includes(questId);
+  return state.questsAccepted.includes(questId);
 }
 
 export function questChainUnlocked(state: GameState, chainId: string): boolean {
@@ -70,7 +70,6 @@ export function questStatus(state: GameState, quest: QuestDef): QuestStatus {
 export function acceptQuest(state: GameState, questId: string): boolean {
   const quest = questById.get(questId);
   if (!quest || !quest.claim || questStatus(state, quest) !== "available") return false;
-  if (!Array.isArray(state.questsAccepted)) state.questsAccepted = [];
   state.questsAccepted.push(quest.id);
   return true;
 }

@@ -3,6 +3,8 @@ import "../composition";
 import { describe, expect, it } from "vitest";
 import { migrateSave } from "./migrate";
 import { keeperNameLimit } from "./saveSchema";
+import { gatheringActionById } from "../skilling/gatheringActions";
+import { miningNodeMaxHp } from "../skilling/miningNodes";
 import { newGameState, type GameState } from "../state";
 import { tickGame } from "../tick";
 import { createSeededRng } from "../random";
@@ -19,6 +21,8 @@ function loaded(edit: (data: Stored) => void): GameState {
 }
 
 const tricky = JSON.parse('{"toString":1}');
+/** A mining node that was started once. */
+const node = { "mining:initialized:mine_chitin": 1, "mining:regenMs:mine_chitin": 0 };
 
 describe("kinds at the boundary", () => {
   it.each<[string, (d: Stored) => void, (s: GameState) => unknown, unknown]>([
@@ -115,6 +119,34 @@ describe("kinds at the boundary", () => {
       (d) => (d.questsAccepted = ["sl_b1", "sl_b1", 7, "zz"]),
       (s) => s.questsAccepted,
       ["sl_b1"],
+    ],
+    ["quests accepted that are no list", (d) => (d.questsAccepted = "sl_b1"), (s) => s.questsAccepted, []],
+    ["a production queue that is no list", (d) => (d.craftQueue = { a: 1 }), (s) => s.craftQueue, []],
+    [
+      "negative progress",
+      (d) =>
+        (d.activeAction = {
+          kind: "artisan",
+          skillId: "chitinsmithing",
+          actionId: "smelt_chitin",
+          progressMs: -5,
+        }),
+      (s) => s.activeAction,
+      { kind: "artisan", skillId: "chitinsmithing", actionId: "smelt_chitin", progressMs: 0 },
+    ],
+    ["bought bank slots as text", (d) => (d.bankSlotsPurchased = "4"), (s) => s.bankSlotsPurchased, 0],
+    ["a fraction of bought bank slots", (d) => (d.bankSlotsPurchased = 2.7), (s) => s.bankSlotsPurchased, 2],
+    [
+      "a mining node left depleted with no respawn",
+      (d) => (d.counters = { ...node, "mining:hp:mine_chitin": 0, "mining:respawnMs:mine_chitin": 0 }),
+      (s) => s.counters["mining:hp:mine_chitin"],
+      miningNodeMaxHp(newGameState(0), gatheringActionById.get("mine_chitin")!),
+    ],
+    [
+      "a depleted mining node waiting out its respawn",
+      (d) => (d.counters = { ...node, "mining:hp:mine_chitin": 0, "mining:respawnMs:mine_chitin": 3000 }),
+      (s) => s.counters["mining:hp:mine_chitin"],
+      0,
     ],
     ["a tutorial stage of the wrong kind", (d) => (d.tutorial.stage = "3"), (s) => s.tutorial.stage, 0],
     [

@@ -10,7 +10,6 @@ import { gatheringActionById } from "../skilling/gatheringActions";
 import { wranglingSpotById } from "../skilling/wranglingSpots";
 import { skillById } from "../progression/skills";
 import type {
-  AbilityLoadout,
   ActiveAction,
   BankEntry,
   BroodPen,
@@ -114,7 +113,8 @@ const craftOrder: Reader<CraftOrder> = (value) => {
   return order && order.remaining > 0 ? order : undefined;
 };
 
-const keeper: Reader<Keeper> = record<Keeper>({
+/** The keeper. The ability loadout is combat's: it is kept as stored, and the combat repair mends it. */
+const keeper = record<Omit<Keeper, "abilityLoadout">>({
   name: text(keeperNameLimit),
   avatar: onlyNull,
   castId: count,
@@ -139,8 +139,6 @@ const keeper: Reader<Keeper> = record<Keeper>({
   ),
   loadouts: list(record({}), { max: 50 }),
   companionIds: list(idText, { unique: true }),
-  // Kept as stored; the ability engine mends its slots on the first read.
-  abilityLoadout: record<Record<string, unknown>>({}) as unknown as Reader<AbilityLoadout>,
   ultFuel: amount,
 });
 

@@ -4,13 +4,17 @@ import { isPlainRecord } from "../ownKeys";
 import { normaliseGameState } from "./saveSchema";
 import { currentStateVersion, type GameState } from "../state";
 import { topUpTutorialMaterials } from "../progression/tutorialTopUp";
+import { repairMiningNodes } from "../skilling/miningNodes";
 
 // A loaded record becomes a game in three steps: the schema gives every field its kind
 // over a new game, the core mends what its own fields mean, each later subsystem mends
 // its slice through its repair slot, in subsystem order, and the once-per-save tutorial
 // top-up runs on the mended whole.
 
-/** The core's slice: the version, creature rows of older banks, and a save without a tutorial. */
+/**
+ * The core's slice: the version, creature rows of older banks, a save without a tutorial,
+ * and mining nodes left depleted with no respawn.
+ */
 function repairCoreSlice(s: GameState, data: Record<string, unknown>): void {
   s.v = currentStateVersion;
   // Creature rows of older saves leave the bank; the creatures stay in their own map.
@@ -18,6 +22,7 @@ function repairCoreSlice(s: GameState, data: Record<string, unknown>): void {
   // A save from before the tutorial counts as having finished it.
   if (!isPlainRecord(data.tutorial)) s.tutorial = { stage: 0, baseline: {}, done: true };
   if (s.tutorial.done === true) setCounter(s, "tutorialDone", 1);
+  repairMiningNodes(s);
 }
 
 /** `data` is the stored record after the version steps; it is read, not changed. */

@@ -10,7 +10,7 @@ import { startArtisanAction, startGatherAction, stopActiveAction } from "./actio
 import { enqueueCraftOrder, removeCraftOrder, startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionIntervalMs, gatherIntervalMs } from "./intervals";
-import { openKeeper, recordNotices, scripted } from "../testSupport";
+import { openKeeper, recordNotices, scripted, throughLoad } from "../testSupport";
 
 const notices = recordNotices();
 
@@ -426,9 +426,11 @@ describe("the advance, pass by pass", () => {
   });
 
   it("refills a node left at 0 hit points with no respawn before the next completion", () => {
-    const s = openKeeper(1);
-    startGatherAction(s, "mine_chitin");
-    setCounter(s, "mining:hp:mine_chitin", 0);
+    const stored = openKeeper(1);
+    startGatherAction(stored, "mine_chitin");
+    setCounter(stored, "mining:hp:mine_chitin", 0);
+    // Only a save can hold such a node: the load stands it whole.
+    const s = throughLoad(stored);
     const r = runSkillActions(s, 3000, scripted(0.99));
     expect([r.completions, getCounter(s, "mining:hp:mine_chitin")]).toEqual([1, 5]);
   });
@@ -469,9 +471,10 @@ describe("the advance, pass by pass", () => {
     ["text", "soon"],
     ["negative", -1e12],
   ])("treats stored progress that is %s as none", (_label, stored) => {
-    const s = openKeeper(1);
-    startGatherAction(s, "mine_chitin");
-    (s.activeAction as { progressMs: unknown }).progressMs = stored;
+    const saved = openKeeper(1);
+    startGatherAction(saved, "mine_chitin");
+    (saved.activeAction as { progressMs: unknown }).progressMs = stored;
+    const s = throughLoad(saved);
     const r = runSkillActions(s, 7500, scripted(0.99));
     expect([r.completions, progress(s)]).toEqual([2, 1500]);
   });

@@ -168,8 +168,6 @@ function advanceSkillActions(state: GameState, elapsedMs: number, rng: Rng, cap:
         ? gatherIntervalMs(state, ga)
         : (recipe?.intervalMs ?? defaultBaseIntervalMs);
     const eff = effOf(intervalParts(state, act, modifiers), base);
-    // Progress from a damaged save (text, negative) counts as none rather than eating the advance.
-    if (!(Number.isFinite(act.progressMs) && act.progressMs > 0)) act.progressMs = 0;
     const need = Math.max(0, eff - act.progressMs);
     if (left < need) {
       if (ga?.nodeHp !== undefined) advanceMiningNode(state, ga, left);

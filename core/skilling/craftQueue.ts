@@ -7,7 +7,6 @@ export const craftQueueLimit = 5;
 export function enqueueCraftOrder(state: GameState, recipeId: string, count: number): boolean {
   // An endless count would be saved as null and lose the order on reload.
   if (!artisanRecipeById.has(recipeId) || !(count >= 1) || !Number.isFinite(count)) return false;
-  if (!Array.isArray(state.craftQueue)) state.craftQueue = [];
   const queue = state.craftQueue;
   if (queue.length >= craftQueueLimit) return false;
   const last = queue[queue.length - 1];

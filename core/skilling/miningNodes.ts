@@ -14,6 +14,8 @@ interface NodeKeys {
   regenMs: string;
 }
 
+let miningActions: readonly GatheringAction[] | null = null;
+
 // The node's four counter keys, built once per action id: nodes are read on every pass.
 const nodeKeys = new Map<string, NodeKeys>();
 function keysOf(id: string): NodeKeys {
@@ -49,16 +51,26 @@ export function ensureMiningNode(state: GameState, action: GatheringAction): voi
 
 /**
  * Readies the node for the next swing and returns the respawn time still to wait (0 when
- * it stands). A node at 0 hit points with no respawn pending, from a damaged save, stands
- * whole again.
+ * it stands). A node the rules depleted always waits out a respawn, and the load stands a
+ * depleted node without one whole again, so a standing node has hit points.
  */
 export function readyMiningNode(state: GameState, action: GatheringAction): number {
-  const k = keysOf(action.id);
   ensureMiningNode(state, action);
-  const respawn = getCounter(state, k.respawnMs);
-  if (respawn > 0) return respawn;
-  if (getCounter(state, k.hp) <= 0) setCounter(state, k.hp, miningNodeMaxHp(state, action));
-  return 0;
+  return getCounter(state, keysOf(action.id).respawnMs);
+}
+
+/** A loaded node at 0 hit points with no respawn pending (a damaged save) stands whole again. */
+export function repairMiningNodes(state: GameState): void {
+  miningActions ??= gatheringActions.filter((a) => a.nodeHp !== undefined);
+  for (const action of miningActions) {
+    const k = keysOf(action.id);
+    if (
+      getCounter(state, k.initialized) > 0 &&
+      getCounter(state, k.respawnMs) <= 0 &&
+      getCounter(state, k.hp) <= 0
+    )
+      setCounter(state, k.hp, miningNodeMaxHp(state, action));
+  }
 }
 
 export function damageMiningNode(state: GameState, action: GatheringAction): void {
@@ -102,8 +114,6 @@ export function advanceMiningNode(state: GameState, action: GatheringAction, ms:
   setCounter(state, k.hp, hp);
   setCounter(state, k.regenMs, hp >= max ? 0 : acc - gained * miningRegenMsPerHp);
 }
-
-let miningActions: readonly GatheringAction[] | null = null;
 
 /** Nodes regrow while nobody mines them; nodes never started get nothing. */
 export function regrowIdleMiningNodes(state: GameState, ms: number, exceptActionId?: string): void {

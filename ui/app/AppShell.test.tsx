@@ -19,6 +19,7 @@ import { headerDimDelayMs } from "../shell/shellHooks";
 import { TooltipHost } from "../../kit/tooltip";
 import { hideTooltip } from "../../kit/tooltip/tooltipStore";
 import { AppShell } from "./AppShell";
+import { repairDelveRun } from "../../combat/stateRepair";
 
 let p: FakePlatform;
 let prev: PagePlatform;
@@ -475,6 +476,7 @@ describe("layouts", () => {
 describe("delve seal", () => {
   const delving = (s: GameState) => {
     s.delve.run = { districtId: "meadow_verge", floor: 1 } as DelveRun;
+    repairDelveRun(s); // a run reaches the rules only complete
   };
 
   it("covers a creature skill page and makes it unreachable, with the way back on top", () => {

@@ -1,0 +1,61 @@
+import "../core/composition";
+import { describe, expect, it } from "vitest";
+import { repairLoadedState } from "../core/save/stateRepair";
+import { newGameState, type Egg, type GameState } from "../core/state";
+import { generateZorvBlueprint } from "./blueprint";
+import { isValidGenome } from "./genome";
+
+// A planted egg leaves the load as a whole egg record, so hatching reads it as it stands.
+
+function loadWithEgg(stored: unknown): GameState {
+  const s = newGameState(0);
+  s.roost.plots[0].eggId = "e1";
+  s.eggs = { e1: stored as Egg };
+  return repairLoadedState(newGameState(0), JSON.parse(JSON.stringify(s)));
+}
+
+const sound: Egg = {
+  id: "e1",
+  childSeed: 40,
+  genome: generateZorvBlueprint(40, "volt").genome,
+  typeId: "volt",
+  imprint: { kind: "stat", statId: "health", value: 70 },
+  source: "bred",
+  parents: ["a", "b"],
+  bossId: null,
+  heritage: { abilityIds: [], passiveIds: [], traitIds: ["lucky"] },
+};
+
+describe("planted eggs on load", () => {
+  it("keeps a sound egg as it is", () => {
+    expect(loadWithEgg(sound).eggs).toEqual({ e1: sound });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Egg>]>([
+    [
+      "a genome that is none",
+      { genome: { g: [3, 4] } },
+      { genome: generateZorvBlueprint(40, "volt").genome },
+    ],
+    ["an unreadable imprint", { imprint: { kind: "stat", statId: "luck", value: 1 } }, { imprint: null }],
+    ["half a parent pair", { parents: ["a"] }, { parents: null }],
+    [
+      "fields an older egg lacks",
+      { source: undefined, heritage: undefined },
+      { source: "drop", heritage: null },
+    ],
+  ])("mends %s", (_, damage, mended) => {
+    expect(loadWithEgg({ ...sound, ...damage }).eggs.e1).toEqual({ ...sound, ...mended });
+  });
+
+  it("gives a damaged seed one keyed from the egg, the same on every load", () => {
+    const egg = loadWithEgg({ ...sound, childSeed: -3, genome: null }).eggs.e1;
+    expect(Number.isInteger(egg.childSeed) && egg.childSeed >= 0 && egg.childSeed < 2 ** 32).toBe(true);
+    expect(isValidGenome(egg.genome)).toBe(true);
+    expect(loadWithEgg({ ...sound, childSeed: -3, genome: null }).eggs.e1).toEqual(egg);
+  });
+
+  it("drops an egg whose type cannot be read", () => {
+    expect(loadWithEgg({ ...sound, typeId: "gone" }).eggs).toEqual({});
+  });
+});
