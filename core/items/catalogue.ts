@@ -26,6 +26,7 @@ import {
 } from "./specialItems";
 import { artPathIn, buildItemArtSets, itemArtSets, type ItemArtSets } from "./itemArt";
 import type { ItemDef, ItemRegistry } from "./itemModel";
+import { deepFreeze } from "../deepFreeze";
 
 export { itemArtPath } from "./itemArt";
 export {
@@ -71,14 +72,6 @@ const registrationSteps: readonly ((reg: ItemRegistry) => void)[] = [
 export interface ItemCatalogue {
   itemDefs: readonly ItemDef[];
   itemById: ReadonlyMap<string, ItemDef>;
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
-  }
-  return value;
 }
 
 /** Builds the whole item catalogue from its family tables (and, unless given, the art sets). */
