@@ -7,6 +7,8 @@ import {
   maxHitFor,
   solveLevelsForCombatLevel,
   type CombatStyle,
+  type FighterLevels,
+  type FighterStats,
 } from "./formulas";
 
 // No monster is stored: a seed and a combat level rebuild the same foe every time, from
@@ -108,7 +110,7 @@ export const baseEnemyAttackMs = 2400;
 /** Every boss swings at this, whatever its rank. */
 export const bossAttackMs = 3400;
 
-export interface MonsterStats {
+export interface MonsterStats extends FighterStats {
   seed: number;
   blueprint: ZorvBlueprint;
   /** The boss title when built as a titled boss, else the blueprint's name. */
@@ -117,27 +119,12 @@ export interface MonsterStats {
   cl: number;
   rank: MonsterRank;
   maxHp: number;
-  attackSpeedMs: number;
-  maxHit: number;
-  accuracy: number;
-  meleeEvasion: number;
-  rangedEvasion: number;
-  magicEvasion: number;
   style: CombatStyle;
   boss: boolean;
   title?: string;
   specials: MonsterSpecial[];
   /** GP per kill, inclusive. */
   gpRange: [number, number];
-}
-
-interface FoeLevels {
-  atk: number;
-  str: number;
-  def: number;
-  hp: number;
-  ranged: number;
-  magic: number;
 }
 
 function specialsOf(seed: number, cl: number, boss: boolean): MonsterSpecial[] {
@@ -167,7 +154,7 @@ export function monsterFromSeed(
 
   // A runt (cl 2 or less) has fixed levels and poor gear; the rest are solved from the level.
   const runt = cl <= 2;
-  let levels: FoeLevels;
+  let levels: FighterLevels;
   let atkBonus: number;
   let strBonus: number;
   let defBonus: number;

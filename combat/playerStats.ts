@@ -13,6 +13,7 @@ import {
   normaliseAttackStyle,
   type AttackStyle,
   type CombatStyle,
+  type FighterStats,
 } from "./formulas";
 import { posseIds } from "../husbandry/posse";
 import { spellById } from "./spells";
@@ -23,18 +24,13 @@ export interface CompanionBenefits {
   benefits: string[];
 }
 
-/** The keeper's fighting numbers, derived afresh on every call and never stored. */
-export interface PlayerCombatStats {
+/**
+ * The keeper's fighting numbers, derived afresh on every call and never stored. The attack
+ * interval is at least 1200 ms and the max hit at least 1.
+ */
+export interface PlayerCombatStats extends FighterStats {
   style: CombatStyle;
   attackStyle: AttackStyle;
-  /** At least 1200. */
-  attackSpeedMs: number;
-  /** At least 1. */
-  maxHit: number;
-  accuracy: number;
-  meleeEvasion: number;
-  rangedEvasion: number;
-  magicEvasion: number;
   /** Flat damage reduction before the style triangle. */
   dr: number;
   maxHp: number;
