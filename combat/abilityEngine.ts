@@ -2,6 +2,7 @@ import { bankAdd } from "../core/economy/bank";
 import { emitEvent } from "../core/eventBus";
 import type { CombatStyle } from "../core/items/itemModel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
+import { isPlainRecord } from "../core/ownKeys";
 import { getSkillLevel } from "../core/progression/skills";
 import type {
   AbilityFightState,
@@ -123,9 +124,6 @@ export function abilityStateOf(combat: CombatAction): AbilityFightState {
 
 // ---- A stored record
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
 const optionalRecords = [
   "eatHit",
   "negateSides",
@@ -164,28 +162,28 @@ const finite = (v: unknown): v is number => typeof v === "number" && Number.isFi
 export function mendAbilityFightState(combat: CombatAction): void {
   const stored: unknown = combat.ab;
   if (stored === undefined) return;
-  if (!isRecord(stored)) {
+  if (!isPlainRecord(stored)) {
     delete combat.ab;
     return;
   }
   const fresh = newAbilityFightState() as unknown as Record<string, unknown>;
   const r = stored;
   const list = (v: unknown, keep: (e: Record<string, unknown>) => boolean) =>
-    Array.isArray(v) ? v.filter((e): e is Record<string, unknown> => isRecord(e) && keep(e)) : [];
+    Array.isArray(v) ? v.filter((e): e is Record<string, unknown> => isPlainRecord(e) && keep(e)) : [];
   r.windows = list(r.windows, (w) => finite(w.slot) && typeof w.id === "string" && finite(w.ms));
   r.riders = list(r.riders, (x) => finite(x.count));
   r.buffs = list(r.buffs, (b) => finite(b.ms) && Array.isArray(b.mods));
   for (const key of ["icd", "once"] as const) {
-    const map = isRecord(r[key]) ? (r[key] as Record<string, unknown>) : {};
+    const map = isPlainRecord(r[key]) ? (r[key] as Record<string, unknown>) : {};
     for (const id of Object.keys(map)) if (!finite(map[id])) delete map[id];
     r[key] = map;
   }
-  const enemy = isRecord(r.enemy) ? r.enemy : {};
+  const enemy = isPlainRecord(r.enemy) ? r.enemy : {};
   const freshEnemy = fresh.enemy as Record<string, number>;
   for (const key of Object.keys(freshEnemy)) if (!finite(enemy[key])) enemy[key] = freshEnemy[key];
   r.enemy = enemy;
   for (const key of counterFields) if (!finite(r[key])) r[key] = fresh[key];
-  for (const key of optionalRecords) if (key in r && !isRecord(r[key])) delete r[key];
+  for (const key of optionalRecords) if (key in r && !isPlainRecord(r[key])) delete r[key];
   for (const key of optionalNumbers) if (key in r && !finite(r[key])) delete r[key];
 }
 
@@ -200,7 +198,7 @@ const idOrNull = (v: unknown): string | null => (typeof v === "string" ? v : nul
 export function abilityLoadoutOf(state: GameState): AbilityLoadout {
   const keeper = state.keeper;
   const stored: unknown = keeper.abilityLoadout;
-  if (!isRecord(stored)) {
+  if (!isPlainRecord(stored)) {
     const fresh: AbilityLoadout = { slots: [null, null, null], ultimate: null };
     keeper.abilityLoadout = fresh;
     return fresh;

@@ -1,4 +1,5 @@
 import type { ZorvTypeId } from "../core/items/itemModel";
+import { ownValue } from "../core/ownKeys";
 import { generateZorvBlueprint, type ZorvBlueprint } from "../husbandry/blueprint";
 import { keyedIndex } from "../husbandry/keyedStreams";
 import {
@@ -42,9 +43,7 @@ const styleByType: Readonly<Record<ZorvTypeId, CombatStyle>> = {
 
 /** The fighting style of a creature type; melee for an id outside the eight. */
 export function typeCombatStyle(typeId: string): CombatStyle {
-  return Object.prototype.hasOwnProperty.call(styleByType, typeId)
-    ? styleByType[typeId as ZorvTypeId]
-    : "melee";
+  return ownValue(styleByType, typeId) ?? "melee";
 }
 
 export type MonsterSpecialEffect = "bleed" | "stun" | "heal" | "shield";

@@ -2,6 +2,7 @@ import { formatNumber, formatSeconds } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import type { EquipStatKey, ItemDef, ItemEquip, WeaponFxKind } from "../../core/items/itemModel";
 import { zorvTypeById } from "../../core/items/zorvTypes";
+import { ownValue } from "../../core/ownKeys";
 import { skillById } from "../../core/progression/skills";
 import { capitalizeFirst, formatChancePercent, formatSigned } from "./itemFormat";
 import { itemSources } from "./itemSources";
@@ -69,9 +70,6 @@ export const itemStatRows: readonly (readonly [EquipStatKey, string, StatShow, s
   ["attackSpeedMs", "Attack Speed", "seconds", "attackSpeed"],
 ];
 
-const own = <T>(map: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-
 const eggOrigins: Readonly<Record<string, string>> = {
   dropped: "Wild combat drop",
   wrangled: "Wrangled",
@@ -93,7 +91,7 @@ const fxTexts: Record<WeaponFxKind, (p: string, v: string, valueMs: number) => s
 export function weaponEffectRows(equip: ItemEquip): ItemDetailRow[] {
   const fx = equip.fx;
   if (!fx) return [];
-  const text = own(fxTexts, fx.kind);
+  const text = ownValue(fxTexts, fx.kind);
   const p = formatChancePercent(fx.chance);
   const rows: ItemDetailRow[] = [
     {
@@ -111,12 +109,12 @@ function overviewRows(item: ItemDef): ItemDetailRow[] {
     {
       id: "category",
       label: "Category",
-      value: own(itemCategoryLabels, item.category) ?? capitalizeFirst(item.category),
+      value: ownValue(itemCategoryLabels, item.category) ?? capitalizeFirst(item.category),
     },
     {
       id: "rarity",
       label: "Rarity",
-      value: own(itemRarityLabels, item.rarity) ?? capitalizeFirst(item.rarity),
+      value: ownValue(itemRarityLabels, item.rarity) ?? capitalizeFirst(item.rarity),
     },
   ];
   if (item.tier !== undefined) rows.push({ id: "tier", label: "Tier", value: formatNumber(item.tier) });
@@ -181,7 +179,7 @@ function effectRows(item: ItemDef): ItemDetailRow[] {
     rows.push({
       id: "origin",
       label: "Egg Origin",
-      value: own(eggOrigins, item.egg.source) ?? "Dungeon boss",
+      value: ownValue(eggOrigins, item.egg.source) ?? "Dungeon boss",
     });
     rows.push({ id: "shell", label: "Shell", value: capitalizeFirst(item.egg.look) });
   }
