@@ -1,9 +1,10 @@
 import { formatNumber, formatSeconds } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
-import type { EquipStatKey, ItemDef, ItemEquip, WeaponFxKind } from "../../core/items/itemModel";
+import type { ItemDef, ItemEquip, WeaponFxKind } from "../../core/items/itemModel";
 import { zorvTypeById } from "../../core/items/zorvTypes";
 import { ownValue } from "../../core/ownKeys";
 import { skillById } from "../../core/progression/skills";
+import { equipStatLabels, type StatShow } from "./equipStatLabels";
 import { capitalizeFirst, formatChancePercent, formatSigned } from "./itemFormat";
 import { itemSources } from "./itemSources";
 import { itemUses } from "./itemUses";
@@ -49,26 +50,6 @@ export const itemRarityLabels: Readonly<Record<string, string>> = Object.freeze(
   rare: "Rare",
   legendary: "Legendary",
 });
-
-type StatShow = "signed" | "percent" | "seconds";
-
-/** The Stats section, in order: key, label, how the value is written, glossary entry. */
-export const itemStatRows: readonly (readonly [EquipStatKey, string, StatShow, string?])[] = [
-  ["stabAtk", "Stab Attack Bonus", "signed"],
-  ["slashAtk", "Slash Attack Bonus", "signed"],
-  ["blockAtk", "Block Attack Bonus", "signed"],
-  ["rangedAtk", "Ranged Attack Bonus", "signed"],
-  ["magicAtk", "Magic Attack Bonus", "signed"],
-  ["meleeStr", "Melee Strength Bonus", "signed"],
-  ["rangedStr", "Ranged Strength Bonus", "signed"],
-  ["magicDmgPct", "Magic Damage", "percent"],
-  ["meleeDef", "Melee Defence Bonus", "signed"],
-  ["rangedDef", "Ranged Defence Bonus", "signed"],
-  ["magicDef", "Magic Defence Bonus", "signed"],
-  ["dr", "Damage Reduction", "signed", "dr"],
-  ["hpFlat", "Maximum Hitpoints", "signed"],
-  ["attackSpeedMs", "Attack Speed", "seconds", "attackSpeed"],
-];
 
 const eggOrigins: Readonly<Record<string, string>> = {
   dropped: "Wild combat drop",
@@ -156,7 +137,7 @@ function statValue(n: number, show: StatShow): string {
 /** The Stats section: one row per stat other than 0, in table order. */
 export function equipStatRows(equip: ItemEquip): ItemDetailRow[] {
   const rows: ItemDetailRow[] = [];
-  for (const [key, label, show, glossaryId] of itemStatRows) {
+  for (const { key, label, show, glossaryId } of equipStatLabels) {
     const n = equip.stats[key];
     if (typeof n !== "number" || n === 0 || !Number.isFinite(n)) continue;
     const row: ItemDetailRow = { id: key, label, value: statValue(n, show) };
