@@ -1,3 +1,4 @@
+import { deepFreeze } from "../core/deepFreeze";
 import { modifierEntry, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { describeEffects } from "./abilityText";
 import type { CombatStyle } from "../core/items/itemModel";
@@ -191,14 +192,6 @@ export interface CombatAbility {
 
 // One counter over both builders: accents run through the whole table in building order.
 let nextAccent = 0;
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 // The table's records are shared by every fight: frozen, so the engine can only copy them.
 function frozenList(effects: readonly AbilityEffect[]): readonly AbilityEffect[] {

@@ -1,4 +1,4 @@
-import { hasOwn } from "../core/ownKeys";
+import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { fnv1a32 } from "../core/random";
 import type { GameState } from "../core/state";
 
@@ -161,9 +161,6 @@ export function isDistrictUnlocked(state: GameState, districtId: string): boolea
   if (!district) return false;
   if (district.unlockAfter === null) return true;
   const extractions: unknown = state.delve?.extractions;
-  if (typeof extractions !== "object" || extractions === null || !hasOwn(extractions, district.unlockAfter)) {
-    return false;
-  }
-  const count = (extractions as Record<string, unknown>)[district.unlockAfter];
+  const count = isPlainRecord(extractions) ? ownValue(extractions, district.unlockAfter) : undefined;
   return typeof count === "number" && count > 0;
 }

@@ -1,4 +1,5 @@
 import { armourSlots } from "../core/items/itemModel";
+import { ownValue } from "../core/ownKeys";
 import type { MonsterStats } from "./monsters";
 
 export type CombatZone = "borderwild" | "claimlands" | "crownreach";
@@ -76,8 +77,7 @@ export function monsterDropTable(monster: MonsterStats, zone: CombatZone): DropE
   if (cl >= 70) rows.push(row(`cape_${t}`, 1, 1, 1, 500));
   if (zone !== "borderwild") rows.push(row(cl >= 60 ? "ore_voidiron" : "ore_emberglass", 1, 2, 70));
   if (zone === "crownreach") rows.push(row("gem_crown", 1, 1, 12));
-  for (const [itemId, weight] of Object.hasOwn(zoneUniques, zone) ? zoneUniques[zone] : [])
-    rows.push(row(itemId, 1, 1, weight, 600));
+  for (const [itemId, weight] of ownValue(zoneUniques, zone) ?? []) rows.push(row(itemId, 1, 1, weight, 600));
   return rows;
 }
 

@@ -79,14 +79,32 @@ export function styleDrMult(keeperStyle: CombatStyle, foeStyle: CombatStyle): nu
   return triangle[keeperStyle][foeStyle][1];
 }
 
-/** Skill levels that give a monster its combat level, and how far off they are. */
-export interface SolvedLevels {
+/** The six skill levels a fighter's numbers are worked out from. */
+export interface FighterLevels {
   atk: number;
   str: number;
   def: number;
   hp: number;
   ranged: number;
   magic: number;
+}
+
+/** A fighter's evasion against each attack style. */
+export interface FighterEvasions {
+  meleeEvasion: number;
+  rangedEvasion: number;
+  magicEvasion: number;
+}
+
+/** What either side of a fight (keeper or foe) swings, lands and dodges with. */
+export interface FighterStats extends FighterEvasions {
+  attackSpeedMs: number;
+  maxHit: number;
+  accuracy: number;
+}
+
+/** Skill levels that give a monster its combat level, and how far off they are. */
+export interface SolvedLevels extends FighterLevels {
   /** Distance of the levels' combat level from the target. */
   err: number;
   /** Distance of hitpoints from defence. */
@@ -128,10 +146,7 @@ export function solveLevelsForCombatLevel(combatLevel: number, style: CombatStyl
 }
 
 /** The evasion a fighter (keeper or foe) sets against an attack of the given style. */
-export function evasionAgainst(
-  target: { meleeEvasion: number; rangedEvasion: number; magicEvasion: number },
-  style: CombatStyle,
-): number {
+export function evasionAgainst(target: FighterEvasions, style: CombatStyle): number {
   return style === "ranged"
     ? target.rangedEvasion
     : style === "magic"

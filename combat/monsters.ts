@@ -1,7 +1,15 @@
 import type { ZorvTypeId } from "../core/items/itemModel";
+import { ownValue } from "../core/ownKeys";
 import { generateZorvBlueprint, type ZorvBlueprint } from "../husbandry/blueprint";
 import { keyedIndex } from "../core/random";
-import { combatRating, magicDefenceLevel, maxHitFor, solveLevelsForCombatLevel } from "./formulas";
+import {
+  combatRating,
+  magicDefenceLevel,
+  maxHitFor,
+  solveLevelsForCombatLevel,
+  type FighterLevels,
+  type FighterStats,
+} from "./formulas";
 import { type CombatStyle } from "../core/items/itemModel";
 
 // No monster is stored: a seed and a combat level rebuild the same foe every time, from
@@ -35,9 +43,7 @@ const styleByType: Readonly<Record<ZorvTypeId, CombatStyle>> = {
 
 /** The fighting style of a creature type; melee for an id outside the eight. */
 export function typeCombatStyle(typeId: string): CombatStyle {
-  return Object.prototype.hasOwnProperty.call(styleByType, typeId)
-    ? styleByType[typeId as ZorvTypeId]
-    : "melee";
+  return ownValue(styleByType, typeId) ?? "melee";
 }
 
 export type MonsterSpecialEffect = "bleed" | "stun" | "heal" | "shield";
@@ -103,7 +109,7 @@ export const baseEnemyAttackMs = 2400;
 /** Every boss swings at this, whatever its rank. */
 export const bossAttackMs = 3400;
 
-export interface MonsterStats {
+export interface MonsterStats extends FighterStats {
   seed: number;
   blueprint: ZorvBlueprint;
   /** The boss title when built as a titled boss, else the blueprint's name. */
@@ -112,27 +118,12 @@ export interface MonsterStats {
   cl: number;
   rank: MonsterRank;
   maxHp: number;
-  attackSpeedMs: number;
-  maxHit: number;
-  accuracy: number;
-  meleeEvasion: number;
-  rangedEvasion: number;
-  magicEvasion: number;
   style: CombatStyle;
   boss: boolean;
   title?: string;
   specials: MonsterSpecial[];
   /** GP per kill, inclusive. */
   gpRange: [number, number];
-}
-
-interface FoeLevels {
-  atk: number;
-  str: number;
-  def: number;
-  hp: number;
-  ranged: number;
-  magic: number;
 }
 
 function specialsOf(seed: number, cl: number, boss: boolean): MonsterSpecial[] {
@@ -162,7 +153,7 @@ export function monsterFromSeed(
 
   // A runt (cl 2 or less) has fixed levels and poor gear; the rest are solved from the level.
   const runt = cl <= 2;
-  let levels: FoeLevels;
+  let levels: FighterLevels;
   let atkBonus: number;
   let strBonus: number;
   let defBonus: number;

@@ -1,5 +1,5 @@
 import { itemById } from "../core/items/catalogue";
-import type { EquipStats } from "../core/items/itemModel";
+import { equipStatKeys, type EquipStatKey, type EquipStats } from "../core/items/itemModel";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
@@ -12,6 +12,7 @@ import {
   maxHitFor,
   normaliseAttackStyle,
   type AttackStyle,
+  type FighterStats,
 } from "./formulas";
 import { type CombatStyle } from "../core/items/itemModel";
 import { posseIds } from "../husbandry/posse";
@@ -23,18 +24,13 @@ export interface CompanionBenefits {
   benefits: string[];
 }
 
-/** The keeper's fighting numbers, derived afresh on every call and never stored. */
-export interface PlayerCombatStats {
+/**
+ * The keeper's fighting numbers, derived afresh on every call and never stored. The attack
+ * interval is at least 1200 ms and the max hit at least 1.
+ */
+export interface PlayerCombatStats extends FighterStats {
   style: CombatStyle;
   attackStyle: AttackStyle;
-  /** At least 1200. */
-  attackSpeedMs: number;
-  /** At least 1. */
-  maxHit: number;
-  accuracy: number;
-  meleeEvasion: number;
-  rangedEvasion: number;
-  magicEvasion: number;
   /** Flat damage reduction before the style triangle. */
   dr: number;
   maxHp: number;
@@ -91,6 +87,29 @@ export function sumEquipStat(state: GameState, picker: (stats: EquipStats) => nu
     if (stats) total += picker(stats) ?? 0;
   }
   return total;
+}
+
+// The gear sums walk the stat key list as rows of numbers: an item's stats in key-list order,
+// built the first time it is worn, added into one scratch row. Fights rebuild the keeper's
+// numbers whenever their inputs change, so a walk by key name would cost them.
+const statIndex = Object.fromEntries(equipStatKeys.map((key, i) => [key, i])) as Readonly<
+  Record<EquipStatKey, number>
+>;
+const statRowById = new Map<string, readonly number[]>();
+const gearSums = new Float64Array(equipStatKeys.length);
+
+/** The worn item's stats in key-list order; nothing for an empty slot or an item without stats. */
+function wornStatRow(state: GameState, slot: string): readonly number[] | undefined {
+  const id = ownValue(state.keeper.equipment, slot);
+  if (typeof id !== "string") return undefined;
+  let row = statRowById.get(id);
+  if (row === undefined) {
+    const stats = itemById.get(id)?.equip?.stats;
+    if (!stats) return undefined;
+    row = equipStatKeys.map((key) => stats[key] ?? 0);
+    statRowById.set(id, row);
+  }
+  return row;
 }
 
 /** A rating raised by a percentage, in whole-percent steps so 1600 at +15 % gives 1840. */
@@ -155,50 +174,27 @@ export function computePlayerCombatStats(
   const magicLevel = getSkillLevel(state, "magic") + (style === "magic" ? stanceAccuracy : 0);
   const hitpointsLevel = getSkillLevel(state, "hitpoints");
 
-  let stabAtk = 0;
-  let slashAtk = 0;
-  let blockAtk = 0;
-  let meleeStr = 0;
-  let rangedAtk = 0;
-  let rangedStr = 0;
-  let magicAtk = 0;
-  let magicDmgPct = 0;
-  let meleeDef = 0;
-  let rangedDef = 0;
-  let magicDef = 0;
-  let gearDr = 0;
-  let gearHp = 0;
+  // Each gear stat summed over the worn items; the weapon's own interval is taken apart below.
+  const gear = gearSums;
+  for (let i = 0; i < gear.length; i++) gear[i] = 0;
   const equipment = keeper.equipment;
   if (isPlainRecord(equipment)) {
     for (const slot in equipment) {
-      const s = wornStats(state, slot);
-      if (!s) continue;
-      stabAtk += s.stabAtk ?? 0;
-      slashAtk += s.slashAtk ?? 0;
-      blockAtk += s.blockAtk ?? 0;
-      meleeStr += s.meleeStr ?? 0;
-      rangedAtk += s.rangedAtk ?? 0;
-      rangedStr += s.rangedStr ?? 0;
-      magicAtk += s.magicAtk ?? 0;
-      magicDmgPct += s.magicDmgPct ?? 0;
-      meleeDef += s.meleeDef ?? 0;
-      rangedDef += s.rangedDef ?? 0;
-      magicDef += s.magicDef ?? 0;
-      gearDr += s.dr ?? 0;
-      gearHp += s.hpFlat ?? 0;
+      const row = wornStatRow(state, slot);
+      if (row) for (let i = 0; i < row.length; i++) gear[i] += row[i];
     }
   }
   const attackBonus =
     style === "ranged"
-      ? rangedAtk
+      ? gear[statIndex.rangedAtk]
       : style === "magic"
-        ? magicAtk
+        ? gear[statIndex.magicAtk]
         : attackStyle === "slash"
-          ? slashAtk
+          ? gear[statIndex.slashAtk]
           : attackStyle === "block"
-            ? blockAtk
-            : stabAtk;
-  const strengthBonus = style === "ranged" ? rangedStr : meleeStr;
+            ? gear[statIndex.blockAtk]
+            : gear[statIndex.stabAtk];
+  const strengthBonus = style === "ranged" ? gear[statIndex.rangedStr] : gear[statIndex.meleeStr];
 
   const mod = (key: string) => sumModifiers(modifiers, key);
   const keys = styleKeys[style];
@@ -207,7 +203,7 @@ export function computePlayerCombatStats(
   if (style === "magic") {
     const spell = keeper.selectedSpellId ? spellById.get(keeper.selectedSpellId) : undefined;
     const base = spell?.baseDmg ?? noSpellBaseDmg;
-    baseMaxHit = Math.floor((base * (100 + magicDmgPct) * (201 + accuracyLevel)) / 20000);
+    baseMaxHit = Math.floor((base * (100 + gear[statIndex.magicDmgPct]) * (201 + accuracyLevel)) / 20000);
   } else {
     baseMaxHit = maxHitFor(strengthLevel, strengthBonus);
   }
@@ -223,14 +219,20 @@ export function computePlayerCombatStats(
     attackSpeedMs: Math.max(minAttackSpeedMs, swing - (attackStyle === "rapid" ? 400 : 0) - posseSpeed),
     maxHit,
     accuracy: raisedBy(combatRating(accuracyLevel, attackBonus), mod("accuracyPct") + mod(keys.accuracy)),
-    meleeEvasion: raisedBy(combatRating(defenceLevel, meleeDef), evasionPct + mod("meleeEvasionPct")),
-    rangedEvasion: raisedBy(combatRating(defenceLevel, rangedDef), evasionPct + mod("rangedEvasionPct")),
+    meleeEvasion: raisedBy(
+      combatRating(defenceLevel, gear[statIndex.meleeDef]),
+      evasionPct + mod("meleeEvasionPct"),
+    ),
+    rangedEvasion: raisedBy(
+      combatRating(defenceLevel, gear[statIndex.rangedDef]),
+      evasionPct + mod("rangedEvasionPct"),
+    ),
     magicEvasion: raisedBy(
-      combatRating(magicDefenceLevel(defenceLevel, magicLevel), magicDef),
+      combatRating(magicDefenceLevel(defenceLevel, magicLevel), gear[statIndex.magicDef]),
       evasionPct + mod("magicEvasionPct"),
     ),
-    dr: gearDr + mod("damageReductionFlat") + posseDr,
-    maxHp: hitpointsLevel * 10 + gearHp + mod("hpFlat") + posseHp,
+    dr: gear[statIndex.dr] + mod("damageReductionFlat") + posseDr,
+    maxHp: hitpointsLevel * 10 + gear[statIndex.hpFlat] + mod("hpFlat") + posseHp,
     companions,
   };
 }

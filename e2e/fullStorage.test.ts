@@ -1,27 +1,14 @@
 // A browser whose local store is full: the game still saves to the object store, says so
 // plainly, and a reload loses nothing.
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshotDir, servePage, type ServedPage } from "./harness";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { browserSession } from "./harness";
 
-let served: ServedPage;
-let browser: Browser;
-let context: BrowserContext;
+const session = browserSession();
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  served = await servePage();
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await served?.stop();
+beforeEach(async () => {
+  page = await session.open({ width: 1280, height: 800 });
 });
 
 /** Fills the origin's local store to the last few bytes; returns how many characters went in. */
@@ -63,10 +50,10 @@ const shell = () => page.locator('[data-screen="game"]');
 describe("a full local store", () => {
   it("keeps the game in the object store, tells the player honestly, and reloads with nothing lost", async () => {
     // The workbench page touches no save: fill the store there, before the game first starts.
-    await page.goto(`${served.url}?lab=trainfight`);
+    await page.goto(`${session.url}?lab=trainfight`);
     expect(await fillLocalStorage()).toBeGreaterThan(1000);
 
-    await page.goto(served.url);
+    await page.goto(session.url);
     await page.getByText("Choose your Keeper").waitFor();
     await page.getByPlaceholder("Keeper name").fill("Brimful");
     await page.getByRole("button", { name: "Begin" }).click();
@@ -84,7 +71,7 @@ describe("a full local store", () => {
     expect(await page.locator(".zt-message", { hasText: /^Saved\.$/ }).count()).toBe(0);
     await expect.poll(async () => (await objectStoreSave())?.keeper.castId).toBe(3);
     expect(await page.evaluate(() => localStorage.getItem("zorvs.save"))).toBeNull();
-    await page.screenshot({ path: resolve(screenshotDir, "full-storage.png") });
+    await session.shot(page, "full-storage");
 
     await page.reload();
     await shell().waitFor();

@@ -1,39 +1,22 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { encodeBase64, utf8Encode } from "../core/save/base64";
 import { fnv1aHex } from "../core/random";
 import { makeSaveEnvelope } from "../core/save/save";
 import { gatheringActionsForSkill } from "../core/skilling/gatheringActions";
 import { newGameState, type GameState } from "../core/state";
-import { launchBrowser, screenshotDir, servePage, type ServedPage } from "./harness";
+import { browserSession } from "./harness";
 
-let served: ServedPage;
-let browser: Browser;
-let context: BrowserContext;
+const session = browserSession();
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  served = await servePage();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.stop();
-});
 beforeEach(async () => {
-  // A fresh context is a fresh profile: empty local storage and object store.
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: served.url });
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
+  // A fresh window is a fresh profile: empty local storage and object store.
+  page = await session.open({ width: 1280, height: 800 });
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: session.url });
 });
 
-const shot = (name: string) => page.screenshot({ path: resolve(screenshotDir, `${name}.png`) });
+const shot = (name: string) => session.shot(page, name);
 const shell = () => page.locator('[data-screen="game"]');
 const storedSave = () =>
   page.evaluate(() => {
@@ -42,7 +25,7 @@ const storedSave = () =>
   });
 
 async function createKeeper(name: string): Promise<void> {
-  await page.goto(served.url);
+  await page.goto(session.url);
   await page.getByText("Choose your Keeper").waitFor();
   await page.getByRole("button", { name: "The Matron" }).click();
   await page.getByPlaceholder("Keeper name").fill(name);
@@ -57,7 +40,7 @@ async function openSettings(): Promise<void> {
 
 /** Stores a save before the game starts: the workbench page reads and writes no save. */
 async function preloadSave(envelope: string): Promise<void> {
-  await page.goto(`${served.url}?lab=trainfight`);
+  await page.goto(`${session.url}?lab=trainfight`);
   await page.evaluate((text) => localStorage.setItem("zorvs.save", text), envelope);
 }
 
@@ -68,7 +51,7 @@ function codeFor(data: unknown, v = 1): string {
 
 describe("the game page", () => {
   it("starts a new game on keeper creation, enters the game on Begin and keeps the keeper on reload", async () => {
-    await page.goto(served.url);
+    await page.goto(session.url);
     await page.getByText("Choose your Keeper").waitFor();
     await expect(page.title()).resolves.toBe("ZORVS");
     const begin = page.getByRole("button", { name: "Begin" });
@@ -138,7 +121,7 @@ describe("the game page", () => {
     s.activeAction = { kind: "gather", skillId: "tidefishing", actionId: fishing.id, progressMs: 0 };
     await preloadSave(makeSaveEnvelope(s));
 
-    await page.goto(served.url);
+    await page.goto(session.url);
     const dialog = page.getByRole("dialog", { name: "Welcome back" });
     await dialog.waitFor();
     await page.getByText(/^Away 5h 0m/).waitFor();
@@ -149,9 +132,9 @@ describe("the game page", () => {
   });
 
   it("honours the development start and page parameters, caps frames and blocks the context menu", async () => {
-    await page.goto(`${served.url}?lab=trainfight`);
+    await page.goto(`${session.url}?lab=trainfight`);
     await page.evaluate(() => localStorage.setItem("zorvs.page", "wiki"));
-    await page.goto(`${served.url}?skipftue=1&page=bank`);
+    await page.goto(`${session.url}?skipftue=1&page=bank`);
     await shell().waitFor();
     expect(await page.locator("[data-page]").getAttribute("data-page")).toBe("bank");
     const seen = await page.evaluate(() => {
@@ -177,7 +160,7 @@ describe("the game page", () => {
   });
 
   it("opens the workbench placeholder without reading or writing any save", async () => {
-    await page.goto(`${served.url}?lab=trainfight`);
+    await page.goto(`${session.url}?lab=trainfight`);
     await page.getByText("Train & Fight Workbench").waitFor();
     await page.waitForTimeout(1200);
     const keys = await page.evaluate(() => Object.keys(localStorage));

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fakePlatform, type FakePlatform } from "../core/fakePlatform";
-import { setPlatform, type PagePlatform } from "../core/platform";
-import { primaryKey, resetSaveCounters } from "../core/save/save";
-import { getState, resetStore } from "../core/store";
+import { describe, expect, it } from "vitest";
+import { primaryKey } from "../core/save/save";
+import { getState } from "../core/store";
+import { screenTestStore } from "../screens/testStore";
 import { keeperCastFor, keeperCasts, keeperNameToStore, randomCastIndex } from "./keeperCasts";
 import { beginAsKeeper } from "../ui/keeper/KeeperCreation";
 
@@ -55,21 +54,13 @@ describe("keeper casts", () => {
 });
 
 describe("Begin", () => {
-  let p: FakePlatform;
-  let prev: PagePlatform;
-  beforeEach(() => {
-    p = fakePlatform();
-    prev = setPlatform(p);
-    resetSaveCounters();
-    resetStore(p.clock.now);
-  });
-  afterEach(() => void setPlatform(prev));
+  const store = screenTestStore();
 
   it("stores the trimmed name, the cast and the finished flow, and saves", () => {
     expect(beginAsKeeper("  Jo  ", 7)).toBe(true);
     expect(getState().keeper).toMatchObject({ name: "Jo", castId: 7 });
     expect(getState().ftue.done).toBe(true);
-    const saved = JSON.parse(p.store.getItem(primaryKey)!).data;
+    const saved = JSON.parse(store.platform().store.getItem(primaryKey)!).data;
     expect(saved.keeper.name).toBe("Jo");
     expect(saved.ftue.done).toBe(true);
   });
@@ -77,6 +68,6 @@ describe("Begin", () => {
   it("refuses a name that is too short and writes nothing", () => {
     expect(beginAsKeeper(" J ", 3)).toBe(false);
     expect(getState().ftue.done).toBe(false);
-    expect(p.store.getItem(primaryKey)).toBeNull();
+    expect(store.platform().store.getItem(primaryKey)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-// Shared by the screen tests: the real store over an in-memory page, and a save detector.
+// Shared by the screen and shell tests: the real store over an in-memory page, and a save
+// detector. Each test starts on a fresh page and a fresh game; the page is put back after it.
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { fakePlatform, type FakePlatform } from "../core/fakePlatform";
@@ -15,11 +16,16 @@ export interface ScreenTestStore {
   saved(): boolean;
 }
 
-export function screenTestStore(): ScreenTestStore {
+export interface ScreenTestStoreOptions {
+  /** The page clock's start, read afresh for each test; the fake platform's own by default. */
+  now?: () => number;
+}
+
+export function screenTestStore(options: ScreenTestStoreOptions = {}): ScreenTestStore {
   let p: FakePlatform;
   let prev: PagePlatform;
   beforeEach(() => {
-    p = fakePlatform();
+    p = fakePlatform(options.now ? { now: options.now() } : undefined);
     prev = setPlatform(p);
     resetSaveCounters();
     resetStore(p.clock.now);

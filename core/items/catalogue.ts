@@ -26,6 +26,7 @@ import {
 } from "./specialItems";
 import { artPathIn, buildItemArtSets, itemArtSets, type ItemArtSets } from "./itemArt";
 import type { ItemDef, ItemRegistry } from "./itemModel";
+import { deepFreeze } from "../deepFreeze";
 
 // Seeded rules pick items by their index in this list, so the step order is fixed.
 const registrationSteps: readonly ((reg: ItemRegistry) => void)[] = [
@@ -59,14 +60,6 @@ const registrationSteps: readonly ((reg: ItemRegistry) => void)[] = [
 export interface ItemCatalogue {
   itemDefs: readonly ItemDef[];
   itemById: ReadonlyMap<string, ItemDef>;
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
-  }
-  return value;
 }
 
 /** Builds the whole item catalogue from its family tables (and, unless given, the art sets). */

@@ -68,6 +68,28 @@ export interface EquipStats {
 /** The numeric stat fields (everything but the style). */
 export type EquipStatKey = Exclude<keyof EquipStats, "combatStyle">;
 
+/** Every numeric stat field once, in the order item cards and comparisons list them. */
+export const equipStatKeys = Object.freeze([
+  "stabAtk",
+  "slashAtk",
+  "blockAtk",
+  "rangedAtk",
+  "magicAtk",
+  "meleeStr",
+  "rangedStr",
+  "magicDmgPct",
+  "meleeDef",
+  "rangedDef",
+  "magicDef",
+  "dr",
+  "hpFlat",
+  "attackSpeedMs",
+] as const satisfies readonly EquipStatKey[]);
+
+// A stat field added to EquipStats but not to the list stops the type check here.
+type NoneLeft<T extends never> = T;
+type _EveryStatListed = NoneLeft<Exclude<EquipStatKey, (typeof equipStatKeys)[number]>>;
+
 export type WeaponFxKind =
   "bleed" | "stun" | "pierce" | "volley" | "burst" | "deadeye" | "blast" | "overcharge";
 

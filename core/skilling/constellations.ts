@@ -1,5 +1,6 @@
 import { modifierEntry } from "../modifiers/modifierEntry";
 import type { ModifierEntry } from "../modifiers/modifierEntry";
+import { describeStarEffects } from "./starText";
 
 export type StarKind = "standard" | "unique";
 
@@ -51,7 +52,7 @@ const starSlots: readonly [id: string, kind: StarKind, unlockMastery: number][] 
 ];
 
 type ModSpec = [key: string, value: number, scope?: string];
-type StarRow = [name: string, effectText: string, mods: ModSpec[]];
+type StarRow = [name: string, mods: ModSpec[]];
 
 // Sky order: the order star modifiers are collected in, not the numbering of the studies.
 const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
@@ -61,7 +62,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Yield Reading",
-        "+1% Wrangling and Roost Skill XP per rank",
         [
           ["skillXpPct", 1, "wrangling"],
           ["skillXpPct", 1, "roost"],
@@ -69,7 +69,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Line Memory",
-        "+1% Wrangling and Roost Mastery XP per rank",
         [
           ["masteryXpPct", 1, "wrangling"],
           ["masteryXpPct", 1, "roost"],
@@ -77,15 +76,14 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Twin Yield",
-        "+1% doubled Wrangling and Roost yield per rank",
         [
           ["lootDoublePct", 1, "wrangling"],
           ["lootDoublePct", 1, "roost"],
         ],
       ],
-      ["Hidden Clutch", "+1% doubled Wrangling yield per rank", [["lootDoublePct", 1, "wrangling"]]],
-      ["Warm Shell", "+1% Roost hatch speed per rank", [["eggSpeedPct", 1]]],
-      ["Shed Spark", "+1% rare-find chance per rank", [["rareFindPct", 1]]],
+      ["Hidden Clutch", [["lootDoublePct", 1, "wrangling"]]],
+      ["Warm Shell", [["eggSpeedPct", 1]]],
+      ["Shed Spark", [["rareFindPct", 1]]],
     ],
   ],
   [
@@ -94,7 +92,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Striking Line",
-        "+1% Attack Skill XP and accuracy per rank",
         [
           ["skillXpPct", 1, "attack"],
           ["accuracyPct", 1],
@@ -102,16 +99,15 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Forge Memory",
-        "+1% Chitinsmithing Skill and Mastery XP per rank",
         [
           ["skillXpPct", 1, "chitinsmithing"],
           ["masteryXpPct", 1, "chitinsmithing"],
         ],
       ],
-      ["Double Mold", "+1% doubled Chitinsmithing yield per rank", [["lootDoublePct", 1, "chitinsmithing"]]],
-      ["Hard Swing", "+1% Keeper max hit per rank", [["maxHitPct", 1]]],
-      ["Hotter Bench", "-1% Chitinsmithing interval per rank", [["intervalPct", -1, "chitinsmithing"]]],
-      ["Blood Claim", "+1% Keeper lifesteal per rank", [["lifestealPct", 1]]],
+      ["Double Mold", [["lootDoublePct", 1, "chitinsmithing"]]],
+      ["Hard Swing", [["maxHitPct", 1]]],
+      ["Hotter Bench", [["intervalPct", -1, "chitinsmithing"]]],
+      ["Blood Claim", [["lifestealPct", 1]]],
     ],
   ],
   [
@@ -120,7 +116,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Salt and Smoke",
-        "+1% Tidefishing and Gunsmithing Skill XP per rank",
         [
           ["skillXpPct", 1, "tidefishing"],
           ["skillXpPct", 1, "gunsmithing"],
@@ -128,7 +123,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Shift Memory",
-        "+1% Tidefishing and Gunsmithing Mastery XP per rank",
         [
           ["masteryXpPct", 1, "tidefishing"],
           ["masteryXpPct", 1, "gunsmithing"],
@@ -136,26 +130,20 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Twin Haul",
-        "+1% doubled Tidefishing and Gunsmithing yield per rank",
         [
           ["lootDoublePct", 1, "tidefishing"],
           ["lootDoublePct", 1, "gunsmithing"],
         ],
       ],
-      ["Deep Glint", "+1% rare-find chance per rank", [["rareFindPct", 1]]],
+      ["Deep Glint", [["rareFindPct", 1]]],
       [
         "Fast Current",
-        "-1% Tidefishing and Gunsmithing interval per rank",
         [
           ["intervalPct", -1, "tidefishing"],
           ["intervalPct", -1, "gunsmithing"],
         ],
       ],
-      [
-        "Spare Chamber",
-        "+1% extra Gunsmithing product chance per rank",
-        [["extraItemChancePct", 1, "gunsmithing"]],
-      ],
+      ["Spare Chamber", [["extraItemChancePct", 1, "gunsmithing"]]],
     ],
   ],
   [
@@ -164,7 +152,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Heavy Line",
-        "+1% Strength Skill XP and accuracy per rank",
         [
           ["skillXpPct", 1, "strength"],
           ["accuracyPct", 1],
@@ -172,16 +159,15 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Seam Memory",
-        "+1% Shard Mining Skill and Mastery XP per rank",
         [
           ["skillXpPct", 1, "shardmining"],
           ["masteryXpPct", 1, "shardmining"],
         ],
       ],
-      ["Split Seam", "+1% doubled Shard Mining yield per rank", [["lootDoublePct", 1, "shardmining"]]],
-      ["Load-Bearing Bone", "+1% Keeper max hit per rank", [["maxHitPct", 1]]],
-      ["Gem Vein", "+1% doubled Shard Mining yield per rank", [["lootDoublePct", 1, "shardmining"]]],
-      ["Unbroken Seam", "-1% Shard Mining interval per rank", [["intervalPct", -1, "shardmining"]]],
+      ["Split Seam", [["lootDoublePct", 1, "shardmining"]]],
+      ["Load-Bearing Bone", [["maxHitPct", 1]]],
+      ["Gem Vein", [["lootDoublePct", 1, "shardmining"]]],
+      ["Unbroken Seam", [["intervalPct", -1, "shardmining"]]],
     ],
   ],
   [
@@ -190,17 +176,16 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Guarded Feast",
-        "+1% Defence and Brood Cooking Skill XP per rank",
         [
           ["skillXpPct", 1, "defence"],
           ["skillXpPct", 1, "broodcooking"],
         ],
       ],
-      ["Kitchen Memory", "+1% Brood Cooking Mastery XP per rank", [["masteryXpPct", 1, "broodcooking"]]],
-      ["Second Helping", "+1% doubled Brood Cooking yield per rank", [["lootDoublePct", 1, "broodcooking"]]],
-      ["Shell Guard", "+1% Keeper evasion per rank", [["evasionPct", 1]]],
-      ["Quick Hearth", "-1% Brood Cooking interval per rank", [["intervalPct", -1, "broodcooking"]]],
-      ["Deep Marrow", "+1 Keeper maximum HP per rank", [["hpFlat", 1]]],
+      ["Kitchen Memory", [["masteryXpPct", 1, "broodcooking"]]],
+      ["Second Helping", [["lootDoublePct", 1, "broodcooking"]]],
+      ["Shell Guard", [["evasionPct", 1]]],
+      ["Quick Hearth", [["intervalPct", -1, "broodcooking"]]],
+      ["Deep Marrow", [["hpFlat", 1]]],
     ],
   ],
   [
@@ -209,7 +194,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Quill Sight",
-        "+1% Ranged Skill XP and accuracy per rank",
         [
           ["skillXpPct", 1, "ranged"],
           ["accuracyPct", 1],
@@ -217,20 +201,15 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Fletcher Memory",
-        "+1% Quillwork Skill and Mastery XP per rank",
         [
           ["skillXpPct", 1, "quillwork"],
           ["masteryXpPct", 1, "quillwork"],
         ],
       ],
-      ["Bundled Cast", "+1% doubled Quillwork yield per rank", [["lootDoublePct", 1, "quillwork"]]],
-      ["Deep Quill", "+1% Keeper max hit per rank", [["maxHitPct", 1]]],
-      ["Quick Draw", "+1% Keeper attack speed per rank", [["attackSpeedPct", -1]]],
-      [
-        "Spare Bundle",
-        "+1% extra Quillwork product chance per rank",
-        [["extraItemChancePct", 1, "quillwork"]],
-      ],
+      ["Bundled Cast", [["lootDoublePct", 1, "quillwork"]]],
+      ["Deep Quill", [["maxHitPct", 1]]],
+      ["Quick Draw", [["attackSpeedPct", -1]]],
+      ["Spare Bundle", [["extraItemChancePct", 1, "quillwork"]]],
     ],
   ],
   [
@@ -239,21 +218,16 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Glare Script",
-        "+1% Glarecraft and Cellwright Skill XP per rank",
         [
           ["skillXpPct", 1, "magic"],
           ["skillXpPct", 1, "runebinding"],
         ],
       ],
-      ["Cell Memory", "+1% Cellwright Mastery XP per rank", [["masteryXpPct", 1, "runebinding"]]],
-      ["Twin Charge", "+1% doubled Cellwright yield per rank", [["lootDoublePct", 1, "runebinding"]]],
-      ["Bright Aim", "+1% Keeper accuracy per rank", [["accuracyPct", 1]]],
-      [
-        "Held Current",
-        "+1% chance to preserve Cellwright materials per rank",
-        [["preservePct", 1, "runebinding"]],
-      ],
-      ["Overbright", "+1% Keeper max hit per rank", [["maxHitPct", 1]]],
+      ["Cell Memory", [["masteryXpPct", 1, "runebinding"]]],
+      ["Twin Charge", [["lootDoublePct", 1, "runebinding"]]],
+      ["Bright Aim", [["accuracyPct", 1]]],
+      ["Held Current", [["preservePct", 1, "runebinding"]]],
+      ["Overbright", [["maxHitPct", 1]]],
     ],
   ],
   [
@@ -262,7 +236,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Quiet Route",
-        "+1% Burrowing and Sneaking Skill XP per rank",
         [
           ["skillXpPct", 1, "burrowing"],
           ["skillXpPct", 1, "sneaking"],
@@ -270,23 +243,21 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Tunnel Memory",
-        "+1% Burrowing and Sneaking Mastery XP per rank",
         [
           ["masteryXpPct", 1, "burrowing"],
           ["masteryXpPct", 1, "sneaking"],
         ],
       ],
-      ["Two Pockets", "+1% doubled Sneaking yield per rank", [["lootDoublePct", 1, "sneaking"]]],
+      ["Two Pockets", [["lootDoublePct", 1, "sneaking"]]],
       [
         "Short Way Through",
-        "-1% Burrowing and Sneaking interval per rank",
         [
           ["intervalPct", -1, "burrowing"],
           ["intervalPct", -1, "sneaking"],
         ],
       ],
-      ["Toll Pocket", "+1% GP from Burrowing per rank", [["gpPct", 1, "burrowing"]]],
-      ["Blind Corner", "+10% GP from Sneaking per rank", [["gpPct", 10, "sneaking"]]],
+      ["Toll Pocket", [["gpPct", 1, "burrowing"]]],
+      ["Blind Corner", [["gpPct", 10, "sneaking"]]],
     ],
   ],
   [
@@ -295,40 +266,34 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Marked Settlement",
-        "+1% Slayer and Hive Skill XP per rank",
         [
           ["skillXpPct", 1, "slayer"],
           ["skillXpPct", 1, "hive"],
         ],
       ],
-      ["Long Watch", "+1% Moonwatching Mastery XP per rank", [["masteryXpPct", 1, "moonwatching"]]],
-      ["Richer Mark", "+1% Brood Marks per rank", [["slayerMarksPct", 1]]],
-      ["Gate Spoils", "+1% dungeon loot per rank", [["dungeonLootPct", 1]]],
-      ["Deep Keys", "+1% Lair Key find chance per rank", [["keyFindPct", 1]]],
-      ["Final Mercy", "+1% pity progress per rank", [["pityBoostPct", 1]]],
+      ["Long Watch", [["masteryXpPct", 1, "moonwatching"]]],
+      ["Richer Mark", [["slayerMarksPct", 1]]],
+      ["Gate Spoils", [["dungeonLootPct", 1]]],
+      ["Deep Keys", [["keyFindPct", 1]]],
+      ["Final Mercy", [["pityBoostPct", 1]]],
     ],
   ],
   [
     "moon_7",
     "The Crown Aurora",
     [
-      ["Signal Reading", "+1% Prayer Skill XP per rank", [["skillXpPct", 1, "prayer"]]],
+      ["Signal Reading", [["skillXpPct", 1, "prayer"]]],
       [
         "Cut Memory",
-        "+1% Gemcraft Skill and Mastery XP per rank",
         [
           ["skillXpPct", 1, "gemcraft"],
           ["masteryXpPct", 1, "gemcraft"],
         ],
       ],
-      ["Twin Setting", "+1% doubled Gemcraft yield per rank", [["lootDoublePct", 1, "gemcraft"]]],
-      ["Fast Cut", "-1% Gemcraft interval per rank", [["intervalPct", -1, "gemcraft"]]],
-      [
-        "Spare Setting",
-        "+1% extra Gemcraft product chance per rank",
-        [["extraItemChancePct", 1, "gemcraft"]],
-      ],
-      ["Signal Saver", "+1% Prayer Point preservation per rank", [["prayerCostReductionPct", 1]]],
+      ["Twin Setting", [["lootDoublePct", 1, "gemcraft"]]],
+      ["Fast Cut", [["intervalPct", -1, "gemcraft"]]],
+      ["Spare Setting", [["extraItemChancePct", 1, "gemcraft"]]],
+      ["Signal Saver", [["prayerCostReductionPct", 1]]],
     ],
   ],
   [
@@ -337,7 +302,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
     [
       [
         "Vat Kin",
-        "+1% Nest and Sporebrewing Skill XP per rank",
         [
           ["skillXpPct", 1, "nest"],
           ["skillXpPct", 1, "sporebrewing"],
@@ -345,7 +309,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Render Memory",
-        "+1% Nest and Sporebrewing Mastery XP per rank",
         [
           ["masteryXpPct", 1, "nest"],
           ["masteryXpPct", 1, "sporebrewing"],
@@ -353,7 +316,6 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Double Batch",
-        "+1% doubled Nest and Sporebrewing yield per rank",
         [
           ["lootDoublePct", 1, "nest"],
           ["lootDoublePct", 1, "sporebrewing"],
@@ -361,26 +323,27 @@ const skyTable: [actionId: string, moonName: string, stars: StarRow[]][] = [
       ],
       [
         "Fast Vat",
-        "-1% Sporebrewing interval and +1% breeding speed per rank",
         [
           ["intervalPct", -1, "sporebrewing"],
           ["breedSpeedPct", 1],
         ],
       ],
-      [
-        "Held Dose",
-        "+1% chance to preserve Sporebrewing ingredients per rank",
-        [["preservePct", 1, "sporebrewing"]],
-      ],
-      ["Held Clutch", "+1% breeding speed per rank", [["breedSpeedPct", 1]]],
+      ["Held Dose", [["preservePct", 1, "sporebrewing"]]],
+      ["Held Clutch", [["breedSpeedPct", 1]]],
     ],
   ],
 ];
 
-function buildStar(slot: (typeof starSlots)[number], [name, effectText, mods]: StarRow): ConstellationStar {
+function buildStar(slot: (typeof starSlots)[number], [name, mods]: StarRow): ConstellationStar {
   const [id, kind, unlockMastery] = slot;
   const modifiersPerRank = mods.map(([key, value, scope]) => modifierEntry(key, value, scope));
-  const spec = { id, name, unlockMastery, effectText, modifiersPerRank };
+  const spec = {
+    id,
+    name,
+    unlockMastery,
+    effectText: describeStarEffects(modifiersPerRank),
+    modifiersPerRank,
+  };
   return kind === "standard" ? makeStandardStar(spec) : makeUniqueStar(spec);
 }
 

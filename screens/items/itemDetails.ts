@@ -1,8 +1,10 @@
 import { formatNumber, formatSeconds } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
-import type { EquipStatKey, ItemDef, ItemEquip, WeaponFxKind } from "../../core/items/itemModel";
+import type { ItemDef, ItemEquip, WeaponFxKind } from "../../core/items/itemModel";
 import { zorvTypeById } from "../../core/items/zorvTypes";
+import { ownValue } from "../../core/ownKeys";
 import { skillById } from "../../core/progression/skills";
+import { equipStatLabels, type StatShow } from "./equipStatLabels";
 import { capitalizeFirst, formatChancePercent, formatSigned } from "./itemFormat";
 import { itemSources } from "./itemSources";
 import { itemUses } from "./itemUses";
@@ -49,29 +51,6 @@ export const itemRarityLabels: Readonly<Record<string, string>> = Object.freeze(
   legendary: "Legendary",
 });
 
-type StatShow = "signed" | "percent" | "seconds";
-
-/** The Stats section, in order: key, label, how the value is written, glossary entry. */
-export const itemStatRows: readonly (readonly [EquipStatKey, string, StatShow, string?])[] = [
-  ["stabAtk", "Stab Attack Bonus", "signed"],
-  ["slashAtk", "Slash Attack Bonus", "signed"],
-  ["blockAtk", "Block Attack Bonus", "signed"],
-  ["rangedAtk", "Ranged Attack Bonus", "signed"],
-  ["magicAtk", "Magic Attack Bonus", "signed"],
-  ["meleeStr", "Melee Strength Bonus", "signed"],
-  ["rangedStr", "Ranged Strength Bonus", "signed"],
-  ["magicDmgPct", "Magic Damage", "percent"],
-  ["meleeDef", "Melee Defence Bonus", "signed"],
-  ["rangedDef", "Ranged Defence Bonus", "signed"],
-  ["magicDef", "Magic Defence Bonus", "signed"],
-  ["dr", "Damage Reduction", "signed", "dr"],
-  ["hpFlat", "Maximum Hitpoints", "signed"],
-  ["attackSpeedMs", "Attack Speed", "seconds", "attackSpeed"],
-];
-
-const own = <T>(map: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-
 const eggOrigins: Readonly<Record<string, string>> = {
   dropped: "Wild combat drop",
   wrangled: "Wrangled",
@@ -93,7 +72,7 @@ const fxTexts: Record<WeaponFxKind, (p: string, v: string, valueMs: number) => s
 export function weaponEffectRows(equip: ItemEquip): ItemDetailRow[] {
   const fx = equip.fx;
   if (!fx) return [];
-  const text = own(fxTexts, fx.kind);
+  const text = ownValue(fxTexts, fx.kind);
   const p = formatChancePercent(fx.chance);
   const rows: ItemDetailRow[] = [
     {
@@ -111,12 +90,12 @@ function overviewRows(item: ItemDef): ItemDetailRow[] {
     {
       id: "category",
       label: "Category",
-      value: own(itemCategoryLabels, item.category) ?? capitalizeFirst(item.category),
+      value: ownValue(itemCategoryLabels, item.category) ?? capitalizeFirst(item.category),
     },
     {
       id: "rarity",
       label: "Rarity",
-      value: own(itemRarityLabels, item.rarity) ?? capitalizeFirst(item.rarity),
+      value: ownValue(itemRarityLabels, item.rarity) ?? capitalizeFirst(item.rarity),
     },
   ];
   if (item.tier !== undefined) rows.push({ id: "tier", label: "Tier", value: formatNumber(item.tier) });
@@ -158,7 +137,7 @@ function statValue(n: number, show: StatShow): string {
 /** The Stats section: one row per stat other than 0, in table order. */
 export function equipStatRows(equip: ItemEquip): ItemDetailRow[] {
   const rows: ItemDetailRow[] = [];
-  for (const [key, label, show, glossaryId] of itemStatRows) {
+  for (const { key, label, show, glossaryId } of equipStatLabels) {
     const n = equip.stats[key];
     if (typeof n !== "number" || n === 0 || !Number.isFinite(n)) continue;
     const row: ItemDetailRow = { id: key, label, value: statValue(n, show) };
@@ -181,7 +160,7 @@ function effectRows(item: ItemDef): ItemDetailRow[] {
     rows.push({
       id: "origin",
       label: "Egg Origin",
-      value: own(eggOrigins, item.egg.source) ?? "Dungeon boss",
+      value: ownValue(eggOrigins, item.egg.source) ?? "Dungeon boss",
     });
     rows.push({ id: "shell", label: "Shell", value: capitalizeFirst(item.egg.look) });
   }

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { formatNumber, formatSeconds } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import type { EquipStatKey, EquipStats } from "../../core/items/itemModel";
+import { equipStatLabels } from "../items/equipStatLabels";
 
 /** One option of a picker, built by the caller with what picking it does. */
 export interface PickerRow {
@@ -52,23 +53,6 @@ export function pickable(row: Pick<PickerRow, "disabledReason"> | undefined): bo
   return row !== undefined && !row.disabledReason;
 }
 
-export const statCompareRows: readonly { key: EquipStatKey; label: string }[] = Object.freeze([
-  { key: "stabAtk", label: "Stab Attack" },
-  { key: "slashAtk", label: "Slash Attack" },
-  { key: "blockAtk", label: "Block Attack" },
-  { key: "rangedAtk", label: "Ranged Attack" },
-  { key: "magicAtk", label: "Magic Attack" },
-  { key: "meleeStr", label: "Melee Strength" },
-  { key: "rangedStr", label: "Ranged Strength" },
-  { key: "magicDmgPct", label: "Magic Damage %" },
-  { key: "meleeDef", label: "Melee Defence" },
-  { key: "rangedDef", label: "Ranged Defence" },
-  { key: "magicDef", label: "Magic Defence" },
-  { key: "dr", label: "Damage Reduction %" },
-  { key: "hpFlat", label: "Max HP" },
-  { key: "attackSpeedMs", label: "Attack Speed" },
-]);
-
 export interface StatCompareLine {
   key: EquipStatKey;
   label: string;
@@ -100,7 +84,7 @@ export function statCompareLines(itemId: string, againstId?: string): StatCompar
   if (!stats) return null;
   const against = againstId ? itemById.get(againstId)?.equip?.stats : undefined;
   const lines: StatCompareLine[] = [];
-  for (const { key, label } of statCompareRows) {
+  for (const { key, short: label } of equipStatLabels) {
     const now = statOf(against, key);
     const mine = statOf(stats, key);
     if (now === 0 && mine === 0) continue;

@@ -12,7 +12,7 @@ import type { GameState } from "../../core/state";
 import { getState, updateState } from "../../core/store";
 import { tutorialSuggestedRecipe } from "../../core/progression/tutorialProgress";
 import { useStoreVersion } from "../../kit/useStoreVersion";
-import { KeyValueRow, Panel } from "../../kit";
+import { KeyValueRow } from "../../kit";
 import { Tooltip } from "../../kit/tooltip";
 import { ItemGlyph } from "../items/ItemGlyph";
 import { ActionMasteryBar } from "./ActionMasteryBar";
@@ -29,10 +29,11 @@ import {
 } from "./artisanRows";
 import { runAndSave } from "./controls";
 import { countText } from "./rowTexts";
-import { rowSig, sameSig } from "./rowSig";
+import { sameSig } from "./rowSig";
 import { RowItemIcon } from "./RowItemIcon";
 import { RowLine } from "./RowLine";
 import { SkillHeader } from "./SkillHeader";
+import { SkillRowsPanel, type SkillRowProps } from "./SkillRowsPanel";
 import { masteryPoolOf } from "./skillProgress";
 import "./skillPages.css";
 
@@ -144,16 +145,7 @@ function RecipeDetail({ state, row }: { state: GameState; row: ArtisanRowView })
   );
 }
 
-interface RecipeRowProps {
-  state: GameState;
-  row: ArtisanRowView;
-  open: boolean;
-  onToggle: () => void;
-  /** What the row draws; it renders again only when this changes. */
-  sig: string;
-}
-
-const RecipeRow = memo(function RecipeRow({ state, row, open, onToggle }: RecipeRowProps) {
+const RecipeRow = memo(function RecipeRow({ state, row, open, onToggle }: SkillRowProps<ArtisanRowView>) {
   const r = row.recipe;
   const out = r.outputs[0];
   const className = ["zs-row", row.running && "zs-row--on", row.locked && "zs-row--locked"]
@@ -221,7 +213,6 @@ function ArtisanBody({
   version: number;
 }) {
   const [tab, setTab] = useState(0);
-  const [openId, setOpenId] = useState<string | null>(suggestedId);
   const state = getState();
   const recipes = artisanRecipesForSkill(skillId);
   const suggested = suggestedId ? (artisanRecipeById.get(suggestedId) ?? null) : null;
@@ -252,23 +243,16 @@ function ArtisanBody({
         </div>
       )}
       <QueueStrip state={state} />
-      <Panel tight>
-        <div className="zs-rows">
-          {rows.map((row) => {
-            const open = openId === row.recipe.id;
-            return (
-              <RecipeRow
-                key={row.recipe.id}
-                state={state}
-                row={row}
-                open={open}
-                onToggle={() => setOpenId((id) => (id === row.recipe.id ? null : row.recipe.id))}
-                sig={rowSig(open || row.running, version, artisanRowSig(row))}
-              />
-            );
-          })}
-        </div>
-      </Panel>
+      <SkillRowsPanel
+        state={state}
+        rows={rows}
+        idOf={(row) => row.recipe.id}
+        running={(row) => row.running}
+        idleSig={artisanRowSig}
+        version={version}
+        initialOpenId={suggestedId}
+        Row={RecipeRow}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo } from "react";
 import { formatNumber } from "../../core/format";
 import { collectModifiers } from "../../core/modifiers/modifiers";
 import { buildObstacle } from "../../core/skilling/burrowingCourse";
@@ -6,15 +6,15 @@ import { startGatherAction, stopActiveAction } from "../../core/skilling/actionS
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
 import { useStoreVersion } from "../../kit/useStoreVersion";
-import { Panel } from "../../kit";
 import { ActionMasteryBar } from "./ActionMasteryBar";
 import { ActionProgressBar } from "./ActionProgressBar";
 import { runAndSave } from "./controls";
-import { rowSig, sameSig } from "./rowSig";
+import { sameSig } from "./rowSig";
 import { RowItemIcon } from "./RowItemIcon";
 import { RowLine } from "./RowLine";
 import { buildCostText, gatheringRowSig, gatheringRows, type GatheringRowView } from "./gatheringRows";
 import { SkillHeader } from "./SkillHeader";
+import { SkillRowsPanel, type SkillRowProps } from "./SkillRowsPanel";
 import { StardustPills, StarUpgradeList } from "./StarWidgets";
 import "./skillPages.css";
 
@@ -49,16 +49,12 @@ function RowDetail({ state, row }: { state: GameState; row: GatheringRowView }) 
   );
 }
 
-interface GatheringRowProps {
-  state: GameState;
-  row: GatheringRowView;
-  open: boolean;
-  onToggle: () => void;
-  /** What the row draws; it renders again only when this changes. */
-  sig: string;
-}
-
-const GatheringRow = memo(function GatheringRow({ state, row, open, onToggle }: GatheringRowProps) {
+const GatheringRow = memo(function GatheringRow({
+  state,
+  row,
+  open,
+  onToggle,
+}: SkillRowProps<GatheringRowView>) {
   const a = row.action;
   const className = ["zs-row", row.running && "zs-row--on", row.locked && "zs-row--locked"]
     .filter(Boolean)
@@ -94,7 +90,6 @@ const GatheringRow = memo(function GatheringRow({ state, row, open, onToggle }: 
 /** The page of a gathering skill: its actions by level, each started, stopped or built here. */
 export function GatheringSkillPage({ skillId = "" }: { skillId?: string }) {
   const version = useStoreVersion();
-  const [openId, setOpenId] = useState<string | null>(null);
   const state = getState();
   const rows = gatheringRows(state, skillId, collectModifiers(state));
   return (
@@ -104,23 +99,15 @@ export function GatheringSkillPage({ skillId = "" }: { skillId?: string }) {
         skillId={skillId}
         tools={skillId === "moonwatching" ? <StardustPills state={state} /> : undefined}
       />
-      <Panel tight>
-        <div className="zs-rows">
-          {rows.map((row) => {
-            const open = openId === row.action.id;
-            return (
-              <GatheringRow
-                key={row.action.id}
-                state={state}
-                row={row}
-                open={open}
-                onToggle={() => setOpenId((id) => (id === row.action.id ? null : row.action.id))}
-                sig={rowSig(open || row.running, version, gatheringRowSig(row))}
-              />
-            );
-          })}
-        </div>
-      </Panel>
+      <SkillRowsPanel
+        state={state}
+        rows={rows}
+        idOf={(row) => row.action.id}
+        running={(row) => row.running}
+        idleSig={gatheringRowSig}
+        version={version}
+        Row={GatheringRow}
+      />
     </div>
   );
 }

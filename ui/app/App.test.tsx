@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import "../../core/composition";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
-import { setPlatform, type PagePlatform } from "../../core/platform";
-import { makeSaveEnvelope, primaryKey, resetSaveCounters } from "../../core/save/save";
-import { getState, resetStore } from "../../core/store";
+import { makeSaveEnvelope, primaryKey } from "../../core/save/save";
+import { getState } from "../../core/store";
 import { newGameState } from "../../core/state";
 import { notify } from "../../core/eventBus";
+import { screenTestStore } from "../../screens/testStore";
 import { App, resetAppBoot } from "./App";
 import { pageStorageKey } from "./startParams";
 
@@ -25,13 +24,8 @@ vi.mock("../../core/save/boot", async (importOriginal) => {
 });
 const { resetBoot } = await import("../../core/save/boot");
 
-let p: FakePlatform;
-let prev: PagePlatform;
+const store = screenTestStore({ now: Date.now });
 beforeEach(() => {
-  p = fakePlatform({ now: Date.now() });
-  prev = setPlatform(p);
-  resetSaveCounters();
-  resetStore(p.clock.now);
   resetBoot(7);
   resetAppBoot();
   boot.calls = 0;
@@ -39,11 +33,7 @@ beforeEach(() => {
   delete document.documentElement.dataset.palette;
   delete (window as { zorvs?: unknown }).zorvs;
 });
-afterEach(() => {
-  cleanup();
-  resetBoot();
-  setPlatform(prev);
-});
+afterEach(() => void resetBoot());
 
 function at(search: string) {
   window.history.replaceState(null, "", `/${search}`);
@@ -55,10 +45,10 @@ function pageArea(): HTMLElement {
   return box;
 }
 function storeKeeper(name: string) {
-  const s = newGameState(p.clock.now);
+  const s = newGameState(store.platform().clock.now);
   s.keeper.name = name;
   s.ftue.done = true;
-  p.store.setItem(primaryKey, makeSaveEnvelope(s));
+  store.platform().store.setItem(primaryKey, makeSaveEnvelope(s));
 }
 
 describe("App root", () => {
@@ -68,8 +58,8 @@ describe("App root", () => {
     await act(async () => {});
     expect(screen.getByText("Train & Fight Workbench")).toBeTruthy();
     expect(boot.calls).toBe(0);
-    act(() => p.advance(1000));
-    expect(p.store.getItem(primaryKey)).toBeNull();
+    act(() => store.platform().advance(1000));
+    expect(store.platform().store.getItem(primaryKey)).toBeNull();
     expect(document.documentElement.dataset.palette).toBeUndefined();
     const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
     document.body.dispatchEvent(menu);
@@ -87,7 +77,7 @@ describe("App root", () => {
 
   it("takes a new game from the splash through keeper creation into the quest hub", async () => {
     at("");
-    p.store.setItem(pageStorageKey, "bank");
+    store.platform().store.setItem(pageStorageKey, "bank");
     render(<App />);
     expect(screen.getByText("ZORVS")).toBeTruthy();
     await screen.findByText("Choose your Keeper");
@@ -98,24 +88,24 @@ describe("App root", () => {
     fireEvent.click(begin);
     await screen.findByText("LOWMOOR STILL STANDS");
     expect(within(pageArea()).getByRole("heading", { name: "Quest Hub" })).toBeTruthy();
-    expect(p.store.getItem(pageStorageKey)).toBe("quests");
+    expect(store.platform().store.getItem(pageStorageKey)).toBe("quests");
     expect(getState().keeper).toMatchObject({ name: "Jo", castId: 7 });
   });
 
   it("opens the page from the address without forgetting the remembered one", async () => {
     at("?skipftue=1&page=bank");
-    p.store.setItem(pageStorageKey, "wiki");
+    store.platform().store.setItem(pageStorageKey, "wiki");
     render(<App />);
     await screen.findByText("LOWMOOR STILL STANDS");
     expect(within(pageArea()).getByRole("heading", { name: "Bank" })).toBeTruthy();
-    expect(p.store.getItem(pageStorageKey)).toBe("wiki");
+    expect(store.platform().store.getItem(pageStorageKey)).toBe("wiki");
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     await screen.findByText("Keeper: Wick");
-    expect(p.store.getItem(pageStorageKey)).toBe("settings");
+    expect(store.platform().store.getItem(pageStorageKey)).toBe("settings");
   });
 
   it("shows what stopped a failed start, with the stored save to take away", async () => {
-    p.store.setItem(primaryKey, "stored text");
+    store.platform().store.setItem(primaryKey, "stored text");
     boot.fail = new Error("The object store is locked");
     at("");
     render(<App />);

@@ -5,15 +5,14 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { useCallback, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setActiveClanEvent } from "../../core/economy/clanEvents";
-import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
-import { setPlatform, type PagePlatform } from "../../core/platform";
 import { questById, questDefs } from "../../core/progression/questTable";
-import { primaryKey, resetSaveCounters } from "../../core/save/save";
+import { primaryKey } from "../../core/save/save";
 import { sneakStunCounterKey } from "../../core/skilling/completionCounters";
 import { skillDefs } from "../../core/progression/skills";
-import { getState, replaceState, resetStore, updateState } from "../../core/store";
+import { getState, replaceState, updateState } from "../../core/store";
 import { newGameState, type ActiveAction, type GameState, type Zorv } from "../../core/state";
 import { useStoreVersion } from "../../kit/useStoreVersion";
+import { screenTestStore } from "../../screens/testStore";
 import { PageRouter } from "../router/PageRouter";
 import { headerDimDelayMs } from "../shell/shellHooks";
 import { TooltipHost } from "../../kit/tooltip";
@@ -21,24 +20,17 @@ import { hideTooltip } from "../../kit/tooltip/tooltipStore";
 import { AppShell } from "./AppShell";
 import { repairDelveRun } from "../../combat/stateRepair";
 
-let p: FakePlatform;
-let prev: PagePlatform;
+const store = screenTestStore({ now: () => 1_700_000_000_000 });
 let goes: string[];
 
 beforeEach(() => {
-  p = fakePlatform({ now: 1_700_000_000_000 });
-  prev = setPlatform(p);
-  resetSaveCounters();
-  resetStore(p.clock.now);
   setActiveClanEvent(null);
   goes = [];
   viewport(1280, 800);
 });
 afterEach(() => {
-  cleanup();
   act(() => hideTooltip());
   setActiveClanEvent(null);
-  setPlatform(prev);
   vi.useRealTimers();
 });
 
@@ -56,7 +48,7 @@ function viewport(width: number, height: number): void {
 
 /** A game past the tutorial, as most cases want it. */
 function game(edit?: (s: GameState) => void): GameState {
-  const s = newGameState(p.clock.now);
+  const s = newGameState(store.platform().clock.now);
   s.tutorial.done = true;
   s.ftue.done = true;
   edit?.(s);
@@ -183,7 +175,7 @@ describe("navigation spine", () => {
       ],
     ],
   ])("in the tutorial, %s shows only what its stages opened", (_, edit, labels) => {
-    const s = newGameState(p.clock.now);
+    const s = newGameState(store.platform().clock.now);
     edit(s);
     expect(allLabels(s)).toEqual(labels);
   });
@@ -234,7 +226,7 @@ describe("navigation spine", () => {
   });
 
   it("marks the quests button while the signal is up, without a warning tone", () => {
-    const s = newGameState(p.clock.now);
+    const s = newGameState(store.platform().clock.now);
     replaceState(s);
     mount("quests");
     expect(badgeOf("quests")).toBeNull();
@@ -596,7 +588,7 @@ describe("focus panel", () => {
     fireEvent.click(screen.getByRole("button", { name: "Stop the current activity" }));
     expect(getState().activeAction).toBeNull();
     expect(within(focus()).getByText("Nothing running — pick a skill on the left")).toBeTruthy();
-    expect(JSON.parse(p.store.getItem(primaryKey)!).data.activeAction).toBeNull();
+    expect(JSON.parse(store.platform().store.getItem(primaryKey)!).data.activeAction).toBeNull();
   });
 
   it("saves even when a sneak stun keeps the keeper at it", () => {
@@ -608,7 +600,9 @@ describe("focus panel", () => {
     mount("wiki");
     fireEvent.click(screen.getByRole("button", { name: "Stop the current activity" }));
     expect(getState().activeAction).not.toBeNull();
-    expect(JSON.parse(p.store.getItem(primaryKey)!).data.activeAction.skillId).toBe("sneaking");
+    expect(JSON.parse(store.platform().store.getItem(primaryKey)!).data.activeAction.skillId).toBe(
+      "sneaking",
+    );
   });
 });
 
@@ -621,7 +615,7 @@ describe("quest goals", () => {
     ]);
 
   it("shows nothing during the tutorial", () => {
-    replaceState(newGameState(p.clock.now));
+    replaceState(newGameState(store.platform().clock.now));
     mount("wiki");
     expect(goals()).toBeNull();
   });

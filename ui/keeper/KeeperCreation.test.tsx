@@ -1,25 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
-import { setPlatform, type PagePlatform } from "../../core/platform";
-import { primaryKey, resetSaveCounters } from "../../core/save/save";
-import { getState, resetStore } from "../../core/store";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { primaryKey } from "../../core/save/save";
+import { getState } from "../../core/store";
+import { screenTestStore } from "../../screens/testStore";
 import { KeeperCreation } from "./KeeperCreation";
 
-let p: FakePlatform;
-let prev: PagePlatform;
-beforeEach(() => {
-  p = fakePlatform();
-  prev = setPlatform(p);
-  resetSaveCounters();
-  resetStore(p.clock.now);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  setPlatform(prev);
-});
+const store = screenTestStore();
+afterEach(() => void vi.restoreAllMocks());
 
 const nameBox = () => screen.getByPlaceholderText("Keeper name") as HTMLInputElement;
 const begin = () => screen.getByRole("button", { name: "Begin" }) as HTMLButtonElement;
@@ -58,11 +46,11 @@ describe("keeper creation", () => {
     render(<KeeperCreation onDone={onDone} />);
     fireEvent.click(screen.getByRole("button", { name: /The Smith/ }));
     type("  Bo  ");
-    expect(p.store.getItem(primaryKey)).toBeNull();
+    expect(store.platform().store.getItem(primaryKey)).toBeNull();
     expect(getState().ftue.done).toBe(false);
     fireEvent.click(begin());
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(getState().keeper).toMatchObject({ name: "Bo", castId: 4 });
-    expect(JSON.parse(p.store.getItem(primaryKey)!).data.ftue.done).toBe(true);
+    expect(JSON.parse(store.platform().store.getItem(primaryKey)!).data.ftue.done).toBe(true);
   });
 });

@@ -1,28 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatform";
-import { setPlatform, type PagePlatform } from "../../core/platform";
-import { primaryKey, resetSaveCounters } from "../../core/save/save";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fullStore, type FakePlatform } from "../../core/fakePlatform";
+import { primaryKey } from "../../core/save/save";
 import { settingsKey } from "../../core/settings";
-import { getSettings, getState, resetStore, updateSettings } from "../../core/store";
+import { getSettings, getState, updateSettings } from "../../core/store";
 import type { Settings } from "../../core/settings";
 import type { UpdateStatus } from "../../desktop/bridge";
+import { screenTestStore } from "../../screens/testStore";
 import { NotificationLayer } from "../notices/NotificationLayer";
 import { SettingsPage } from "./SettingsPage";
 
-let p: FakePlatform;
-let prev: PagePlatform;
+const store = screenTestStore();
 beforeEach(() => {
-  p = fakePlatform();
-  prev = setPlatform(p);
-  resetSaveCounters();
-  resetStore(p.clock.now);
   delete (window as { zorvs?: unknown }).zorvs;
-});
-afterEach(() => {
-  cleanup();
-  setPlatform(prev);
 });
 
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
@@ -42,7 +33,7 @@ describe("settings page", () => {
     expect(await screen.findByText("Saved.")).toBeTruthy();
     cleanup();
 
-    p.store = fullStore() as FakePlatform["store"];
+    store.platform().store = fullStore() as FakePlatform["store"];
     render(
       <>
         <SettingsPage />
@@ -56,7 +47,7 @@ describe("settings page", () => {
   });
 
   it("offers each kept save as a code to copy", async () => {
-    p.store.setItem("zorvs.quarantine", "damaged text");
+    store.platform().store.setItem("zorvs.quarantine", "damaged text");
     const copied: string[] = [];
     Object.defineProperty(navigator, "clipboard", {
       value: { writeText: async (t: string) => void copied.push(t) },
@@ -91,7 +82,7 @@ describe("settings page", () => {
     fireEvent.click(button("Delete Save…"));
     fireEvent.click(button("Yes, wipe"));
     expect(screen.getByText("Keeper: Unnamed")).toBeTruthy();
-    expect(JSON.parse(p.store.getItem(primaryKey)!).data.keeper.name).toBe("");
+    expect(JSON.parse(store.platform().store.getItem(primaryKey)!).data.keeper.name).toBe("");
     expect(button("Delete Save…")).toBeTruthy();
   });
 
@@ -100,7 +91,10 @@ describe("settings page", () => {
     fireEvent.click(button("60 FPS"));
     fireEvent.change(screen.getByLabelText("Colour palette"), { target: { value: "frost" } });
     expect(getSettings()).toMatchObject({ fpsCap: 60, paletteId: "frost" });
-    expect(JSON.parse(p.store.getItem(settingsKey)!)).toMatchObject({ fpsCap: 60, paletteId: "frost" });
+    expect(JSON.parse(store.platform().store.getItem(settingsKey)!)).toMatchObject({
+      fpsCap: 60,
+      paletteId: "frost",
+    });
     expect(document.documentElement.dataset.palette).toBe("frost");
   });
 
@@ -114,7 +108,7 @@ describe("settings page", () => {
     render(<SettingsPage />);
     act();
     expect(read(getSettings())).toBe(value);
-    expect(read(JSON.parse(p.store.getItem(settingsKey)!) as Settings)).toBe(value);
+    expect(read(JSON.parse(store.platform().store.getItem(settingsKey)!) as Settings)).toBe(value);
   });
 
   it("shows the fixed rows from the live records", () => {
@@ -136,7 +130,7 @@ describe("settings page", () => {
     render(<SettingsPage />);
     fireEvent.click(screen.getByRole("button", { name: /The Matron/ }));
     expect(getState().keeper.castId).toBe(7);
-    expect(p.store.getItem(primaryKey)).toBeNull();
+    expect(store.platform().store.getItem(primaryKey)).toBeNull();
   });
 
   it("shows update controls only with a bridge that checks, and follows answers and pushes", async () => {
