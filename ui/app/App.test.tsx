@@ -126,6 +126,8 @@ describe("App root", () => {
     (window as { zorvs?: unknown }).zorvs = { mini, dock: vi.fn(), fullscreen: vi.fn(), size: vi.fn() };
     render(<App />);
     const miniButton = await screen.findByRole("button", { name: "Mini" });
+    // The button can show before the notice layer's listener is attached on a busy machine.
+    await act(async () => {});
     act(() => notify({ kind: "info", title: "Shell news" }));
     expect(screen.getByText("Shell news")).toBeTruthy();
     fireEvent.click(miniButton);
