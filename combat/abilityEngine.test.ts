@@ -295,7 +295,7 @@ describe("windows", () => {
 
   it("keeps the whole padded cooldown after an echo: the long cut opens again 22000 ms later", () => {
     slotAbility(s, 0, "atk_long_cut");
-    expect(paddedCooldownMs(ability("atk_long_cut"))).toBe(22000);
+    expect(paddedCooldownMs(ability("atk_long_cut").icdMs!)).toBe(22000);
     const crit: AbilityEvent = { ev: "playerHit", crit: true };
     raiseAbilityEvent(s, fight, "melee", crit);
     slices(20);
@@ -322,6 +322,15 @@ describe("windows", () => {
 });
 
 describe("the timer step and the reset", () => {
+  // The pages show the rest from the listed number, so it takes the number, not the record.
+  it.each([
+    [10000, 12000],
+    [20000, 22000],
+    [0, 2000],
+  ])("pads a listed cooldown of %i ms to %i ms", (icdMs, padded) => {
+    expect(paddedCooldownMs(icdMs)).toBe(padded);
+  });
+
   it("runs the clocks down and drops what ran out", () => {
     Object.assign(ab(), {
       icd: { a: 300 },

@@ -183,9 +183,9 @@ export function slotAbility(state: GameState, slot: AbilitySlot, abilityId: stri
   return true;
 }
 
-/** The rest after a firing: the listed cooldown plus the pad; 0 for an ability without one. */
-export function paddedCooldownMs(ability: CombatAbility): number {
-  return ability.icdMs === undefined ? 0 : ability.icdMs + abilityCooldownPadMs;
+/** The rest after a firing: the listed cooldown plus the pad. Pages show it from the listed number. */
+export function paddedCooldownMs(icdMs: number): number {
+  return icdMs + abilityCooldownPadMs;
 }
 
 // ---- Fight hooks
@@ -609,7 +609,7 @@ export function fireAbility(
   const effects = full ? ability.full : ability.auto;
   const texts = applyAbilityEffects(state, combat, ability, effects, keeperMaxHp);
   const ab = abilityStateOf(combat);
-  if (ability.icdMs !== undefined) ab.icd[ability.id] = paddedCooldownMs(ability);
+  if (ability.icdMs !== undefined) ab.icd[ability.id] = paddedCooldownMs(ability.icdMs);
   if (ability.once !== undefined) ab.once[ability.id] = 1;
   // The refund mark may have been set by this very firing.
   if (ability.kind === "ultimate" && ab.refundFuel === undefined) setUltFuel(state, 0);

@@ -88,6 +88,9 @@ describe("the game page", () => {
 
     await page.getByPlaceholder("Paste a save code to import…").fill(`\n  ${code}\n`);
     await page.getByRole("button", { name: "Import" }).click();
+    // The wiped game has no name yet: the question calls it the Keeper.
+    await page.getByText("This replaces your current game (Keeper, total level 41).").waitFor();
+    await page.getByRole("button", { name: "Yes, import" }).click();
     await page.getByText("Save imported.").waitFor();
     await page.getByText("Keeper: Brannoc").waitFor();
     expect((await storedSave())?.keeper.name).toBe("Brannoc");

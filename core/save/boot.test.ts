@@ -211,7 +211,44 @@ describe("loop", () => {
   });
 });
 
+const damagedLoadedText =
+  "A stored save was damaged. It was kept aside and the newest copy that could be read was loaded.";
+const newerLoadedText =
+  "A stored save could not be read by this version. It was kept aside and the newest copy that could be read was loaded. Settings can copy the kept save as a code.";
+const newerAloneText =
+  "Your save could not be read by this version. It was kept aside and a new game was started. Settings can copy the kept save as a code.";
+const damagedAloneText =
+  "Your save was damaged. It was kept aside and a new game was started. Settings can copy the kept save as a code.";
+
 describe("saves this build cannot read", () => {
+  /** A save written ten minutes ago that loads. */
+  const older = () => {
+    const s = newGameState(p.clock.now - 10 * 60000);
+    s.keeper.name = "Older";
+    return rawEnvelope(s, 1, p.clock.now - 10 * 60000);
+  };
+  const damaged = () => rawEnvelope(newGameState(p.clock.now)).replace('"gp":50', '"gp":59');
+  const newerGame = () => rawEnvelope({ ...newGameState(p.clock.now), v: 3 });
+  const newerEnvelope = () => rawEnvelope(newGameState(p.clock.now), 2);
+
+  it.each<[string, () => string[], string[]]>([
+    ["a damaged copy over one that loads", () => [damaged(), older()], [damagedLoadedText]],
+    ["a newer game over one that loads", () => [newerGame(), older()], [newerLoadedText]],
+    ["a newer envelope over one that loads", () => [newerEnvelope(), older()], [newerLoadedText]],
+    ["a damaged copy alone", () => [damaged()], [damagedAloneText]],
+    ["a newer game alone", () => [newerGame()], [newerAloneText]],
+    [
+      "a newer and a damaged copy",
+      () => [newerGame(), damaged(), older()],
+      [newerLoadedText, damagedLoadedText],
+    ],
+  ])("says what happened to %s", async (_, copies, details) => {
+    const places = [primaryKey, ...backupKeys];
+    copies().forEach((text, i) => p.store.setItem(places[i], text));
+    await bootGame();
+    expect(notices).toEqual(details.map((detail) => ({ kind: "danger", title: "Save kept aside", detail })));
+  });
+
   it("a newer-version save is kept aside, a new game starts and the player is told", async () => {
     const future = rawEnvelope({ ...newGameState(1), v: 3, keeper: { name: "Future" } });
     p.store.setItem(primaryKey, future);
@@ -320,6 +357,31 @@ describe("copies that were not loaded", () => {
     expect(hostCopies).toEqual([]);
     expect(notices.map((n) => n.title)).toContain("The game could not be saved");
   });
+
+  it.each<[string, number, (seenAt: number) => number, boolean]>([
+    ["a time of 0 over a game seen 2 minutes ago", 2, () => 0, true],
+    ["a time a month before the game's own last visit", 2, (seenAt) => seenAt - 30 * 24 * H, true],
+    [
+      "a time just before the game's own last visit (a clock stepped back)",
+      20,
+      (seenAt) => seenAt - 5000,
+      false,
+    ],
+  ])(
+    "a copy with %s is kept aside before a save replaces it: %s",
+    async (_, seenMinutesAgo, timeOf, keptAside) => {
+      const seenAt = p.clock.now - seenMinutesAgo * 60000;
+      const other = rawEnvelope(named("Other", seenAt), 1, timeOf(seenAt));
+      p.store.setItem(primaryKey, other);
+      p.store.setItem(backupKeys[0], envelopeAt("Loaded", p.clock.now - 10 * 60000));
+      await bootGame();
+      expect(getState().keeper.name).toBe("Loaded");
+      p.advance(250);
+      expect(p.store.getItem(primaryKey)).not.toBe(other);
+      expect(await kept()).toEqual(keptAside ? [other] : []);
+      expect(notices.map((n) => n.detail)).toEqual(keptAside ? [damagedLoadedText] : []);
+    },
+  );
 
   it("an older readable copy is not kept: the loaded one is newer", async () => {
     p.store.setItem(primaryKey, envelopeAt("Newest", p.clock.now - 1000));

@@ -2,6 +2,7 @@ import type { NotifyEvent } from "../eventBus";
 import { reportError } from "../errorReport";
 import { assertComposed, runStartupChecks } from "../kernel";
 import { installLoadedState, loadSaveData } from "./loadPipeline";
+import { isNewerVersionSave } from "./migrate";
 import { platform } from "../platform";
 import { createSeededRng, randomSeed32, type Rng } from "../random";
 import { announce, resetPendingNotices, takePendingNotices } from "../pendingNotices";
@@ -48,23 +49,43 @@ export function clearOfflineReport(): void {
 
 /**
  * Whether a copy that was not loaded may hold later play than the loaded one. Only a
- * readable copy with an earlier write time is provably older; an unreadable copy, or one
- * that tells no time, may be anything.
+ * readable copy with an earlier write time that agrees with its own save times is provably
+ * older; an unreadable copy, one that tells no time, or one whose time contradicts its own
+ * game (a time of 0 over a recent visit) may be anything.
  */
 function mayBeNewer(copy: StoredCopy, loaded: StoredCopy | null): boolean {
   if (!loaded) return true;
   if (copy.text === loaded.text) return false;
+  if (copy.save?.timeDisagrees) return true;
   const t = copy.save?.t ?? null;
   const loadedT = loaded.save?.t ?? null;
   return t === null || loadedT === null || t >= loadedT;
 }
 
-const keptAsideNotice = (loaded: boolean): NotifyEvent => ({
+/** Why a copy was kept aside: a later build wrote it, or it is damaged (unreadable, malformed, a wrong time). */
+type KeptReason = "newer" | "damaged";
+
+const keptReason = (copy: StoredCopy): KeptReason =>
+  copy.save && isNewerVersionSave(copy.save.data, copy.save.v) ? "newer" : "damaged";
+
+const keptAsideDetails: Record<KeptReason, Record<"loaded" | "fresh", string>> = {
+  newer: {
+    loaded:
+      "A stored save could not be read by this version. It was kept aside and the newest copy that could be read was loaded. Settings can copy the kept save as a code.",
+    fresh:
+      "Your save could not be read by this version. It was kept aside and a new game was started. Settings can copy the kept save as a code.",
+  },
+  damaged: {
+    loaded: "A stored save was damaged. It was kept aside and the newest copy that could be read was loaded.",
+    fresh:
+      "Your save was damaged. It was kept aside and a new game was started. Settings can copy the kept save as a code.",
+  },
+};
+
+const keptAsideNotice = (reason: KeptReason, loaded: boolean): NotifyEvent => ({
   kind: "danger",
   title: "Save kept aside",
-  detail: loaded
-    ? "A stored save could not be read by this version. It was kept aside and the newest copy that could be read was loaded. Settings can copy the kept save as a code."
-    : "Your save could not be read by this version. It was kept aside and a new game was started. Settings can copy the kept save as a code.",
+  detail: keptAsideDetails[reason][loaded ? "loaded" : "fresh"],
 });
 
 const heldNotice: NotifyEvent = {
@@ -94,7 +115,11 @@ async function chooseSave(): Promise<GameState | null> {
   if (atRisk.length > 0) {
     const { fresh, lost } = await keepSavesAside(atRisk.map((c) => c.text));
     for (const c of atRisk) if (lost.includes(c.text)) holdSavePlace(c.place);
-    if (fresh.some((t) => !lost.includes(t))) announce(keptAsideNotice(loaded !== null));
+    // One notice for each reason among the copies newly kept, a later build's first.
+    const newlyKept = atRisk.filter((c) => fresh.includes(c.text) && !lost.includes(c.text));
+    for (const reason of ["newer", "damaged"] as const) {
+      if (newlyKept.some((c) => keptReason(c) === reason)) announce(keptAsideNotice(reason, loaded !== null));
+    }
     if (lost.length > 0) announce(heldNotice);
   }
   return state;

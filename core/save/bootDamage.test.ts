@@ -8,15 +8,26 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bootGame, resetBoot } from "./boot";
 import { fakePlatform, fullStore, type FakePlatform } from "../fakePlatform";
 import { goldenNow, readGoldenFile } from "./fixtures/goldenLoad";
-import { loadSaveData } from "./loadPipeline";
+import { importSaveText, loadSaveData } from "./loadPipeline";
+import { encodeBase64, utf8Encode } from "./base64";
+import { isPlainRecord } from "../ownKeys";
+import { skillById } from "../progression/skills";
 import { setPlatform, type PagePlatform } from "../platform";
-import { backupKeys, loadSaveCandidates, primaryKey, resetSaveCounters, type SavePlace } from "./save";
+import {
+  backupKeys,
+  loadSaveCandidates,
+  primaryKey,
+  resetSaveCounters,
+  writeTimeSlackMs,
+  type SaveCandidate,
+  type SavePlace,
+} from "./save";
 import { damageArb, damagedEnvelope, type Damage } from "./saveDamage";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
 import { readKeptSaves } from "./saveQuarantine";
 import { resetSaveReports } from "./saveReport";
 import { newGameState } from "../state";
-import { getState, resetStore, saveState } from "../store";
+import { getState, resetStore, saveState, subscribeStore } from "../store";
 
 const places: readonly SavePlace[] = [primaryKey, ...backupKeys, "host", "objectStore"];
 
@@ -32,20 +43,45 @@ afterAll(() => {
 
 const mid = readGoldenFile("mid-game", "input") as Record<string, unknown>;
 
-/** A real record named for its place, last seen just before `now` so boot simulates nothing. */
-function recordFor(place: SavePlace, base: "new" | "mid", now: number): Record<string, unknown> {
-  const data = base === "mid" ? structuredClone(mid) : JSON.parse(JSON.stringify(newGameState(now - 5000)));
+/** Entries a damaged `skills` record carries under ids that are no skills, with nothing of a skill's kind. */
+const strangeSkillIds = ["a", "actionId", "kind", "progressMs"] as const;
+const strangeSkillValues: readonly unknown[] = [
+  null,
+  {},
+  [],
+  7,
+  "x",
+  { xp: null },
+  { mastery: 3 },
+  { xp: 90 },
+];
+
+/** A real record named for its place, last seen at `seenAt`. */
+function recordFor(
+  place: SavePlace,
+  base: "new" | "mid",
+  seenAt: number,
+  strangeSkills: readonly [string, unknown][],
+): Record<string, unknown> {
+  const data = base === "mid" ? structuredClone(mid) : JSON.parse(JSON.stringify(newGameState(seenAt)));
   (data.keeper as { name: string }).name = `copy ${place}`;
-  data.lastSeenAt = now - 5000;
+  data.lastSeenAt = seenAt;
+  const skills = data.skills as Record<string, unknown>;
+  for (const [id, value] of strangeSkills) skills[id] = structuredClone(value);
   return data;
 }
 
 interface CopyPlan {
   place: SavePlace;
   base: "new" | "mid";
-  /** Seconds before the boot; distinct order among copies comes from the shuffle. */
+  /** Seconds between the copy's last visit and the boot; distinct order among copies comes from the shuffle. */
   age: number;
-  timeless: boolean;
+  /**
+   * The envelope's time: written at the visit, missing, 0, or far before the copy's own
+   * visit (a damaged digit) while the game inside is recent.
+   */
+  time: "atVisit" | "none" | "zero" | "farOlder";
+  strangeSkills: readonly [string, unknown][];
   damage: Damage | null;
 }
 
@@ -55,11 +91,51 @@ const copyPlan = (place: SavePlace): fc.Arbitrary<CopyPlan | null> =>
       place: fc.constant(place),
       base: fc.constantFrom<"new" | "mid">("new", "mid"),
       age: fc.integer({ min: 10, max: 4000 }),
-      timeless: fc.integer({ min: 0, max: 4 }).map((n) => n === 0),
+      time: fc.constantFrom<CopyPlan["time"]>(
+        "atVisit",
+        "atVisit",
+        "atVisit",
+        "atVisit",
+        "none",
+        "zero",
+        "farOlder",
+      ),
+      strangeSkills: fc.oneof(
+        { weight: 3, arbitrary: fc.constant<readonly [string, unknown][]>([]) },
+        {
+          weight: 1,
+          arbitrary: fc.array(
+            fc.tuple(fc.constantFrom<string>(...strangeSkillIds), fc.constantFrom(...strangeSkillValues)),
+            { minLength: 1, maxLength: 3 },
+          ),
+        },
+      ),
       damage: fc.option(damageArb, { freq: 2 }),
     }),
     { freq: 4 },
   );
+
+/** The envelope time a plan writes for a copy last seen at `seenAt`. */
+function writeTime(plan: CopyPlan, seenAt: number): number | null {
+  switch (plan.time) {
+    case "atVisit":
+      return seenAt;
+    case "none":
+      return null;
+    case "zero":
+      return 0;
+    case "farOlder":
+      return seenAt - 30 * 24 * 3600 * 1000;
+  }
+}
+
+const finite = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : -Infinity);
+
+/** The envelope time agrees with the latest time the game inside says it was saved or seen. */
+function timeAgreesWithGame(c: SaveCandidate): boolean {
+  if (c.t === null || !isPlainRecord(c.data)) return true;
+  return c.t >= Math.max(finite(c.data.lastSaveAt), finite(c.data.lastSeenAt)) - writeTimeSlackMs;
+}
 
 const plans = fc.tuple(...places.map(copyPlan));
 const fullLocal = fc.integer({ min: 0, max: 3 }).map((n) => n === 0);
@@ -68,7 +144,11 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 // A thousand boots: a slow machine gets time beyond the usual test limit.
 describe("booting from damaged stores", () => {
-  it("never throws, loads the newest loadable copy and keeps every copy that may be newer", async () => {
+  it("never throws, loads the newest loadable copy as import would and keeps every copy that may be newer", async () => {
+    // How often the cases that matter came up: a copy with a contradicted time that was not
+    // loaded, and a loaded copy that carried ids of no skill.
+    let contradictedNotLoaded = 0;
+    let strangeSkillsLoaded = 0;
     await fc.assert(
       fc.asyncProperty(plans, fullLocal, fc.boolean(), async (planned, localFull, noObjectStore) => {
         const now = goldenNow;
@@ -81,11 +161,18 @@ describe("booting from damaged stores", () => {
         resetBoot(7);
 
         const texts = new Map<SavePlace, string>();
+        const strange = new Set<string>();
         for (const plan of planned) {
           if (!plan || (plan.place === "objectStore" && noObjectStore)) continue;
-          const t = plan.timeless ? null : now - plan.age * 1000;
-          const data = recordFor(plan.place, plan.base, now);
-          texts.set(plan.place, damagedEnvelope(data, plan.damage ?? { values: [], text: null }, t));
+          const seenAt = now - plan.age * 1000;
+          const data = recordFor(plan.place, plan.base, seenAt, plan.strangeSkills);
+          const text = damagedEnvelope(
+            data,
+            plan.damage ?? { values: [], text: null },
+            writeTime(plan, seenAt),
+          );
+          texts.set(plan.place, text);
+          if (plan.strangeSkills.length > 0) strange.add(text);
         }
         const local: Record<string, string> = {};
         for (const [place, text] of texts) if (place.startsWith("zorvs.")) local[place] = text;
@@ -99,13 +186,23 @@ describe("booting from damaged stores", () => {
         const candidates = await loadSaveCandidates();
         const loadable = candidates.find((c) => loadSaveData(c.data, c.v).ok);
 
+        // The game as boot installs it, before offline progress moves it on.
+        const initial = getState();
+        let installed: string | null = null;
+        const stopWatching = subscribeStore(() => {
+          if (installed === null && getState() !== initial) installed = JSON.stringify(getState());
+        });
         await expect(bootGame()).resolves.toBeDefined();
+        stopWatching();
         expect(getState().keeper.name).toBe(
           loadable
             ? (loadSaveData(loadable.data, loadable.v) as { state: { keeper: { name: string } } }).state
                 .keeper.name
             : "",
         );
+        // Only skills this build has, whatever the copy carried.
+        expect(Object.keys(getState().skills).filter((id) => !skillById(id))).toEqual([]);
+        if (loadable && strange.has(loadable.text)) strangeSkillsLoaded++;
 
         // Play on: the first tick saves, and ten more saves turn the backup ring twice.
         p.advance(250);
@@ -128,13 +225,24 @@ describe("booting from damaged stores", () => {
           // An empty text is no copy: the stores hold nothing there to lose.
           if (text === "" || (loadable && text === loadable.text)) continue;
           const c = readable.get(text);
-          const provablyOlder = loadable && c && c.t !== null && loadable.t !== null && c.t < loadable.t;
+          if (loadable && c && !timeAgreesWithGame(c)) contradictedNotLoaded++;
+          const provablyOlder =
+            loadable && c && c.t !== null && loadable.t !== null && c.t < loadable.t && timeAgreesWithGame(c);
           if (provablyOlder) continue;
           const still = (await currentText(place)) === text;
           expect(still || kept.includes(text), `${place} lost a copy that may be newer`).toBe(true);
         }
+
+        // The same text through Import gives the same game boot installed.
+        if (loadable) {
+          p.clock.now = now;
+          expect(importSaveText(encodeBase64(utf8Encode(loadable.text))).ok).toBe(true);
+          expect(JSON.stringify(getState())).toBe(installed);
+        }
       }),
       { numRuns: 1000 },
     );
+    expect(contradictedNotLoaded).toBeGreaterThan(50);
+    expect(strangeSkillsLoaded).toBeGreaterThan(50);
   }, 300000);
 });

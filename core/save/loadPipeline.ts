@@ -25,11 +25,8 @@ export function installLoadedState(state: GameState): void {
   replaceState(state);
 }
 
-/**
- * A pasted save code through the whole pipeline into the store. A refused code leaves
- * the live game untouched; the caller saves after an install.
- */
-export function importSaveText(text: string): LoadResult {
+/** A pasted save code decoded, checked and migrated, without touching the live game. */
+export function readSaveCode(text: string): LoadResult {
   let decoded: ReturnType<typeof decodeSaveCode>;
   try {
     decoded = decodeSaveCode(text);
@@ -37,7 +34,15 @@ export function importSaveText(text: string): LoadResult {
     decoded = null;
   }
   if (!decoded) return { ok: false, reason: "not a valid save code" };
-  const loaded = loadSaveData(decoded.data, decoded.v);
+  return loadSaveData(decoded.data, decoded.v);
+}
+
+/**
+ * A pasted save code through the whole pipeline into the store. A refused code leaves
+ * the live game untouched; the caller saves after an install.
+ */
+export function importSaveText(text: string): LoadResult {
+  const loaded = readSaveCode(text);
   if (loaded.ok) installLoadedState(loaded.state);
   return loaded;
 }

@@ -33,7 +33,7 @@ function fits(value: unknown, kind: Kind): boolean {
  * list where a map belongs would otherwise leave a game that throws on every tick.
  */
 export function saveDataProblem(data: unknown, v: number): string | null {
-  if (v > envelopeVersion) return "made by a newer version";
+  if (isNewerVersionSave(data, v)) return "made by a newer version";
   if (!isPlainRecord(data)) return "not a game record";
   const stateVersion = storedStateVersion(data);
   if (!(stateVersion >= 1 && stateVersion <= currentStateVersion)) return "made by a newer version";
@@ -55,6 +55,12 @@ export function saveDataProblem(data: unknown, v: number): string | null {
     return "bank rows are malformed";
   }
   return null;
+}
+
+/** A record written by a later build: its envelope or its game is of a version this build does not know yet. */
+export function isNewerVersionSave(data: unknown, v: number): boolean {
+  if (v > envelopeVersion) return true;
+  return isPlainRecord(data) && storedStateVersion(data) > currentStateVersion;
 }
 
 export function isMigratableSave(data: unknown, v: number): boolean {

@@ -22,6 +22,11 @@ export type SavePlace = typeof primaryKey | (typeof backupKeys)[number] | "host"
 /** A checked envelope with its write time; null time when the copy tells none. */
 export interface CheckedSave extends DecodedSave {
   t: number | null;
+  /**
+   * The envelope's time falls well before the time its own game says it was last saved or
+   * seen (a time of 0, a damaged digit): the copy may be newer than its time says.
+   */
+  timeDisagrees: boolean;
 }
 
 /** One stored copy as found: its text, and the envelope when it reads and checks (else null). */
@@ -71,12 +76,22 @@ export function makeSaveEnvelope(state: GameState): string {
 const finiteTime = (value: unknown): number | null =>
   typeof value === "number" && Number.isFinite(value) ? value : null;
 
+/**
+ * How far a write time may fall before its game's own last save or visit and still be
+ * believed: a save writes its time after the tick that stamped the visit, on the same
+ * clock, so only a clock stepping back explains a small gap.
+ */
+export const writeTimeSlackMs = 60_000;
+
 /** The copy's write time; a copy without one falls back on when its game was last saved or seen. */
-function writeTimeOf(env: Record<string, unknown>): number | null {
-  const t = finiteTime(env.t);
-  if (t !== null) return t;
+function writeTimeOf(env: Record<string, unknown>): { t: number | null; disagrees: boolean } {
   const data = isPlainRecord(env.data) ? env.data : {};
-  return finiteTime(data.lastSaveAt) ?? finiteTime(data.lastSeenAt);
+  const savedAt = finiteTime(data.lastSaveAt);
+  const seenAt = finiteTime(data.lastSeenAt);
+  const t = finiteTime(env.t);
+  if (t === null) return { t: savedAt ?? seenAt, disagrees: false };
+  const own = Math.max(savedAt ?? -Infinity, seenAt ?? -Infinity);
+  return { t, disagrees: t < own - writeTimeSlackMs };
 }
 
 /** The envelope in a text, or null for anything else; it never throws, whatever the text holds. */
@@ -86,7 +101,8 @@ function parseEnvelope(text: string): CheckedSave | null {
     if (!isPlainRecord(env) || typeof env.v !== "number" || !("data" in env)) return null;
     // Re-serialising recurses: data nested past what the stack holds throws, and is refused here.
     if (fnv1aHex(JSON.stringify(env.data) ?? "") !== env.sum) return null;
-    return { data: env.data, v: env.v, t: writeTimeOf(env) };
+    const { t, disagrees } = writeTimeOf(env);
+    return { data: env.data, v: env.v, t, timeDisagrees: disagrees };
   } catch {
     return null;
   }

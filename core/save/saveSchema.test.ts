@@ -32,6 +32,12 @@ describe("kinds at the boundary", () => {
     ["XP of 1e309", (d) => (d.skills.attack.xp = JSON.parse("1e309")), (s) => s.skills.attack.xp, 0],
     ["XP as a record", (d) => (d.skills.attack.xp = tricky), (s) => s.skills.attack.xp, 0],
     [
+      "ids of no skill, whatever they hold",
+      (d) => Object.assign(d.skills, { a: {}, actionId: null, kind: [], gone: { xp: 90 } }),
+      (s) => Object.keys(s.skills).filter((id) => !(id in newGameState(0).skills)),
+      [],
+    ],
+    [
       "mastery XP of the wrong kinds",
       (d) => (d.skills.tidefishing.mastery = { fish_gulpfin: "83", a: { x: 1 }, b: -4, c: 12.5 }),
       (s) => s.skills.tidefishing.mastery,

@@ -218,7 +218,9 @@ const gameStateShape: { [K in keyof GameState]-?: Reader<unknown> } = {
   lastSeenAt: count,
   keeper,
   currencies: record({ gp: count, marks: count, prayerPoints: amount, seals: count }, { extra: amount }),
-  skills: map(skillProgress),
+  // Only skills this build has: an id of no skill would be walked by every rule that reads
+  // the skills, with nothing of a skill's kind in it.
+  skills: map(skillProgress, { key: (id) => skillById(id) !== undefined }),
   questsAccepted: list(
     knownId((id) => questById.has(id)),
     { unique: true },

@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fullStore, type FakePlatform } from "../../core/fakePlatform";
-import { primaryKey } from "../../core/save/save";
+import { decodeSaveCode, exportSaveCode, primaryKey } from "../../core/save/save";
+import { skillDefs } from "../../core/progression/skills";
+import { xpForLevel } from "../../core/progression/xpCurve";
+import { newGameState, type GameState } from "../../core/state";
 import { settingsKey } from "../../core/settings";
 import { getSettings, getState, updateSettings } from "../../core/store";
 import type { Settings } from "../../core/settings";
@@ -69,8 +72,58 @@ describe("settings page", () => {
     fireEvent.change(box, { target: { value: "nonsense" } });
     fireEvent.click(button("Import"));
     expect(await screen.findByText("That code is not a valid save.")).toBeTruthy();
+    // Nothing to ask about: a code that would not import is refused at once.
+    expect(screen.queryByRole("alertdialog")).toBeNull();
     expect((box as HTMLTextAreaElement).value).toBe("nonsense");
     expect(getState().keeper.name).toBe("Orla");
+  });
+
+  it("asks before an import replaces the game; Cancel and Escape change nothing; Yes keeps the old game as a code", async () => {
+    getState().keeper.name = "Orla";
+    const incoming = newGameState(1);
+    incoming.keeper.name = "Brannoc";
+    const code = exportSaveCode(incoming);
+    render(<SettingsPage />);
+    const codeBox = screen.getByPlaceholderText("Paste a save code to import…") as HTMLTextAreaElement;
+    fireEvent.change(codeBox, { target: { value: code } });
+    const stored = JSON.stringify([...store.platform().store.map]);
+    const live = getState();
+    const question =
+      "This replaces your current game (Orla, total level 41). Your current game is kept aside and can be copied from Settings.";
+
+    for (const answer of ["Cancel button", "Escape key"]) {
+      button("Import").focus();
+      fireEvent.click(button("Import"));
+      const dialog = screen.getByRole("alertdialog", { name: "Import this save?" });
+      expect(dialog.textContent).toContain(question);
+      // Focus starts on the safe answer, and Tab stays on the two answers.
+      expect(document.activeElement).toBe(button("Cancel"));
+      fireEvent.keyDown(document, { key: "Tab" });
+      expect(document.activeElement).toBe(button("Yes, import"));
+      fireEvent.keyDown(document, { key: "Tab" });
+      expect(document.activeElement).toBe(button("Cancel"));
+      if (answer === "Cancel button") fireEvent.click(button("Cancel"));
+      else fireEvent.keyDown(document, { key: "Escape" });
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+      expect(document.activeElement).toBe(button("Import"));
+      expect(getState()).toBe(live);
+      expect(JSON.stringify([...store.platform().store.map])).toBe(stored);
+      expect(codeBox.value).toBe(code);
+    }
+
+    fireEvent.click(button("Import"));
+    fireEvent.click(button("Yes, import"));
+    expect(await screen.findByText("Save imported.")).toBeTruthy();
+    expect(getState().keeper.name).toBe("Brannoc");
+    expect(codeBox.value).toBe("");
+    const copied: string[] = [];
+    Object.defineProperty(navigator, "clipboard", {
+      value: { writeText: async (t: string) => void copied.push(t) },
+      configurable: true,
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Copy kept save 1" }));
+    expect(await screen.findByText("Save code copied to clipboard.")).toBeTruthy();
+    expect((decodeSaveCode(copied[0])?.data as GameState).keeper.name).toBe("Orla");
   });
 
   it("wipes only after confirming, onto a fresh unnamed game", () => {
@@ -116,10 +169,12 @@ describe("settings page", () => {
       s.offlineCapHours = 18;
       s.devFlags.steamRaids = true;
     });
-    getState().counters.totalLevel = 1234;
+    // The live total level, not a counter that nothing may have written yet.
+    getState().counters.totalLevel = 7;
+    for (const id of Object.keys(getState().skills)) getState().skills[id].xp = xpForLevel(99) + 1;
     render(<SettingsPage />);
     expect(screen.getByText("18 hours")).toBeTruthy();
-    expect(screen.getByText("1,234")).toBeTruthy();
+    expect(screen.getByText((99 * skillDefs.length).toLocaleString("en-US"))).toBeTruthy();
     expect(screen.getByText("ARMED")).toBeTruthy();
     expect(screen.getByText("OFF — flag ready")).toBeTruthy();
     expect(box("Wiki").checked).toBe(true);

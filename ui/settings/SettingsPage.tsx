@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { getCounter } from "../../core/counters";
 import { formatNumber } from "../../core/format";
+import { computeTotalLevel } from "../../core/progression/skills";
 import { getSettings, getState, saveSettings, updateSettings, updateState } from "../../core/store";
 import type { Settings } from "../../core/settings";
 import { callHost, desktopBridge } from "../../desktop/bridge";
@@ -16,6 +16,8 @@ import {
   exportToClipboard,
   fpsChoices,
   hasImportText,
+  importCodeRefusal,
+  importQuestion,
   importSaveCode,
   keptSaveCodes,
   resolutions,
@@ -25,6 +27,7 @@ import {
   wipeSave,
   type UpdateView,
 } from "./saveActions";
+import { ConfirmDialog } from "./ConfirmDialog";
 import { listenForUpdatePushes } from "./updatePushes";
 import "./settings.css";
 
@@ -94,9 +97,33 @@ export function SettingsPage({ entry }: ScreenProps = {}) {
   const [updateText, setUpdateText] = useState("");
   const [updateReady, setUpdateReady] = useState(false);
   const [keptCodes, setKeptCodes] = useState<string[]>([]);
+  // Import's question is open, waiting for an answer.
+  const [askingImport, setAskingImport] = useState(false);
   const shown = useRef(true);
   const showMessage = (message: string | null) => {
     if (message && shown.current) setSaveMessage(message);
+  };
+  const loadKeptCodes = () =>
+    void keptSaveCodes().then(
+      (codes) => shown.current && setKeptCodes(codes),
+      () => {},
+    );
+
+  // A code that would not import is refused at once; one that would is asked about first.
+  const askImport = () => {
+    const refusal = importCodeRefusal(importText);
+    if (refusal) setSaveMessage(refusal);
+    else setAskingImport(true);
+  };
+  const confirmImport = () => {
+    setAskingImport(false);
+    void importSaveCode(importText).then((result) => {
+      if (!shown.current) return;
+      setSaveMessage(result.message);
+      if (result.ok) setImportText("");
+      // The replaced game is now one of the kept saves.
+      loadKeptCodes();
+    });
   };
 
   const showUpdate = (view: UpdateView | null) => {
@@ -108,10 +135,7 @@ export function SettingsPage({ entry }: ScreenProps = {}) {
   useEffect(() => {
     shown.current = true;
     const stop = listenForUpdatePushes(desktopBridge(), (status) => showUpdate(updatePushView(status)));
-    void keptSaveCodes().then(
-      (codes) => shown.current && setKeptCodes(codes),
-      () => {},
-    );
+    loadKeptCodes();
     return () => {
       shown.current = false;
       stop();
@@ -284,7 +308,7 @@ export function SettingsPage({ entry }: ScreenProps = {}) {
             </Row>
           )}
           {updateText && <div className="zt-muted">{updateText}</div>}
-          <Row label="Total level">{formatNumber(getCounter(state, "totalLevel"))}</Row>
+          <Row label="Total level">{formatNumber(computeTotalLevel(state))}</Row>
           <Row label="Wiki">
             <input
               type="checkbox"
@@ -330,21 +354,26 @@ export function SettingsPage({ entry }: ScreenProps = {}) {
             type="button"
             className="zs-button zs-button--warning"
             disabled={!hasImportText(importText)}
-            onClick={() =>
-              void importSaveCode(importText).then((result) => {
-                if (!shown.current) return;
-                setSaveMessage(result.message);
-                if (result.ok) setImportText("");
-              })
-            }
+            onClick={askImport}
           >
             Import
           </button>
+          {askingImport && (
+            <ConfirmDialog
+              title="Import this save?"
+              // Read live: the game plays on while the question waits.
+              text={importQuestion(state)}
+              confirmLabel="Yes, import"
+              onConfirm={confirmImport}
+              onCancel={() => setAskingImport(false)}
+            />
+          )}
           {saveMessage && <div className="zt-message">{saveMessage}</div>}
           {keptCodes.length > 0 && (
             <div className="zt-kept">
               <div className="zt-kept__note">
-                A save that could not be loaded was kept aside. Copy it as a code to keep it safe.
+                Saves kept aside: a stored save that could not be loaded, or a game an import replaced. Copy
+                one as a code to keep it safe.
               </div>
               {keptCodes.map((code, i) => (
                 <button

@@ -16,12 +16,17 @@ import { resetSaveObjectStore } from "../../core/save/saveObjectStore";
 import { resetSaveReports } from "../../core/save/saveReport";
 import { settingsKey } from "../../core/settings";
 import { getState, resetStore } from "../../core/store";
-import { newGameState } from "../../core/state";
+import { newGameState, type GameState } from "../../core/state";
+import { skillDefs } from "../../core/progression/skills";
+import { xpForLevel } from "../../core/progression/xpCurve";
 import type { UpdateStatus } from "../../desktop/bridge";
 import {
   exportToClipboard,
   hasImportText,
+  importCodeRefusal,
+  importQuestion,
   importSaveCode,
+  keptSaveCodes,
   saveNow,
   updateAnswerView,
   updatePushView,
@@ -122,12 +127,77 @@ describe("import", () => {
   });
 
   it("an installed code whose save did not land keeps its text and says so", async () => {
-    p.store = fullStore() as FakePlatform["store"];
+    // The kept-aside ring still takes the replaced game; only the save's own key refuses.
+    const inner = memoryKeyValueStore();
+    p.store = {
+      ...inner,
+      setItem: (k, v) => {
+        if (k === primaryKey) throw new Error("QuotaExceededError");
+        inner.setItem(k, v);
+      },
+    };
     expect(await importSaveCode(exportSaveCode(valid()))).toEqual({
       ok: false,
       message: "The game could not be saved",
     });
     expect(getState().keeper.name).toBe("Brannoc");
+  });
+
+  it("keeps the replaced game aside first, as a code that brings it back", async () => {
+    getState().skills.attack.xp = 5000;
+    expect(await importSaveCode(exportSaveCode(valid()))).toEqual({ ok: true, message: "Save imported." });
+    expect(getState().keeper.name).toBe("Brannoc");
+    const [code] = await keptSaveCodes();
+    expect(await importSaveCode(code)).toEqual({ ok: true, message: "Save imported." });
+    expect(getState().keeper.name).toBe("Orla");
+    expect(getState().skills.attack.xp).toBe(5000);
+    // And the game that import replaced is kept in its turn.
+    expect((await keptSaveCodes()).map((c) => (decodeSaveCode(c)?.data as GameState).keeper.name)).toEqual([
+      "Brannoc",
+      "Orla",
+    ]);
+  });
+
+  it("imports nothing when no store can keep the current game aside", async () => {
+    p.store = fullStore() as FakePlatform["store"];
+    const live = getState();
+    expect(await importSaveCode(exportSaveCode(valid()))).toEqual({
+      ok: false,
+      message:
+        "Your current game could not be kept aside, so nothing was imported. Free some storage and try again.",
+    });
+    expect(getState()).toBe(live);
+    expect(live.keeper.name).toBe("Orla");
+  });
+
+  it.each<[string, (s: GameState) => void, string]>([
+    ["a named keeper", () => {}, "Orla, total level 41"],
+    ["an unnamed keeper", (s) => (s.keeper.name = ""), "Keeper, total level 41"],
+    ["a name of blanks", (s) => (s.keeper.name = "  "), "Keeper, total level 41"],
+    [
+      "a total past a thousand",
+      (s) => {
+        for (const id of Object.keys(s.skills)) s.skills[id].xp = xpForLevel(99) + 1;
+      },
+      `Orla, total level ${(99 * skillDefs.length).toLocaleString("en-US")}`,
+    ],
+  ])("asks about %s with the live game's name and total level", (_, edit, game) => {
+    // The total level is read from the skills, not from a counter nothing has written yet.
+    const s = getState();
+    edit(s);
+    expect(importQuestion(s)).toBe(
+      `This replaces your current game (${game}). Your current game is kept aside and can be copied from Settings.`,
+    );
+  });
+
+  it.each<[string, () => string, string | null]>([
+    ["a valid code", () => exportSaveCode(valid()), null],
+    ["a bad code", () => "nonsense", "That code is not a valid save."],
+  ])("checks %s before asking, changing nothing", (_, code, refusal) => {
+    const live = getState();
+    expect(importCodeRefusal(code())).toBe(refusal);
+    expect(getState()).toBe(live);
+    expect(p.store.map.size).toBe(0);
   });
 
   it.each([

@@ -1,17 +1,21 @@
+import { formatNumber } from "../../core/format";
+import { computeTotalLevel } from "../../core/progression/skills";
 import { encodeBase64, utf8Encode } from "../../core/save/base64";
-import { importSaveText } from "../../core/save/loadPipeline";
-import { exportSaveCode, wipeStoredSaves } from "../../core/save/save";
-import { readKeptSaves } from "../../core/save/saveQuarantine";
+import { installLoadedState, readSaveCode } from "../../core/save/loadPipeline";
+import { exportSaveCode, makeSaveEnvelope, wipeStoredSaves } from "../../core/save/save";
+import { keepSavesAside, readKeptSaves } from "../../core/save/saveQuarantine";
 import { saveOutcomeText } from "../../core/save/saveReport";
 import { platform } from "../../core/platform";
 import { getState, replaceState, saveState, saveStateOutcome } from "../../core/store";
-import { newGameState } from "../../core/state";
+import { newGameState, type GameState } from "../../core/state";
 import type { UpdateStatus } from "../../desktop/bridge";
 
 export const savedMessage = "Saved.";
 export const copiedMessage = "Save code copied to clipboard.";
 export const importedMessage = "Save imported.";
 export const invalidCodeMessage = "That code is not a valid save.";
+export const notKeptMessage =
+  "Your current game could not be kept aside, so nothing was imported. Free some storage and try again.";
 
 /** "Save Now": "Saved." when the primary copy landed, else what the save came to. */
 export async function saveNow(): Promise<string> {
@@ -55,14 +59,43 @@ export interface ImportResult {
   message: string;
 }
 
+/** The refusal to show for a pasted code, or null when it would import. Changes nothing. */
+export function importCodeRefusal(text: string): string | null {
+  return readSaveCode(text).ok ? null : invalidCodeMessage;
+}
+
+/** What Import asks before the code replaces the live game. */
+export function importQuestion(state: GameState): string {
+  const name = state.keeper.name.trim() || "Keeper";
+  const total = formatNumber(computeTotalLevel(state));
+  return `This replaces your current game (${name}, total level ${total}). Your current game is kept aside and can be copied from Settings.`;
+}
+
+/** Puts the live game's save text into the kept-aside ring; false when no store holds it. */
+async function keepLiveGameAside(): Promise<boolean> {
+  let text: string;
+  try {
+    text = makeSaveEnvelope(getState());
+  } catch {
+    return false;
+  }
+  const { lost } = await keepSavesAside([text]);
+  return lost.length === 0;
+}
+
 /**
- * Installs a pasted save code. A code that fails its checksum, or that this version cannot
- * read (a newer version, a malformed record), is refused and the live game stays untouched:
- * quietly turning it into a new game would cost the player everything on the next save.
- * An installed code whose save did not land keeps its text in the box and says so.
+ * Installs a pasted save code, once the player has agreed. A code that fails its checksum,
+ * or that this version cannot read (a newer version, a malformed record), is refused and
+ * the live game stays untouched: quietly turning it into a new game would cost the player
+ * everything on the next save. Before the code replaces it, the live game is kept aside as
+ * a code Settings can copy; a game that cannot be kept stays, and nothing is imported. An
+ * installed code whose save did not land keeps its text in the box and says so.
  */
 export async function importSaveCode(text: string): Promise<ImportResult> {
-  if (!importSaveText(text).ok) return { ok: false, message: invalidCodeMessage };
+  const loaded = readSaveCode(text);
+  if (!loaded.ok) return { ok: false, message: invalidCodeMessage };
+  if (!(await keepLiveGameAside())) return { ok: false, message: notKeptMessage };
+  installLoadedState(loaded.state);
   const outcome = await saveStateOutcome().outcome;
   return outcome === "saved"
     ? { ok: true, message: importedMessage }
@@ -76,7 +109,7 @@ export function wipeSave(now: number = platform().now()): void {
   saveState();
 }
 
-/** The saves boot kept aside, each as a save code to copy, newest first. */
+/** The saves kept aside (by boot, or replaced by an import), each as a save code to copy, newest first. */
 export async function keptSaveCodes(): Promise<string[]> {
   return (await readKeptSaves()).map((text) => encodeBase64(utf8Encode(text)));
 }
