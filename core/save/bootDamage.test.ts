@@ -11,7 +11,6 @@ import { goldenNow, readGoldenFile } from "./fixtures/goldenLoad";
 import { importSaveText, loadSaveData } from "./loadPipeline";
 import { encodeBase64, utf8Encode } from "./base64";
 import { isPlainRecord } from "../ownKeys";
-import { skillById } from "../progression/skills";
 import { setPlatform, type PagePlatform } from "../platform";
 import {
   backupKeys,
@@ -200,8 +199,11 @@ describe("booting from damaged stores", () => {
                 .keeper.name
             : "",
         );
-        // Only skills this build has, whatever the copy carried.
-        expect(Object.keys(getState().skills).filter((id) => !skillById(id))).toEqual([]);
+        // Every skill, known or not, is a whole progress record, whatever the copy carried.
+        for (const progress of Object.values(getState().skills)) {
+          expect(Number.isFinite(progress.xp) && Number.isFinite(progress.masteryPool)).toBe(true);
+          expect(Object.values(progress.mastery).every(Number.isFinite)).toBe(true);
+        }
         if (loadable && strange.has(loadable.text)) strangeSkillsLoaded++;
 
         // Play on: the first tick saves, and ten more saves turn the backup ring twice.

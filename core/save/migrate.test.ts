@@ -51,7 +51,7 @@ describe("versions", () => {
 });
 
 describe("merge", () => {
-  it("fills missing fields and skills from a new game and drops skills this build does not know", () => {
+  it("fills missing fields and skills from a new game and keeps unknown skills as whole progress records", () => {
     const s = migrateSave(
       { v: 2, currencies: { gp: 9 }, skills: { attack: { xp: 500 }, oldskill: { xp: 1 } } },
       1,
@@ -59,7 +59,7 @@ describe("merge", () => {
     expect(s.currencies).toEqual({ gp: 9, marks: 0, prayerPoints: 0, seals: 0 });
     expect(s.skills.attack).toEqual({ xp: 500, masteryPool: 0, mastery: {} });
     expect(s.skills.hitpoints.xp).toBe(1155);
-    expect(s.skills).not.toHaveProperty("oldskill");
+    expect(s.skills.oldskill).toEqual({ xp: 1, masteryPool: 0, mastery: {} });
     expect(s.keeper.attackStyle).toBe("stab");
   });
 

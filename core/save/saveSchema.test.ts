@@ -32,10 +32,10 @@ describe("kinds at the boundary", () => {
     ["XP of 1e309", (d) => (d.skills.attack.xp = JSON.parse("1e309")), (s) => s.skills.attack.xp, 0],
     ["XP as a record", (d) => (d.skills.attack.xp = tricky), (s) => s.skills.attack.xp, 0],
     [
-      "ids of no skill, whatever they hold",
-      (d) => Object.assign(d.skills, { a: {}, actionId: null, kind: [], gone: { xp: 90 } }),
-      (s) => Object.keys(s.skills).filter((id) => !(id in newGameState(0).skills)),
-      [],
+      "ids of no skill: records stay whole, anything else goes",
+      (d) => Object.assign(d.skills, { a: {}, actionId: null, kind: [], gone: { xp: 90, mastery: 3 } }),
+      (s) => Object.fromEntries(Object.entries(s.skills).filter(([id]) => !(id in newGameState(0).skills))),
+      { a: { xp: 0, masteryPool: 0, mastery: {} }, gone: { xp: 90, masteryPool: 0, mastery: {} } },
     ],
     [
       "mastery XP of the wrong kinds",

@@ -60,11 +60,10 @@ const itemId = knownId((id) => itemById.has(id));
 const bankItemId = knownId((id) => itemById.has(id) || (isInstanceItemId(id) && id.length <= idTextLimit));
 const slotIds: ReadonlySet<string> = new Set(equipSlots);
 
-const skillProgress: Reader<SkillProgress> = record<SkillProgress>({
-  xp: amount,
-  masteryPool: amount,
-  mastery: map(amount),
-});
+const skillProgress: Reader<SkillProgress> = record<SkillProgress>(
+  { xp: amount, masteryPool: amount, mastery: map(amount) },
+  { template: () => ({ xp: 0, masteryPool: 0, mastery: {} }) },
+);
 
 /** A bank row: a known item, a positive whole count, a tab the bank has (else the item's own). */
 const bankRow: Reader<BankEntry> = (value) => {
@@ -218,9 +217,9 @@ const gameStateShape: { [K in keyof GameState]-?: Reader<unknown> } = {
   lastSeenAt: count,
   keeper,
   currencies: record({ gp: count, marks: count, prayerPoints: amount, seals: count }, { extra: amount }),
-  // Only skills this build has: an id of no skill would be walked by every rule that reads
-  // the skills, with nothing of a skill's kind in it.
-  skills: map(skillProgress, { key: (id) => skillById(id) !== undefined }),
+  // A skill this build does not know stays (a later build may know it again), but only as a
+  // whole progress record: the rules that walk every skill read its numbers.
+  skills: map(skillProgress),
   questsAccepted: list(
     knownId((id) => questById.has(id)),
     { unique: true },
