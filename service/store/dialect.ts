@@ -1,0 +1,59 @@
+// Everything that differs between the embedded store and Postgres lives here: opening the
+// connection, the pragmas, the 64-bit integer parser and the auto-numbered id column.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, type CreateTableBuilder } from "kysely";
+import pg from "pg";
+import type { Database } from "./schema";
+
+export type StoreKind = "sqlite" | "postgres";
+
+export interface StoreConnection {
+  kind: StoreKind;
+  db: Kysely<Database>;
+  /** Where the data lives, for the start-up line in the log (no password). */
+  where: string;
+}
+
+export const sqliteFileName = "social.sqlite";
+
+export function openSqlite(dataDir: string): StoreConnection {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, sqliteFileName);
+  const database = new SqliteDatabase(file);
+  database.pragma("journal_mode = WAL");
+  // WAL with NORMAL loses at most the last commits on a power cut, never the file.
+  database.pragma("synchronous = NORMAL");
+  database.pragma("busy_timeout = 5000");
+  database.pragma("foreign_keys = ON");
+  return {
+    kind: "sqlite",
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    where: file,
+  };
+}
+
+// Every id and time in milliseconds fits a double; the driver's default hands int8 back as text.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v: string) => Number(v));
+
+export function openPostgres(url: string): StoreConnection {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const safe = new URL(url);
+  safe.password = "";
+  return {
+    kind: "postgres",
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    where: `${safe.host}${safe.pathname}`,
+  };
+}
+
+/** Adds an auto-numbered primary key `id` in the store's own way. */
+export function withSerialId<T extends string>(
+  kind: StoreKind,
+  table: CreateTableBuilder<T, never>,
+): CreateTableBuilder<T, "id"> {
+  return kind === "postgres"
+    ? table.addColumn("id", "bigserial", (c) => c.primaryKey())
+    : table.addColumn("id", "integer", (c) => c.primaryKey().autoIncrement());
+}

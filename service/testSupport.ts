@@ -1,0 +1,163 @@
+// Starts a real service process for a test file and talks to it over HTTP with the
+// page's signing rule. Every process started here is ended by its `stop`.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { signRequest } from "./signing";
+
+export const repoRoot = resolve(import.meta.dirname, "..");
+const addressLine = /social service listening on (http:\/\/127\.0\.0\.1:\d+)/;
+
+export interface RunningService {
+  url: string;
+  dataDir: string;
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+export async function startService(
+  env: Record<string, string> = {},
+  dataDir?: string,
+): Promise<RunningService> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), "zorvs-service-"));
+  const child: ChildProcess = spawn("npm", ["run", "--silent", "service"], {
+    cwd: repoRoot,
+    // Its own process group, so `stop` ends npm, tsx and the service together.
+    detached: true,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ZORVS_DATA_DIR: dir, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  const url = await new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`service did not start:\n${out}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = addressLine.exec(out);
+      if (m !== null) {
+        clearTimeout(timer);
+        done(m[1]);
+      }
+    };
+    child.stdout?.on("data", read);
+    child.stderr?.on("data", read);
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      fail(new Error(`service exited with ${code}:\n${out}`));
+    });
+  });
+  let stopped = false;
+  return {
+    url,
+    dataDir: dir,
+    output: () => out,
+    stop: async () => {
+      if (stopped) return;
+      stopped = true;
+      const group = -(child.pid ?? 0);
+      try {
+        process.kill(group, "SIGTERM");
+      } catch {
+        // already gone
+      }
+      const killer = setTimeout(() => {
+        try {
+          process.kill(group, "SIGKILL");
+        } catch {
+          // already gone
+        }
+      }, 5000);
+      await exited;
+      clearTimeout(killer);
+      if (dataDir === undefined) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+  headers: Headers;
+}
+
+export async function send(
+  url: string,
+  method: string,
+  path: string,
+  init: { body?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const res = await fetch(url + path, {
+    method,
+    body: init.body,
+    headers: { "content-type": "application/json", ...init.headers },
+  });
+  const textBody = await res.text();
+  let body: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(textBody);
+    if (typeof parsed === "object" && parsed !== null) body = parsed as Record<string, unknown>;
+  } catch {
+    body = {};
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+/** A registered keeper that signs its requests as the page does. */
+export class Keeper {
+  private lastTs = 0;
+  constructor(
+    readonly url: string,
+    readonly code: string,
+    readonly secret: string,
+    readonly name: string,
+  ) {}
+
+  static async register(url: string, name = "Keeper"): Promise<Keeper> {
+    const r = await send(url, "POST", "/v1/register", { body: JSON.stringify({ name }) });
+    if (r.status !== 200) throw new Error(`register failed: ${r.status} ${JSON.stringify(r.body)}`);
+    return new Keeper(url, r.body.code as string, r.body.secret as string, r.body.name as string);
+  }
+
+  /** A fresh timestamp each call, so two requests in one millisecond still differ. */
+  nextTs(): string {
+    this.lastTs = Math.max(Date.now(), this.lastTs + 1);
+    return String(this.lastTs);
+  }
+
+  signedHeaders(method: string, endpoint: string, body: string, ts = this.nextTs()): Record<string, string> {
+    const path = endpoint.split("?")[0];
+    return {
+      "x-zorvs-code": this.code,
+      "x-zorvs-ts": ts,
+      "x-zorvs-sig": signRequest(this.secret, ts, method, path, body),
+    };
+  }
+
+  get(endpoint: string): Promise<Reply> {
+    return send(this.url, "GET", endpoint, { headers: this.signedHeaders("GET", endpoint, "") });
+  }
+
+  post(endpoint: string, body: unknown = {}): Promise<Reply> {
+    const text = JSON.stringify(body);
+    return send(this.url, "POST", endpoint, {
+      body: text,
+      headers: this.signedHeaders("POST", endpoint, text),
+    });
+  }
+
+  /** Sends raw text as the body, signed exactly as sent. */
+  postRaw(endpoint: string, text: string): Promise<Reply> {
+    return send(this.url, "POST", endpoint, {
+      body: text,
+      headers: this.signedHeaders("POST", endpoint, text),
+    });
+  }
+}
+
+/** Two keepers who are friends. */
+export async function friends(a: Keeper, b: Keeper): Promise<void> {
+  const r1 = await a.post("/v1/friends/request", { code: b.code });
+  const r2 = await b.post("/v1/friends/accept", { code: a.code });
+  if (r1.status !== 200 || r2.status !== 200) throw new Error("befriending failed");
+}
