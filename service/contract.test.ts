@@ -191,7 +191,7 @@ describe("clans", () => {
       counted: 0,
     });
     const first = (await gm.post("/v1/challenge/contribute", { kind: challenge.kind, amount: 1_000_000 }))
-      .body.counted;
+      .body.counted as number;
     expect(first).toBe(Math.min(2000, challenge.target));
     // Straight after a credited contribution the hour's allowance is spent.
     expect(
@@ -199,7 +199,7 @@ describe("clans", () => {
     ).toBe(0);
     const second = (
       await members[0].post("/v1/challenge/contribute", { kind: challenge.kind, amount: 1_000_000 })
-    ).body.counted;
+    ).body.counted as number;
     expect(second).toBe(Math.min(2000, challenge.target - first));
     const after = (await gm.get("/v1/clan")).body;
     expect((after.challenge as { total: number }).total).toBe(first + second);

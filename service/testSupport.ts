@@ -9,6 +9,30 @@ import { signRequest } from "./signing";
 export const repoRoot = resolve(import.meta.dirname, "..");
 const addressLine = /social service listening on (http:\/\/127\.0\.0\.1:\d+)/;
 
+/** Ends a process group and waits until none of its processes is left. */
+export async function endGroup(pid: number | undefined, exited: Promise<void>): Promise<void> {
+  if (pid === undefined) return;
+  const signal = (sig: NodeJS.Signals | 0): boolean => {
+    try {
+      process.kill(-pid, sig);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (!signal("SIGTERM")) return;
+  await exited;
+  // npm leaves at once; what it started may still be shutting down.
+  const deadline = Date.now() + 10_000;
+  while (signal(0)) {
+    if (Date.now() > deadline) {
+      signal("SIGKILL");
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 export interface RunningService {
   url: string;
   dataDir: string;
@@ -55,21 +79,7 @@ export async function startService(
     stop: async () => {
       if (stopped) return;
       stopped = true;
-      const group = -(child.pid ?? 0);
-      try {
-        process.kill(group, "SIGTERM");
-      } catch {
-        // already gone
-      }
-      const killer = setTimeout(() => {
-        try {
-          process.kill(group, "SIGKILL");
-        } catch {
-          // already gone
-        }
-      }, 5000);
-      await exited;
-      clearTimeout(killer);
+      await endGroup(child.pid, exited);
       if (dataDir === undefined) rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -105,13 +115,18 @@ export async function send(
 
 /** A registered keeper that signs its requests as the page does. */
 export class Keeper {
-  private lastTs = 0;
   constructor(
     readonly url: string,
     readonly code: string,
     readonly secret: string,
     readonly name: string,
+    private readonly clock = { last: 0 },
   ) {}
+
+  /** The same keeper talking to another service process, on the same timestamp clock. */
+  on(url: string): Keeper {
+    return new Keeper(url, this.code, this.secret, this.name, this.clock);
+  }
 
   static async register(url: string, name = "Keeper"): Promise<Keeper> {
     const r = await send(url, "POST", "/v1/register", { body: JSON.stringify({ name }) });
@@ -121,8 +136,8 @@ export class Keeper {
 
   /** A fresh timestamp each call, so two requests in one millisecond still differ. */
   nextTs(): string {
-    this.lastTs = Math.max(Date.now(), this.lastTs + 1);
-    return String(this.lastTs);
+    this.clock.last = Math.max(Date.now(), this.clock.last + 1);
+    return String(this.clock.last);
   }
 
   signedHeaders(method: string, endpoint: string, body: string, ts = this.nextTs()): Record<string, string> {
