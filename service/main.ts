@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     closing = true;
     clearInterval(timer);
     await app.close();
-    await store.db.destroy();
+    await store.close();
     process.exit(0);
   };
   process.on("SIGTERM", () => void stop());

@@ -266,27 +266,33 @@ async function postState({ db, me, body, now }: Call) {
   const bossHp = optionalFinite(body, "bossHp");
   // Type-checked like every field, and then ignored: the pool comes from the seed.
   optionalFinite(body, "bossMax");
-  await memberRoom(db, room, me, now);
-  return db.transaction().execute(async (trx) => {
-    const r = await lockRoom(trx, room, now);
-    const mine = await trx
-      .selectFrom("room_members")
-      .select(["wave", "contrib"])
-      .where("room", "=", room)
-      .where("code", "=", me)
+  // The hot path of a raid (every member, every 2 s): two statements under the room's lock.
+  const done = await db.transaction().execute(async (trx) => {
+    const r = await trx
+      .updateTable("rooms")
+      .set((eb) => ({ rev: eb("rev", "+", 1), touched_at: now }))
+      .where("code", "=", room)
+      .where("touched_at", ">=", now - roomIdleMs)
+      .returning(["leader", "boss_max", "boss_hp"])
       .executeTakeFirst();
-    if (mine === undefined) refuse(404, "no such room");
-    await trx
+    if (r === undefined) return false;
+    const w = clamp(Math.floor(wave), 1, raidWaves);
+    const c = clamp(Math.floor(contrib), 0, r.boss_max);
+    // Waves and contributions only rise: the stored value wins when it is higher.
+    const mine = await trx
       .updateTable("room_members")
-      .set({
-        wave: Math.max(mine.wave, clamp(Math.floor(wave), 1, raidWaves)),
-        contrib: Math.max(mine.contrib, clamp(Math.floor(contrib), 0, r.boss_max)),
+      .set((eb) => ({
+        wave: eb.case().when("wave", "<", w).then(w).else(eb.ref("wave")).end(),
+        contrib: eb.case().when("contrib", "<", c).then(c).else(eb.ref("contrib")).end(),
         hp: clamp(Math.round(hp), 0, 100),
         state_at: now,
-      })
+      }))
       .where("room", "=", room)
       .where("code", "=", me)
-      .execute();
+      .returning("code")
+      .executeTakeFirst();
+    // Not a member: the touch above is undone with the transaction.
+    if (mine === undefined) refuse(404, "no such room");
     if (bossHp !== undefined) {
       const members = await trx
         .selectFrom("room_members")
@@ -298,8 +304,11 @@ async function postState({ db, me, body, now }: Call) {
         await trx.updateTable("rooms").set({ boss_hp: next }).where("code", "=", room).execute();
       }
     }
-    return {};
+    return true;
   });
+  // A missing, idle or foreign room: the member read gives the refusal (and marks it abandoned).
+  if (!done) await memberRoom(db, room, me, now);
+  return {};
 }
 
 async function getState({ db, me, query, now }: Call) {

@@ -13,7 +13,7 @@ export async function openStore(dataDir: string, databaseUrl: string | undefined
   });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) {
-    await store.db.destroy();
+    await store.close();
     throw error instanceof Error ? error : new Error(String(error));
   }
   return store;
