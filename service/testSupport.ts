@@ -113,6 +113,9 @@ export async function send(
   return { status: res.status, body, headers: res.headers };
 }
 
+/** Shifts the keepers' clocks, for a test that runs the service in-process on a moved clock. */
+export const testClock = { offsetMs: 0 };
+
 /** A registered keeper that signs its requests as the page does. */
 export class Keeper {
   constructor(
@@ -136,7 +139,7 @@ export class Keeper {
 
   /** A fresh timestamp each call, so two requests in one millisecond still differ. */
   nextTs(): string {
-    this.clock.last = Math.max(Date.now(), this.clock.last + 1);
+    this.clock.last = Math.max(Date.now() + testClock.offsetMs, this.clock.last + 1);
     return String(this.clock.last);
   }
 
