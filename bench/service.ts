@@ -146,7 +146,13 @@ async function storeFigures(svc: RunningService, suffix: string): Promise<Figure
   }
 }
 
-const benchEnv = { ZORVS_LIMIT_REGISTER: "100000", ZORVS_LIMIT_JOIN: "100000" };
+// The bench may run with NODE_ENV=production (the page build sets it), where the service
+// insists on a master key; each run seals under a fresh one.
+const benchEnv = {
+  ZORVS_LIMIT_REGISTER: "100000",
+  ZORVS_LIMIT_JOIN: "100000",
+  ZORVS_SERVICE_KEY: randomBytes(32).toString("base64"),
+};
 
 export async function serviceFigures(): Promise<Figure[]> {
   const figures: Figure[] = [];

@@ -7,7 +7,7 @@ import { itemById } from "../../core/items/catalogue";
 import { hourMs, weekOf, type Call, type Route, type Trx } from "../context";
 import { id, refuse, text, whole, type Body } from "../fields";
 import { catalogueItem } from "./identity";
-import { lockClan, requireMembership } from "./clan";
+import { lockClan, membershipOf, requireMembership } from "./clan";
 
 export const listingSlots = 3;
 /** Stall Rights: two more slots when the request asks for exactly 2. */
@@ -242,7 +242,7 @@ async function event({ db, me, now }: Call) {
     .orderBy("id")
     .limit(100)
     .execute();
-  const m = await requireMembership(db, me).catch(() => undefined);
+  const m = await membershipOf(db, me);
   if (m === undefined)
     return {
       event: null,

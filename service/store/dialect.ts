@@ -68,6 +68,9 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (v: string) => Number(v));
 
 export function openPostgres(url: string): StoreConnection {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A connection the server drops while idle is replaced on the next query; it must not
+  // take the process down with it.
+  pool.on("error", (e) => console.error("postgres connection lost:", e.message));
   const safe = new URL(url);
   safe.password = "";
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
