@@ -70,6 +70,10 @@ export async function startService(
       clearTimeout(timer);
       fail(new Error(`service exited with ${code}:\n${out}`));
     });
+  }).catch(async (e: unknown) => {
+    await endGroup(child.pid, exited);
+    if (dataDir === undefined) rmSync(dir, { recursive: true, force: true });
+    throw e;
   });
   let stopped = false;
   return {
