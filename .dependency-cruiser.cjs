@@ -11,6 +11,8 @@
 // A module imports only from its own layer or those below it, type-only imports included.
 // The one exception is core/composition.ts, which fills the kernel's slots from above.
 // Tests, benchmarks, browser tests and scripts may reach any layer.
+// service/ is the social service, a program of its own: it stands on core/, husbandry/ and
+// combat/ (the catalogue and the raid boss) and imports nothing of the page; no layer imports it.
 const layers = ["core", "husbandry", "combat", "kit", "screens", "social", "devtools", "desktop", "ui"];
 
 const upward = layers.slice(0, -1).map((layer, i) => ({
@@ -19,7 +21,12 @@ const upward = layers.slice(0, -1).map((layer, i) => ({
   comment: `${layer}/ imports only from its own layer or those below it.`,
   from: {
     path: `^${layer}/`,
-    pathNot: ["^core/composition\\.ts$", "\\.test\\.tsx?$", "(^|/)testSupport\\.ts$", "(^|/)fightTestSupport\\.ts$"],
+    pathNot: [
+      "^core/composition\\.ts$",
+      "\\.test\\.tsx?$",
+      "(^|/)testSupport\\.ts$",
+      "(^|/)fightTestSupport\\.ts$",
+    ],
   },
   to: { path: `^(${layers.slice(i + 1).join("|")})/` },
 }));
@@ -35,9 +42,23 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
     ...upward,
+    {
+      name: "service-imports-rules-only",
+      severity: "error",
+      comment: "The social service uses the rules (core, husbandry, combat) and nothing of the page.",
+      from: { path: "^service/" },
+      to: { path: "^(kit|screens|social|devtools|desktop|ui)/" },
+    },
+    {
+      name: "no-layer-imports-service",
+      severity: "error",
+      comment: "The game's layers talk to the service over HTTP, never by import.",
+      from: { path: `^(${layers.join("|")})/` },
+      to: { path: "^service/" },
+    },
   ],
   options: {
-    includeOnly: "^(core|husbandry|combat|kit|screens|social|devtools|ui|desktop|bench|e2e|scripts)/",
+    includeOnly: "^(core|husbandry|combat|kit|screens|social|devtools|ui|desktop|service|bench|e2e|scripts)/",
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     doNotFollow: { path: "node_modules" },

@@ -59,10 +59,45 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ["**/kit/**", "**/ui/**", "**/screens/**", "**/social/**", "**/desktop/**", "**/devtools/**"],
+              group: [
+                "**/kit/**",
+                "**/ui/**",
+                "**/screens/**",
+                "**/social/**",
+                "**/desktop/**",
+                "**/devtools/**",
+              ],
               message: "Rules import no page code; screens sit on top of them.",
             },
             { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Rules never import React." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The social service runs in Node on top of the rules; the page is not its to import.
+    files: ["service/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "**/kit/**",
+                "**/ui/**",
+                "**/screens/**",
+                "**/social/**",
+                "**/desktop/**",
+                "**/devtools/**",
+              ],
+              message: "The service imports no page code; it stands on core, husbandry and combat.",
+            },
+            {
+              group: ["react", "react-dom", "react/*", "react-dom/*"],
+              message: "The service never imports React.",
+            },
           ],
         },
       ],

@@ -6,7 +6,8 @@ export default defineConfig({
     // The long-absence oracle runs whole hours of play; a busy machine must not fail it.
     testTimeout: 60000,
     include: ["**/*.test.ts", "**/*.test.tsx"],
-    // The browser tests need a build and a real browser; they have their own config.
-    exclude: ["node_modules/**", "dist/**", "e2e/**"],
+    // The browser tests need a build and a real browser, and the scale-out test a Postgres:
+    // each has its own config.
+    exclude: ["node_modules/**", "dist/**", "e2e/**", "service/scale.test.ts"],
   },
 });

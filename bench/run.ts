@@ -8,6 +8,7 @@ import { husbandryFigures } from "./husbandry";
 import { itemIndexFigures } from "./items";
 import { pageBootFigures } from "./pageBoot";
 import { saveFigures } from "./saves";
+import { serviceFigures } from "./service";
 import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
 
@@ -19,6 +20,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   skillingFigures,
   combatFigures,
   husbandryFigures,
+  serviceFigures,
   pageBootFigures,
   shellFigures,
 ];

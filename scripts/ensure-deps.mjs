@@ -12,3 +12,12 @@ if (stale) {
     stdio: "inherit",
   });
 }
+
+// The embedded store's driver is a native addon. Where npm is set to skip install scripts
+// it arrives unbuilt; build it here, against the machine's Node (from source when no
+// prebuilt binary can be fetched).
+const sqliteAddon = "node_modules/better-sqlite3/build/Release/better_sqlite3.node";
+if (existsSync("node_modules/better-sqlite3/package.json") && !existsSync(sqliteAddon)) {
+  console.log("Building the embedded store's driver (better-sqlite3)…");
+  execSync("npm rebuild better-sqlite3 --ignore-scripts=false", { stdio: "inherit" });
+}

@@ -1,0 +1,185 @@
+// Social service figures: signed requests over loopback against a real service process,
+// on the embedded store and, when Debian's Postgres is installed, on a throwaway Postgres.
+// Each load runs for a fixed time with a fixed number of connections and then stops.
+import { randomBytes } from "node:crypto";
+import { Agent, request } from "node:http";
+import { findPostgresBin, startThrowawayPostgres } from "../service/pgCluster";
+import { Keeper, startService, type RunningService } from "../service/testSupport";
+import { round3, type Figure } from "./harness";
+
+const warmupMs = 1000;
+const measureMs = 5000;
+/** A hard stop on requests per load, whatever the machine's speed. */
+const maxRequests = 200_000;
+
+interface Load {
+  count: number;
+  seconds: number;
+  latencies: number[];
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** One signed request on a keep-alive connection; a reply outside 2xx fails the benchmark. */
+function call(
+  agent: Agent,
+  base: URL,
+  k: Keeper,
+  method: "GET" | "POST",
+  endpoint: string,
+  body?: unknown,
+): Promise<void> {
+  const text = body === undefined ? "" : JSON.stringify(body);
+  const headers: Record<string, string> = {
+    "content-type": "application/json",
+    ...k.signedHeaders(method, endpoint, text),
+  };
+  if (text !== "") headers["content-length"] = String(Buffer.byteLength(text));
+  return new Promise((done, fail) => {
+    const req = request(
+      { agent, host: base.hostname, port: base.port, method, path: endpoint, headers },
+      (res) => {
+        res.resume();
+        res.on("end", () =>
+          res.statusCode !== undefined && res.statusCode < 300
+            ? done()
+            : fail(new Error(`${method} ${endpoint}: ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on("error", fail);
+    req.end(text);
+  });
+}
+
+/** Runs `step` on each worker back to back for the warm-up and then the measured time. */
+async function load(workers: number, step: (worker: number) => Promise<void>): Promise<Load> {
+  const latencies: number[] = [];
+  const warmEnd = performance.now() + warmupMs;
+  let measureStart = 0;
+  let end = Infinity;
+  let count = 0;
+  await Promise.all(
+    Array.from({ length: workers }, async (_, w) => {
+      for (;;) {
+        const t0 = performance.now();
+        if (t0 >= end || count >= maxRequests) return;
+        await step(w);
+        const t1 = performance.now();
+        if (t0 >= warmEnd) {
+          if (measureStart === 0) {
+            measureStart = t0;
+            end = t0 + measureMs;
+          }
+          latencies.push(t1 - t0);
+          count++;
+        }
+      }
+    }),
+  );
+  const seconds = (performance.now() - measureStart) / 1000;
+  latencies.sort((a, b) => a - b);
+  return { count, seconds, latencies };
+}
+
+async function storeFigures(svc: RunningService, suffix: string): Promise<Figure[]> {
+  const base = new URL(svc.url);
+  const connections = 32;
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  try {
+    // One identity per connection, each with its own raid room and a partner in it.
+    const keepers = await Promise.all(
+      Array.from({ length: connections }, (_, i) => Keeper.register(svc.url, `Bench${i}`)),
+    );
+    const partners = await Promise.all(
+      Array.from({ length: connections }, (_, i) => Keeper.register(svc.url, `Wing${i}`)),
+    );
+    const rooms: string[] = [];
+    for (let i = 0; i < connections; i++) {
+      const room = (await keepers[i].post("/v1/raid/create", {})).body.room as string;
+      await partners[i].post("/v1/raid/join", { room });
+      rooms.push(room);
+    }
+    const friends = await load(connections, (w) => call(agent, base, keepers[w], "GET", "/v1/friends"));
+    let wave = 0;
+    const state = await load(connections, (w) =>
+      call(agent, base, keepers[w], "POST", "/v1/raid/state", {
+        room: rooms[w],
+        wave: (wave++ % 10) + 1,
+        contrib: 0,
+        hp: 100,
+      }),
+    );
+    // The relay's round trip: member A posts its state, member B reads the room's state.
+    const relay = await load(8, async (w) => {
+      await call(agent, base, keepers[w], "POST", "/v1/raid/state", {
+        room: rooms[w],
+        wave: 5,
+        contrib: 0,
+        hp: 90,
+      });
+      await call(agent, base, partners[w], "GET", `/v1/raid/state?room=${rooms[w]}`);
+    });
+    return [
+      {
+        name: `service_friends_rps${suffix}`,
+        value: Math.round(friends.count / friends.seconds),
+        unit: "req/s",
+      },
+      {
+        name: `service_friends_p99_ms${suffix}`,
+        value: round3(percentile(friends.latencies, 99)),
+        unit: "ms",
+      },
+      {
+        name: `service_raid_state_rps${suffix}`,
+        value: Math.round(state.count / state.seconds),
+        unit: "req/s",
+      },
+      { name: `service_relay_p99_ms${suffix}`, value: round3(percentile(relay.latencies, 99)), unit: "ms" },
+    ];
+  } finally {
+    agent.destroy();
+  }
+}
+
+// The bench may run with NODE_ENV=production (the page build sets it), where the service
+// insists on a master key; each run seals under a fresh one.
+const benchEnv = {
+  ZORVS_LIMIT_REGISTER: "100000",
+  ZORVS_LIMIT_JOIN: "100000",
+  ZORVS_SERVICE_KEY: randomBytes(32).toString("base64"),
+};
+
+export async function serviceFigures(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const embedded = await startService(benchEnv);
+  try {
+    figures.push(...(await storeFigures(embedded, "")));
+  } finally {
+    await embedded.stop();
+  }
+  if (findPostgresBin() === null) {
+    console.error("service figures on Postgres skipped: initdb not found (apt-get install -y postgresql)");
+    return figures;
+  }
+  const pg = await startThrowawayPostgres();
+  try {
+    const svc = await startService({
+      ...benchEnv,
+      DATABASE_URL: pg.url,
+      ZORVS_SERVICE_KEY: randomBytes(32).toString("base64"),
+    });
+    try {
+      figures.push(...(await storeFigures(svc, "_pg")));
+    } finally {
+      await svc.stop();
+    }
+  } finally {
+    pg.stop();
+  }
+  return figures;
+}

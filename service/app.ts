@@ -1,0 +1,220 @@
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { HttpError, isObject, refuse, type Body } from "./fields";
+import type { Call, Db, Route } from "./context";
+import { minuteMs } from "./context";
+import { freshTimestamp, signatureMatches } from "./signing";
+import { unseal } from "./sealing";
+import { randomBytes } from "node:crypto";
+import { identityRoutes } from "./routes/identity";
+import { clanRoutes } from "./routes/clan";
+import { marketRoutes } from "./routes/market";
+import { raidRoutes } from "./routes/raid";
+
+export const bodyLimitBytes = 16 * 1024;
+/** How long a seen signature is kept: twice the timestamp window, so a replay always finds it. */
+export const replayKeepMs = 10 * minuteMs;
+
+export interface Limits {
+  register: number;
+  join: number;
+  signal: number;
+}
+
+export interface AppOptions {
+  db: Db;
+  master: Buffer;
+  limits: Limits;
+  now?: () => number;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    caller: string;
+    json: Body;
+  }
+}
+
+export const allRoutes: readonly Route[] = [...identityRoutes, ...clanRoutes, ...marketRoutes, ...raidRoutes];
+
+const corsHeaders = {
+  "access-control-allow-methods": "GET, POST, OPTIONS",
+  "access-control-allow-headers": "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-sig",
+  "access-control-max-age": "600",
+};
+
+function pathOf(url: string): string {
+  const q = url.indexOf("?");
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function header(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === "string" ? v : undefined;
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const { db, master } = opts;
+  const now = opts.now ?? Date.now;
+  const app = Fastify({ bodyLimit: bodyLimitBytes, exposeHeadRoutes: false, logger: false });
+  app.decorateRequest("caller", "");
+  app.decorateRequest("json", null as unknown as Body);
+
+  // The signature covers the exact bytes received, so every body is kept as text and
+  // parsed only after it has been checked.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "string", bodyLimit: bodyLimitBytes }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  // Authentication is the signature, not a cookie: any origin may call, without credentials.
+  app.addHook("onSend", async (_req, reply) => {
+    reply.header("access-control-allow-origin", "*");
+  });
+  app.options("/*", async (_req, reply) => reply.code(204).headers(corsHeaders).send());
+
+  app.setErrorHandler((error: unknown, _req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === "number" && status >= 400 && status < 500) {
+      const message =
+        status === 413
+          ? "request body too large"
+          : status === 415
+            ? "unsupported content type"
+            : "bad request";
+      return reply.code(status).send({ error: message });
+    }
+    console.error(error);
+    return reply.code(500).send({ error: "internal error" });
+  });
+
+  const known = new Map<string, string[]>();
+  for (const r of allRoutes) known.set(r.path, [...(known.get(r.path) ?? []), r.method]);
+  app.setNotFoundHandler(async (req, reply) => {
+    const methods = known.get(pathOf(req.url));
+    if (methods !== undefined)
+      return reply.code(405).header("allow", methods.join(", ")).send({ error: "method not allowed" });
+    return reply.code(404).send({ error: "not found" });
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, "too many requests, try again shortly"),
+  });
+
+  // Unsealed keys are kept in memory only; the store holds them sealed.
+  const keys = new Map<string, Buffer>();
+  const dummyKey = randomBytes(64);
+  const seenWritten = new Map<string, number>();
+
+  async function keyOf(code: string): Promise<Buffer | null> {
+    const cached = keys.get(code);
+    if (cached !== undefined) return cached;
+    const row = await db
+      .selectFrom("identities")
+      .select("key_sealed")
+      .where("code", "=", code)
+      .executeTakeFirst();
+    if (row === undefined) return null;
+    const key = unseal(master, code, row.key_sealed);
+    if (key === null) return null;
+    if (keys.size >= 50_000) keys.delete(keys.keys().next().value as string);
+    keys.set(code, key);
+    return key;
+  }
+
+  async function authenticate(req: FastifyRequest): Promise<void> {
+    const code = header(req, "x-zorvs-code");
+    const ts = header(req, "x-zorvs-ts");
+    const sig = header(req, "x-zorvs-sig");
+    if (code === undefined || ts === undefined || sig === undefined) refuse(401, "missing signature");
+    const t = now();
+    if (!freshTimestamp(ts, t)) refuse(401, "stale or malformed timestamp");
+    const raw = typeof req.body === "string" ? req.body : "";
+    // An unknown code is still compared, against a key nobody holds, and gets the same answer.
+    const key = code.length <= 32 ? await keyOf(code) : null;
+    const ok = signatureMatches(key ?? dummyKey, sig, ts, req.method, pathOf(req.url), raw);
+    if (!ok || key === null) refuse(401, "bad signature");
+    // One statement decides: the first sight of (code, sig) inserts, any later one finds it.
+    const fresh = await db
+      .insertInto("replays")
+      .values({ code, sig, at: t })
+      .onConflict((oc) => oc.columns(["code", "sig"]).doNothing())
+      .returning("code")
+      .executeTakeFirst();
+    if (fresh === undefined) refuse(401, "replayed request");
+    req.caller = code;
+    const last = seenWritten.get(code) ?? 0;
+    if (t - last > 30_000) {
+      seenWritten.set(code, t);
+      if (seenWritten.size > 100_000) seenWritten.clear();
+      await db.updateTable("identities").set({ last_seen: t }).where("code", "=", code).execute();
+    }
+  }
+
+  function parseBody(req: FastifyRequest): Body {
+    if (req.method !== "POST") return {};
+    const raw = typeof req.body === "string" ? req.body : "";
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      refuse(400, "body is not JSON");
+    }
+    if (!isObject(parsed)) refuse(400, "body must be a JSON object");
+    return parsed;
+  }
+
+  function limiter(r: Route) {
+    if (r.limit === undefined) return undefined;
+    const per = r.limit;
+    return app.rateLimit({
+      max:
+        per === "address" ? opts.limits.register : per === "identity" ? opts.limits.join : opts.limits.signal,
+      timeWindow: minuteMs,
+      keyGenerator: (req: FastifyRequest) => {
+        if (per === "address") return `a:${req.ip}`;
+        if (per === "identity") return `i:${r.path}:${req.caller}`;
+        const room = req.json?.room;
+        return `r:${typeof room === "string" ? room.slice(0, 32).toUpperCase() : ""}`;
+      },
+    });
+  }
+
+  for (const r of allRoutes) {
+    const limit = limiter(r);
+    app.route({
+      method: r.method,
+      url: r.path,
+      preValidation: async (req: FastifyRequest) => {
+        if (r.signed !== false) await authenticate(req);
+        req.json = parseBody(req);
+      },
+      ...(limit !== undefined ? { preHandler: limit } : {}),
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const call: Call = { db, me: req.caller, body: req.json, query: req.query, now: now(), ip: req.ip };
+        return reply.send(await r.handler(call));
+      },
+    });
+  }
+  return app;
+}
+
+/** Drops what has outlived its use: seen signatures, old signals, rooms nobody touches. */
+export async function sweep(db: Db, t: number): Promise<void> {
+  await db
+    .deleteFrom("replays")
+    .where("at", "<", t - replayKeepMs)
+    .execute();
+  await db
+    .deleteFrom("signals")
+    .where("created_at", "<", t - replayKeepMs)
+    .execute();
+  await db
+    .updateTable("rooms")
+    .set({ phase: "abandoned" })
+    .where("touched_at", "<", t - 86_400_000)
+    .where("phase", "in", ["lobby", "trash", "boss"])
+    .execute();
+}

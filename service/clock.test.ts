@@ -1,0 +1,172 @@
+// The service's rules that wait on the clock: event closes, the week's turn, the hourly
+// challenge allowance, the online window and expiry. The service runs in this process on a
+// clock the test moves, and is still reached over HTTP.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { itemById } from "../core/items/catalogue";
+import { buildApp, sweep } from "./app";
+import { hourMs, minuteMs, weekOf } from "./context";
+import { useMasterKey } from "./routes/identity";
+import { openStore } from "./store/index";
+import type { StoreConnection } from "./store/dialect";
+import { friends, Keeper, testClock } from "./testSupport";
+
+let store: StoreConnection;
+let app: FastifyInstance;
+let url: string;
+const dir = mkdtempSync(join(tmpdir(), "zorvs-clock-"));
+const now = () => Date.now() + testClock.offsetMs;
+const advance = (ms: number) => {
+  testClock.offsetMs += ms;
+};
+
+beforeAll(async () => {
+  store = await openStore(dir, undefined);
+  const master = randomBytes(32);
+  useMasterKey(master);
+  app = await buildApp({ db: store.db, master, limits: { register: 1000, join: 1000, signal: 1000 }, now });
+  url = await app.listen({ host: "127.0.0.1", port: 0 });
+});
+afterAll(async () => {
+  await app?.close();
+  await store?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  testClock.offsetMs = 0;
+});
+
+async function clanOf(names: string[]) {
+  const gm = await Keeper.register(url, "Gm");
+  await gm.post("/v1/clan/create", { name: "Clockwork" });
+  const code = ((await gm.get("/v1/clan")).body.clan as { code: string }).code;
+  const members: Keeper[] = [];
+  for (const n of names) {
+    const m = await Keeper.register(url, n);
+    await m.post("/v1/clan/join", { code });
+    await gm.post("/v1/clan/accept", { code: m.code });
+    members.push(m);
+  }
+  const id = Number(
+    (await store.db.selectFrom("clans").select("id").where("code", "=", code).executeTakeFirstOrThrow()).id,
+  );
+  return { gm, members, id };
+}
+
+describe("clan events", () => {
+  it("run 72 hours, then pay regalia, the gilded piece and purse, the standard and the token sale once each", async () => {
+    const { gm, members, id } = await clanOf(["Top", "Short"]);
+    const [top, short] = members;
+    await store.db.updateTable("clans").set({ provisions: 260 }).where("id", "=", id).execute();
+    expect((await gm.post("/v1/event/start", { kind: "regatta" })).status).toBe(200);
+    expect((await gm.post("/v1/event/start", { kind: "seam_rush" })).body.error).toBe(
+      "an event is already running",
+    );
+    const running = (await top.get("/v1/event")).body;
+    expect(running).toMatchObject({ event: { kind: "regatta" }, provisions: 10 });
+    expect((running.event as { ends: number }).ends - now()).toBeGreaterThan(72 * hourMs - minuteMs);
+    expect((await top.post("/v1/event/contribute", { tokens: 1001 })).status).toBe(400);
+    await top.post("/v1/event/contribute", { tokens: 80 });
+    await gm.post("/v1/event/contribute", { tokens: 12 });
+    await short.post("/v1/event/contribute", { tokens: 9 });
+    expect((await gm.get("/v1/event")).body.board).toEqual([
+      { code: top.code, name: "Top", tokens: 80 },
+      { code: gm.code, name: "Gm", tokens: 12 },
+      { code: short.code, name: "Short", tokens: 9 },
+    ]);
+
+    advance(72 * hourMs + 1000);
+    expect((await short.post("/v1/event/contribute", { tokens: 1 })).status).toBe(409);
+    const claimAll = async (k: Keeper) => {
+      const ids = ((await k.get("/v1/event")).body.claims as { id: number }[]).map((c) => c.id);
+      const got = [];
+      for (const claimId of ids) got.push((await k.post("/v1/event/claim", { id: claimId })).body);
+      for (const claimId of ids) expect((await k.post("/v1/event/claim", { id: claimId })).status).toBe(404);
+      expect((await k.get("/v1/event")).body.claims).toEqual([]);
+      return got;
+    };
+    expect(await claimAll(top)).toEqual([
+      { gp: 0, kind: "regalia", itemId: "regalia_tourney_lure" },
+      { gp: 101 * 25, kind: "gilded", itemId: "regalia_tourney_lure_gilded" },
+    ]);
+    expect(await claimAll(gm)).toEqual([
+      { gp: 0, kind: "regalia", itemId: "regalia_tourney_lure" },
+      { gp: 0, kind: "standard", itemId: "regalia_clan_standard" },
+    ]);
+    const tokenPrice = itemById.get("token_prize_gulper")?.sellPrice ?? 0;
+    expect(tokenPrice).toBeGreaterThan(0);
+    expect(await claimAll(short)).toEqual([{ gp: 9 * tokenPrice, kind: "sale" }]);
+    expect((await gm.get("/v1/event")).body).toMatchObject({
+      event: null,
+      board: [],
+      history: [{ kind: "regatta", winner_name: "Top", total: 101 }],
+    });
+  });
+});
+
+describe("the weekly challenge", () => {
+  it("allows 2,000 per member-hour and starts again at 0 on Monday 00:00 UTC", async () => {
+    const { gm, id } = await clanOf([]);
+    // A target within reach of several hours of credit.
+    await store.db.updateTable("clans").set({ ch_target: 100_000 }).where("id", "=", id).execute();
+    const kind = ((await gm.get("/v1/clan")).body.challenge as { kind: string }).kind;
+    const give = async (amount: number) =>
+      (await gm.post("/v1/challenge/contribute", { kind, amount })).body.counted;
+    expect(await give(5000)).toBe(2000);
+    advance(30 * minuteMs);
+    expect(await give(5000)).toBe(1000);
+    advance(5 * hourMs);
+    expect(await give(5000)).toBe(2000);
+    const before = (await gm.get("/v1/clan")).body;
+    expect(before).toMatchObject({
+      challenge: { total: 5000, week: weekOf(now()) },
+      members: [{ contrib: 5000 }],
+    });
+    advance(7 * 24 * hourMs);
+    const after = (await gm.get("/v1/clan")).body;
+    expect(after).toMatchObject({ challenge: { total: 0, week: weekOf(now()) }, members: [{ contrib: 0 }] });
+    expect((after.challenge as { week: string }).week).not.toBe((before.challenge as { week: string }).week);
+  });
+
+  it("dates each week from its Monday", () => {
+    expect(weekOf(Date.UTC(2026, 0, 4, 23, 59))).toBe("2025-12-29");
+    expect(weekOf(Date.UTC(2026, 0, 5, 0, 0))).toBe("2026-01-05");
+    expect(weekOf(Date.UTC(2026, 0, 11, 12))).toBe("2026-01-05");
+  });
+});
+
+describe("expiry", () => {
+  it("shows a friend online for 5 minutes after a signed request", async () => {
+    const [a, b] = [await Keeper.register(url, "A"), await Keeper.register(url, "B")];
+    await friends(a, b);
+    const online = async () => ((await a.get("/v1/friends")).body.friends as { online: boolean }[])[0].online;
+    expect(await online()).toBe(true);
+    advance(6 * minuteMs);
+    expect(await online()).toBe(false);
+  });
+
+  it("drops signals after 10 minutes and abandons rooms untouched for 24 hours", async () => {
+    const [a, b] = [await Keeper.register(url, "A"), await Keeper.register(url, "B")];
+    const room = (await a.post("/v1/raid/create", {})).body.room as string;
+    await b.post("/v1/raid/join", { room });
+    await a.post("/v1/raid/signal", { room, to: b.code, payload: { sdp: { type: "offer", sdp: "x" } } });
+    advance(11 * minuteMs);
+    expect((await b.get(`/v1/raid/signals?room=${room}&after=0`)).body.signals).toEqual([]);
+    advance(25 * hourMs);
+    expect((await a.get(`/v1/raid/room?room=${room}`)).body.phase).toBe("abandoned");
+    const late = await Keeper.register(url, "Late");
+    expect((await late.post("/v1/raid/join", { room })).status).toBe(409);
+    await sweep(store.db, now());
+    expect(
+      await store.db
+        .selectFrom("replays")
+        .select("code")
+        .where("at", "<", now() - 10 * minuteMs)
+        .execute(),
+    ).toEqual([]);
+  });
+});

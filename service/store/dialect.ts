@@ -1,0 +1,88 @@
+// Everything that differs between the embedded store and Postgres lives here: opening the
+// connection, the pragmas, the 64-bit integer parser and the auto-numbered id column.
+import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import { Worker } from "node:worker_threads";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, type CreateTableBuilder } from "kysely";
+import pg from "pg";
+import type { Database } from "./schema";
+
+export type StoreKind = "sqlite" | "postgres";
+
+export interface StoreConnection {
+  kind: StoreKind;
+  db: Kysely<Database>;
+  /** Where the data lives, for the start-up line in the log (no password). */
+  where: string;
+  close: () => Promise<void>;
+}
+
+export const sqliteFileName = "social.sqlite";
+
+export function openSqlite(dataDir: string): StoreConnection {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, sqliteFileName);
+  const database = new SqliteDatabase(file);
+  database.pragma("journal_mode = WAL");
+  // WAL with NORMAL loses at most the last commits on a power cut, never the file.
+  database.pragma("synchronous = NORMAL");
+  database.pragma("busy_timeout = 5000");
+  database.pragma("foreign_keys = ON");
+  // The driver is synchronous: a checkpoint run by a commit would stall every request
+  // behind it. A worker thread with its own connection copies the log into the file instead.
+  database.pragma("wal_autocheckpoint = 0");
+  const checkpointer = startCheckpointer(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return {
+    kind: "sqlite",
+    db,
+    where: file,
+    close: async () => {
+      await checkpointer.terminate();
+      await db.destroy();
+    },
+  };
+}
+
+const checkpointerSource = `
+const { workerData } = require("node:worker_threads");
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma("busy_timeout = 5000");
+setInterval(() => {
+  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
+}, workerData.everyMs);
+`;
+
+function startCheckpointer(file: string): Worker {
+  const driver = createRequire(import.meta.url).resolve("better-sqlite3");
+  const worker = new Worker(checkpointerSource, { eval: true, workerData: { driver, file, everyMs: 1000 } });
+  worker.unref();
+  return worker;
+}
+
+// Every id and time in milliseconds fits a double; the driver's default hands int8 back as text.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v: string) => Number(v));
+
+export function openPostgres(url: string): StoreConnection {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A connection the server drops while idle is replaced on the next query; it must not
+  // take the process down with it.
+  pool.on("error", (e) => console.error("postgres connection lost:", e.message));
+  const safe = new URL(url);
+  safe.password = "";
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { kind: "postgres", db, where: `${safe.host}${safe.pathname}`, close: () => db.destroy() };
+}
+
+/** Adds an auto-numbered primary key `id` in the store's own way. */
+export function withSerialId<T extends string>(
+  kind: StoreKind,
+  table: CreateTableBuilder<T, never>,
+): CreateTableBuilder<T, "id"> {
+  return kind === "postgres"
+    ? table.addColumn("id", "bigserial", (c) => c.primaryKey())
+    : table.addColumn("id", "integer", (c) => c.primaryKey().autoIncrement());
+}

@@ -1,0 +1,185 @@
+// Starts a real service process for a test file and talks to it over HTTP with the
+// page's signing rule. Every process started here is ended by its `stop`.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { signRequest } from "./signing";
+
+export const repoRoot = resolve(import.meta.dirname, "..");
+const addressLine = /social service listening on (http:\/\/127\.0\.0\.1:\d+)/;
+
+/** Ends a process group and waits until none of its processes is left. */
+export async function endGroup(pid: number | undefined, exited: Promise<void>): Promise<void> {
+  if (pid === undefined) return;
+  const signal = (sig: NodeJS.Signals | 0): boolean => {
+    try {
+      process.kill(-pid, sig);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (!signal("SIGTERM")) return;
+  await exited;
+  // npm leaves at once; what it started may still be shutting down.
+  const deadline = Date.now() + 10_000;
+  while (signal(0)) {
+    if (Date.now() > deadline) {
+      signal("SIGKILL");
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export interface RunningService {
+  url: string;
+  dataDir: string;
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+export async function startService(
+  env: Record<string, string> = {},
+  dataDir?: string,
+): Promise<RunningService> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), "zorvs-service-"));
+  const child: ChildProcess = spawn("npm", ["run", "--silent", "service"], {
+    cwd: repoRoot,
+    // Its own process group, so `stop` ends npm, tsx and the service together.
+    detached: true,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ZORVS_DATA_DIR: dir, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  const url = await new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`service did not start:\n${out}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = addressLine.exec(out);
+      if (m !== null) {
+        clearTimeout(timer);
+        done(m[1]);
+      }
+    };
+    child.stdout?.on("data", read);
+    child.stderr?.on("data", read);
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      fail(new Error(`service exited with ${code}:\n${out}`));
+    });
+  }).catch(async (e: unknown) => {
+    await endGroup(child.pid, exited);
+    if (dataDir === undefined) rmSync(dir, { recursive: true, force: true });
+    throw e;
+  });
+  let stopped = false;
+  return {
+    url,
+    dataDir: dir,
+    output: () => out,
+    stop: async () => {
+      if (stopped) return;
+      stopped = true;
+      await endGroup(child.pid, exited);
+      if (dataDir === undefined) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+  headers: Headers;
+}
+
+export async function send(
+  url: string,
+  method: string,
+  path: string,
+  init: { body?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const res = await fetch(url + path, {
+    method,
+    body: init.body,
+    headers: { "content-type": "application/json", ...init.headers },
+  });
+  const textBody = await res.text();
+  let body: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(textBody);
+    if (typeof parsed === "object" && parsed !== null) body = parsed as Record<string, unknown>;
+  } catch {
+    body = {};
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+/** Shifts the keepers' clocks, for a test that runs the service in-process on a moved clock. */
+export const testClock = { offsetMs: 0 };
+
+/** A registered keeper that signs its requests as the page does. */
+export class Keeper {
+  constructor(
+    readonly url: string,
+    readonly code: string,
+    readonly secret: string,
+    readonly name: string,
+    private readonly clock = { last: 0 },
+  ) {}
+
+  /** The same keeper talking to another service process, on the same timestamp clock. */
+  on(url: string): Keeper {
+    return new Keeper(url, this.code, this.secret, this.name, this.clock);
+  }
+
+  static async register(url: string, name = "Keeper"): Promise<Keeper> {
+    const r = await send(url, "POST", "/v1/register", { body: JSON.stringify({ name }) });
+    if (r.status !== 200) throw new Error(`register failed: ${r.status} ${JSON.stringify(r.body)}`);
+    return new Keeper(url, r.body.code as string, r.body.secret as string, r.body.name as string);
+  }
+
+  /** A fresh timestamp each call, so two requests in one millisecond still differ. */
+  nextTs(): string {
+    this.clock.last = Math.max(Date.now() + testClock.offsetMs, this.clock.last + 1);
+    return String(this.clock.last);
+  }
+
+  signedHeaders(method: string, endpoint: string, body: string, ts = this.nextTs()): Record<string, string> {
+    const path = endpoint.split("?")[0];
+    return {
+      "x-zorvs-code": this.code,
+      "x-zorvs-ts": ts,
+      "x-zorvs-sig": signRequest(this.secret, ts, method, path, body),
+    };
+  }
+
+  get(endpoint: string): Promise<Reply> {
+    return send(this.url, "GET", endpoint, { headers: this.signedHeaders("GET", endpoint, "") });
+  }
+
+  post(endpoint: string, body: unknown = {}): Promise<Reply> {
+    const text = JSON.stringify(body);
+    return send(this.url, "POST", endpoint, {
+      body: text,
+      headers: this.signedHeaders("POST", endpoint, text),
+    });
+  }
+
+  /** Sends raw text as the body, signed exactly as sent. */
+  postRaw(endpoint: string, text: string): Promise<Reply> {
+    return send(this.url, "POST", endpoint, {
+      body: text,
+      headers: this.signedHeaders("POST", endpoint, text),
+    });
+  }
+}
+
+/** Two keepers who are friends. */
+export async function friends(a: Keeper, b: Keeper): Promise<void> {
+  const r1 = await a.post("/v1/friends/request", { code: b.code });
+  const r2 = await b.post("/v1/friends/accept", { code: a.code });
+  if (r1.status !== 200 || r2.status !== 200) throw new Error("befriending failed");
+}
