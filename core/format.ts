@@ -19,11 +19,52 @@ function groupThousands(n: number): string {
 }
 
 /** Whole number (halves toward +∞) with thousands separators: 12,345 and -1,234. */
-export function formatNumber(n: number): string {
+export function formatPlainNumber(n: number): string {
   if (!Number.isFinite(n)) return String(n);
   const r = Math.round(n) + 0; // + 0 turns -0 into 0
   if (Math.abs(r) >= 1e21) return r.toLocaleString("en-US");
   return groupThousands(r);
+}
+
+const compactUnits = ["", "K", "M", "B", "T", "Qa", "Qi"];
+
+/**
+ * Three significant figures and a unit from 10,000 up: 22,602 gives 22.6K and 4,842,954
+ * gives 4.84M. The figures are cut, never rounded up, so an amount never reads as more than
+ * is held (999,999 is 999K, not 1.00M). Smaller numbers read as in the plain notation, and
+ * numbers past the units as 1.00e+21.
+ */
+export function formatCompactNumber(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  const r = Math.round(n) + 0;
+  const a = Math.abs(r);
+  if (a < 10_000) return formatPlainNumber(r);
+  if (a >= 1e21) return r.toExponential(2);
+  // The digits themselves, so no division can land a hair under a round figure.
+  const digits = a.toString();
+  const group = Math.floor((digits.length - 1) / 3);
+  const whole = digits.length - 3 * group;
+  const fraction = digits.slice(whole, 3);
+  return `${r < 0 ? "-" : ""}${digits.slice(0, whole)}${fraction ? "." + fraction : ""}${compactUnits[group]}`;
+}
+
+export type NumberNotation = "plain" | "compact";
+
+// The player's notation for every count the screens show; the settings set it. Plain until
+// then, so rules, save codes and tests read grouped whole numbers.
+let notation: NumberNotation = "plain";
+
+export function setNumberNotation(choice: unknown): void {
+  notation = choice === "compact" ? "compact" : "plain";
+}
+
+export function numberNotation(): NumberNotation {
+  return notation;
+}
+
+/** A count or amount for the screen, in the player's notation (see `formatPlainNumber`). */
+export function formatNumber(n: number): string {
+  return notation === "compact" ? formatCompactNumber(n) : formatPlainNumber(n);
 }
 
 export function formatDuration(ms: number): string {

@@ -1,10 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { emitEvent, subscribeEvent } from "./eventBus";
 import { fakePlatform, fullStore, type FakePlatform } from "./fakePlatform";
-import { formatDuration, formatNumber, formatSeconds, newId } from "./format";
+import {
+  formatCompactNumber,
+  formatDuration,
+  formatNumber,
+  formatPlainNumber,
+  formatSeconds,
+  newId,
+} from "./format";
 import { setPlatform, type PagePlatform } from "./platform";
 import { defaultSettings, loadSettings, settingsKey } from "./settings";
-import { getState, getStoreVersion, replaceState, resetStore, subscribeStore, updateState } from "./store";
+import {
+  getState,
+  getStoreVersion,
+  replaceSettings,
+  replaceState,
+  resetStore,
+  subscribeStore,
+  updateSettings,
+  updateState,
+} from "./store";
 import { newGameState } from "./state";
 
 let p: FakePlatform;
@@ -146,6 +162,40 @@ describe("formatters", () => {
     [-0.4, "0"],
     [999.5, "1,000"],
   ])("formatNumber(%d) = %s", (n, text) => expect(formatNumber(n)).toBe(text));
+
+  it.each([
+    [9999, "9,999"],
+    [-9999.4, "-9,999"],
+    [9999.5, "10.0K"],
+    [22602, "22.6K"],
+    [123456, "123K"],
+    // Cut, never rounded up: an amount never reads as more than is held.
+    [999999, "999K"],
+    [1_000_000, "1.00M"],
+    [4842954, "4.84M"],
+    [12345678, "12.3M"],
+    [-22602, "-22.6K"],
+    [7.5e9, "7.50B"],
+    [1.23456e14, "123T"],
+    [9.99e20, "999Qi"],
+    [1e21, "1.00e+21"],
+    [Number.NaN, "NaN"],
+  ])("formatCompactNumber(%d) = %s", (n, text) => expect(formatCompactNumber(n)).toBe(text));
+
+  it("follows the notation setting, set and replaced, and starts plain again with the store", () => {
+    expect(formatNumber(22602)).toBe("22,602");
+    updateSettings((s) => void (s.notation = "compact"));
+    expect([formatNumber(22602), formatNumber(3727), formatPlainNumber(22602)]).toEqual([
+      "22.6K",
+      "3,727",
+      "22,602",
+    ]);
+    replaceSettings({ ...defaultSettings(), notation: "engineering" });
+    expect(formatNumber(22602)).toBe("22,602");
+    replaceSettings({ ...defaultSettings(), notation: "compact" });
+    resetStore();
+    expect(formatNumber(4842954)).toBe("4,842,954");
+  });
 
   it.each([
     [-5, "0s"],

@@ -1,3 +1,4 @@
+import { setNumberNotation } from "./format";
 import { platform } from "./platform";
 import { writeSaveCopies } from "./save/save";
 import { reportSaveWrite, type SaveOutcome } from "./save/saveReport";
@@ -41,6 +42,7 @@ export function updateState(fn: (state: GameState) => void): void {
 
 export function updateSettings(fn: (settings: Settings) => void): void {
   fn(liveSettings);
+  setNumberNotation(liveSettings.notation);
   notifyStore();
 }
 
@@ -51,6 +53,7 @@ export function replaceState(state: GameState): void {
 
 export function replaceSettings(settings: Settings): void {
   liveSettings = settings;
+  setNumberNotation(settings.notation);
   notifyStore();
 }
 
@@ -84,6 +87,7 @@ export function saveSettings(): void {
 export function resetStore(now: number = platform().now()): void {
   liveState = newGameState(now);
   liveSettings = defaultSettings();
+  setNumberNotation(liveSettings.notation);
   storeVersion = 0;
   lastSaveAt = 0;
   storeListeners.clear();

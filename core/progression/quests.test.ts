@@ -145,6 +145,20 @@ describe("status", () => {
     setLevel(s, "shardmining", 12);
     expect(questProgressOf(s, q("q_gem"))).toEqual({ now: 12, target: 15 });
   });
+
+  it("a total level goal reads the live total level, not a counter no grant has written yet", () => {
+    const s = faithful();
+    expect(s.counters.totalLevel).toBeUndefined();
+    expect(questProgressOf(s, q("q_burrow"))).toEqual({ now: 41, target: 100 });
+    expect(questProgressOf(s, q("q_moon"))).toEqual({ now: 41, target: 200 });
+    // A stale counter above the live total completes nothing.
+    setCounter(s, "totalLevel", 150);
+    expect(questProgressOf(s, q("q_burrow"))).toEqual({ now: 41, target: 100 });
+    expect(autoCompleteQuests(s, false)).not.toContain("q_burrow");
+    setLevel(s, "tidefishing", 61);
+    expect(questProgressOf(s, q("q_burrow"))).toEqual({ now: 100, target: 100 });
+    expect(autoCompleteQuests(s, false)).toContain("q_burrow");
+  });
 });
 
 describe("accept and turn in", () => {
@@ -216,7 +230,8 @@ describe("autoCompleteQuests", () => {
 
   it("completes in table order, pays even when silent, and leaves claim quests alone", () => {
     const s = faithful();
-    setCounter(s, "totalLevel", 250);
+    // Total level 41 + 2 x 98 = 237.
+    for (const id of ["tidefishing", "broodcooking"]) setLevel(s, id, 99);
     setCounter(s, "zorvsWrangled", 1);
     setCounter(s, "act:slumlords", 5);
     s.questsAccepted.push("sl_b1");

@@ -7,7 +7,7 @@ import { itemDisplayName } from "../items/catalogue";
 import { ownValue } from "../ownKeys";
 import { factionPurchaseCount } from "../economy/factions";
 import { factionChainById, questById, questDefs, type QuestDef } from "./questTable";
-import { getSkillLevel, isSkillUnlocked, skillById } from "./skills";
+import { computeTotalLevel, getSkillLevel, isSkillUnlocked, skillById } from "./skills";
 import type { GameState } from "../state";
 import { tutorialActive, tutorialStageDone } from "./tutorialProgress";
 
@@ -23,6 +23,8 @@ function currentValue(state: GameState, quest: QuestDef): number {
   const r = quest.requirement;
   if (r.kind === "skillLevel") return getSkillLevel(state, r.skillId);
   if (r.counter === "combatLevel") return keeperCombatLevel(state);
+  // The counter is written by the first XP grant only; a new game already stands at 41.
+  if (r.counter === "totalLevel") return computeTotalLevel(state);
   return getCounter(state, r.counter);
 }
 

@@ -326,6 +326,7 @@ describe("hints", () => {
     ["slum_fish", "quests", finishTasks, "tutorial-claim", "Claim your reward."],
     ["slum_fish", "bank", () => {}, "nav:tidefishing", "Survival Task 1: head here next."],
     ["slum_fish", "tidefishing", () => {}, "action-start", "Catch 3 things from the gutters"],
+    ["slum_cook", "broodcooking", () => {}, "action-craft", "Cook 3 meals"],
     ["slum_smith", "chitinsmithing", () => {}, "action-craft", "Smelt 3 Chitin Bars"],
     ["slum_arm", "bank", () => {}, "bank-item:eq_chitin_blade", "Click it, then press Equip."],
     ["slum_arm", "combat", () => {}, "nav:bank", "Open the Bank."],

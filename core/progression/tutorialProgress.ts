@@ -169,7 +169,8 @@ export function tutorialHintFor(state: GameState, pageId: string): TutorialHint 
     case "wrangling":
       return { anchor: "action-start", hint: label ?? "Start wrangling." };
     default:
-      return task?.counter.startsWith(madePrefix)
+      // An artisan page has only Make buttons, whatever the task counts.
+      return task?.counter.startsWith(madePrefix) || artisanRecipesForSkill(pageId).length > 0
         ? { anchor: "action-craft", hint: label ?? "Craft it." }
         : { anchor: "action-start", hint: label ?? "Start the task." };
   }

@@ -8,7 +8,7 @@ import {
   sortBank,
   unitSellPrice,
 } from "../../core/economy/bank";
-import { formatNumber } from "../../core/format";
+import { formatNumber, numberNotation } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import { drinkPotion } from "../../core/modifiers/potions";
 import type { BankEntry, GameState } from "../../core/state";
@@ -117,7 +117,7 @@ function cellSig(state: GameState, row: BankEntry, selected: boolean): string {
       : kind === "egg"
         ? eggRowView(state, id) !== null
         : "";
-  return `${id}|${row.qty}|${selected ? 1 : 0}|${record}`;
+  return `${id}|${row.qty}|${selected ? 1 : 0}|${record}|${numberNotation()}`;
 }
 
 function CatalogueActions({

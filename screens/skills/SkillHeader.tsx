@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from "react";
+import { numberNotation } from "../../core/format";
 import { skillById } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";
 import { SkillHeaderCard, type SkillHeaderCardProps } from "../../kit";
@@ -16,7 +17,7 @@ const StillHeaderCard = memo(function StillHeaderCard({
 function figuresSig(skillId: string, f: SkillHeaderFigures): string {
   const m = f.mastery;
   const pool = m ? `${m.pool}|${m.poolMax}|${m.checkpoints.map((c) => c.active).join(",")}` : "";
-  return `${skillId}|${f.level}|${f.xp}|${f.xpNext}|${pool}`;
+  return `${skillId}|${f.level}|${f.xp}|${f.xpNext}|${pool}|${numberNotation()}`;
 }
 
 /** The head of a skill page, filled from the state. */

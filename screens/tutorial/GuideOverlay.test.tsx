@@ -101,6 +101,17 @@ describe("the guide overlay", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("shows nothing and measures nothing while guide tips are off, and comes back when they are on", () => {
+    control(anchor, { x: 20, y: 100, w: 60, h: 40 });
+    act(() => updateSettings((s) => void (s.showFtueTips = false)));
+    render(<GuideOverlay page="bank" />);
+    expect(document.querySelector(".zs-guide")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => updateSettings((s) => void (s.showFtueTips = true)));
+    expect(hint()?.textContent).toBe("Survival Task 1: head here next.");
+    expect(ring()).not.toBeNull();
+  });
+
   it("holds the ring steady under reduced motion", () => {
     control(anchor, { x: 20, y: 100, w: 60, h: 40 });
     render(<GuideOverlay page="bank" />);

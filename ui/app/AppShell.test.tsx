@@ -445,6 +445,25 @@ describe("layouts", () => {
     expect(document.querySelector(".zs-phone__loadout")).not.toBeNull();
   });
 
+  it("turning a wide window into a phone leaves no wide panel open: the loadout starts folded", () => {
+    game();
+    viewport(1280, 800);
+    mount("tidefishing");
+    expect(shell().dataset.layout).toBe("deck");
+    viewport(600, 900);
+    expect(shell().dataset.layout).toBe("phone");
+    expect(document.querySelector(".zs-phone__loadout")).toBeNull();
+    expect(document.querySelector(".zs-deck")).toBeNull();
+    expect(screen.getByRole("button", { name: "▣ Loadout" })).toBeTruthy();
+    // Opened on the phone, wide again and back: folded as on a fresh phone load.
+    fireEvent.click(screen.getByRole("button", { name: "▣ Loadout" }));
+    fireEvent.click(screen.getByRole("button", { name: "Minimize this panel" }));
+    viewport(1280, 800);
+    viewport(600, 900);
+    expect(document.querySelector(".zs-phone__loadout")).toBeNull();
+    expect(pageArea().hidden).toBe(false);
+  });
+
   it.each(["bank", "venturing"])("on a phone %j has no loadout and folds into its own chip", (page) => {
     game();
     viewport(600, 900);
@@ -489,6 +508,33 @@ describe("delve seal", () => {
     game(delving);
     mount(page);
     expect(pageArea().querySelector("[data-sealed]")).toBeNull();
+  });
+});
+
+describe("locked page", () => {
+  it("opened by its address in the tutorial, says why, keeps its controls out of reach and leads to the task", () => {
+    const s = newGameState(store.platform().clock.now);
+    s.ftue.done = true;
+    replaceState(s);
+    mount("wrangling");
+    const lock = pageArea().querySelector<HTMLElement>("[data-locked-page]")!;
+    expect(within(lock).getByRole("heading", { name: "Locked: Wrangling" })).toBeTruthy();
+    expect(within(lock).getByText("Wrangling opens with Wrangler Task in the Tutorial Slums.")).toBeTruthy();
+    const page = lock.querySelector<HTMLElement>(".zs-seal__page")!;
+    expect(page.hasAttribute("inert")).toBe(true);
+    expect(within(page).getAllByRole("button", { name: "Wrangle" }).length).toBeGreaterThan(0);
+    fireEvent.click(within(lock).getByRole("button", { name: "Go to the task" }));
+    expect(goes).toEqual(["tidefishing"]);
+    expect(pageArea().querySelector("[data-locked-page]")).toBeNull();
+  });
+
+  it("after the tutorial names the gate quest and leads to the quest hub, which the deck holds as a tab", () => {
+    game();
+    mount("sneaking");
+    const lock = pageArea().querySelector<HTMLElement>("[data-locked-page]")!;
+    expect(within(lock).getByRole("heading", { name: "Locked: Quiet Feet" })).toBeTruthy();
+    fireEvent.click(within(lock).getByRole("button", { name: "Open the Quest Hub" }));
+    expect(goes).toEqual(["quests"]);
   });
 });
 

@@ -5,10 +5,12 @@ import { ActivityDock } from "../shell/ActivityDock";
 import { DelveSeal } from "../shell/DelveSeal";
 import { FocusPanel } from "../shell/FocusPanel";
 import { HeaderThread } from "../shell/HeaderThread";
-import { isDeckTab, isPortraitViewport, shellLayoutFor, type DeckTab } from "../shell/layout";
+import { isDeckTab, shellLayoutFor, type DeckTab } from "../shell/layout";
 import { NavSpine } from "../shell/NavSpine";
 import { QuestGoalsPanel } from "../shell/QuestGoalsPanel";
 import { isSealedByDelve } from "../shell/delveSeal";
+import { pageLockOf } from "../shell/pageLock";
+import { PageLockSeal } from "../shell/PageLockSeal";
 import { useFlagResetOn, useHeaderDim, usePortraitFlag, useSteadyCallback } from "../shell/shellHooks";
 import { AtlasLayout, DeckLayout, PhoneLayout } from "../shell/ShellLayouts";
 import { CombatScene, WorldBackdrop } from "../shell/standIns";
@@ -31,8 +33,11 @@ export function AppShell({ page, onGo, onMini, children }: AppShellProps) {
   const phone = usePortraitFlag();
   const dim = useHeaderDim();
   const [deckTab, setDeckTab] = useState<DeckTab>("bank");
-  const [loadoutFolded, setLoadoutFolded] = useState(() => isPortraitViewport());
-  const [panelFolded, setPanelFolded] = useFlagResetOn(page);
+  // The phone's panels start as a fresh phone load has them whenever the window turns
+  // into a phone: the loadout folded (the deck's is always open) and the page unfolded.
+  const phoneKey = phone ? "phone" : "wide";
+  const [loadoutOpen, setLoadoutOpen] = useFlagResetOn(phoneKey);
+  const [panelFolded, setPanelFolded] = useFlagResetOn(`${phoneKey}|${page}`);
   const mini = useSteadyCallback(onMini);
 
   // Everything the shell draws navigates through here; the routed page gets `onGo` itself.
@@ -44,7 +49,14 @@ export function AppShell({ page, onGo, onMini, children }: AppShellProps) {
     [phone, onGo],
   );
 
-  const content = isSealedByDelve(getState(), page) ? (
+  const state = getState();
+  const lock = pageLockOf(state, page);
+  // The lock's way out always changes the page, even to one the deck holds as a tab.
+  const content = lock ? (
+    <PageLockSeal lock={lock} onGo={onGo}>
+      {children}
+    </PageLockSeal>
+  ) : isSealedByDelve(state, page) ? (
     <DelveSeal onGo={shellNavigate}>{children}</DelveSeal>
   ) : (
     children
@@ -68,8 +80,8 @@ export function AppShell({ page, onGo, onMini, children }: AppShellProps) {
         <PhoneLayout
           page={page}
           content={content}
-          loadoutFolded={loadoutFolded}
-          onLoadoutFolded={setLoadoutFolded}
+          loadoutFolded={!loadoutOpen}
+          onLoadoutFolded={(folded) => setLoadoutOpen(!folded)}
           panelFolded={panelFolded}
           onPanelFolded={setPanelFolded}
         />

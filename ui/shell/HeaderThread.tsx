@@ -2,6 +2,7 @@ import { memo, type ReactNode } from "react";
 import { bankCapacity } from "../../core/economy/bank";
 import { getActiveClanEvent } from "../../core/economy/clanEvents";
 import { itemById } from "../../core/items/catalogue";
+import { numberNotation, type NumberNotation } from "../../core/format";
 import { computeQuestSignal, type QuestSignal } from "../../core/progression/quests";
 import { isSkillUnlocked } from "../../core/progression/skills";
 import { getState } from "../../core/store";
@@ -41,6 +42,8 @@ interface HeaderFigures {
   showSeals: boolean;
   compost: number;
   fuel: number;
+  /** Read here so a change of notation redraws the figures. */
+  notation: NumberNotation;
 }
 
 function headerFigures(state: GameState): Omit<HeaderFigures, "xpHr" | "gpHr"> {
@@ -59,6 +62,7 @@ function headerFigures(state: GameState): Omit<HeaderFigures, "xpHr" | "gpHr"> {
     showSeals: c.seals > 0 || factionSkills.some((id) => isSkillUnlocked(state, id)),
     compost: state.compost,
     fuel: state.fuelCharges,
+    notation: numberNotation(),
   };
 }
 

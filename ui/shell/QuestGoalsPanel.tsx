@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { formatNumber } from "../../core/format";
+import { formatNumber, numberNotation, type NumberNotation } from "../../core/format";
 import { questProgressOf } from "../../core/progression/quests";
 import { questDefs } from "../../core/progression/questTable";
 import { getState } from "../../core/store";
@@ -36,6 +36,7 @@ const sameRows = (a: readonly QuestGoalRow[], b: readonly QuestGoalRow[]) =>
 
 interface GoalsProps {
   rows: readonly QuestGoalRow[];
+  notation: NumberNotation;
   onGo: (pageId: string) => void;
 }
 
@@ -58,10 +59,10 @@ const Goals = memo(
       </button>
     );
   },
-  (a, b) => a.onGo === b.onGo && sameRows(a.rows, b.rows),
+  (a, b) => a.onGo === b.onGo && a.notation === b.notation && sameRows(a.rows, b.rows),
 );
 
 /** The next three quest goals, one press from the quest hub; nothing during the tutorial. */
 export function QuestGoalsPanel({ onGo }: { onGo: (pageId: string) => void }) {
-  return <Goals rows={questGoalRows(getState())} onGo={onGo} />;
+  return <Goals rows={questGoalRows(getState())} notation={numberNotation()} onGo={onGo} />;
 }

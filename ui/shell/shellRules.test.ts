@@ -4,6 +4,7 @@ import { newGameState } from "../../core/state";
 import { stableCapacity } from "../../husbandry/records";
 import { isSealedByDelve } from "./delveSeal";
 import { isPortraitViewport, isScenePage, shellLayoutFor } from "./layout";
+import { pageLockOf } from "./pageLock";
 
 describe("isSealedByDelve", () => {
   const delving = newGameState(0);
@@ -27,6 +28,68 @@ describe("isSealedByDelve", () => {
   ])("during a delve %j is sealed: %s", (page, sealed) => {
     expect(isSealedByDelve(delving, page)).toBe(sealed);
     expect(isSealedByDelve(newGameState(0), page)).toBe(false);
+  });
+});
+
+describe("pageLockOf", () => {
+  const atStage = (stage: number) => {
+    const s = newGameState(0);
+    s.tutorial.stage = stage;
+    return s;
+  };
+  const afterTutorial = () => {
+    const s = newGameState(0);
+    s.tutorial.done = true;
+    return s;
+  };
+  const toTask = { goTo: "tidefishing", goLabel: "Go to the task" };
+  it.each([
+    [
+      "a skill a later stage opens",
+      atStage(0),
+      "wrangling",
+      {
+        title: "Locked: Wrangling",
+        text: "Wrangling opens with Wrangler Task in the Tutorial Slums.",
+        ...toTask,
+      },
+    ],
+    [
+      "combat before the stage that allows it",
+      atStage(0),
+      "combat",
+      { title: "Locked: Combat", text: "Combat opens with Combat Task 3 in the Tutorial Slums.", ...toTask },
+    ],
+    [
+      "a skill no stage opens",
+      atStage(0),
+      "sneaking",
+      {
+        title: "Locked: Sneaking",
+        text: "Sneaking opens once you are out of the Tutorial Slums.",
+        ...toTask,
+      },
+    ],
+    [
+      "a skill behind its gate quest",
+      afterTutorial(),
+      "sneaking",
+      { title: "Locked: Quiet Feet", text: "Combat level 10", goTo: "quests", goLabel: "Open the Quest Hub" },
+    ],
+  ])("locks %s", (_case, s, page, lock) => {
+    expect(pageLockOf(s, page)).toEqual(lock);
+  });
+
+  it.each([
+    ["the stage's own skill", atStage(0), "tidefishing"],
+    ["combat once its stage came", atStage(5), "combat"],
+    ["a page that is no skill", atStage(0), "bank"],
+    ["the clan hall's skill, which goes with that open page", atStage(0), "clanship"],
+    ["an open skill after the tutorial", afterTutorial(), "wrangling"],
+    ["combat after the tutorial", afterTutorial(), "combat"],
+    ["an unknown page", atStage(0), "nowhere"],
+  ])("leaves open %s", (_case, s, page) => {
+    expect(pageLockOf(s, page)).toBeNull();
   });
 });
 
