@@ -3,7 +3,9 @@ import { itemById } from "../core/items/catalogue";
 import type { StateRepair } from "../core/kernel";
 import { hasOwn, isPlainRecord, isSafeKey } from "../core/ownKeys";
 import type { EggSeed, GameState } from "../core/state";
+import { repairWayfindingSlice } from "./atlas";
 import { normaliseEggRecord } from "./hatching";
+import { repairVenturingSlice } from "./missions";
 import { nestBondById } from "./nestBonds";
 
 /**
@@ -12,7 +14,7 @@ import { nestBondById } from "./nestBonds";
  * known bond, unplanted eggs of older saves turned into egg items, and planted eggs made
  * hatchable.
  */
-export const repairHusbandrySlice: StateRepair = (s, data) => {
+export const repairHusbandrySlice: StateRepair = (s, data, defaults) => {
   for (const id of Object.keys(s.nestCharges)) if (!nestBondById.has(id)) delete s.nestCharges[id];
   s.pendingHatchReveals = s.pendingHatchReveals.filter((id) => hasOwn(s.zorvs, id));
   const k = s.keeper;
@@ -22,6 +24,8 @@ export const repairHusbandrySlice: StateRepair = (s, data) => {
   if (action?.kind === "nest" && !nestBondById.has(action.actionId)) s.activeAction = null;
   plantlessEggsToItems(s, isPlainRecord(data.eggs) ? Object.keys(data.eggs) : []);
   normalisePlantedEggs(s);
+  repairVenturingSlice(s, defaults.lastSeenAt);
+  repairWayfindingSlice(s);
 };
 
 /**
