@@ -77,7 +77,9 @@ const biomeRows: [string, string, string, string][] = [
   ["pools", "Tide Pools", "#5a7f96", "#456478"],
 ];
 export const atlasBiomes: Readonly<Record<string, AtlasBiome>> = Object.freeze(
-  Object.fromEntries(biomeRows.map(([id, name, fill, edge]) => [id, Object.freeze({ id, name, fill, edge })])),
+  Object.fromEntries(
+    biomeRows.map(([id, name, fill, edge]) => [id, Object.freeze({ id, name, fill, edge })]),
+  ),
 );
 
 export const biomeCandidatesByRing: readonly (readonly string[])[] = Object.freeze(
@@ -396,7 +398,10 @@ export function completeSurvey(
     summary.stopped = null;
     return false;
   }
-  const check = typeof key === "string" ? canChart(state, key) : { ok: false as const, reason: "No such cell on the Atlas" };
+  const check =
+    typeof key === "string"
+      ? canChart(state, key)
+      : { ok: false as const, reason: "No such cell on the Atlas" };
   if (!check.ok) {
     summary.stopped = check.reason;
     wf.queue = [];

@@ -95,7 +95,9 @@ export const missionBands: readonly MissionBand[] = Object.freeze(
     Object.freeze({ band, label, slots, rotationMs, durationsMs: Object.freeze([...durationsMs]), difficulty, cl }),
   ),
 );
-export const missionBandById: ReadonlyMap<string, MissionBand> = new Map(missionBands.map((b) => [b.band, b]));
+export const missionBandById: ReadonlyMap<string, MissionBand> = new Map(
+  missionBands.map((b) => [b.band, b]),
+);
 export const missionBandLabels: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(missionBands.map((b) => [b.band, b.label])),
 );
@@ -195,7 +197,10 @@ const bandSums = new Map(
 );
 
 export function boardSlotSeed(band: string, slot: number, rotation: number): number {
-  return (missionBoardBaseSeed ^ Math.imul(rotation, 2654435761) ^ (slot * 40503) ^ (bandSums.get(band) ?? 0)) >>> 0;
+  return (
+    (missionBoardBaseSeed ^ Math.imul(rotation, 2654435761) ^ (slot * 40503) ^ (bandSums.get(band) ?? 0)) >>>
+    0
+  );
 }
 
 // The last offer made per band and slot: the board is read on every render.
@@ -236,7 +241,8 @@ export function missionOfferAt(band: string, slot: number, now: number): Mission
 /** The ten offers: bands in table order, slots ascending. The offers are frozen. */
 export function missionBoard(now: number): MissionOffer[] {
   const board: MissionOffer[] = [];
-  for (const def of missionBands) for (let slot = 0; slot < def.slots; slot++) board.push(missionOfferAt(def.band, slot, now));
+  for (const def of missionBands)
+    for (let slot = 0; slot < def.slots; slot++) board.push(missionOfferAt(def.band, slot, now));
   return board;
 }
 
@@ -407,7 +413,10 @@ export function sendMission(
   return true;
 }
 
-export function missionReturned(mission: Pick<ActiveMission, "returnAt">, now: number = platform().now()): boolean {
+export function missionReturned(
+  mission: Pick<ActiveMission, "returnAt">,
+  now: number = platform().now(),
+): boolean {
   return now >= mission.returnAt;
 }
 
@@ -491,15 +500,23 @@ export function completeMission(
   const hasChest = power >= 150 || deep > 0;
   if (hasChest) {
     const tier = Math.min(4, deep > 0 ? d + 1 : d);
-    for (const row of missionChestTiers[tier] ?? []) items.push({ itemId: row.itemId, qty: Math.round(row.qty * M) });
+    for (const row of missionChestTiers[tier] ?? [])
+      items.push({ itemId: row.itemId, qty: Math.round(row.qty * M) });
   }
   const rareItemId =
     power >= 200 || deep >= 2
-      ? unappraisedItemRoll(state, (fnv1a32(key) ^ 334517) >>> 0, Math.max(1, Math.ceil(mission.cl / 12)), mission.cl)
+      ? unappraisedItemRoll(
+          state,
+          (fnv1a32(key) ^ 334517) >>> 0,
+          Math.max(1, Math.ceil(mission.cl / 12)),
+          mission.cl,
+        )
       : null;
   const venturing = getSkillLevel(state, "venturing");
   const goldenEligible =
-    (mission.perfect && d >= 4) || (deep >= 2 && mission.perfect) || (venturing >= 99 && mission.band === "grand");
+    (mission.perfect && d >= 4) ||
+    (deep >= 2 && mission.perfect) ||
+    (venturing >= 99 && mission.band === "grand");
   const goldenEgg = goldenEligible && rng() < 0.15;
 
   state.currencies.gp += gp;
@@ -571,7 +588,8 @@ const finite = (v: unknown): v is number => typeof v === "number" && Number.isFi
 function repairMission(stored: Record<string, unknown>, away: Set<string>): ActiveMission | null {
   const def = typeof stored.band === "string" ? missionBandById.get(stored.band) : undefined;
   if (!def || typeof stored.key !== "string" || !finite(stored.returnAt)) return null;
-  const zone = typeof stored.zone === "string" && hasOwn(missionZoneMaterials, stored.zone) ? stored.zone : null;
+  const zone =
+    typeof stored.zone === "string" && hasOwn(missionZoneMaterials, stored.zone) ? stored.zone : null;
   if (!zone) return null;
   const ids = Array.isArray(stored.zorvIds) ? stored.zorvIds : [];
   // A creature is away on one mission at a time: a second listing is dropped.
@@ -580,7 +598,8 @@ function repairMission(stored: Record<string, unknown>, away: Set<string>): Acti
     .slice(0, 3);
   if (crew.length === 0) return null;
   for (const id of crew) away.add(id);
-  const durationMs = finite(stored.durationMs) && stored.durationMs > 0 ? stored.durationMs : def.durationsMs[0];
+  const durationMs =
+    finite(stored.durationMs) && stored.durationMs > 0 ? stored.durationMs : def.durationsMs[0];
   const deep = finite(stored.deep) ? Math.min(maxDeepLegs, Math.max(0, Math.floor(stored.deep))) : 0;
   return {
     key: stored.key,
