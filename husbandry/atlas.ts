@@ -213,11 +213,6 @@ function ringOf(key: string): number {
 // Moves whenever a cell is charted, so the kept boon list is never read stale.
 let chartEpoch = 0;
 
-/** How many cells were charted in this session: part of the landmarks' modifier stamp. */
-export function chartingEpoch(): number {
-  return chartEpoch;
-}
-
 /** The record, created on first read, with home always charted. */
 export function wayfindingStateOf(state: GameState): WayfindingState {
   let wf = state.wayfinding as unknown as WayfindingState | undefined;

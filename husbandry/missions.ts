@@ -585,9 +585,13 @@ export function mendNow(state: GameState, zorvId: string, now: number = platform
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** One stored mission made whole, or null when it cannot be read as one. */
-function repairMission(stored: Record<string, unknown>, away: Set<string>): ActiveMission | null {
+function repairMission(
+  stored: Record<string, unknown>,
+  away: Set<string>,
+  keys: Set<string>,
+): ActiveMission | null {
   const def = typeof stored.band === "string" ? missionBandById.get(stored.band) : undefined;
-  if (!def || typeof stored.key !== "string" || !finite(stored.returnAt)) return null;
+  if (!def || typeof stored.key !== "string" || keys.has(stored.key) || !finite(stored.returnAt)) return null;
   const zone =
     typeof stored.zone === "string" && hasOwn(missionZoneMaterials, stored.zone) ? stored.zone : null;
   if (!zone) return null;
@@ -598,6 +602,7 @@ function repairMission(stored: Record<string, unknown>, away: Set<string>): Acti
     .slice(0, 3);
   if (crew.length === 0) return null;
   for (const id of crew) away.add(id);
+  keys.add(stored.key);
   const durationMs =
     finite(stored.durationMs) && stored.durationMs > 0 ? stored.durationMs : def.durationsMs[0];
   const deep = finite(stored.deep) ? Math.min(maxDeepLegs, Math.max(0, Math.floor(stored.deep))) : 0;
@@ -633,11 +638,8 @@ export function repairVenturingSlice(state: GameState, now: number): void {
   const active: ActiveMission[] = [];
   const keys = new Set<string>();
   for (const stored of state.venturing.active) {
-    const mission = isPlainRecord(stored) ? repairMission(stored, away) : null;
-    if (mission && !keys.has(mission.key)) {
-      keys.add(mission.key);
-      active.push(mission);
-    }
+    const mission = isPlainRecord(stored) ? repairMission(stored, away, keys) : null;
+    if (mission) active.push(mission);
   }
   state.venturing.active = active as unknown as GameState["venturing"]["active"];
   const injuries: Record<string, number> = {};

@@ -11,8 +11,8 @@ import { nestBondById } from "./nestBonds";
 /**
  * The husbandry slice of a loaded record, after the schema gave every field its kind:
  * bond charges only of known bonds, reveals and companions only of held creatures, a nest action only of a
- * known bond, unplanted eggs of older saves turned into egg items, and planted eggs made
- * hatchable.
+ * known bond, unplanted eggs of older saves turned into egg items, planted eggs made
+ * hatchable, and the venturing and atlas records made readable.
  */
 export const repairHusbandrySlice: StateRepair = (s, data, defaults) => {
   for (const id of Object.keys(s.nestCharges)) if (!nestBondById.has(id)) delete s.nestCharges[id];
