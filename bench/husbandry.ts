@@ -6,6 +6,7 @@ import { xpForLevel } from "../core/progression/xpCurve";
 import { applyOfflineProgress } from "../core/tick";
 import { startNestAction } from "../husbandry/nest";
 import { makeDemoZorv } from "../husbandry/records";
+import { frontierFigures } from "./frontier";
 import { round3, median, type Figure } from "./harness";
 
 const H = 3600000;
@@ -52,5 +53,8 @@ export async function husbandryFigures(): Promise<Figure[]> {
   }
   // The figure is only worth reading when the advance did the whole work.
   if (eggs !== 576) throw new Error(`The husbandry bench laid ${eggs} eggs, not 576`);
-  return [{ name: "offline18h_husbandry_ms", value: round3(median(times)), unit: "ms" }];
+  return [
+    { name: "offline18h_husbandry_ms", value: round3(median(times)), unit: "ms" },
+    ...frontierFigures(),
+  ];
 }

@@ -3,6 +3,7 @@ import type { SubsystemPlug } from "../core/kernel";
 import { repairCombatSlice } from "./stateRepair";
 import { abilityBuffModifiers, choirStatus } from "./abilityEngine";
 import { delveMasteryActions } from "./delveDistricts";
+import { resolveUnappraised } from "./delveLoot";
 import { delveModifiers } from "./delvePowers";
 import { runCombat } from "./fightEngine";
 import { prayerModifierSource } from "./prayerModifiers";
@@ -32,6 +33,8 @@ export const combatPlug: SubsystemPlug = {
     },
   },
   advancers: { combat: runCombat },
+  // Mission hauls roll a wrap too; husbandry reaches the roll only through this slot.
+  lootRolls: { unappraisedItem: (state, seed, floor, cl) => resolveUnappraised(state, seed, floor, cl).id },
   masteryActions: { delving: () => delveMasteryActions },
   repairs: { combat: repairCombatSlice },
 };

@@ -49,6 +49,7 @@ describe("composition", () => {
     ["masteryActions.delving", "combat"],
     ["repairs.husbandry", "husbandry"],
     ["repairs.combat", "combat"],
+    ["lootRolls.unappraisedItem", "combat"],
     ["startupChecks.appearanceCatalog", "husbandry"],
     ["backgroundPhases.hatchRites", "husbandry"],
     ["backgroundPhases.broodPens", "husbandry"],

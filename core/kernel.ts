@@ -76,6 +76,12 @@ export interface CompletionHooks {
   ) => number;
 }
 
+/** Draws another subsystem owns that rules below it need. */
+export interface LootRolls {
+  /** The item id an unappraised wrap of this seed, floor and combat level holds; neutral: none. */
+  unappraisedItem: (state: GameState, seed: number, floor: number, combatLevel: number) => string | null;
+}
+
 export interface MasteryActionRow {
   id: string;
   level: number;
@@ -106,6 +112,7 @@ export interface SubsystemPlug {
   backgroundPhases?: Partial<Record<BackgroundSlotId, BackgroundPhase>>;
   advancers?: Partial<ActionAdvancers>;
   completionHooks?: Partial<CompletionHooks>;
+  lootRolls?: Partial<LootRolls>;
   masteryActions?: Partial<Record<MasterySlotId, () => readonly MasteryActionRow[]>>;
   repairs?: Partial<Record<RepairSlotId, StateRepair>>;
   startupChecks?: Partial<Record<StartupCheckId, () => void>>;
@@ -117,6 +124,7 @@ interface Slots {
   backgroundPhases: Partial<Record<BackgroundSlotId, BackgroundPhase>>;
   advancers: Partial<ActionAdvancers>;
   completionHooks: Partial<CompletionHooks>;
+  lootRolls: Partial<LootRolls>;
   masteryActions: Partial<Record<MasterySlotId, () => readonly MasteryActionRow[]>>;
   repairs: Partial<Record<RepairSlotId, StateRepair>>;
   startupChecks: Partial<Record<StartupCheckId, () => void>>;
@@ -128,6 +136,7 @@ const emptySlots = (): Slots => ({
   backgroundPhases: {},
   advancers: {},
   completionHooks: {},
+  lootRolls: {},
   masteryActions: {},
   repairs: {},
   startupChecks: {},
@@ -148,6 +157,7 @@ const slotGroups = [
   ["backgroundPhases", backgroundSlotIds],
   ["advancers", ["nest", "combat", "delve"]],
   ["completionHooks", ["surveyDurationMs", "completeSurvey", "grantNestXpForAction"]],
+  ["lootRolls", ["unappraisedItem"]],
   ["masteryActions", masterySlotIds],
   ["repairs", repairSlotIds],
   ["startupChecks", startupCheckIds],
@@ -222,6 +232,7 @@ export function overrideSlotsForTest(plug: Omit<SubsystemPlug, "name">): () => v
     backgroundPhases: { ...saved.backgroundPhases, ...plug.backgroundPhases },
     advancers: { ...saved.advancers, ...plug.advancers },
     completionHooks: { ...saved.completionHooks, ...plug.completionHooks },
+    lootRolls: { ...saved.lootRolls, ...plug.lootRolls },
     masteryActions: { ...saved.masteryActions, ...plug.masteryActions },
     repairs: { ...saved.repairs, ...plug.repairs },
     startupChecks: { ...saved.startupChecks, ...plug.startupChecks },
@@ -293,6 +304,16 @@ export function grantNestXpHook(
   summary: ActionSummary,
 ): number {
   return slots.completionHooks.grantNestXpForAction?.(state, actionMs, modifiers, summary) ?? 0;
+}
+
+/** The item in an unappraised wrap; with no delve rules filled in, there is none. */
+export function unappraisedItemRoll(
+  state: GameState,
+  seed: number,
+  floor: number,
+  combatLevel: number,
+): string | null {
+  return slots.lootRolls.unappraisedItem?.(state, seed, floor, combatLevel) ?? null;
 }
 
 export function masteryActionsSlot(id: MasterySlotId): (() => readonly MasteryActionRow[]) | undefined {

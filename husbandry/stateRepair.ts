@@ -3,16 +3,18 @@ import { itemById } from "../core/items/catalogue";
 import type { StateRepair } from "../core/kernel";
 import { hasOwn, isPlainRecord, isSafeKey } from "../core/ownKeys";
 import type { EggSeed, GameState } from "../core/state";
+import { repairWayfindingSlice } from "./atlas";
 import { normaliseEggRecord } from "./hatching";
+import { repairVenturingSlice } from "./missions";
 import { nestBondById } from "./nestBonds";
 
 /**
  * The husbandry slice of a loaded record, after the schema gave every field its kind:
  * bond charges only of known bonds, reveals and companions only of held creatures, a nest action only of a
- * known bond, unplanted eggs of older saves turned into egg items, and planted eggs made
- * hatchable.
+ * known bond, unplanted eggs of older saves turned into egg items, planted eggs made
+ * hatchable, and the venturing and atlas records made readable.
  */
-export const repairHusbandrySlice: StateRepair = (s, data) => {
+export const repairHusbandrySlice: StateRepair = (s, data, defaults) => {
   for (const id of Object.keys(s.nestCharges)) if (!nestBondById.has(id)) delete s.nestCharges[id];
   s.pendingHatchReveals = s.pendingHatchReveals.filter((id) => hasOwn(s.zorvs, id));
   const k = s.keeper;
@@ -22,6 +24,8 @@ export const repairHusbandrySlice: StateRepair = (s, data) => {
   if (action?.kind === "nest" && !nestBondById.has(action.actionId)) s.activeAction = null;
   plantlessEggsToItems(s, isPlainRecord(data.eggs) ? Object.keys(data.eggs) : []);
   normalisePlantedEggs(s);
+  repairVenturingSlice(s, defaults.lastSeenAt);
+  repairWayfindingSlice(s);
 };
 
 /**

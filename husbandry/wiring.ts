@@ -4,7 +4,7 @@ import { assertAppearanceCatalogInSync } from "./appearanceCatalog";
 import { repairHusbandrySlice } from "./stateRepair";
 import { wornSetPieces } from "../core/modifiers/modifiers";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
-import { completeSurvey, currentSurveyDurationMs, landmarkModifiers } from "./atlas";
+import { completeSurvey, currentSurveyDurationMs, landmarkModifiers, writeLandmarkStamp } from "./atlas";
 import { advanceBroodPens } from "./breeding";
 import { advanceHiveHours } from "./hive";
 import { grantNestXpForAction, runNestActions } from "./nest";
@@ -58,6 +58,8 @@ export const husbandryPlug: SubsystemPlug = {
       }
       put(null);
     },
+    // The map record and the charting epoch: the boon list is kept per both.
+    landmarks: writeLandmarkStamp,
   },
   advancers: { nest: runNestActions },
   completionHooks: {
