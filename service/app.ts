@@ -53,6 +53,30 @@ function header(req: FastifyRequest, name: string): string | undefined {
   return typeof v === "string" ? v : undefined;
 }
 
+/** Reads what is left of a request and drops it, up to a bound in bytes and time. */
+function drainRequest(raw: NodeJS.ReadableStream & { readableEnded?: boolean; destroy?: () => void }) {
+  if (raw.readableEnded) return Promise.resolve();
+  const maxBytes = 4 * 1024 * 1024;
+  return new Promise<void>((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      raw.removeListener("data", onData);
+      resolve();
+    };
+    const onData = (chunk: Buffer | string) => {
+      seen += chunk.length;
+      if (seen > maxBytes) finish();
+    };
+    const timer = setTimeout(finish, 5000);
+    raw.on("data", onData);
+    raw.once("end", finish);
+    raw.once("error", finish);
+    raw.once("close", finish);
+    raw.resume();
+  });
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, master } = opts;
   const now = opts.now ?? Date.now;
@@ -73,10 +97,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.options("/*", async (_req, reply) => reply.code(204).headers(corsHeaders).send());
 
-  app.setErrorHandler((error: unknown, _req, reply) => {
+  app.setErrorHandler(async (error: unknown, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === "number" && status >= 400 && status < 500) {
+      // An oversized body is refused before it is read; read the rest away first, or the
+      // client may still be writing when the socket closes and never see the answer.
+      if (status === 413) await drainRequest(req.raw);
       const message =
         status === 413
           ? "request body too large"
