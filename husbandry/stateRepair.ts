@@ -3,14 +3,15 @@ import { itemById } from "../core/items/catalogue";
 import type { StateRepair } from "../core/kernel";
 import { hasOwn, isPlainRecord, isSafeKey } from "../core/ownKeys";
 import type { EggSeed, GameState } from "../core/state";
+import { repairReclamation } from "./footholds";
 import { normaliseEggRecord } from "./hatching";
 import { nestBondById } from "./nestBonds";
 
 /**
  * The husbandry slice of a loaded record, after the schema gave every field its kind:
  * bond charges only of known bonds, reveals and companions only of held creatures, a nest action only of a
- * known bond, unplanted eggs of older saves turned into egg items, and planted eggs made
- * hatchable.
+ * known bond, unplanted eggs of older saves turned into egg items, planted eggs made
+ * hatchable, and footholds with usable berths and hoppers.
  */
 export const repairHusbandrySlice: StateRepair = (s, data) => {
   for (const id of Object.keys(s.nestCharges)) if (!nestBondById.has(id)) delete s.nestCharges[id];
@@ -22,6 +23,7 @@ export const repairHusbandrySlice: StateRepair = (s, data) => {
   if (action?.kind === "nest" && !nestBondById.has(action.actionId)) s.activeAction = null;
   plantlessEggsToItems(s, isPlainRecord(data.eggs) ? Object.keys(data.eggs) : []);
   normalisePlantedEggs(s);
+  repairReclamation(s);
 };
 
 /**
