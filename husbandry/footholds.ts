@@ -416,16 +416,74 @@ export function addBerth(state: GameState, siteId: string): boolean {
 const finiteOr = (value: unknown, fallback: number): number =>
   typeof value === "number" && Number.isFinite(value) ? value : fallback;
 
-// Whether a passive's name, split at whitespace, holds the family word; kept per name.
-const familyWords = new Map<string, ReadonlySet<string>>();
-function nameHasWord(name: string, word: string): boolean {
-  let words = familyWords.get(name);
-  if (!words) {
-    words = new Set(name.split(/\s+/));
-    familyWords.set(name, words);
-  }
-  return words.has(word);
+// The words of a creature's passive names, kept per record while its passive ids stay
+// the same: the trickle reads them for every berth on every tick.
+interface PassiveWords {
+  ids: unknown;
+  copy: unknown[];
+  individualId: unknown;
+  words: ReadonlySet<string>;
 }
+const passiveWordsKept = new WeakMap<object, PassiveWords>();
+
+function sameIds(kept: PassiveWords, ids: unknown, individualId: unknown): boolean {
+  if (kept.ids !== ids || kept.individualId !== individualId) return false;
+  if (!Array.isArray(ids)) return true;
+  if (ids.length !== kept.copy.length) return false;
+  for (let i = 0; i < ids.length; i++) if (ids[i] !== kept.copy[i]) return false;
+  return true;
+}
+
+function passiveWords(
+  zorv: Record<string, unknown>,
+  individual: Record<string, unknown> | undefined,
+): ReadonlySet<string> {
+  const ids = zorv.passiveIds;
+  const individualId = individual?.passiveId;
+  const kept = passiveWordsKept.get(zorv);
+  if (kept && sameIds(kept, ids, individualId)) return kept.words;
+  const words = new Set<string>();
+  for (const p of resolveZorvPassives(zorv)) for (const w of p.name.split(/\s+/)) words.add(w);
+  passiveWordsKept.set(zorv, { ids, copy: Array.isArray(ids) ? [...ids] : [], individualId, words });
+  return words;
+}
+
+/** The fit's factors into `out`; returns the fit. Allocates nothing once a creature's passives are kept. */
+function fitInto(
+  site: ReclamationSite,
+  zorv: unknown,
+  berthIndex: number,
+  level: number,
+  out: WorkerFit,
+): number {
+  const family = site.passiveFamily;
+  if (level >= 99 && berthIndex === 0) {
+    out.typeMatch = 1.5;
+    out.statFit = 1;
+    out.levelFactor = 1;
+    out.passiveFit = family ? 1.5 : 1;
+    return (out.fit = 1);
+  }
+  const record = isPlainRecord(zorv) ? zorv : {};
+  const typeMatch = record.typeId === site.typeId ? 1.5 : 1;
+  const individual = isPlainRecord(record.individual) ? record.individual : undefined;
+  const stats = individual?.stats;
+  // The four stat names are no inherited keys, so a plain read is safe.
+  const stat = isPlainRecord(stats) ? Math.max(0, finiteOr(stats[site.statId], 0)) : 0;
+  let statFit = 0.6 + 0.4 * Math.min(1, stat / statFitCaps[site.statId]);
+  if (level >= 92) statFit = Math.min(1, statFit + 0.1);
+  const zorvLevel = Math.max(1, finiteOr(record.level, 1));
+  const levelFactor = 0.5 + 0.5 * Math.min(1, zorvLevel / 99);
+  const passiveFit = family && passiveWords(record, individual).has(family) ? 1.5 : 1;
+  const ceiling = 1.5 * (family ? 1.5 : 1);
+  out.typeMatch = typeMatch;
+  out.statFit = statFit;
+  out.levelFactor = levelFactor;
+  out.passiveFit = passiveFit;
+  return (out.fit = (typeMatch * statFit * levelFactor * passiveFit) / ceiling);
+}
+
+const scratchFit: WorkerFit = { typeMatch: 1, statFit: 1, levelFactor: 1, passiveFit: 1, fit: 1 };
 
 /**
  * How well a creature fits a site's berth, 0 to 1. A missing stat counts as 0 and a
@@ -436,38 +494,10 @@ export function computeWorkerFit(
   site: ReclamationSite,
   zorv: unknown,
   berthIndex: number,
-  level: number = reclamationLevel(state),
 ): WorkerFit {
-  const family = site.passiveFamily;
-  if (level >= 99 && berthIndex === 0) {
-    return { typeMatch: 1.5, statFit: 1, levelFactor: 1, passiveFit: family ? 1.5 : 1, fit: 1 };
-  }
-  const record = isPlainRecord(zorv) ? zorv : {};
-  const typeMatch = record.typeId === site.typeId ? 1.5 : 1;
-  const individual = isPlainRecord(record.individual) ? record.individual : undefined;
-  const stats = isPlainRecord(individual?.stats) ? individual.stats : undefined;
-  const stat = Math.max(0, finiteOr(ownValue(stats, site.statId), 0));
-  let statFit = 0.6 + 0.4 * Math.min(1, stat / statFitCaps[site.statId]);
-  if (level >= 92) statFit = Math.min(1, statFit + 0.1);
-  const zorvLevel = Math.max(1, finiteOr(record.level, 1));
-  const levelFactor = 0.5 + 0.5 * Math.min(1, zorvLevel / 99);
-  let passiveFit = 1;
-  if (family) {
-    for (const p of resolveZorvPassives(record)) {
-      if (nameHasWord(p.name, family)) {
-        passiveFit = 1.5;
-        break;
-      }
-    }
-  }
-  const ceiling = 1.5 * (family ? 1.5 : 1);
-  return {
-    typeMatch,
-    statFit,
-    levelFactor,
-    passiveFit,
-    fit: (typeMatch * statFit * levelFactor * passiveFit) / ceiling,
-  };
+  const out: WorkerFit = { typeMatch: 1, statFit: 1, levelFactor: 1, passiveFit: 1, fit: 1 };
+  fitInto(site, zorv, berthIndex, reclamationLevel(state), out);
+  return out;
 }
 
 // The catalogues never change: each item's best yield is worked out once.
@@ -504,8 +534,8 @@ export function footholdHourlyRate(itemId: string): number {
   return 0.3 * bestHourlyYield(itemId);
 }
 
-function capFor(berthsOpen: number, level: number, itemId: string): number {
-  const cap = Math.max(1, Math.round(2 * footholdHourlyRate(itemId) * berthsOpen));
+function capAt(berthsOpen: number, level: number, hourlyRate: number): number {
+  const cap = Math.max(1, Math.round(2 * hourlyRate * berthsOpen));
   return level >= 40 ? cap * 2 : cap;
 }
 
@@ -513,7 +543,30 @@ function capFor(berthsOpen: number, level: number, itemId: string): number {
 export function hopperCap(state: GameState, site: ReclamationSite, itemId: string): number {
   const f = footholdOf(state, site.id);
   const open = f ? berthsOf(f).length : 0;
-  return capFor(open > 0 ? open : 1, reclamationLevel(state), itemId);
+  return capAt(open > 0 ? open : 1, reclamationLevel(state), footholdHourlyRate(itemId));
+}
+
+interface SitePlan {
+  outputs: readonly string[];
+  rates: readonly number[];
+  gpPerHr: number;
+  gpCap: number;
+}
+const sitePlans = new Map<ReclamationSite, SitePlan>();
+
+/** A site's outputs with their hourly rates, worked out once. */
+function sitePlan(site: ReclamationSite): SitePlan {
+  let plan = sitePlans.get(site);
+  if (!plan) {
+    plan = {
+      outputs: site.outputs,
+      rates: site.outputs.map(footholdHourlyRate),
+      gpPerHr: site.gpPerHr ?? 0,
+      gpCap: gpTillCap(site),
+    };
+    sitePlans.set(site, plan);
+  }
+  return plan;
 }
 
 /** The GP a site's till holds at most; it grows with neither berths nor level. */
@@ -593,6 +646,9 @@ export function advanceFootholds(state: GameState, elapsedMs: number, now: numbe
     const f = footholds[siteId];
     if (!site || !isPlainRecord(f) || !Array.isArray(f.berths)) continue;
     const berths = f.berths as unknown[];
+    // Fit times producing ms over the berths: each worker adds its own share, and capping
+    // the sum once is the same as capping after each worker.
+    let work = 0;
     for (let i = 0; i < berths.length; i++) {
       const berth = berths[i];
       if (!isPlainRecord(berth)) continue;
@@ -612,20 +668,23 @@ export function advanceFootholds(state: GameState, elapsedMs: number, now: numbe
       const ms = Math.min(elapsedMs, now - finiteOr(berth.settledAt, 0));
       if (!(ms > 0)) continue;
       staffedMs += ms;
-      const hours = ms / msPerHour;
-      const fit = computeWorkerFit(state, site, zorv, i, level).fit;
-      if (!isPlainRecord(f.hopper)) f.hopper = {};
-      const hopper = f.hopper as Record<string, number>;
-      for (const itemId of site.outputs) {
-        const held = heldAmount(hopper[itemId]);
-        const cap = capFor(berths.length, level, itemId);
-        if (held < cap) hopper[itemId] = Math.min(cap, held + footholdHourlyRate(itemId) * fit * hours);
-      }
-      if (site.gpPerHr) {
-        const held = heldAmount(hopper.gp);
-        const cap = gpTillCap(site);
-        if (held < cap) hopper.gp = Math.min(cap, held + site.gpPerHr * fit * hours);
-      }
+      work += fitInto(site, zorv, i, level, scratchFit) * ms;
+    }
+    if (!(work > 0)) continue;
+    if (!isPlainRecord(f.hopper)) f.hopper = {};
+    const hopper = f.hopper as Record<string, number>;
+    const plan = sitePlan(site);
+    const fitHours = work / msPerHour;
+    for (let o = 0; o < plan.outputs.length; o++) {
+      const itemId = plan.outputs[o];
+      const held = heldAmount(hopper[itemId]);
+      const rate = plan.rates[o];
+      const cap = capAt(berths.length, level, rate);
+      if (held < cap) hopper[itemId] = Math.min(cap, held + rate * fitHours);
+    }
+    if (plan.gpPerHr > 0) {
+      const held = heldAmount(hopper.gp);
+      if (held < plan.gpCap) hopper.gp = Math.min(plan.gpCap, held + plan.gpPerHr * fitHours);
     }
   }
   if (staffedMs > 0) {
