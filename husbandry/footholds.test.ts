@@ -147,6 +147,18 @@ describe("worker fit", () => {
     expect(computeWorkerFit(s, site(siteId), s.zorvs[id], berth).fit).toBeCloseTo(fit, 12);
   });
 
+  it("a passive gained in place counts at once", () => {
+    const s = keeper(1);
+    const id = worker(s, "w", "volt", { speed: 36 }, 99, ["passive:volt:50"]);
+    const zorv = s.zorvs[id];
+    expect(computeWorkerFit(s, site("glare_collector"), zorv, 0).passiveFit).toBe(1);
+    zorv.passiveIds!.push("passive:volt:10");
+    expect(computeWorkerFit(s, site("glare_collector"), zorv, 0).passiveFit).toBe(1.5);
+    zorv.passiveIds = [];
+    zorv.individual.passiveId = "passive:volt:11";
+    expect(computeWorkerFit(s, site("glare_collector"), zorv, 0).passiveFit).toBe(1.5);
+  });
+
   it("a creature without stats or level fits as stat 0 and level 1, never NaN", () => {
     const s = keeper(1);
     s.zorvs.bare = { id: "bare", typeId: "tide" } as unknown as Zorv;
