@@ -743,7 +743,7 @@ export function hopperWholeUnits(state: GameState, siteId: string): number {
 }
 
 /**
- * The reclamation slice of a loaded record made usable: one to three berths of text or
+ * The reclamation slice of a loaded record made usable: at known sites, one to three berths of text or
  * null ids, each creature in one berth only (its first), hopper amounts finite and not
  * negative, and the staffed-ms counter carried over from the hours of older saves.
  */
@@ -753,6 +753,8 @@ export function repairReclamation(state: GameState): void {
   const footholds = state.reclamation.footholds;
   const seen = new Set<string>();
   for (const siteId of Object.keys(footholds)) {
+    // A foothold of a site no longer known is kept as it was and never read.
+    if (!reclamationSiteById.has(siteId)) continue;
     const f = footholds[siteId];
     if (!isPlainRecord(f)) {
       footholds[siteId] = { berths: [{ zorvId: null, settledAt: 0 }], hopper: {} };
