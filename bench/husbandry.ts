@@ -3,7 +3,9 @@ import { createSeededRng } from "../core/random";
 import { skillDefs } from "../core/progression/skills";
 import { newGameState, type GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";
-import { applyOfflineProgress } from "../core/tick";
+import { applyOfflineProgress, tickGame } from "../core/tick";
+import { getCounter } from "../core/counters";
+import { assignBerth, berthMsCounterKey, reclamationSites, settleDelayMs } from "../husbandry/footholds";
 import { startNestAction } from "../husbandry/nest";
 import { makeDemoZorv } from "../husbandry/records";
 import { frontierFigures } from "./frontier";
@@ -56,5 +58,72 @@ export async function husbandryFigures(): Promise<Figure[]> {
   return [
     { name: "offline18h_husbandry_ms", value: round3(median(times)), unit: "ms" },
     ...frontierFigures(),
+    ...footholdFigures(),
+  ];
+}
+
+/** Every site founded with three berths, each staffed by a settled worker; nothing else runs. */
+export function footholdState(): GameState {
+  const s = newGameState(start);
+  s.tutorial.done = true;
+  for (const def of skillDefs) if (def.questGate) s.quests[def.questGate] = true;
+  // Below 99, so every berth works its fit out in full.
+  s.skills.reclamation.xp = xpForLevel(75) + 1;
+  for (const [n, site] of reclamationSites.entries()) {
+    s.reclamation.footholds[site.id] = {
+      berths: [0, 1, 2].map(() => ({ zorvId: null, settledAt: 0 })),
+      hopper: {},
+    };
+    for (let i = 0; i < 3; i++) {
+      const id = makeDemoZorv(
+        s,
+        11 + (3 * n + i) * 7919,
+        i === 0 ? site.typeId : typeIds[(n + i) % 8],
+        20 + 9 * i,
+        start,
+      );
+      if (!assignBerth(s, site.id, i, id, start - settleDelayMs).ok)
+        throw new Error(`No worker for ${site.id}`);
+    }
+  }
+  s.lastSeenAt = start;
+  return s;
+}
+
+function footholdFigures(): Figure[] {
+  const span = 18 * H;
+  const offline: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const s = footholdState();
+    const t0 = performance.now();
+    applyOfflineProgress(s, start + span, 18, createSeededRng(7));
+    if (i >= 2) offline.push(performance.now() - t0);
+    // The figure is only worth reading when every berth worked the whole span.
+    if (getCounter(s, berthMsCounterKey) !== 27 * span)
+      throw new Error("The foothold bench left berths idle");
+  }
+  const rng = createSeededRng(7);
+  const perTick: number[] = [];
+  const ticked = footholdState();
+  let now = start;
+  for (let run = 0; run < 12; run++) {
+    const t0 = performance.now();
+    for (let i = 0; i < 20000; i++) tickGame(ticked, (now += 250), rng);
+    if (run >= 2) perTick.push(((performance.now() - t0) / 20000) * 1000);
+  }
+  const all: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const s = footholdState();
+    const t0 = performance.now();
+    for (let i = 1; i <= span / 250; i++) tickGame(s, start + i * 250, rng);
+    all.push(performance.now() - t0);
+  }
+  const offlineMs = median(offline);
+  const ticksMs = median(all);
+  return [
+    { name: "offline18h_footholds_ms", value: round3(offlineMs), unit: "ms" },
+    { name: "tick_footholds_us", value: round3(median(perTick)), unit: "us" },
+    { name: "ticks18h_footholds_ms", value: round3(ticksMs), unit: "ms" },
+    { name: "ticks18h_footholds_speedup", value: Math.round(ticksMs / offlineMs), unit: "x" },
   ];
 }

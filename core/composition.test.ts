@@ -54,7 +54,7 @@ describe("composition", () => {
     ["backgroundPhases.hatchRites", "husbandry"],
     ["backgroundPhases.broodPens", "husbandry"],
     ["backgroundPhases.hiveHours", "husbandry"],
-    ["backgroundPhases.footholdHoppers", null],
+    ["backgroundPhases.footholdHoppers", "husbandry"],
   ])("%s is filled by %s", (slot, filler) => {
     expect(slotFiller(slot)).toBe(filler);
   });

@@ -4,6 +4,7 @@ import type { StateRepair } from "../core/kernel";
 import { hasOwn, isPlainRecord, isSafeKey } from "../core/ownKeys";
 import type { EggSeed, GameState } from "../core/state";
 import { repairWayfindingSlice } from "./atlas";
+import { repairReclamation } from "./footholds";
 import { normaliseEggRecord } from "./hatching";
 import { repairVenturingSlice } from "./missions";
 import { nestBondById } from "./nestBonds";
@@ -12,7 +13,8 @@ import { nestBondById } from "./nestBonds";
  * The husbandry slice of a loaded record, after the schema gave every field its kind:
  * bond charges only of known bonds, reveals and companions only of held creatures, a nest action only of a
  * known bond, unplanted eggs of older saves turned into egg items, planted eggs made
- * hatchable, and the venturing and atlas records made readable.
+ * hatchable, footholds with usable berths and hoppers, and the venturing and atlas records
+ * made readable.
  */
 export const repairHusbandrySlice: StateRepair = (s, data, defaults) => {
   for (const id of Object.keys(s.nestCharges)) if (!nestBondById.has(id)) delete s.nestCharges[id];
@@ -24,6 +26,7 @@ export const repairHusbandrySlice: StateRepair = (s, data, defaults) => {
   if (action?.kind === "nest" && !nestBondById.has(action.actionId)) s.activeAction = null;
   plantlessEggsToItems(s, isPlainRecord(data.eggs) ? Object.keys(data.eggs) : []);
   normalisePlantedEggs(s);
+  repairReclamation(s);
   repairVenturingSlice(s, defaults.lastSeenAt);
   repairWayfindingSlice(s);
 };

@@ -6,6 +6,7 @@ import { wornSetPieces } from "../core/modifiers/modifiers";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers, writeLandmarkStamp } from "./atlas";
 import { advanceBroodPens } from "./breeding";
+import { advanceFootholds } from "./footholds";
 import { advanceHiveHours } from "./hive";
 import { grantNestXpForAction, runNestActions } from "./nest";
 import { honorRites } from "./rites";
@@ -31,6 +32,8 @@ export const husbandryPlug: SubsystemPlug = {
     hatchRites: (state) => honorRites(state),
     broodPens: advanceBroodPens,
     hiveHours: (state, elapsedMs) => void advanceHiveHours(state, elapsedMs),
+    // Its "now" is the state's last-seen time, set to the span's end before any advance.
+    footholdHoppers: (state, elapsedMs) => advanceFootholds(state, elapsedMs),
   },
   // What each source above reads, so the kept modifier list is rebuilt only when it changes.
   modifierStamps: {

@@ -1,0 +1,482 @@
+import "../core/composition";
+import { describe, expect, it } from "vitest";
+import { getCounter, setCounter } from "../core/counters";
+import { bankCount } from "../core/economy/bank";
+import { createSeededRng } from "../core/random";
+import type { GameState, Zorv } from "../core/state";
+import { openKeeper, scripted, throughLoad } from "../core/testSupport";
+import { applyOfflineProgress, tickGame } from "../core/tick";
+import { xpForLevel } from "../core/progression/xpCurve";
+import { colonyContractClaimable } from "./colonyContracts";
+import {
+  addBerth,
+  advanceFootholds,
+  assignBerth,
+  berthHoursCounterKey,
+  berthMsCounterKey,
+  bestHourlyYield,
+  canAddBerth,
+  canEstablishFoothold,
+  collectHopper,
+  computeWorkerFit,
+  establishFoothold,
+  footholdEmploying,
+  footholdOf,
+  hopperCap,
+  reclamationSiteById,
+  settleDelayMs,
+  type Foothold,
+} from "./footholds";
+import { makeDemoZorv } from "./records";
+
+const H = 3600000;
+const start = 1_700_000_000_000;
+const site = (id: string) => reclamationSiteById.get(id)!;
+
+function setReclamation(s: GameState, level: number): void {
+  s.skills.reclamation.xp = xpForLevel(level) + 1;
+}
+
+/** A keeper at Reclamation `level` with both fells, ample GP and a bank with room. */
+function keeper(level = 1): GameState {
+  const s = openKeeper(1, start);
+  setReclamation(s, level);
+  s.currencies.gp = 1e7;
+  s.bankSlotsPurchased = 10;
+  setCounter(s, "kills_cl40+", 1);
+  setCounter(s, "kills_cl60+", 1);
+  return s;
+}
+
+/** A foothold placed directly, with `berths` empty berths. */
+function foothold(s: GameState, siteId: string, berths = 1): Foothold {
+  const f: Foothold = {
+    berths: Array.from({ length: berths }, () => ({ zorvId: null, settledAt: 0 })),
+    hopper: {},
+  };
+  s.reclamation.footholds[siteId] = f as unknown as Record<string, unknown>;
+  return f;
+}
+
+/** A creature of a type with a set stat value, level and passives. */
+function worker(
+  s: GameState,
+  id: string,
+  typeId: string,
+  stats: Record<string, number>,
+  level?: number,
+  passiveIds?: string[],
+): string {
+  const zorv = { id, typeId, individual: { stats, passiveId: "none" }, level, passiveIds } as unknown as Zorv;
+  if (level === undefined) delete (zorv as { level?: number }).level;
+  s.zorvs[id] = zorv;
+  return id;
+}
+
+describe("rates and caps", () => {
+  it.each([
+    ["raw_gulpfin", 600],
+    ["ore_chitin", 1200],
+    ["bar_bonesteel", 1800],
+    ["essence_void", 2400],
+    ["herb_webcowl", 11],
+    ["bones_zorv", 150],
+    ["bones_leftborn", 90],
+    ["no_such_item", 0],
+  ])("best hourly yield of %s is %d", (itemId, perHour) => {
+    expect(bestHourlyYield(itemId)).toBe(perHour);
+  });
+
+  it("caps follow berths and double from level 40", () => {
+    const s = keeper(39);
+    expect(hopperCap(s, site("gutter_weir"), "raw_gulpfin")).toBe(360);
+    expect(hopperCap(s, site("rubble_seam"), "ore_chitin")).toBe(720);
+    expect(hopperCap(s, site("fringe_garden"), "herb_milkcap")).toBe(7);
+    expect(hopperCap(s, site("bone_pit"), "bones_zorv")).toBe(90);
+    foothold(s, "gutter_weir", 3);
+    expect(hopperCap(s, site("gutter_weir"), "raw_gulpfin")).toBe(1080);
+    setReclamation(s, 40);
+    expect(hopperCap(s, site("gutter_weir"), "raw_gulpfin")).toBe(2160);
+  });
+});
+
+describe("worker fit", () => {
+  it.each([
+    // [case, level, site, berth, typeId, stat, zorv level, passives, fit]
+    ["perfect worker", 1, "seam_winch", 0, "alloy", 42, 99, ["passive:alloy:50"], 1],
+    [
+      "wrong type, stat 0, level 1, no passive",
+      1,
+      "seam_winch",
+      0,
+      "tide",
+      0,
+      1,
+      [],
+      (0.6 * (0.5 + 0.5 / 99)) / 2.25,
+    ],
+    ["level 99 first berth is perfect whoever works it", 99, "seam_winch", 0, "tide", 0, 1, [], 1],
+    [
+      "level 99 second berth uses the formula",
+      99,
+      "seam_winch",
+      1,
+      "tide",
+      0,
+      1,
+      [],
+      (0.7 * (0.5 + 0.5 / 99)) / 2.25,
+    ],
+    // statFit 0.6 + 0.4 × 31.5/36 = 0.95, plus 0.1, stops at 1.
+    ["overseer bonus stops at 1", 92, "fringe_garden", 1, "grove", 31.5, 99, [], 1],
+    [
+      "a passive of another family does not count",
+      1,
+      "glare_collector",
+      0,
+      "volt",
+      36,
+      99,
+      ["passive:volt:50"],
+      1 / 1.5,
+    ],
+    ["the family word in a passive counts", 1, "glare_collector", 0, "volt", 36, 99, ["passive:volt:10"], 1],
+  ] as const)("%s", (_case, level, siteId, berth, typeId, stat, zorvLevel, passives, fit) => {
+    const s = keeper(level);
+    const id = worker(s, "w", typeId, { [site(siteId).statId]: stat }, zorvLevel, [...passives]);
+    expect(computeWorkerFit(s, site(siteId), s.zorvs[id], berth).fit).toBeCloseTo(fit, 12);
+  });
+
+  it("a passive gained in place counts at once", () => {
+    const s = keeper(1);
+    const id = worker(s, "w", "volt", { speed: 36 }, 99, ["passive:volt:50"]);
+    const zorv = s.zorvs[id];
+    expect(computeWorkerFit(s, site("glare_collector"), zorv, 0).passiveFit).toBe(1);
+    zorv.passiveIds!.push("passive:volt:10");
+    expect(computeWorkerFit(s, site("glare_collector"), zorv, 0).passiveFit).toBe(1.5);
+    zorv.passiveIds = [];
+    zorv.individual.passiveId = "passive:volt:11";
+    expect(computeWorkerFit(s, site("glare_collector"), zorv, 0).passiveFit).toBe(1.5);
+  });
+
+  it("a creature without stats or level fits as stat 0 and level 1, never NaN", () => {
+    const s = keeper(1);
+    s.zorvs.bare = { id: "bare", typeId: "tide" } as unknown as Zorv;
+    const fit = computeWorkerFit(s, site("gutter_weir"), s.zorvs.bare, 0);
+    expect(fit).toMatchObject({ typeMatch: 1.5, statFit: 0.6, levelFactor: 0.5 + 0.5 / 99, passiveFit: 1 });
+    expect(fit.fit).toBeCloseTo(0.6 * (0.5 + 0.5 / 99), 12);
+  });
+});
+
+describe("refusals, in order", () => {
+  it.each([
+    ["unknown site", (s: GameState) => s, "nowhere", "Unknown site"],
+    ["an inherited name is no site", (s: GameState) => s, "toString", "Unknown site"],
+    ["locked skill", (s: GameState) => ((s.quests = {}), s), "gutter_weir", "Reclamation is locked"],
+    [
+      "already established",
+      (s: GameState) => (foothold(s, "gutter_weir"), s),
+      "gutter_weir",
+      "Already established",
+    ],
+    ["level", (s: GameState) => (setReclamation(s, 14), s), "bone_pit", "Requires Reclamation 15"],
+    [
+      "claimlands gate",
+      (s: GameState) => (setCounter(s, "kills_cl40+", 0), s),
+      "toll_forge",
+      "Fell a Combat Level 40+ Zorv first — the colony follows your conquest.",
+    ],
+    [
+      "crownreach gate",
+      (s: GameState) => (setCounter(s, "kills_cl60+", 0), s),
+      "palace_midden",
+      "Fell a Combat Level 60+ Zorv first — the colony follows your conquest.",
+    ],
+    ["GP", (s: GameState) => ((s.currencies.gp = 499), s), "gutter_weir", "Not enough GP"],
+    ["materials", (s: GameState) => s, "gutter_weir", "Not enough materials"],
+  ])("establishing: %s", (_case, arrange, siteId, reason) => {
+    const s = arrange(keeper(60));
+    expect(canEstablishFoothold(s, siteId)).toEqual({ ok: false, reason });
+    const before = structuredClone(s.reclamation);
+    expect(establishFoothold(s, siteId)).toBe(false);
+    expect(s.reclamation).toEqual(before);
+  });
+
+  it.each([
+    ["no foothold", 60, 0, 1e7, "gutter_weir", "Not established"],
+    ["an inherited name", 60, 0, 1e7, "constructor", "Not established"],
+    ["all open", 99, 3, 1e7, "gutter_weir", "All berths open"],
+    ["second berth below 5", 4, 1, 1e7, "rubble_seam", "Requires Reclamation 5"],
+    ["third berth below 70", 69, 2, 1e7, "rubble_seam", "Requires Reclamation 70"],
+    ["price", 70, 2, 1599, "rubble_seam", "Not enough GP"],
+  ])("adding a berth: %s", (_case, level, open, gp, siteId, reason) => {
+    const s = keeper(level);
+    s.currencies.gp = gp;
+    if (open > 0) foothold(s, siteId === "constructor" ? "gutter_weir" : siteId, open);
+    expect(canAddBerth(s, siteId)).toEqual({ ok: false, reason });
+    expect(addBerth(s, siteId)).toBe(false);
+    expect(s.currencies.gp).toBe(gp);
+  });
+
+  it("placing a worker: each check in turn", () => {
+    const s = keeper(5);
+    foothold(s, "gutter_weir", 2);
+    foothold(s, "rubble_seam");
+    for (const id of ["posse", "pen", "away", "hurt", "busy", "free"])
+      worker(s, id, "tide", { power: 10 }, 10);
+    s.keeper.companionIds = ["posse"];
+    s.pens[0].parentB = "pen";
+    s.venturing.active.push({ key: "m", zorvIds: ["away"] });
+    s.venturing.injuries.hurt = start + 1;
+    expect(assignBerth(s, "rubble_seam", 0, "busy", start).ok).toBe(true);
+    const cases: [string, number, string, string][] = [
+      ["constructor", 0, "free", "No such berth"],
+      ["hasOwnProperty", 0, "free", "No such berth"],
+      ["gutter_weir", -1, "free", "No such berth"],
+      ["gutter_weir", 1.5, "free", "No such berth"],
+      ["gutter_weir", 2, "free", "No such berth"],
+      ["gutter_weir", 0, "nobody", "No such Zorv"],
+      ["gutter_weir", 0, "toString", "No such Zorv"],
+      ["gutter_weir", 0, "posse", "In your posse — unequip it first"],
+      ["gutter_weir", 0, "pen", "Paired in a Brood Pen"],
+      ["gutter_weir", 0, "away", "Away on a mission"],
+      ["gutter_weir", 0, "hurt", "Mending in the tent"],
+      ["gutter_weir", 0, "busy", "Already working at Rubble Seam"],
+    ];
+    for (const [siteId, i, id, reason] of cases) {
+      expect(assignBerth(s, siteId, i, id, start), `${siteId} ${i} ${id}`).toEqual({ ok: false, reason });
+    }
+    // The injury is over once its end is not after now.
+    expect(assignBerth(s, "gutter_weir", 0, "hurt", start + 1).ok).toBe(true);
+  });
+
+  it("a worker cannot take a second berth of its own site, but placing it again restarts its settling", () => {
+    const s = keeper(5);
+    foothold(s, "gutter_weir", 2);
+    worker(s, "w", "tide", { power: 10 }, 10);
+    expect(assignBerth(s, "gutter_weir", 0, "w", start)).toEqual({ ok: true, reason: null });
+    expect(assignBerth(s, "gutter_weir", 1, "w", start)).toEqual({
+      ok: false,
+      reason: "Already working at Gutter Weir",
+    });
+    expect(assignBerth(s, "gutter_weir", 0, "w", start + 5000).ok).toBe(true);
+    expect(footholdOf(s, "gutter_weir")!.berths[0]).toEqual({
+      zorvId: "w",
+      settledAt: start + 5000 + settleDelayMs,
+    });
+    expect(footholdEmploying(s, "w")?.id).toBe("gutter_weir");
+    expect(assignBerth(s, "gutter_weir", 0, null, start).ok).toBe(true);
+    expect(footholdOf(s, "gutter_weir")!.berths[0]).toEqual({ zorvId: null, settledAt: 0 });
+    expect(footholdEmploying(s, "w")).toBeNull();
+  });
+});
+
+describe("building", () => {
+  it("founding pays its cost from every row, grants XP and counts; berths cost more each", () => {
+    const s = keeper(5);
+    s.bank.push({ itemId: "bar_chitin", qty: 5, tab: 0 }, { itemId: "bar_chitin", qty: 10, tab: 0 });
+    expect(establishFoothold(s, "rubble_seam")).toBe(true);
+    expect(bankCount(s, "bar_chitin")).toBe(3);
+    expect(s.currencies.gp).toBe(1e7 - 800);
+    expect(getCounter(s, "rec:footholds")).toBe(1);
+    expect(footholdOf(s, "rubble_seam")).toEqual({ berths: [{ zorvId: null, settledAt: 0 }], hopper: {} });
+    const xp = s.skills.reclamation.xp;
+    expect(xp).toBeCloseTo(xpForLevel(5) + 1 + 2000, 6);
+    expect(addBerth(s, "rubble_seam")).toBe(true);
+    expect(s.currencies.gp).toBe(1e7 - 1600);
+    expect(s.skills.reclamation.xp).toBeCloseTo(xp + 1000, 6);
+    setReclamation(s, 70);
+    expect(addBerth(s, "rubble_seam")).toBe(true);
+    expect(s.currencies.gp).toBe(1e7 - 3200);
+  });
+});
+
+describe("the trickle", () => {
+  it("a full output gets nothing while the other fills; the GP till stops at 960", () => {
+    const s = keeper(1);
+    const f = foothold(s, "palace_midden");
+    worker(s, "w", "charm", { health: 90 }, 99, ["passive:charm:50"]);
+    f.berths[0] = { zorvId: "w", settledAt: 0 };
+    f.hopper = { bones_leftborn: 53.9, gp: 900 };
+    advanceFootholds(s, H, start);
+    expect(f.hopper.bones_leftborn).toBe(54);
+    expect(f.hopper.ore_crownsilver).toBe(360);
+    expect(f.hopper.gp).toBe(960);
+    expect(getCounter(s, berthHoursCounterKey)).toBe(1);
+  });
+
+  it("nothing fills while the skill is locked or the worker settles; a vanished worker's berth empties", () => {
+    const s = keeper(1);
+    const f = foothold(s, "gutter_weir", 2);
+    worker(s, "w", "tide", { power: 42 }, 99);
+    f.berths[0] = { zorvId: "w", settledAt: start + 1 };
+    f.berths[1] = { zorvId: "gone", settledAt: 0 };
+    advanceFootholds(s, H, start);
+    expect(f.hopper).toEqual({});
+    expect(f.berths[1]).toEqual({ zorvId: null, settledAt: 0 });
+    f.berths[0].settledAt = 0;
+    s.quests = {};
+    advanceFootholds(s, H, start);
+    expect(f.hopper).toEqual({});
+    expect(getCounter(s, berthHoursCounterKey)).toBe(0);
+  });
+
+  it("a damaged hopper entry counts as 0 and a worker without stats fills with numbers", () => {
+    const s = keeper(1);
+    const f = foothold(s, "gutter_weir");
+    s.zorvs.bare = { id: "bare", typeId: "tide" } as unknown as Zorv;
+    f.berths[0] = { zorvId: "bare", settledAt: 0 };
+    f.hopper = { raw_gulpfin: NaN, raw_mirrorcarp: -5 } as Record<string, number>;
+    advanceFootholds(s, H, start);
+    const expected = 180 * 0.6 * (0.5 + 0.5 / 99);
+    expect(f.hopper.raw_gulpfin).toBeCloseTo(expected, 9);
+    expect(f.hopper.raw_mirrorcarp).toBeCloseTo(expected, 9);
+    f.hopper.raw_mirrorcarp = "12" as unknown as number;
+    expect(collectHopper(s, "gutter_weir")).toBe(Math.floor(expected));
+    expect(f.hopper.raw_mirrorcarp).toBe(0);
+  });
+
+  it("draws nothing from the tick's generator", () => {
+    const s = keeper(1);
+    const f = foothold(s, "gutter_weir");
+    worker(s, "w", "tide", { power: 42 }, 99);
+    f.berths[0] = { zorvId: "w", settledAt: 0 };
+    const rng = scripted(0.5);
+    tickGame(s, start + H, rng);
+    expect(rng.count).toBe(0);
+    expect(f.hopper.raw_gulpfin).toBeGreaterThan(0);
+  });
+});
+
+describe("collecting", () => {
+  it("moves whole units, keeps the fractions, and leaves what a full bank cannot take", () => {
+    const s = keeper(1);
+    const f = foothold(s, "palace_midden");
+    f.hopper = { bones_leftborn: 2.7, ore_crownsilver: 0.9, gp: 12.25 };
+    expect(collectHopper(s, "palace_midden")).toBe(2);
+    expect(f.hopper).toEqual({ bones_leftborn: expect.closeTo(0.7, 9), ore_crownsilver: 0.9, gp: 0.25 });
+    expect(s.currencies.gp).toBe(1e7 + 12);
+    expect(getCounter(s, "rec:collected")).toBe(2);
+
+    s.bankSlotsPurchased = 0;
+    while (s.bank.length < 90) s.bank.push({ itemId: `filler_${s.bank.length}`, qty: 1, tab: 0 });
+    f.hopper = { ore_crownsilver: 5.5, bones_leftborn: 3 };
+    expect(collectHopper(s, "palace_midden")).toBe(3);
+    expect(f.hopper.ore_crownsilver).toBe(5.5);
+    expect(getCounter(s, "rec:collected")).toBe(5);
+    expect(collectHopper(s, "nowhere")).toBe(0);
+  });
+});
+
+/** Nine footholds, a producing worker, one settling for half the span, and outputs that reach their caps. */
+function exactnessState(): GameState {
+  const s = keeper(60);
+  foothold(s, "gutter_weir", 2);
+  foothold(s, "fringe_garden");
+  foothold(s, "palace_midden");
+  worker(s, "a", "tide", { power: 30 }, 40);
+  worker(s, "b", "grove", { speed: 36 }, 99);
+  worker(s, "c", "charm", { health: 80 }, 55, ["passive:charm:50"]);
+  expect(assignBerth(s, "gutter_weir", 0, "a", start - settleDelayMs)).toMatchObject({ ok: true });
+  expect(assignBerth(s, "fringe_garden", 0, "b", start - settleDelayMs)).toMatchObject({ ok: true });
+  // Settles three hours into the span.
+  expect(assignBerth(s, "palace_midden", 0, "c", start + 3 * H - settleDelayMs)).toMatchObject({ ok: true });
+  s.lastSeenAt = start;
+  return s;
+}
+
+describe("one long advance against many short ticks", () => {
+  it.each([
+    ["250 ms", 250],
+    ["251 ms", 251],
+  ])("eight hours offline equal the same span as %s ticks", (_case, step) => {
+    const once = exactnessState();
+    const ticked = structuredClone(once);
+    applyOfflineProgress(once, start + 8 * H, 18, createSeededRng(1));
+    const rng = createSeededRng(1);
+    for (let t = start + step; t < start + 8 * H; t += step) tickGame(ticked, t, rng);
+    tickGame(ticked, start + 8 * H, rng);
+
+    for (const id of Object.keys(once.reclamation.footholds)) {
+      const a = footholdOf(once, id)!.hopper;
+      const b = footholdOf(ticked, id)!.hopper;
+      expect(Object.keys(b)).toEqual(Object.keys(a));
+      for (const key of Object.keys(a)) expect(b[key], `${id} ${key}`).toBeCloseTo(a[key], 6);
+    }
+    // The garden's herbs crossed their cap of 14 (at level 60, doubled).
+    expect(footholdOf(once, "fringe_garden")!.hopper.herb_milkcap).toBe(14);
+    // Five hours of the midden, eight of each of the others.
+    expect(getCounter(once, berthMsCounterKey)).toBe(21 * H);
+    expect(getCounter(ticked, berthMsCounterKey)).toBe(21 * H);
+    expect(getCounter(ticked, berthHoursCounterKey)).toBe(21);
+    for (const id of Object.keys(once.reclamation.footholds)) {
+      expect(collectHopper(ticked, id), id).toBe(collectHopper(once, id));
+    }
+    expect(ticked.bank).toEqual(once.bank);
+    expect(ticked.currencies.gp).toBe(once.currencies.gp);
+    expect(getCounter(ticked, "rec:collected")).toBe(getCounter(once, "rec:collected"));
+  });
+
+  it("an hour of 250 ms ticks at a perfect fit collects 180 fish", () => {
+    const s = keeper(99);
+    const f = foothold(s, "gutter_weir");
+    worker(s, "w", "ember", {}, 1);
+    f.berths[0] = { zorvId: "w", settledAt: 0 };
+    for (let i = 1; i <= 14400; i++) advanceFootholds(s, 250, start + i * 250);
+    expect(collectHopper(s, "gutter_weir")).toBe(360);
+    expect(bankCount(s, "raw_gulpfin")).toBe(180);
+  });
+
+  it("24 staffed hours as 251 ms ticks make The Long Watch claimable", () => {
+    const s = keeper(1);
+    const f = foothold(s, "gutter_weir");
+    worker(s, "w", "tide", { power: 1 }, 1);
+    f.berths[0] = { zorvId: "w", settledAt: 0 };
+    const total = 24 * H;
+    let t = 0;
+    while (t < total) {
+      const step = Math.min(251, total - t);
+      t += step;
+      advanceFootholds(s, step, start + t);
+    }
+    expect(getCounter(s, berthHoursCounterKey)).toBe(24);
+    expect(colonyContractClaimable(s, "rc_hold_1")).toBe(true);
+  });
+});
+
+describe("loading", () => {
+  it("mends damaged berths and hoppers and carries staffed hours over to ms", () => {
+    const s = keeper(1);
+    makeDemoZorv(s, 5, "tide", 3, start);
+    const id = Object.keys(s.zorvs)[0];
+    s.reclamation.footholds = {
+      gutter_weir: {
+        berths: [
+          { zorvId: id, settledAt: 5 },
+          { zorvId: 7, settledAt: 9 },
+          { zorvId: id, settledAt: 6 },
+          { zorvId: null, settledAt: 0 },
+        ],
+        hopper: { raw_gulpfin: "x", raw_mirrorcarp: -1, gp: 3.5 },
+      },
+      rubble_seam: { berths: "all of them", hopper: [] },
+      fringe_garden: { berths: [{ zorvId: id, settledAt: 1 }], hopper: { herb_milkcap: 2.5 } },
+    };
+    s.counters[berthHoursCounterKey] = 1.5;
+    const loaded = throughLoad(s);
+    expect(loaded.reclamation.footholds).toEqual({
+      gutter_weir: {
+        berths: [
+          { zorvId: id, settledAt: 5 },
+          { zorvId: null, settledAt: 0 },
+          { zorvId: null, settledAt: 0 },
+        ],
+        hopper: { raw_gulpfin: 0, raw_mirrorcarp: 0, gp: 3.5 },
+      },
+      rubble_seam: { berths: [{ zorvId: null, settledAt: 0 }], hopper: {} },
+      fringe_garden: { berths: [{ zorvId: null, settledAt: 0 }], hopper: { herb_milkcap: 2.5 } },
+    });
+    expect(getCounter(loaded, berthMsCounterKey)).toBe(1.5 * H);
+    expect(getCounter(loaded, berthHoursCounterKey)).toBe(1.5);
+  });
+});
