@@ -23,7 +23,7 @@ import {
 } from "./abilityBarView";
 import { AbilityIcon } from "./AbilityIcon";
 import { AbilityTooltip } from "./AbilityTooltip";
-import "./loadout.css";
+import "./abilities.css";
 
 const emptySlotBody =
   "Click to choose an ability. It glows when its moment comes — click it then for the full effect.";

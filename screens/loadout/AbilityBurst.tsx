@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { subscribeEvent } from "../../core/eventBus";
 import { getSettings } from "../../core/store";
 import { classNames } from "../../kit/classNames";
-import "./loadout.css";
+import "./abilities.css";
 
 /** How long one burst lives. */
 export const abilityBurstMs = 700;

@@ -2,7 +2,7 @@ import { skillById } from "../../core/progression/skills";
 import type { CombatAbility } from "../../combat/abilities";
 import { Icon, tintStyle } from "../../kit";
 import { classNames } from "../../kit/classNames";
-import "./loadout.css";
+import "./abilities.css";
 
 /** Turning by the golden angle keeps neighbouring abilities' pips far apart. */
 const pipStepDeg = 137.5;

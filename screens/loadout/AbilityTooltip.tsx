@@ -1,7 +1,7 @@
 import type { CombatAbility } from "../../combat/abilities";
 import { paddedCooldownMs } from "../../combat/abilityEngine";
 import { abilitySkillName } from "./abilityBarView";
-import "./loadout.css";
+import "./abilities.css";
 
 /** The limit line: the padded cooldown in whole seconds, or how often it may fire; null for neither. */
 export function abilityLimitText(def: CombatAbility): string | null {

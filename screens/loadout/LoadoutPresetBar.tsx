@@ -2,7 +2,7 @@ import { getState } from "../../core/store";
 import { Tooltip } from "../../kit/tooltip";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { hasLoadoutPreset, loadoutSlotCount, tryApplyLoadout, trySetLoadout } from "./loadoutPresets";
-import "./loadout.css";
+import "./presetBar.css";
 
 /** The preset row under the open loadout: an apply button and a "Set" per owned slot. */
 export function LoadoutPresetBar() {
