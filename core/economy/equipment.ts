@@ -35,7 +35,7 @@ function refuse(code: EquipRefusalCode, itemName: string, reason: string): Equip
 }
 
 /** The carried food cap holds only while the loadout cannot change mid-run. */
-const sealedReason = "Your loadout is sealed until you leave the delve.";
+export const sealedReason = "Your loadout is sealed until you leave the delve.";
 
 function skillName(skillId: string): string {
   return skillById(skillId)?.name ?? skillId;
@@ -67,6 +67,29 @@ export function displacedItemWithoutRoom(state: GameState, itemId: string, slot:
   return rows >= bankCapacity(state) ? worn : null;
 }
 
+/**
+ * Why the keeper's skills do not let them wear the item (a locked skill first, then every
+ * level short), or null; whether it is owned or where it is does not enter.
+ */
+export function wearRefusal(state: GameState, item: ItemDef): EquipRefusal | null {
+  const name = item.name;
+  const levelReq = item.equip?.levelReq ?? [];
+  const locked = levelReq.find((r) => !isSkillUnlocked(state, r.skillId));
+  if (locked) {
+    const how = tutorialActive(state)
+      ? "Continue Tutorial Slums to unlock it."
+      : "Complete its quest to unlock it.";
+    return refuse("skill-locked", name, `${skillName(locked.skillId)} is locked. ${how}`);
+  }
+  const unmet: string[] = [];
+  for (const r of levelReq) {
+    const have = getSkillLevel(state, r.skillId);
+    if (have < r.level) unmet.push(`${skillName(r.skillId)} ${r.level} (you have ${have})`);
+  }
+  if (unmet.length > 0) return refuse("requirements", name, `Requires ${unmet.join(" and ")}.`);
+  return null;
+}
+
 /** The first reason the keeper cannot wear the item, in a fixed order, or the item and its slot. */
 export function checkEquip(state: GameState, itemId: string): EquipCheckResult {
   const item = itemById.get(itemId);
@@ -76,19 +99,8 @@ export function checkEquip(state: GameState, itemId: string): EquipCheckResult {
   const equip = item.equip;
   if (!equip) return refuse("not-equipment", name, `${name} cannot be equipped.`);
   if (bankCount(state, itemId) <= 0) return refuse("not-owned", name, `${name} is not in your Bank.`);
-  const locked = equip.levelReq.find((r) => !isSkillUnlocked(state, r.skillId));
-  if (locked) {
-    const how = tutorialActive(state)
-      ? "Continue Tutorial Slums to unlock it."
-      : "Complete its quest to unlock it.";
-    return refuse("skill-locked", name, `${skillName(locked.skillId)} is locked. ${how}`);
-  }
-  const unmet: string[] = [];
-  for (const r of equip.levelReq) {
-    const have = getSkillLevel(state, r.skillId);
-    if (have < r.level) unmet.push(`${skillName(r.skillId)} ${r.level} (you have ${have})`);
-  }
-  if (unmet.length > 0) return refuse("requirements", name, `Requires ${unmet.join(" and ")}.`);
+  const unfit = wearRefusal(state, item);
+  if (unfit) return unfit;
   const slot = equip.slot;
   if (slot !== "ammo" && ownValue(state.keeper.equipment, slot) === itemId) {
     return refuse("already-equipped", name, `${name} is already equipped.`);
