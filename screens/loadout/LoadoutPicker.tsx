@@ -10,7 +10,6 @@ import { itemById } from "../../core/items/catalogue";
 import { ownValue } from "../../core/ownKeys";
 import { getSkillLevel } from "../../core/progression/skills";
 import type { GameState, Zorv, ZorvStatId } from "../../core/state";
-import { updateState } from "../../core/store";
 import { zorvBusyReason } from "../../husbandry/missions";
 import { posseIds } from "../../husbandry/posse";
 import {
