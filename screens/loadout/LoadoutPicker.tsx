@@ -97,7 +97,8 @@ const statNames: Readonly<Record<ZorvStatId, string>> = {
   defence: "Defence",
 };
 
-function benchTip(zorv: Zorv): ReactNode {
+// Drawn only when the row is inspected, so opening the picker builds none of them.
+function BenchTip({ zorv }: { zorv: Zorv }): ReactNode {
   const { passives, abilities } = genesOf(zorv);
   const stats = zorv.individual?.stats;
   const grades = zorv.individual?.grades;
@@ -134,7 +135,7 @@ export function benchRows(state: GameState, index: number): PickerRow[] {
       name: zorv.name,
       icon: <ZorvPicture seed={zorv.speciesSeed} typeId={zorv.typeId} genome={zorv.genome} half />,
       searchText: [...passives.map((p) => p.name), ...abilities.map((a) => a.name), zorv.typeId].join(" "),
-      tip: benchTip(zorv),
+      tip: <BenchTip zorv={zorv} />,
       onPick: () => void tryPlaceCompanion(index, id),
     });
   }

@@ -6,7 +6,7 @@ import type { Zorv } from "../../core/state";
 import { generateZorvBlueprint } from "../../husbandry/blueprint";
 import { resolveZorvAbilities, resolveZorvPassives } from "../../husbandry/passives";
 import type { ZorvAbility, ZorvPassive } from "../../husbandry/geneModel";
-import { ZorvPortraitFrame, type ZorvView } from "../../kit";
+import { ZorvPortraitFrame, zorvPortraitPath, type ZorvView } from "../../kit";
 
 const views = new Map<string, ZorvView | null>();
 
@@ -37,6 +37,16 @@ interface PictureProps {
 export const ZorvPicture = memo(function ZorvPicture({ seed, typeId, genome, half }: PictureProps) {
   const view = zorvViewOf(seed, typeId);
   if (!view) return <span className="zs-loadout__nopic" aria-hidden="true" />;
+  // A picker lists the whole bench: one image node a tile keeps its opening quick.
+  if (half)
+    return (
+      <img
+        className="zs-loadout__thumb"
+        src={zorvPortraitPath(view.seed, view.type.color.hex)}
+        alt=""
+        draggable={false}
+      />
+    );
   return (
     <span className={half ? "zs-loadout__pic zs-loadout__pic--half" : "zs-loadout__pic"}>
       <ZorvPortraitFrame zorv={{ ...view, genome }} size={96} />
