@@ -25,6 +25,10 @@ const groups: (() => Promise<Figure[]>)[] = [
   shellFigures,
 ];
 
+// `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.
+const only = process.argv.slice(2);
 for (const group of groups) {
+  if (only.length > 0 && !only.some((word) => group.name.toLowerCase().includes(word.toLowerCase())))
+    continue;
   for (const f of await group()) console.log(`${f.name} ${f.value} ${f.unit}`);
 }

@@ -60,8 +60,15 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
   type State = ReturnType<typeof largeState>;
 
   /** Median redraw of the whole tree after each tick's notification, with `page` open. */
-  function rerenderMs(state: State, pageId: string, check: (host: Element) => void = () => {}): number {
-    if (!startGatherAction(state, "fish_gulpfin")) throw new Error("The benchmark could not start fishing");
+  function rerenderMs(
+    state: State,
+    pageId: string,
+    check: (host: Element) => void = () => {},
+    start: (s: State) => boolean = (s) => startGatherAction(s, "fish_gulpfin"),
+    running: (s: State) => boolean = (s) => s.activeAction?.kind === "gather",
+    eachTick: (s: State) => void = () => {},
+  ): number {
+    if (!start(state)) throw new Error("The benchmark could not start its action");
     replaceState(state);
     // The App root's part of the tree: the subscription and the routed page.
     function Root() {
@@ -82,11 +89,12 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
     for (let i = 0; i < runs + 20; i++) {
       // The tick itself is not timed, only the redraw its notification causes.
       tickGame(state, (now += 250), rng);
+      eachTick(state);
       const t0 = performance.now();
       flushSync(() => notifyStore());
       if (i >= 20) times.push(performance.now() - t0);
     }
-    if (state.activeAction?.kind !== "gather") throw new Error("Fishing stopped during the benchmark");
+    if (!running(state)) throw new Error("The action stopped during the benchmark");
     flushSync(() => root.unmount());
     host.remove();
     return median(times);
@@ -137,10 +145,102 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
   });
   setActiveClanEvent(null);
 
+  // A live fight beside the held-open card: every slot worn, a posse of three, four abilities
+  // slotted and one press window open, on the combat page.
+  const { equipSlots } = await import("../core/items/itemModel");
+  const { makeDemoZorv } = await import("../husbandry/records");
+  const { slotAbility, abilityWindowMs, newAbilityFightState } = await import("../combat/abilityEngine");
+  const { combatAbilities } = await import("../combat/abilities");
+  const { startAreaFight } = await import("../combat/fightStarts");
+  const { openKeeper } = await import("../core/testSupport");
+  const keeper = openKeeper(99, now);
+  keeper.ftue.done = true;
+  for (const q of Object.keys(full.quests)) keeper.quests[q] = true;
+  for (const slot of equipSlots) {
+    const item = itemDefs.find((d) => d.equip?.slot === slot);
+    if (!item) throw new Error(`No item for the ${slot} slot`);
+    keeper.keeper.equipment[slot] = item.id;
+  }
+  keeper.keeper.ammoQty = 500;
+  keeper.shopPurchases.companion_slot = 2;
+  keeper.keeper.companionIds = [1, 2, 3].map((n) => makeDemoZorv(keeper, 100 + n, "alloy", 10 * n, now));
+  keeper.keeper.companionId = keeper.keeper.companionIds[0];
+  keeper.keeper.foodItemId = "cooked_gulpfin";
+  keeper.keeper.foodQty = 1_000_000;
+  keeper.currencies.prayerPoints = 1_000_000;
+  const normals = combatAbilities.filter((a) => a.kind === "normal" && a.skillId === "attack").slice(0, 3);
+  const ult = combatAbilities.find((a) => a.kind === "ultimate")!;
+  normals.forEach((a, i) => slotAbility(keeper, i as 0 | 1 | 2, a.id));
+  slotAbility(keeper, "ultimate", ult.id);
+  const keeperMs = rerenderMs(
+    keeper,
+    "combat",
+    (host) => {
+      const slots = host.querySelectorAll(".zs-deck__left .zs-loadout__slot").length;
+      const members = host.querySelectorAll(".zs-deck__left .zs-loadout__member").length;
+      if (slots !== 12 || members !== 3)
+        throw new Error(`The card drew ${slots} slots and ${members} posse members`);
+    },
+    (s) => {
+      if (!startAreaFight(s, "thicket_deeps", 0)) return false;
+      const fight = s.activeAction;
+      if (fight?.kind !== "combat") return false;
+      fight.ab ??= newAbilityFightState();
+      return true;
+    },
+    (s) => s.activeAction?.kind === "combat",
+    (s) => {
+      const fight = s.activeAction;
+      // One window stays open through every measured tick, as after a trigger.
+      if (fight?.kind === "combat" && fight.ab && !fight.ab.windows.some((w) => w.slot === 0))
+        fight.ab.windows.push({ slot: 0, id: normals[0].id, ms: abilityWindowMs });
+    },
+  );
+
+  // Opening the posse picker over 200 idle creatures, and the weapon picker over 150 bank
+  // rows of weapons; the figure is the slower of the two medians.
+  const { LoadoutPanel } = await import("../screens/loadout/LoadoutPanel");
+  const stable = openKeeper(99, now);
+  stable.tutorial.done = true;
+  stable.shopPurchases.companion_slot = 2;
+  for (let i = 0; i < 200; i++) makeDemoZorv(stable, 5000 + i, i % 2 ? "alloy" : "tide", 1 + (i % 30), now);
+  const weapons = itemDefs.filter((d) => d.equip?.slot === "weapon");
+  stable.bank = Array.from({ length: 150 }, (_, i) => ({
+    itemId: weapons[i % weapons.length].id,
+    qty: 1,
+    tab: 3,
+  }));
+  replaceState(stable);
+  function openMs(openButton: (host: Element) => Element, rows: number): number {
+    const times: number[] = [];
+    for (let i = 0; i < 31; i++) {
+      const host = win.document.createElement("div");
+      win.document.body.appendChild(host);
+      const root = createRoot(host as unknown as Element);
+      flushSync(() => root.render(createElement(LoadoutPanel, { forceOpen: true })));
+      const button = openButton(host as unknown as Element) as unknown as HTMLElement;
+      const t0 = performance.now();
+      flushSync(() => button.click());
+      const took = performance.now() - t0;
+      const tiles = win.document.body.querySelectorAll("[data-picker-tile]").length;
+      if (tiles !== rows) throw new Error(`The picker drew ${tiles} rows, not ${rows}`);
+      if (i >= 5) times.push(took);
+      flushSync(() => root.unmount());
+      host.remove();
+    }
+    return median(times);
+  }
+  const posseOpen = openMs((host) => host.querySelector(".zs-loadout__add")!, 200);
+  const weaponRows = new Set(stable.bank.map((r) => r.itemId)).size;
+  const equipOpen = openMs((host) => host.querySelector("[data-slot='weapon'] button")!, weaponRows);
+  const pickerMs = Math.max(posseOpen, equipOpen);
+
   await win.happyDOM.close();
   remove();
   return [
     { name: "shell_rerender_ms", value: round3(shellMs), unit: "ms" },
     { name: "shell_rerender_full_ms", value: round3(fullMs), unit: "ms" },
+    { name: "shell_rerender_keeper_ms", value: round3(keeperMs), unit: "ms" },
+    { name: "loadout_picker_open_ms", value: round3(pickerMs), unit: "ms" },
   ];
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { newGameState } from "../core/state";
+import { newGameState, type GameState } from "../core/state";
 import { makeDemoZorv } from "./records";
-import { canEquipCompanion, equipCompanion, posseIds, posseSize, unequipCompanion } from "./posse";
+import {
+  canEquipCompanion,
+  equipCompanion,
+  placeCompanion,
+  posseIds,
+  posseSize,
+  unequipCompanion,
+} from "./posse";
 
 function stable(n: number) {
   const s = newGameState(0);
@@ -110,5 +117,53 @@ describe("posse edge cases", () => {
     const s = newGameState(0);
     if (slots !== undefined) s.shopPurchases.companion_slot = slots;
     expect(posseSize(s)).toBe(size);
+  });
+});
+
+describe("placing a companion into a posse slot", () => {
+  function full() {
+    const { s, ids } = stable(4);
+    s.shopPurchases.companion_slot = 1;
+    s.keeper.companionIds = [ids[0], ids[1]];
+    s.keeper.companionId = ids[0];
+    return { s, ids };
+  }
+
+  it.each([
+    ["slot 1 of a full posse swaps the lead in place", 0, (ids: string[]) => [ids[2], ids[1]]],
+    ["slot 2 keeps the lead", 1, (ids: string[]) => [ids[0], ids[2]]],
+  ])("%s", (_, index, expected) => {
+    const { s, ids } = full();
+    expect(placeCompanion(s, index, ids[2], 0).ok).toBe(true);
+    expect(s.keeper.companionIds).toEqual(expected(ids));
+    expect(s.keeper.companionId).toBe(expected(ids)[0]);
+  });
+
+  it("an index past the members appends into a free slot", () => {
+    const { s, ids } = stable(2);
+    s.shopPurchases.companion_slot = 1;
+    s.keeper.companionId = ids[0];
+    expect(placeCompanion(s, 1, ids[1], 0).ok).toBe(true);
+    expect(s.keeper.companionIds).toEqual([ids[0], ids[1]]);
+  });
+
+  it.each([
+    ["a mending creature", (s: GameState, id: string) => void (s.venturing.injuries[id] = 10_000)],
+    ["a creature that is gone", (s: GameState, id: string) => void delete s.zorvs[id]],
+  ])("refuses %s and leaves the posse exactly as stored", (_, spoil) => {
+    const { s, ids } = full();
+    spoil(s, ids[2]);
+    const before = structuredClone(s.keeper);
+    expect(placeCompanion(s, 0, ids[2], 0).ok).toBe(false);
+    expect(s.keeper).toEqual(before);
+  });
+
+  it("a refusal on an older save's lone lead writes no posse list", () => {
+    const { s, ids } = stable(2);
+    s.keeper.companionId = ids[0];
+    s.venturing.injuries[ids[1]] = 10_000;
+    expect(placeCompanion(s, 0, ids[1], 0).ok).toBe(false);
+    expect("companionIds" in s.keeper).toBe(false);
+    expect(s.keeper.companionId).toBe(ids[0]);
   });
 });

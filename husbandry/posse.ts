@@ -97,3 +97,38 @@ export function unequipCompanion(state: GameState, zorvId: string): void {
     posseIds(state).filter((id) => id !== zorvId),
   );
 }
+
+/**
+ * Puts the creature into posse slot `index`: an occupant there is replaced in place, so
+ * the other members keep their places (and the lead stays unless slot 0 is swapped); an
+ * index past the members appends. A refusal changes nothing, the posse keeping its occupant.
+ */
+export function placeCompanion(
+  state: GameState,
+  index: number,
+  zorvId: string,
+  now: number = platform().now(),
+): CompanionCheck {
+  const members = posseIds(state);
+  const at = Number.isInteger(index) && index >= 0 && index < members.length ? index : -1;
+  const keeper = state.keeper;
+  const stored = { ids: keeper.companionIds, lead: keeper.companionId };
+  // The check sees the posse without the occupant, so a full posse can still swap.
+  if (at >= 0)
+    writePosse(
+      state,
+      members.filter((_, i) => i !== at),
+    );
+  const check = canEquipCompanion(state, zorvId, now);
+  if (!check.ok) {
+    keeper.companionIds = stored.ids;
+    keeper.companionId = stored.lead;
+    if (stored.ids === undefined) delete keeper.companionIds;
+    return check;
+  }
+  const next = [...members];
+  if (at >= 0) next[at] = zorvId;
+  else next.push(zorvId);
+  writePosse(state, next);
+  return check;
+}

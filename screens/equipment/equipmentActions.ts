@@ -4,7 +4,7 @@ import { equipFood, equipItem, unequipSlot, type EquipResult } from "../../core/
 import { notify } from "../../core/eventBus";
 import type { GameState } from "../../core/state";
 import { saveState, updateState } from "../../core/store";
-import { canEquipCompanion, equipCompanion } from "../../husbandry/posse";
+import { canEquipCompanion, equipCompanion, placeCompanion, unequipCompanion } from "../../husbandry/posse";
 
 function runEquip(
   rule: (state: GameState) => EquipResult,
@@ -59,4 +59,29 @@ export function tryEquipCompanion(zorvId: string): boolean {
   const { zorvName, reason } = refusal as { zorvName: string; reason?: string };
   notify({ kind: "danger", title: cannotEquip(zorvName), detail: reason });
   return false;
+}
+
+/**
+ * The posse picker: the creature takes posse slot `index` in one mutation, replacing its
+ * occupant in place, then saves; a refusal changes nothing and raises the danger notice.
+ */
+export function tryPlaceCompanion(index: number, zorvId: string): boolean {
+  let refusal: { zorvName: string; reason?: string } | null = null;
+  updateState((s) => {
+    const check = placeCompanion(s, index, zorvId);
+    if (!check.ok) refusal = check;
+  });
+  if (refusal === null) {
+    saveState();
+    return true;
+  }
+  const { zorvName, reason } = refusal as { zorvName: string; reason?: string };
+  notify({ kind: "danger", title: cannotEquip(zorvName), detail: reason });
+  return false;
+}
+
+/** The posse picker's "Remove": the member leaves the posse, and the game saves. */
+export function removeCompanion(zorvId: string): void {
+  updateState((s) => unequipCompanion(s, zorvId));
+  saveState();
 }

@@ -436,7 +436,7 @@ describe("layouts", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "▣ Loadout" }));
     const stack = document.querySelector<HTMLElement>(".zs-phone__loadout")!;
-    expect(within(stack).getByRole("heading", { name: "Loadout" })).toBeTruthy();
+    expect(within(stack).getByRole("region", { name: "Loadout" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Minimize the loadout" }));
     expect(document.querySelector(".zs-phone__loadout")).toBeNull();
     // A resize leaves the loadout fold as the user left it.
@@ -548,7 +548,7 @@ describe("focus panel", () => {
     [
       "a delve run",
       (s) => {
-        s.delve.run = { districtId: "meadow_verge" } as DelveRun;
+        s.delve.run = { districtId: "meadow_verge", floor: 1, relics: [] } as unknown as DelveRun;
         s.activeAction = { kind: "combat", areaId: "__delve" };
       },
       "Delve In Progress",

@@ -3,7 +3,9 @@ import { pageTitleOf } from "../router/navTables";
 import { PageRouter } from "../router/PageRouter";
 import { classNames } from "../../kit/classNames";
 import { deckTabs, isScenePage, type DeckTab } from "./layout";
-import { AbilitiesBar, LoadoutPanel } from "./standIns";
+import { AbilitiesBar } from "../../screens/loadout/AbilitiesBar";
+import { LoadoutPanel } from "../../screens/loadout/LoadoutPanel";
+import { YourStats } from "../../screens/loadout/YourStats";
 
 interface DeckProps {
   page: string;
@@ -18,7 +20,8 @@ export function DeckLayout({ page, content, deckTab, onTab, onGo }: DeckProps) {
   return (
     <div className="zs-deck">
       <aside className="zs-deck__left">
-        <LoadoutPanel heldOpen />
+        <LoadoutPanel forceOpen />
+        <YourStats />
       </aside>
       <section className="zs-deck__centre">
         <div className="zs-deck__tabs" role="tablist" aria-label="Bank, Shop and Quests">
