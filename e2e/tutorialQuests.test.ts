@@ -122,6 +122,9 @@ describe("tutorial, quests, factions and the dock", () => {
           s.venturing.active = [
             {
               key: "m1",
+              band: "quick",
+              zone: "borderwild",
+              zorvIds: ["z_away"],
               name: "A Very Long Venture Name Past The Gutters",
               returnAt: Date.now() + 90_000,
               durationMs: 180_000,
