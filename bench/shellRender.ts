@@ -67,6 +67,7 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
     start: (s: State) => boolean = (s) => startGatherAction(s, "fish_gulpfin"),
     running: (s: State) => boolean = (s) => s.activeAction?.kind === "gather",
     eachTick: (s: State) => void = () => {},
+    recheck = false,
   ): number {
     if (!start(state)) throw new Error("The benchmark could not start its action");
     replaceState(state);
@@ -95,6 +96,8 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
       if (i >= 20) times.push(performance.now() - t0);
     }
     if (!running(state)) throw new Error("The action stopped during the benchmark");
+    // And, where asked, they were still there at the last measured redraw.
+    if (recheck) check(host as unknown as Element);
     flushSync(() => root.unmount());
     host.remove();
     return median(times);
@@ -172,29 +175,41 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
   const ult = combatAbilities.find((a) => a.kind === "ultimate")!;
   normals.forEach((a, i) => slotAbility(keeper, i as 0 | 1 | 2, a.id));
   slotAbility(keeper, "ultimate", ult.id);
+  // One window stays open through every measured tick, as after a trigger.
+  const keepWindowOpen = (s: State) => {
+    const fight = s.activeAction;
+    if (fight?.kind === "combat" && fight.ab && !fight.ab.windows.some((w) => w.slot === 0))
+      fight.ab.windows.push({ slot: 0, id: normals[0].id, ms: abilityWindowMs });
+  };
   const keeperMs = rerenderMs(
     keeper,
     "combat",
     (host) => {
-      const slots = host.querySelectorAll(".zs-deck__left .zs-loadout__slot").length;
-      const members = host.querySelectorAll(".zs-deck__left .zs-loadout__member").length;
+      const left = (selector: string) => host.querySelectorAll(`.zs-deck__left ${selector}`).length;
+      const slots = left(".zs-loadout__slot");
+      const members = left(".zs-loadout__member");
       if (slots !== 12 || members !== 3)
         throw new Error(`The card drew ${slots} slots and ${members} posse members`);
+      // The real bars, not stand-ins: four slotted abilities, one glowing, and the preset row.
+      const abilities = left("[data-abilities-bar] [data-ability-icon]");
+      const glowing = left("[data-abilities-bar] [data-glow]");
+      const presets = left("[data-loadout-presets] [data-loadout-set]");
+      if (abilities !== 4 || glowing !== 1 || presets !== 1)
+        throw new Error(
+          `The card drew ${abilities} abilities, ${glowing} open windows and ${presets} presets`,
+        );
     },
     (s) => {
       if (!startAreaFight(s, "thicket_deeps", 0)) return false;
       const fight = s.activeAction;
       if (fight?.kind !== "combat") return false;
       fight.ab ??= newAbilityFightState();
+      keepWindowOpen(s);
       return true;
     },
     (s) => s.activeAction?.kind === "combat",
-    (s) => {
-      const fight = s.activeAction;
-      // One window stays open through every measured tick, as after a trigger.
-      if (fight?.kind === "combat" && fight.ab && !fight.ab.windows.some((w) => w.slot === 0))
-        fight.ab.windows.push({ slot: 0, id: normals[0].id, ms: abilityWindowMs });
-    },
+    keepWindowOpen,
+    true,
   );
 
   // Opening the posse picker over 200 idle creatures, and the weapon picker over 150 bank

@@ -1,5 +1,7 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { combatAbilityById } from "../combat/abilities";
+import { newAbilityFightState, slotAbility } from "../combat/abilityEngine";
 import { startAreaFight } from "../combat/fightStarts";
 import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState, type GameState } from "../core/state";
@@ -32,6 +34,22 @@ async function startWith(viewport: Viewport, state: GameState, search = "?page=t
 async function noBadText(): Promise<void> {
   const text = await page.locator("body").innerText();
   expect(text).not.toMatch(/NaN|undefined/);
+}
+
+/**
+ * The tip a pointer resting on the target shows. Hovering may first scroll the target into
+ * view, and the page hides any tip on a scroll, so the pointer comes in again until one stays.
+ */
+async function tipOf(target: Locator): Promise<string> {
+  const tip = page.getByRole("tooltip");
+  await expect
+    .poll(async () => {
+      await page.mouse.move(0, 0);
+      await target.hover();
+      return tip.count();
+    })
+    .toBe(1);
+  return tip.innerText();
 }
 
 describe("the keeper's card", () => {
@@ -163,4 +181,115 @@ describe("the keeper's card", () => {
     await noBadText();
     await session.shot(page, "keeper-card-phone");
   });
+
+  it("slots an ability from the bar's picker, saves it, and its tooltip tells the padded cooldown", async () => {
+    const def = combatAbilityById.get("atk_follow_through")!;
+    const seconds = Math.round((def.icdMs! + 2000) / 1000);
+    await startWith(wide, openKeeper(20, Date.now()));
+    const bar = card().locator("[data-abilities-bar]");
+    await bar.getByRole("button", { name: "Empty ability slot" }).first().click();
+    const dialog = page.getByRole("dialog", { name: "Ability slot 1" });
+    await dialog.getByRole("button", { name: def.name }).dblclick();
+    await expect.poll(async () => (await stored()).keeper?.abilityLoadout?.slots?.[0]).toBe(def.id);
+    expect(await dialog.count()).toBe(0);
+    const tip = await tipOf(bar.getByRole("button", { name: def.name }));
+    expect(tip).toContain(`Cooldown ${seconds}s.`);
+    expect(tip).toContain("Clicked:");
+  });
+
+  it("a preset: Set keeps the worn gear, and applying it after a change puts it back and saves", async () => {
+    const s = openKeeper(20, Date.now());
+    s.keeper.equipment.weapon = "eq_chitin_blade";
+    await startWith(wide, s);
+    const presets = card().locator("[data-loadout-presets]");
+    expect(await presets.getByRole("button", { name: "Apply preset 1" }).isDisabled()).toBe(true);
+    await presets.getByRole("button", { name: "Set preset 1" }).click();
+    await expect
+      .poll(async () => (await stored()).keeper?.loadouts?.[0]?.equipment)
+      .toEqual({ weapon: "eq_chitin_blade" });
+    await card().getByRole("button", { name: "Weapon: Chitin Blade" }).click();
+    await page.getByRole("dialog", { name: "Weapon" }).getByRole("button", { name: "Unequip" }).click();
+    await expect.poll(async () => (await stored()).keeper?.equipment?.weapon).toBeUndefined();
+    await presets.getByRole("button", { name: "Apply preset 1" }).click();
+    await card().getByRole("button", { name: "Weapon: Chitin Blade" }).waitFor();
+    await expect.poll(async () => (await stored()).keeper?.equipment?.weapon).toBe("eq_chitin_blade");
+    expect((await stored()).bank.some((r) => r.itemId === "eq_chitin_blade")).toBe(false);
+  });
+
+  it("a preset whose gear is gone raises the notice and changes nothing", async () => {
+    const s = openKeeper(20, Date.now());
+    s.keeper.loadouts = [
+      {
+        name: "Loadout 1",
+        equipment: { weapon: "eq_chitin_blade" },
+        companionId: null,
+        companionIds: [],
+        attackStyle: s.keeper.attackStyle,
+        activePrayers: [],
+        selectedSpellId: null,
+      },
+    ];
+    await startWith(wide, s);
+    await card().getByRole("button", { name: "Apply preset 1" }).click();
+    await page.getByText("Cannot apply Loadout 1").first().waitFor();
+    await page.getByText("Chitin Blade is not in your Bank or current equipment.").first().waitFor();
+    expect(await card().getByRole("button", { name: "Weapon: empty" }).count()).toBe(1);
+  });
+
+  it.each([
+    ["wide", wide],
+    ["phone", phone],
+  ] as const)(
+    "with abilities slotted, presets saved and a fight on, shows no NaN or undefined (%s)",
+    async (label, viewport) => {
+      const s = openKeeper(99, Date.now());
+      s.bank.push({ itemId: "eq_chitin_blade", qty: 1, tab: 3 });
+      s.shopPurchases.loadout_slot = 2;
+      for (const [slot, id] of [
+        [0, "atk_opening_jab"],
+        [1, "str_grinder"],
+        [2, "rng_steady_notch"],
+        ["ultimate", "atku_red_ledger"],
+      ] as const)
+        if (!slotAbility(s, slot, id)) throw new Error(`could not slot ${id}`);
+      s.keeper.loadouts = [{}, { name: "Loadout 2", equipment: { weapon: "eq_chitin_blade" } }];
+      if (!startAreaFight(s, "thicket_deeps", 0)) throw new Error("no fight");
+      const fight = s.activeAction;
+      if (fight?.kind !== "combat") throw new Error("no fight");
+      // A cooldown left from an earlier firing, so the sweep shows.
+      fight.ab ??= newAbilityFightState();
+      fight.ab.icd.atk_opening_jab = 12_000;
+      await startWith(viewport, s, "?page=combat");
+      if (viewport === phone) {
+        await page.locator(".zs-phone__strip").getByRole("button", { name: "▣ Loadout" }).click();
+        const toggle = card().getByRole("button", { name: /^Loadout/ });
+        if ((await toggle.getAttribute("aria-expanded")) === "false") await toggle.click();
+      }
+      const presets = card().locator("[data-loadout-presets]");
+      expect(await presets.getByRole("button", { name: /^Set preset/ }).count()).toBe(3);
+      expect(await presets.getByRole("button", { name: "Apply preset 1" }).isDisabled()).toBe(true);
+      await presets.getByRole("button", { name: "Apply preset 2" }).click();
+      await card().getByRole("button", { name: "Weapon: Chitin Blade" }).waitFor();
+      const bar = card().locator("[data-abilities-bar]");
+      const jab = bar.getByRole("button", { name: "Opening Jab" });
+      expect(
+        Number(await jab.locator("[data-cooldown-pct]").getAttribute("data-cooldown-pct")),
+      ).toBeGreaterThan(0);
+      expect(Number(await jab.locator(".zs-abilities__secs").innerText())).toBeGreaterThan(0);
+      // A bow line under a blade is dimmed and says why.
+      expect(await bar.getByRole("button", { name: "Steady Notch" }).getAttribute("class")).toContain(
+        "--dim",
+      );
+      expect(await tipOf(bar.getByRole("button", { name: "Steady Notch" }))).toContain(
+        "Your weapon does not carry this line.",
+      );
+      for (const name of ["Opening Jab", "Grinder", "Steady Notch", "Red Ledger"]) {
+        const tip = await tipOf(card().getByRole("button", { name }));
+        expect(tip).toContain(name);
+        expect(tip).not.toMatch(/NaN|undefined/);
+      }
+      await noBadText();
+      await session.shot(page, `keeper-abilities-${label}`);
+    },
+  );
 });
