@@ -1,6 +1,9 @@
 import type { ComponentType } from "react";
 import { BankPage } from "../../screens/bank/BankPage";
+import { CombatPage } from "../../screens/combat/CombatPage";
+import { CombatSkillPage } from "../../screens/combatStats/CombatSkillPage";
 import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
+import { LineageLogPage } from "../../screens/lineage/LineageLogPage";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
 import { ShopPage } from "../../screens/shop/ShopPage";
 import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
@@ -12,7 +15,6 @@ import { questsEntry, tutorialEntry, type NavEntry, type ScreenProps } from "../
 
 /** What the screen takes: the App root's navigate, the skill id, or nothing. */
 export type RouteInput = "onGo" | "skillId" | "none";
-
 
 /**
  * One screen of the game: a new screen is one row here and one file. `pageIds` open it
@@ -102,6 +104,7 @@ export const screenRows = [
     title: "Lineage Log",
     input: "none",
     pageIds: ["lineage"],
+    component: LineageLogPage,
     nav: utility("lineage", "Lineage Log", "bars", "#8fa3bb"),
   },
   {
@@ -117,6 +120,7 @@ export const screenRows = [
     title: "Combat",
     input: "none",
     pageIds: ["combat"],
+    component: CombatPage,
     nav: group("combat", "Combat", "sword", "#d26a5c"),
   },
   {
@@ -158,7 +162,13 @@ export const screenRows = [
     skillPages: ["faction"],
     component: FactionSkillPage,
   },
-  { screen: "CombatSkillPage", title: "Combat Skill", input: "skillId", skillPages: ["combatStat"] },
+  {
+    screen: "CombatSkillPage",
+    title: "Combat Skill",
+    input: "skillId",
+    skillPages: ["combatStat"],
+    component: CombatSkillPage,
+  },
   { screen: "ReclamationPage", title: "Reclamation", input: "none", skillPages: ["reclamation"] },
   { screen: "VenturingPage", title: "Venturing", input: "none", skillPages: ["venturing"] },
   { screen: "AtlasPage", title: "Wayfinding", input: "none", skillPages: ["wayfinding"] },
