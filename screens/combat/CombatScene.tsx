@@ -230,11 +230,17 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
 
   useEffect(() => {
     if (!dragging) return;
+    // Released is released at once, even for a move that arrives before the next render.
+    let held = true;
     const onMove = (e: PointerEvent) => {
+      if (!held) return;
       const { anchors: a, setAnchors: set, w: vw, h: vh } = latest.current;
       set({ ...a, [dragging]: dragAnchor(a[dragging], e.clientX, e.clientY, vw, vh) });
     };
-    const onUp = () => setDragging(null);
+    const onUp = () => {
+      held = false;
+      setDragging(null);
+    };
     window.addEventListener("pointermove", onMove);
     window.addEventListener("pointerup", onUp);
     window.addEventListener("pointercancel", onUp);
@@ -370,7 +376,11 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
               <RespawnRing remainingMs={Math.min(3000, respawnMs)} />
             ) : (
               <>
-                <EnemyPortrait seed={foe.seed} colorHex={foe.blueprint.type.color.hex} animation={poses.enemy} />
+                <EnemyPortrait
+                  seed={foe.seed}
+                  colorHex={foe.blueprint.type.color.hex}
+                  animation={poses.enemy}
+                />
                 <FloatingCombatText target="enemy" />
               </>
             )}

@@ -6,7 +6,9 @@ export function SceneAnchorEditor({ anchors, onReset }: { anchors: SceneAnchors;
   return (
     <div className="zs-sceneeditor" role="dialog" aria-label="Scene anchor editor">
       <div className="zs-sceneeditor__title">Scene anchor editor</div>
-      <div className="zs-sceneeditor__hint">Drag a figure to move · mouse-wheel over it to scale · F4 closes</div>
+      <div className="zs-sceneeditor__hint">
+        Drag a figure to move · mouse-wheel over it to scale · F4 closes
+      </div>
       <div className="zs-sceneeditor__line" data-anchor-line>
         {anchorsLine(anchors)}
       </div>

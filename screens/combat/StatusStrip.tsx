@@ -42,8 +42,7 @@ function StatusTip({
 }) {
   useStoreVersion();
   const state: GameState = getState();
-  const entry =
-    (liveSide && collectStatuses(state, liveSide).find((e) => e.id === def.id)) || shown;
+  const entry = (liveSide && collectStatuses(state, liveSide).find((e) => e.id === def.id)) || shown;
   const foe = monster !== undefined ? monster : currentCombatEnemy(state);
   return (
     <>
@@ -65,12 +64,7 @@ export function StatusStrip({ target, monster, statuses }: StatusStripProps) {
           <Tooltip
             key={`${i}:${def.id}`}
             content={
-              <StatusTip
-                def={def}
-                entry={entry}
-                monster={monster}
-                liveSide={statuses ? undefined : target}
-              />
+              <StatusTip def={def} entry={entry} monster={monster} liveSide={statuses ? undefined : target} />
             }
           >
             <span

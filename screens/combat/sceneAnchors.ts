@@ -92,7 +92,13 @@ export function storeSceneAnchors(layout: SceneLayout, anchors: SceneAnchors): v
 }
 
 /** Where a pointer at (clientX, clientY) puts a dragged figure in a window of w by h px. */
-export function dragAnchor(anchor: SceneAnchor, clientX: number, clientY: number, w: number, h: number): SceneAnchor {
+export function dragAnchor(
+  anchor: SceneAnchor,
+  clientX: number,
+  clientY: number,
+  w: number,
+  h: number,
+): SceneAnchor {
   return {
     ...anchor,
     x: clamp((clientX / w) * 100, anchorRanges.x),
@@ -108,6 +114,7 @@ export function wheelAnchor(anchor: SceneAnchor, deltaY: number): SceneAnchor {
 
 /** The editor's line of the anchors in use. */
 export function anchorsLine(a: SceneAnchors): string {
-  const one = (p: SceneAnchor) => `${p.x.toFixed(1)}vw / ${p.y.toFixed(1)}vh · ${Math.round(p.h * 10) / 10}vh`;
+  const one = (p: SceneAnchor) =>
+    `${p.x.toFixed(1)}vw / ${p.y.toFixed(1)}vh · ${Math.round(p.h * 10) / 10}vh`;
   return `Keeper ${one(a.keeper)}  ·  Enemy ${one(a.enemy)}`;
 }

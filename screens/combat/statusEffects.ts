@@ -225,8 +225,7 @@ const defs: StatusEffectDef[] = [
     name: "Last Stand",
     icon: "heart",
     tone: "buff",
-    describe: (s) =>
-      `The next killing blow leaves you at ${num(abOf(s)?.survive?.floorPct)}% instead.`,
+    describe: (s) => `The next killing blow leaves you at ${num(abOf(s)?.survive?.floorPct)}% instead.`,
   },
   {
     id: "surging",
@@ -282,7 +281,8 @@ function playerFightStatuses(state: GameState, fight: CombatAction): StatusEntry
     if (slowMs > 0) out.push(timed("slowed", slowMs, slowMs));
     if (num(power.cageSkip) > 0) out.push({ id: "caged", stacks: num(power.cageSkip) });
     if (num(power.sureHitsLeft) > 0) out.push({ id: "sureHits", stacks: num(power.sureHitsLeft) });
-    if (currentEnemyPowers(state).some((p) => p.kind === "relicNull")) out.push({ id: "relicNull", stacks: 1 });
+    if (currentEnemyPowers(state).some((p) => p.kind === "relicNull"))
+      out.push({ id: "relicNull", stacks: 1 });
     const faction = badgeFaction(state);
     const foeType = faction ? currentDelveEnemy(state)?.typeId : undefined;
     if (faction && foeType !== undefined && (faction.enemyTypes as readonly string[]).includes(foeType))
