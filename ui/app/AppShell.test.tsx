@@ -548,7 +548,26 @@ describe("focus panel", () => {
     [
       "a delve run",
       (s) => {
-        s.delve.run = { districtId: "meadow_verge", floor: 1, relics: [] } as unknown as DelveRun;
+        // A whole run: the combat scene behind the panels reads its foe and relics.
+        s.delve.run = {
+          districtId: "meadow_verge",
+          floor: 1,
+          room: 0,
+          cl: 10,
+          seed: 1,
+          enemyNo: 0,
+          phase: "fight",
+          stash: [],
+          unappraised: [],
+          relics: [],
+          scrip: 0,
+          xpEarned: 0,
+          freeReveals: 0,
+          cheatDeathFloor: 0,
+          powerState: {},
+          offer: null,
+          offerBossRoom: false,
+        } satisfies DelveRun;
         s.activeAction = { kind: "combat", areaId: "__delve" };
       },
       "Delve In Progress",

@@ -13,7 +13,10 @@ import { pageLockOf } from "../shell/pageLock";
 import { PageLockSeal } from "../shell/PageLockSeal";
 import { useFlagResetOn, useHeaderDim, usePortraitFlag, useSteadyCallback } from "../shell/shellHooks";
 import { AtlasLayout, DeckLayout, PhoneLayout } from "../shell/ShellLayouts";
-import { CombatScene, WorldBackdrop } from "../shell/standIns";
+import { WorldBackdrop } from "../shell/standIns";
+import { CombatScene } from "../../screens/combat/CombatScene";
+import { currentActivityProgress } from "../shell/activityProgress";
+import { isPortraitViewport } from "../shell/layout";
 import { classNames } from "../../kit/classNames";
 import "../shell/shell.css";
 
@@ -66,7 +69,9 @@ export function AppShell({ page, onGo, onMini, children }: AppShellProps) {
   return (
     <div className={classNames("zs-shell", `zs-shell--${layout}`)} data-screen="game" data-layout={layout}>
       <WorldBackdrop />
-      {page !== "wayfinding" && <CombatScene page={page} />}
+      {page !== "wayfinding" && (
+        <CombatScene page={page} activityProgress={currentActivityProgress} isPortrait={isPortraitViewport} />
+      )}
       <HeaderThread dim={dim} onGo={shellNavigate} onMini={mini} />
       <ActivityDock onGo={shellNavigate} />
       <NavSpine page={page} onGo={shellNavigate} />

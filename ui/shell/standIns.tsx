@@ -6,7 +6,3 @@
 export function WorldBackdrop() {
   return null;
 }
-
-export function CombatScene(_props: { page: string }) {
-  return null;
-}
