@@ -41,7 +41,11 @@ export function CombatPage({ entry, raidScreen }: CombatPageProps) {
   return (
     <div className="zs-combat zs-screen" data-page-screen="combat" data-tab={tab}>
       <header className="zs-screenhead">
-        <IconBadge name={entry?.icon ?? fallbackBadge.icon} color={entry?.color ?? fallbackBadge.color} size="lg" />
+        <IconBadge
+          name={entry?.icon ?? fallbackBadge.icon}
+          color={entry?.color ?? fallbackBadge.color}
+          size="lg"
+        />
         <div className="zs-screenhead__text">
           <h2 className="zs-screenhead__title">Combat</h2>
           <div className="zs-screenhead__sub">{`Combat Level ${keeperCombatLevel(state)}`}</div>

@@ -59,7 +59,10 @@ function FoePanel({ state, fight, foe }: { state: GameState; fight: CombatAction
           tick
         />
         <h4 className="zs-combat__heading">Offence</h4>
-        <KeyValueRow k={<GlossaryTerm k="attackSpeed">Attack Speed</GlossaryTerm>} v={formatSeconds(foe.attackSpeedMs)} />
+        <KeyValueRow
+          k={<GlossaryTerm k="attackSpeed">Attack Speed</GlossaryTerm>}
+          v={formatSeconds(foe.attackSpeedMs)}
+        />
         <KeyValueRow k="Max Hit" v={formatNumber(foe.maxHit)} />
         <KeyValueRow k="Accuracy" v={formatNumber(foe.accuracy)} />
         <KeyValueRow k="Style" v={styleWord(foe.style)} />
@@ -71,11 +74,19 @@ function FoePanel({ state, fight, foe }: { state: GameState; fight: CombatAction
           k={<GlossaryTerm k="hitChance">Your Hit Chance</GlossaryTerm>}
           v={`${Math.round(keeperHitChance(state, foe) * 100)}%`}
         />
-        <KeyValueRow k={<GlossaryTerm k="idleSafety">Idle Safety</GlossaryTerm>} v={<IdleSafetyChip state={state} monster={foe} />} />
+        <KeyValueRow
+          k={<GlossaryTerm k="idleSafety">Idle Safety</GlossaryTerm>}
+          v={<IdleSafetyChip state={state} monster={foe} />}
+        />
         {foe.specials.length > 0 && (
           <div className="zs-combat__pills">
             {foe.specials.map((sp) => (
-              <Tooltip key={sp.id} content={<TipText title={sp.name} body={`${sp.desc} (${Math.round(sp.chance * 100)}% per attack)`} />}>
+              <Tooltip
+                key={sp.id}
+                content={
+                  <TipText title={sp.name} body={`${sp.desc} (${Math.round(sp.chance * 100)}% per attack)`} />
+                }
+              >
                 <span className="zq-pill zq-pill--bad" tabIndex={0}>
                   {sp.name}
                 </span>
@@ -218,7 +229,9 @@ export function CurrentCombatPanel({ state }: { state: GameState }) {
         <FoePanel state={state} fight={fight} foe={foe} />
       ) : (
         <Panel center title="No Enemy Selected">
-          <p className="zs-combat__text">Pick a monster, lair, dungeon, or slayer task below to begin the fight.</p>
+          <p className="zs-combat__text">
+            Pick a monster, lair, dungeon, or slayer task below to begin the fight.
+          </p>
         </Panel>
       )}
       <LootPanel state={state} />

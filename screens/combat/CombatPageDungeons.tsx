@@ -36,7 +36,10 @@ function DungeonCard({ state, d, level }: { state: GameState; d: DungeonDef; lev
         </div>
         <hr className="zs-combat__rule" />
         <KeyValueRow k="Clears" v={formatNumber(Number.isFinite(clears) ? clears : 0)} />
-        <KeyValueRow k={<GlossaryTerm k="checkpointDungeon">Checkpoint</GlossaryTerm>} v={checkpointText(cp)} />
+        <KeyValueRow
+          k={<GlossaryTerm k="checkpointDungeon">Checkpoint</GlossaryTerm>}
+          v={checkpointText(cp)}
+        />
         <div className="zs-combat__chest">
           {d.chest.slice(0, 4).map((c) => (
             <ItemTooltip key={c.itemId} itemId={c.itemId}>

@@ -67,12 +67,17 @@ export function SlayerTaskChooser({ state, category, onCategory }: SlayerTaskCho
       </div>
       <div className="zs-combat__line">{`Assignment cost: ${formatNumber(cost)} Brood Marks`}</div>
       {offers.length === 0 && (
-        <p className="zs-combat__text">No eligible enemies exist in this category yet. Choose a lower category.</p>
+        <p className="zs-combat__text">
+          No eligible enemies exist in this category yet. Choose a lower category.
+        </p>
       )}
       <div className="zs-combat__mrows">
         {offers.map((o) => (
           <div key={`${o.areaId}:${o.seed}`} className="zs-combat__mrow" data-offer={o.seed}>
-            <div className="zq-frame" style={tintStyle(seedColour(o.seed), { width: 96, height: 96, flex: "none" })}>
+            <div
+              className="zq-frame"
+              style={tintStyle(seedColour(o.seed), { width: 96, height: 96, flex: "none" })}
+            >
               <EnemyPortrait seed={o.seed} colorHex={seedColour(o.seed)} />
             </div>
             <div className="zs-combat__mtext">

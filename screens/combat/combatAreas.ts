@@ -36,7 +36,8 @@ export function lairKeyButton(state: GameState, area: CombatArea): LairKeyButton
   if (areaAccessible(state, area)) return null;
   const req = area.levelReq;
   const levelShort =
-    req !== undefined && (!isSkillUnlocked(state, req.skillId) || getSkillLevel(state, req.skillId) < req.level);
+    req !== undefined &&
+    (!isSkillUnlocked(state, req.skillId) || getSkillLevel(state, req.skillId) < req.level);
   const keyHeld = area.keyItemId !== undefined && bankCount(state, area.keyItemId) > 0;
   const caption =
     levelShort && req

@@ -14,13 +14,16 @@ describe("the header's fight rates", () => {
   it.each([
     ["an open area", "meadowfringe", 2, false, "borderwild"],
     ["a claimlands area", "shardflats", 1, false, "claimlands"],
-  ] as const)("in %s add Hitpoints XP to skill XP and take the forecast's GP", (_, areaId, index, dungeon, zone) => {
-    const s = veteran(60);
-    expect(startAreaFight(s, areaId, index)).toBe(true);
-    const e = fightEstimates(s, monsterAt(areaId, index, dungeon)!, zone);
-    expect(e.xpPerHour).toBeGreaterThan(0);
-    expect(fightRates(s, fightOf(s))).toEqual({ xpHr: e.xpPerHour + e.hpXpPerHour, gpHr: e.gpPerHour });
-  });
+  ] as const)(
+    "in %s add Hitpoints XP to skill XP and take the forecast's GP",
+    (_, areaId, index, dungeon, zone) => {
+      const s = veteran(60);
+      expect(startAreaFight(s, areaId, index)).toBe(true);
+      const e = fightEstimates(s, monsterAt(areaId, index, dungeon)!, zone);
+      expect(e.xpPerHour).toBeGreaterThan(0);
+      expect(fightRates(s, fightOf(s))).toEqual({ xpHr: e.xpPerHour + e.hpXpPerHour, gpHr: e.gpPerHour });
+    },
+  );
 
   it("reads a dungeon's boss, past its last slot, in the dungeon's zone", () => {
     const s = veteran(99);

@@ -11,7 +11,8 @@ import { createSeededRng } from "../../core/random";
 import type { GameState } from "../../core/state";
 
 /** The categories the keeper's Slayer level opens, in table order. */
-export const openSlayerCategories = (state: GameState) => unlockedSlayerCategories(getSkillLevel(state, "slayer"));
+export const openSlayerCategories = (state: GameState) =>
+  unlockedSlayerCategories(getSkillLevel(state, "slayer"));
 
 /** The category the chooser starts on: the highest open one with an eligible monster, else Easy. */
 export function initialSlayerCategory(state: GameState): string {
