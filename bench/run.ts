@@ -3,6 +3,7 @@
 import "../core/composition";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
+import { combatPageFigures } from "./combatPage";
 import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
 import { itemIndexFigures } from "./items";
@@ -12,7 +13,7 @@ import { serviceFigures } from "./service";
 import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
 
-// The shell's figures come last: they put a document on the globals while they run.
+// The shell's and the combat page's figures come last: they put a document on the globals while they run.
 const groups: (() => Promise<Figure[]>)[] = [
   saveFigures,
   catalogueFigures,
@@ -23,6 +24,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   serviceFigures,
   pageBootFigures,
   shellFigures,
+  combatPageFigures,
 ];
 
 // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.

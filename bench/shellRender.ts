@@ -8,7 +8,7 @@ import { Window } from "happy-dom";
 import { median, round3, type Figure } from "./harness";
 
 /** A wide window's document on the globals React and the shell read; returns the undo. */
-function installDocument(): { win: Window; remove: () => void } {
+export function installDocument(): { win: Window; remove: () => void } {
   const win = new Window({ width: 1280, height: 800, url: "http://localhost/" });
   const g = globalThis as Record<string, unknown>;
   const added: string[] = [];

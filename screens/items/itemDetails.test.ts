@@ -53,8 +53,10 @@ describe("the details model", () => {
 
   it("gives copies of the index lists, so a card cannot change them", () => {
     const a = buildItemDetails("raw_gulpfin")!;
+    const n = a.sources.length;
+    expect(n).toBeGreaterThan(0);
     a.sources.pop();
-    expect(buildItemDetails("raw_gulpfin")!.sources).toHaveLength(1);
+    expect(buildItemDetails("raw_gulpfin")!.sources).toHaveLength(n);
   });
 });
 

@@ -8,11 +8,13 @@ import { buildItemSourceIndex, itemSources } from "./itemSources";
 import { buildItemUseIndex, itemUses } from "./itemUses";
 import { compareSourceRows, createRowIndex, itemSourceKinds, type ItemSourceRow } from "./sourceRows";
 
+const noCombat: CombatItemTables = { droppers: () => [], dungeons: [], firingModes: [], lairs: [] };
+
 const labels = (rows: readonly ItemSourceRow[] | undefined) => (rows ?? []).map((r) => r.label);
 
 describe("the sources index", () => {
   it("names the one gathering source of raw gulpfin with its figures", () => {
-    expect(itemSources().get("raw_gulpfin")).toEqual([
+    expect(buildItemSourceIndex(noCombat).get("raw_gulpfin")).toEqual([
       {
         id: "gather:fish_gulpfin",
         kind: "gather",

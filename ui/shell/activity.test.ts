@@ -1,6 +1,7 @@
 import "../../core/composition";
 import { describe, expect, it } from "vitest";
-import { newGameState, type ActiveAction, type GameState } from "../../core/state";
+import { newGameState, type ActiveAction, type CombatAction, type GameState } from "../../core/state";
+import { fightRates } from "../../screens/combat/fightRates";
 import { currentActivityProgress } from "./activityProgress";
 import { activityKey, activityRates } from "./activityRates";
 
@@ -90,9 +91,16 @@ describe("activity rates", () => {
       { xpHr: 9000, gpHr: 0 },
     ],
     ["a lost action", gather("tidefishing", "fish_gone"), { xpHr: 0, gpHr: 0 }],
-    ["a fight", { kind: "combat", areaId: "meadowfringe", monsterIndex: 0 }, { xpHr: 0, gpHr: 0 }],
   ])("%s", (_, action, rates) => {
     expect(activityRates(running(action))).toEqual(rates);
+  });
+
+  it("reads a fight's rates from its forecast", () => {
+    const fight: ActiveAction = { kind: "combat", areaId: "meadowfringe", monsterIndex: 0 };
+    const state = running(fight);
+    const rates = activityRates(state);
+    expect(rates).toEqual(fightRates(state, fight as CombatAction));
+    expect(rates!.xpHr).toBeGreaterThan(0);
   });
 
   it("reads the base interval, not the jittered draw fishing completes on", () => {

@@ -2,6 +2,7 @@ import { collectModifiers } from "../../core/modifiers/modifiers";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import type { GameState } from "../../core/state";
 import { skillActionDefinition } from "./activityProgress";
+import { fightRates } from "../../screens/combat/fightRates";
 
 /** What the running action earns per hour. */
 export interface ActivityRates {
@@ -28,7 +29,7 @@ export function activityRates(state: GameState): ActivityRates | null {
   const action = state.activeAction;
   if (!action) return null;
   // Fight rates need the foe and the fight estimates; no fight can start before those exist.
-  if (action.kind === "combat") return { xpHr: 0, gpHr: 0 };
+  if (action.kind === "combat") return fightRates(state, action);
   const def = skillActionDefinition(action);
   if (!def) return { xpHr: 0, gpHr: 0 };
   const interval = actionIntervalMs(

@@ -1,0 +1,31 @@
+import { currentDelveEnemy } from "../../combat/delveRun";
+import { fightEstimates } from "../../combat/forecasts";
+import { monsterAt, zoneOfArea } from "../../combat/world";
+import { delveAreaId, type CombatAction, type GameState } from "../../core/state";
+
+/** What a fight earns per hour, as the header shows it. */
+export interface FightRates {
+  xpHr: number;
+  gpHr: number;
+}
+
+/** A GP-per-hour estimate of the running action; nothing when it has none. */
+export type GpEstimate = (state: GameState) => number | null | undefined;
+
+const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
+
+/**
+ * The header's rates for a fight: skill XP plus Hitpoints XP, and GP from the game's own
+ * estimate when one is given and has a figure, else the forecast's. A fight without a foe
+ * (a position that does not exist, or a delve between foes) earns nothing.
+ */
+export function fightRates(state: GameState, fight: CombatAction, gpEstimate?: GpEstimate): FightRates {
+  const delve = fight.areaId === delveAreaId;
+  const dungeon = fight.dungeon === true;
+  const foe = delve ? currentDelveEnemy(state) : monsterAt(fight.areaId, fight.monsterIndex ?? 0, dungeon);
+  if (!foe) return { xpHr: 0, gpHr: 0 };
+  const e = fightEstimates(state, foe, delve ? "borderwild" : zoneOfArea(fight.areaId, dungeon));
+  const estimated = gpEstimate?.(state);
+  const gp = typeof estimated === "number" && Number.isFinite(estimated) ? estimated : e.gpPerHour;
+  return { xpHr: finiteOr0(e.xpPerHour + e.hpXpPerHour), gpHr: finiteOr0(gp) };
+}
