@@ -266,6 +266,31 @@ describe("rooms", () => {
   });
 });
 
+describe("a room's Scrip", () => {
+  // Room Scrip at level 20: C 35 + 3 x 20 = 95, M 90 + 5 x 20 = 190, B 150 + 8 x 20 = 310.
+  // Scrivener's Cut takes it x 1.3, then the Delving checkpoint x 1.05, each rounded half up.
+  it.each([
+    ["C", 0, false, false, 95],
+    ["C", 0, true, false, 124], // 123.5
+    ["C", 0, false, true, 100], // 99.75
+    ["C", 0, true, true, 130], // 124 x 1.05 = 130.2
+    ["M", 5, false, false, 190],
+    ["M", 5, true, false, 247],
+    ["M", 5, false, true, 200], // 199.5
+    ["M", 5, true, true, 259], // 247 x 1.05 = 259.35 (the checkpoint first would give 260)
+    ["B", 11, false, false, 310],
+    ["B", 11, true, false, 403],
+    ["B", 11, false, true, 326], // 325.5
+    ["B", 11, true, true, 423], // 403 x 1.05 = 423.15 (the checkpoint first would give 424)
+  ])("a %s room (room %i), the Cut %s, the checkpoint %s, pays %i", (_, room, cut, checkpoint, scrip) => {
+    const s = openRun(30, { cl: 20, room, relics: cut ? ["scriveners_cut"] : [] });
+    // The Delving pool at exactly its first share, 10 % of 4 districts x 500,000.
+    s.skills.delving.masteryPool = checkpoint ? 200_000 : 0;
+    clearRoom(s);
+    expect(run(s)).toMatchObject({ phase: "reward", scrip });
+  });
+});
+
 describe("the stash", () => {
   it("counts Delving 5, a depth charm and Deep Pockets", () => {
     const s = openRun(1);

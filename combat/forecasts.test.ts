@@ -25,6 +25,7 @@ beforeEach(() => {
 
 const hitpoints = (level: number) => (s.skills.hitpoints.xp = xpForLevel(level) + 1);
 const crush = monsterSpecials.find((m) => m.id === "crush")!;
+const molt = monsterSpecials.find((m) => m.id === "molt")!;
 
 describe("the danger rating", () => {
   it.each([
@@ -145,6 +146,23 @@ describe("fight estimates", () => {
       perHour: (k * table[0].weight * 2) / total,
     });
     expect(fightEstimates(s, testFoe({ seed: foe.seed + 1 }), "borderwild").marksPerHour).toBe(0);
+  });
+
+  // The new keeper by hand: stab adds 6 to attack 1, so accuracy (7 + 9) x 64 = 1024; max hit
+  // floor((832 + 64 x 10) / 64) = 23 at strength 1; unarmed, a swing every 4 s. Against an
+  // evasion of 512 the hit chance is 1 - 0.5 x 512 / 1024 = 0.75, and the damage per second
+  // 0.75 x (23 + 1) / 2 / 4 = 2.25 before the foe's heals.
+  it.each([
+    // 90 / 2.25 + 3; 3600 / 43 kills of 90 HP x 0.4 XP
+    ["a plain foe of 90 HP", {}, 43, 3014],
+    // molt heals 12 % of 90 on 12 % of its 3 s swings: 2.25 - 0.12 x 10.8 / 3 = 1.818
+    ["a molting foe", { specials: [molt] }, 52.505, 2468],
+    // a boss's molt heals 4 %: 2.25 - 0.12 x 3.6 / 3 = 2.106
+    ["a molting boss", { specials: [molt], boss: true }, 45.735, 2834],
+  ])("pins the kill time of %s", (_, over, killSeconds, xpPerHour) => {
+    const e = fightEstimates(s, testFoe({ maxHp: 90, meleeEvasion: 512, ...over }), "borderwild");
+    expect(e.killSeconds).toBeCloseTo(killSeconds, 3);
+    expect(e.xpPerHour).toBe(xpPerHour);
   });
 
   it("counts a heal special against the damage per second", () => {

@@ -95,6 +95,13 @@ describe("applyOfflineProgress", () => {
     expect(calls).toEqual([]);
   });
 
+  it("plays an absence of exactly one minute", () => {
+    const r = applyOfflineProgress(s, 1_000_000 + 60_000, 18, rng);
+    expect(r).toMatchObject({ awayMs: 60_000, cappedMs: 60_000, eggsLaid: 1 });
+    expect(s.lastSeenAt).toBe(1_060_000);
+    expect(calls).toEqual(["regrow 60000", "background 60000"]);
+  });
+
   it("caps the span in hours and reports the whole absence", () => {
     s.activeAction = { kind: "gather", skillId: "tidefishing", actionId: "x", progressMs: 0 };
     const r = applyOfflineProgress(s, 1_000_000 + 20 * H, 18, rng)!;

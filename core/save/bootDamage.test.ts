@@ -128,6 +128,31 @@ function writeTime(plan: CopyPlan, seenAt: number): number | null {
   }
 }
 
+/** A copy the plan leaves whole: its envelope checks and its game loads. */
+const intact = (plan: CopyPlan) =>
+  plan.damage === null || (plan.damage.values.length === 0 && plan.damage.text === null);
+
+/**
+ * The write time boot ranks a whole copy by, from the plan alone: the visit for a copy
+ * written then or telling no time (its game holds no save time, so the visit stands in),
+ * 0 for a zeroed time, and the far older time as written.
+ */
+function plannedTime(plan: CopyPlan, now: number): number {
+  const seenAt = now - plan.age * 1000;
+  return plan.time === "zero" ? 0 : plan.time === "farOlder" ? seenAt - 30 * 24 * 3600 * 1000 : seenAt;
+}
+
+/** The whole copies newest first by the plan; equal times keep the place order. */
+function intactNewestFirst(planned: readonly (CopyPlan | null)[], now: number, noObjectStore: boolean) {
+  const whole = planned.filter(
+    (p): p is CopyPlan => p !== null && intact(p) && !(p.place === "objectStore" && noObjectStore),
+  );
+  return whole
+    .map((plan) => ({ plan, t: plannedTime(plan, now), at: places.indexOf(plan.place) }))
+    .sort((a, b) => b.t - a.t || a.at - b.at)
+    .map((c) => c.plan);
+}
+
 const finite = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : -Infinity);
 
 /** The envelope time agrees with the latest time the game inside says it was saved or seen. */
@@ -148,6 +173,8 @@ describe("booting from damaged stores", () => {
     // loaded, and a loaded copy that carried ids of no skill.
     let contradictedNotLoaded = 0;
     let strangeSkillsLoaded = 0;
+    // Boots with two whole copies of different times, where a wrong order loads the wrong one.
+    let orderDecided = 0;
     await fc.assert(
       fc.asyncProperty(plans, fullLocal, fc.boolean(), async (planned, localFull, noObjectStore) => {
         const now = goldenNow;
@@ -191,8 +218,21 @@ describe("booting from damaged stores", () => {
         const stopWatching = subscribeStore(() => {
           if (installed === null && getState() !== initial) installed = JSON.stringify(getState());
         });
-        await expect(bootGame()).resolves.toBeDefined();
+        const booted = await bootGame();
+        expect(booted).toBeDefined();
         stopWatching();
+        // The same choice worked out from the plan: of the whole copies only the newest may
+        // load, and with every copy whole it is the one that loads.
+        const whole = intactNewestFirst(planned, now, noObjectStore);
+        const present = planned.filter((p) => p && !(p.place === "objectStore" && noObjectStore));
+        const name = getState().keeper.name;
+        if (whole.length === present.length) {
+          expect(name).toBe(whole.length > 0 ? `copy ${whole[0].place}` : "");
+        } else {
+          expect(whole.slice(1).map((p) => `copy ${p.place}`)).not.toContain(name);
+        }
+        if (whole.length > 0) expect(booted.isNew).toBe(false);
+        if (whole.length > 1 && plannedTime(whole[0], now) !== plannedTime(whole[1], now)) orderDecided++;
         expect(getState().keeper.name).toBe(
           loadable
             ? (loadSaveData(loadable.data, loadable.v) as { state: { keeper: { name: string } } }).state
@@ -246,5 +286,6 @@ describe("booting from damaged stores", () => {
     );
     expect(contradictedNotLoaded).toBeGreaterThan(50);
     expect(strangeSkillsLoaded).toBeGreaterThan(50);
+    expect(orderDecided).toBeGreaterThan(300);
   }, 300000);
 });

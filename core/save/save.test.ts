@@ -60,6 +60,9 @@ describe("envelope", () => {
     ["null", "null"],
     ["a v that is not a number", '{"v":"1","t":0,"sum":"811c9dc5","data":{}}'],
     ["no data", '{"v":1,"t":0,"sum":"811c9dc5"}'],
+    ["no sum", '{"v":1,"t":0,"data":{}}'],
+    ["a sum that is null", '{"v":1,"t":0,"sum":null,"data":{}}'],
+    ["the sum of another text", `{"v":1,"t":0,"sum":"${fnv1aHex('{"gp":6}')}","data":{"gp":5}}`],
     ["data nested past what re-serialising can follow, even correctly signed", deepEnvelope(200000)],
   ])("refuses %s", (_, text) => expect(checkSaveEnvelope(text)).toBeNull());
 

@@ -3,10 +3,7 @@ import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../../core/counters";
-import { collectModifiers } from "../../core/modifiers/modifiers";
 import { createSeededRng } from "../../core/random";
-import { gatheringActionById } from "../../core/skilling/gatheringActions";
-import { actionIntervalMs } from "../../core/skilling/intervals";
 import { getState, updateState } from "../../core/store";
 import { openKeeper } from "../../core/testSupport";
 import { tickGame } from "../../core/tick";
@@ -163,7 +160,6 @@ describe("the running bar over the real loop", () => {
     render(<GatheringSkillPage skillId="tidefishing" />);
     fireEvent.click(rowButton("fish_gulpfin"));
     const rng = createSeededRng(20240611);
-    const base = gatheringActionById.get("fish_gulpfin")!.intervalMs;
     let completions = 0;
     for (let i = 0; i < 40; i++) {
       p.clock.now += 250;
@@ -171,8 +167,11 @@ describe("the running bar over the real loop", () => {
       const s = getState();
       const act0 = s.activeAction;
       if (!act0 || act0.kind === "combat") throw new Error("the catch stopped");
-      const interval = actionIntervalMs(s, "tidefishing", "fish_gulpfin", base, collectModifiers(s));
-      expect(barWidth("fish_gulpfin")).toBeCloseTo(Math.min(100, (act0.progressMs / interval) * 100), 9);
+      // Gulpfin's 6000 ms, which nothing of a level-1 keeper shortens.
+      expect(barWidth("fish_gulpfin")).toBeCloseTo(Math.min(100, (act0.progressMs / 6000) * 100), 9);
+      // No catch comes before 4000 ms: 1500 ms is a quarter, 3000 ms half.
+      if (i === 5) expect(barWidth("fish_gulpfin")).toBe(25);
+      if (i === 11) expect(barWidth("fish_gulpfin")).toBe(50);
     }
     // Ten seconds of a four- to eight-second catch.
     expect(completions).toBeGreaterThan(0);

@@ -5,10 +5,7 @@ import { useCallback, useState } from "react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { fakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";
-import { collectModifiers } from "../../core/modifiers/modifiers";
 import { createSeededRng } from "../../core/random";
-import { gatheringActionById } from "../../core/skilling/gatheringActions";
-import { actionIntervalMs } from "../../core/skilling/intervals";
 import { getState, replaceState, resetStore, updateState } from "../../core/store";
 import { newGameState } from "../../core/state";
 import { tickGame } from "../../core/tick";
@@ -50,7 +47,6 @@ it("keeps the row bar and the focus bar on the engine's progress through 40 tick
   replaceState(s);
   render(<Root />);
   const rng = createSeededRng(0x5eed);
-  const base = gatheringActionById.get("fish_gulpfin")!.intervalMs;
   let completions = 0;
   for (let tick = 0; tick < 40; tick++) {
     act(() =>
@@ -61,11 +57,14 @@ it("keeps the row bar and the focus bar on the engine's progress through 40 tick
     const live = getState();
     expect(live.activeAction?.kind).toBe("gather");
     const progress = (live.activeAction as { progressMs: number }).progressMs;
-    const interval = actionIntervalMs(live, "tidefishing", "fish_gulpfin", base, collectModifiers(live));
-    const expected = `${Math.min(100, (progress / interval) * 100)}%`;
+    // Gulpfin's interval is 6000 ms, and a new keeper has nothing that shortens it.
+    const expected = `${Math.min(100, (progress / 6000) * 100)}%`;
     const row = document.querySelector("[data-row='fish_gulpfin'] [role='progressbar']");
     const focus = document.querySelector("[aria-label='Current activity'] [role='progressbar']");
     expect([fillOf(row), fillOf(focus)]).toEqual([expected, expected]);
+    // No catch comes before 4000 ms: 1500 ms is a quarter, 3000 ms half.
+    if (tick === 5) expect([fillOf(row), fillOf(focus)]).toEqual(["25%", "25%"]);
+    if (tick === 11) expect([fillOf(row), fillOf(focus)]).toEqual(["50%", "50%"]);
     expect(document.querySelector("[data-pill='xp-rate']")?.textContent).toBe("3,000 XP/h");
   }
   // The run crossed at least one catch, so the bars fell back as well as rose.

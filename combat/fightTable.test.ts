@@ -1,0 +1,194 @@
+import "../core/composition";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { CombatStyle } from "../core/items/itemModel";
+import type { GameState } from "../core/state";
+import { runCombat } from "./fightEngine";
+import { liveFight, strictRng, testFoe, veteran } from "./fightTestSupport";
+import { fightEstimates } from "./forecasts";
+import type { MonsterStats } from "./monsters";
+import type { PlayerCombatStats } from "./playerStats";
+
+// The fight's arithmetic on a hand-sized keeper, every expected number worked out by hand:
+// the style triangle on both sides of a swing and the damage reduction on foe hits.
+
+const { hand, foes } = vi.hoisted(() => ({
+  hand: { keeper: null as PlayerCombatStats | null },
+  foes: new Map<string, MonsterStats>(),
+}));
+
+// The keeper's numbers are the row's, whatever the levels and gear would give.
+vi.mock("./playerStats", async (orig) => {
+  const real = await orig<typeof import("./playerStats")>();
+  return {
+    ...real,
+    computePlayerCombatStats: (...args: Parameters<typeof real.computePlayerCombatStats>) =>
+      hand.keeper ? { ...hand.keeper } : real.computePlayerCombatStats(...args),
+  };
+});
+
+vi.mock("./world", async (orig) => {
+  const real = await orig<typeof import("./world")>();
+  return {
+    ...real,
+    monsterAt: (areaId: string, index: number, dungeon: boolean) =>
+      foes.get(areaId) ?? real.monsterAt(areaId, index, dungeon),
+  };
+});
+
+const attackStyles = { melee: "stab", ranged: "accurate", magic: "magic" } as const;
+
+/** Max hit 40, a 2000 ms swing, accuracy 2000 and every evasion 1000, 500 HP. */
+function handKeeper(style: CombatStyle, dr: number): PlayerCombatStats {
+  return {
+    style,
+    attackStyle: attackStyles[style],
+    attackSpeedMs: 2000,
+    maxHit: 40,
+    accuracy: 2000,
+    meleeEvasion: 1000,
+    rangedEvasion: 1000,
+    magicEvasion: 1000,
+    dr,
+    maxHp: 500,
+    companions: [],
+  };
+}
+
+/** Max hit 50 every 2500 ms, accuracy 1000, every evasion 1000, 1000 HP, no specials. */
+const handFoe = (style: CombatStyle) =>
+  testFoe({
+    style,
+    maxHp: 1000,
+    maxHit: 50,
+    attackSpeedMs: 2500,
+    accuracy: 1000,
+    meleeEvasion: 1000,
+    rangedEvasion: 1000,
+    magicEvasion: 1000,
+  });
+
+let s: GameState;
+let arenas = 0;
+beforeEach(() => {
+  hand.keeper = null;
+  s = veteran(30);
+  // What a bow and a cast cost, so each style can swing; no weapon, so no weapon effect.
+  s.keeper.equipment = { ammo: "ammo_chitin_quill" };
+  s.keeper.ammoQty = 10;
+  s.keeper.selectedSpellId = "tide_bolt";
+  s.bank.push({ itemId: "rune_tide", qty: 30, tab: 5 });
+  s.keeper.foodItemId = null;
+  s.keeper.foodQty = 0;
+});
+
+type Row = [
+  keeper: CombatStyle,
+  foe: CombatStyle,
+  dr: number,
+  keeperDraw: number,
+  foeDraw: number,
+  dealt: number,
+  taken: number,
+];
+
+// Draws: 0.9999 rolls the top of a range, 0.5 its middle (1 + floor(0.5 x 40) = 21 for the
+// keeper, 1 + floor(0.5 x 50) = 26 for the foe), 0 its bottom (1).
+// Dealt = round(roll x damage factor); taken = max(0, roll - floor(dr x DR factor)), the
+// factors from the triangle, row the keeper's style:
+//   melee:  melee 1 / 1,     ranged 1.1 / 1.25,  magic 0.85 / 0.75
+//   ranged: melee 0.85 / 0.95, ranged 1 / 1,     magic 1.1 / 1.25
+//   magic:  melee 1.1 / 1.25,  ranged 0.85 / 0.85, magic 1 / 1
+const rows: Row[] = [
+  // No reduction: top rolls, 40 x factor dealt, the whole 50 taken.
+  ["melee", "melee", 0, 0.9999, 0.9999, 40, 50],
+  ["melee", "ranged", 0, 0.9999, 0.9999, 44, 50], // 40 x 1.1
+  ["melee", "magic", 0, 0.9999, 0.9999, 34, 50], // 40 x 0.85
+  ["ranged", "melee", 0, 0.9999, 0.9999, 34, 50],
+  ["ranged", "ranged", 0, 0.9999, 0.9999, 40, 50],
+  ["ranged", "magic", 0, 0.9999, 0.9999, 44, 50],
+  ["magic", "melee", 0, 0.9999, 0.9999, 44, 50],
+  ["magic", "ranged", 0, 0.9999, 0.9999, 34, 50],
+  ["magic", "magic", 0, 0.9999, 0.9999, 40, 50],
+  // Reduction 20, middle rolls: 21 x factor dealt, 26 less the reduction taken.
+  ["melee", "melee", 20, 0.5, 0.5, 21, 6], // 26 - 20
+  ["melee", "ranged", 20, 0.5, 0.5, 23, 1], // 21 x 1.1 = 23.1; 26 - 25
+  ["melee", "magic", 20, 0.5, 0.5, 18, 11], // 21 x 0.85 = 17.85; 26 - 15
+  ["ranged", "melee", 20, 0.5, 0.5, 18, 7], // 26 - 19
+  ["ranged", "ranged", 20, 0.5, 0.5, 21, 6],
+  ["ranged", "magic", 20, 0.5, 0.5, 23, 1], // 26 - 25
+  ["magic", "melee", 20, 0.5, 0.5, 23, 1], // 26 - 25
+  ["magic", "ranged", 20, 0.5, 0.5, 18, 9], // 26 - 17
+  ["magic", "magic", 20, 0.5, 0.5, 21, 6],
+  // Reduction 7 floors after the factor: 5.25, 8.75, 6.65 and 5.95 reduce by 5, 8, 6 and 5.
+  ["melee", "melee", 7, 0.9999, 0.9999, 40, 43], // 50 - 7
+  ["melee", "ranged", 7, 0.9999, 0.9999, 44, 42], // 50 - 8
+  ["melee", "magic", 7, 0.9999, 0.9999, 34, 45], // 50 - 5
+  ["ranged", "melee", 7, 0.9999, 0.9999, 34, 44], // 50 - 6
+  ["magic", "ranged", 7, 0.9999, 0.9999, 34, 45], // 50 - 5
+  // Bottom rolls: 1 x 1.1 and 1 x 0.85 both round to 1; a reduction of 25 leaves nothing of 1.
+  ["magic", "melee", 20, 0, 0, 1, 0],
+  ["melee", "magic", 20, 0, 0, 1, 0], // 1 - 15
+];
+
+describe("one exchange of swings through runCombat", () => {
+  it.each(rows)(
+    "a %s keeper against a %s foe, reduction %i, draws %f and %f: deals %i, takes %i",
+    (keeper, foeStyle, dr, keeperDraw, foeDraw, dealt, taken) => {
+      hand.keeper = handKeeper(keeper, dr);
+      s.keeper.hp = 500;
+      const foe = handFoe(foeStyle);
+      const areaId = `table:${++arenas}`;
+      foes.set(areaId, foe);
+      // Both bars one slice short: the keeper swings, then the foe.
+      const fight = liveFight(areaId, {
+        enemyHp: 1000,
+        enemySeed: foe.seed,
+        playerAttackMs: 1800,
+        enemyAttackMs: 2300,
+      });
+      s.activeAction = fight;
+      // hit, damage roll, then the foe's hit and damage roll
+      const rng = strictRng(0, keeperDraw, 0, foeDraw);
+      runCombat(s, 200, rng);
+      expect(rng.left()).toBe(0);
+      expect([1000 - fight.enemyHp, 500 - s.keeper.hp]).toEqual([dealt, taken]);
+    },
+  );
+});
+
+// Hit chance 1 - 0.5 x 1000 / 2000 = 0.75; damage per second 0.75 x (40 x factor + 1) / 2 / 2,
+// so 7.6875 at factor 1, 8.4375 at 1.1 and 6.5625 at 0.85. Kill seconds 1000 / that + 3.
+const killAt = { 1: 133.0813, 1.1: 121.5185, 0.85: 155.381 } as const;
+// The foe lands half its swings (1000 against 1000) every 2.5 s for 25 on average less the
+// reduction; with no food a bite heals 1, so food per hour = 0.5 x (25 - r) / 2.5 x 3600
+// = 720 x (25 - r).
+type EstimateRow = [keeper: CombatStyle, foe: CombatStyle, dr: number, killSeconds: number, food: number];
+const estimates: EstimateRow[] = [
+  ["melee", "melee", 0, killAt[1], 18000],
+  ["melee", "ranged", 0, killAt[1.1], 18000],
+  ["magic", "ranged", 0, killAt[0.85], 18000],
+  ["melee", "melee", 20, killAt[1], 3600], // 25 - 20
+  ["melee", "ranged", 20, killAt[1.1], 0], // 25 - 25
+  ["melee", "magic", 20, killAt[0.85], 7200], // 25 - 15
+  ["ranged", "melee", 20, killAt[0.85], 4320], // 25 - 19
+  ["ranged", "ranged", 20, killAt[1], 3600],
+  ["ranged", "magic", 20, killAt[1.1], 0],
+  ["magic", "melee", 20, killAt[1.1], 0],
+  ["magic", "ranged", 20, killAt[0.85], 5760], // 25 - 17
+  ["magic", "magic", 20, killAt[1], 3600],
+  ["melee", "magic", 7, killAt[0.85], 14400], // 25 - floor(5.25)
+  ["ranged", "melee", 7, killAt[0.85], 13680], // 25 - floor(6.65)
+  ["magic", "melee", 7, killAt[1.1], 12240], // 25 - floor(8.75)
+];
+
+describe("the estimates of the same matches", () => {
+  it.each(estimates)(
+    "a %s keeper against a %s foe, reduction %i: kills in %f s and eats %i an hour",
+    (keeper, foeStyle, dr, killSeconds, food) => {
+      hand.keeper = handKeeper(keeper, dr);
+      const e = fightEstimates(s, handFoe(foeStyle), "borderwild");
+      expect(e.killSeconds).toBeCloseTo(killSeconds, 3);
+      expect(e.foodPerHour).toBe(food);
+    },
+  );
+});
