@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { browserSession } from "./harness";
 
-const session = browserSession();
+const session = browserSession({ consoleErrors: true });
 let page: Page;
 
 beforeEach(async () => {

@@ -7,7 +7,7 @@ import { gatheringActionsForSkill } from "../core/skilling/gatheringActions";
 import { newGameState, type GameState } from "../core/state";
 import { browserSession } from "./harness";
 
-const session = browserSession();
+const session = browserSession({ consoleErrors: true });
 let page: Page;
 
 beforeEach(async () => {
@@ -114,7 +114,7 @@ describe("the game page", () => {
     expect((await storedSave())?.keeper.name).toBe("Sedge");
   });
 
-  it("shows the offline summary for a save last seen hours ago", async () => {
+  it("shows the offline summary for a save last seen hours ago, and saves those gains after Continue", async () => {
     const now = Date.now();
     const s = newGameState(now - 5 * 3600000);
     s.keeper.name = "Wick";
@@ -128,10 +128,60 @@ describe("the game page", () => {
     const dialog = page.getByRole("dialog", { name: "Welcome back" });
     await dialog.waitFor();
     await page.getByText(/^Away 5h 0m/).waitFor();
+    const rows = await dialog
+      .locator(".zq-kv")
+      .evaluateAll((els) =>
+        els.map((e) => [
+          e.querySelector(".zq-kv__k")!.textContent!,
+          e.querySelector(".zq-kv__v")!.textContent!,
+        ]),
+      );
+    const shown = new Map(rows as [string, string][]);
+    const count = (text: string | undefined) => Number((text ?? "NaN").replace(/^x/, "").replace(/,/g, ""));
+    // Five hours of catches 4 to 8 seconds apart: 18,000 s / 8 = 2,250 to 18,000 s / 4 = 4,500.
+    const done = count(shown.get("Actions completed"));
+    expect(done).toBeGreaterThanOrEqual(2250);
+    expect(done).toBeLessThanOrEqual(4500);
+    // The gains: fishing XP (at least 1 per catch) and the catch itself in the bank.
+    const xp = count(shown.get("Tidefishing XP"));
+    expect(xp).toBeGreaterThanOrEqual(done);
+    const caught = count(shown.get("Raw Gulpfin"));
+    expect(caught).toBeGreaterThan(0);
+    expect(rows.every(([, v]) => !/NaN|undefined/.test(v))).toBe(true);
     await shot("offline-summary");
     await page.getByRole("button", { name: "Continue" }).click();
     await dialog.waitFor({ state: "detached" });
     await shell().waitFor();
+
+    // The stored game holds what the dialog told: the XP, the catch in the bank, the fish
+    // counted, the fishing still running and the visit stamped now, not five hours ago.
+    const saved = () =>
+      page.evaluate(() => {
+        const d = JSON.parse(localStorage.getItem("zorvs.save") ?? "{}").data;
+        return {
+          xp: d?.skills?.tidefishing?.xp ?? 0,
+          bank: Object.fromEntries(
+            (d?.bank ?? []).map((r: { itemId: string; qty: number }) => [r.itemId, r.qty]),
+          ),
+          fishCaught: d?.counters?.fishCaught ?? 0,
+          action: d?.activeAction?.actionId ?? null,
+          lastSeenAt: d?.lastSeenAt ?? 0,
+        };
+      });
+    await expect.poll(async () => (await saved()).xp, { timeout: 20000 }).toBeGreaterThanOrEqual(xp);
+    const after = await saved();
+    // Live play after Continue may add a catch or two, never fewer than the dialog said.
+    expect(after.xp).toBeLessThan(xp + 10 * fishing.xp);
+    expect(after.bank.raw_gulpfin).toBeGreaterThanOrEqual(caught);
+    expect(after.bank.raw_gulpfin).toBeLessThan(caught + 10);
+    expect(after.fishCaught).toBeGreaterThanOrEqual(done);
+    expect(after.action).toBe(fishing.id);
+    expect(after.lastSeenAt).toBeGreaterThan(now - 60000);
+
+    // Nothing was away in between: a reload shows no summary again.
+    await page.reload();
+    await shell().waitFor();
+    expect(await dialog.count()).toBe(0);
   });
 
   it("honours the development start and page parameters, caps frames and blocks the context menu", async () => {
@@ -163,12 +213,42 @@ describe("the game page", () => {
   });
 
   it("opens the workbench placeholder without reading or writing any save", async () => {
+    // Every touch of the game's save stores (the remembered page is no save), from the
+    // page's first script on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { storeTouches: string[] }).storeTouches = seen;
+      for (const name of ["getItem", "setItem", "removeItem"] as const) {
+        const real = Storage.prototype[name] as (this: Storage, ...a: string[]) => unknown;
+        Storage.prototype[name] = function (this: Storage, ...args: string[]) {
+          const key = String(args[0]);
+          if (key.startsWith("zorvs.") && key !== "zorvs.page") seen.push(`${name} ${key}`);
+          return real.apply(this, args);
+        } as never;
+      }
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        seen.push(`open ${name}`);
+        return open.call(this, name, version);
+      };
+    });
+    const touches = () => page.evaluate(() => (window as unknown as { storeTouches: string[] }).storeTouches);
+    const ticked = (n: number) =>
+      page.waitForFunction((ms) => performance.now() > ms, n * 250, { polling: 100 });
+
     await page.goto(`${session.url}?lab=trainfight`);
     await page.getByText("Train & Fight Workbench").waitFor();
-    await page.waitForTimeout(1200);
+    // The page has lived five game ticks; the game reads its save before its first.
+    await ticked(5);
+    expect(await touches()).toEqual([]);
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.filter((k) => k.startsWith("zorvs."))).toEqual([]);
     const dbs = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
     expect(dbs).not.toContain("zorvs");
+
+    // The game itself, in the same window, touches its stores at once: the watch sees it.
+    await page.goto(session.url);
+    await page.getByText("Choose your Keeper").waitFor();
+    await expect.poll(touches).toContain("getItem zorvs.save");
   });
 });

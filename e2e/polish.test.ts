@@ -159,18 +159,27 @@ describe("the guide's tips", () => {
           edit(s);
         });
         await page.locator(".zs-guide__ring").waitFor();
-        // One measuring round more, so the tip has found its place.
-        await page.waitForTimeout(500);
-        const g = await guideLayout(page);
-        expect([label, g.text]).toEqual([label, text]);
-        expect(g.target, label).not.toBeNull();
-        expect([label, overlap(g.hint, g.target!)]).toEqual([label, false]);
-        expect([label, g.covered]).toEqual([label, []]);
-        // Within the window, and near: a tip far from its target points at nothing.
-        expect(g.hint.x >= 0 && g.hint.y >= 0 && g.hint.x + g.hint.w <= viewport.width).toBe(true);
-        const gapX = Math.max(0, g.target!.x - (g.hint.x + g.hint.w), g.hint.x - (g.target!.x + g.target!.w));
-        const gapY = Math.max(0, g.target!.y - (g.hint.y + g.hint.h), g.hint.y - (g.target!.y + g.target!.h));
-        expect([label, gapX + gapY < 120]).toEqual([label, true]);
+        // The tip finds its place over a few measuring rounds: poll until it stands beside
+        // its target, over no control, within the window and near (a tip far from its
+        // target points at nothing).
+        const placement = async () => {
+          const g = await guideLayout(page);
+          const t = g.target;
+          const gapX = t ? Math.max(0, t.x - (g.hint.x + g.hint.w), g.hint.x - (t.x + t.w)) : Infinity;
+          const gapY = t ? Math.max(0, t.y - (g.hint.y + g.hint.h), g.hint.y - (t.y + t.h)) : Infinity;
+          return {
+            label,
+            text: g.text,
+            target: t !== null,
+            overTarget: t !== null && overlap(g.hint, t),
+            covered: g.covered,
+            inWindow: g.hint.x >= 0 && g.hint.y >= 0 && g.hint.x + g.hint.w <= viewport.width,
+            near: gapX + gapY < 120,
+          };
+        };
+        await expect
+          .poll(placement, { timeout: 5000 })
+          .toEqual({ label, text, target: true, overTarget: false, covered: [], inWindow: true, near: true });
         await shot(`polish-guide-${pageId}-${stage}-${name}`);
         await page.context().close();
       }
@@ -200,15 +209,20 @@ describe("the spine", () => {
       };
     });
 
-  /** Waits out a smooth scroll of the row: two reads 150 ms apart agree. */
+  /** Waits out a smooth scroll of the row: its offset unchanged over six frames in a row. */
   async function settled(): Promise<void> {
-    let last = -1;
-    for (let i = 0; i < 40; i++) {
-      await page.waitForTimeout(150);
-      const now = (await spineState()).scrollLeft;
-      if (now === last) return;
-      last = now;
-    }
+    await page.evaluate(() => delete (window as { spineRest?: unknown }).spineRest);
+    await page.waitForFunction(
+      () => {
+        const w = window as { spineRest?: { at: number; frames: number } };
+        const at = document.querySelector(".zs-spine__track")!.scrollLeft;
+        const rest = w.spineRest;
+        w.spineRest = { at, frames: rest && rest.at === at ? rest.frames + 1 : 0 };
+        return w.spineRest.frames >= 6;
+      },
+      undefined,
+      { polling: "raf" },
+    );
   }
 
   for (const [name, viewport] of sizes) {
@@ -326,7 +340,9 @@ describe("a locked page by its address", () => {
         const inside = await page.evaluate(() => !!document.activeElement?.closest(".zs-seal__page"));
         expect(inside).toBe(false);
       }
-      await page.waitForTimeout(300);
+      // Leaving the page saves the game as the click and the keys left it: nothing started.
+      await page.reload();
+      await lock.getByRole("heading", { name: "Locked: Wrangling" }).waitFor();
       const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("zorvs.save") ?? "{}").data);
       expect(saved?.activeAction ?? null).toBeNull();
       await shot(`polish-locked-${name}`);

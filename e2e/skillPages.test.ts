@@ -4,7 +4,7 @@ import { makeSaveEnvelope } from "../core/save/save";
 import { openKeeper } from "../core/testSupport";
 import { browserSession } from "./harness";
 
-const session = browserSession();
+const session = browserSession({ consoleErrors: true });
 let page: Page;
 
 const wide = { width: 1280, height: 800 };

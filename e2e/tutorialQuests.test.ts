@@ -6,7 +6,7 @@ import { openKeeper } from "../core/testSupport";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { browserSession } from "./harness";
 
-const session = browserSession();
+const session = browserSession({ consoleErrors: true });
 let page: Page;
 
 const wide = { width: 1280, height: 800 };
@@ -70,12 +70,17 @@ describe("tutorial, quests, factions and the dock", () => {
     await page.getByRole("tab", { name: "Quests" }).click();
     const hub = page.locator("[data-deck-tab='quests']");
     const quest = hub.locator("[data-quest='sl_b1']");
+    expect(await quest.getAttribute("data-status")).not.toBe("active");
     await quest.getByRole("button", { name: "Accept" }).click();
     await quest.getByText("0 / 5").waitFor();
     await shot("quest-hub-wide");
+    // Saved at once as the one quest taken, so a reload finds it.
+    await expect.poll(async () => (await savedState())?.questsAccepted).toEqual(["sl_b1"]);
     await page.reload();
     await page.getByRole("tab", { name: "Quests" }).click();
     await hub.locator("[data-quest='sl_b1'][data-status='active']").waitFor();
+    expect(await quest.getByRole("button", { name: "Accept" }).count()).toBe(0);
+    expect(await quest.textContent()).toContain("0 / 5");
   });
 
   it("buys a supply crate on the faction page", async () => {
@@ -105,9 +110,17 @@ describe("tutorial, quests, factions and the dock", () => {
       }),
     );
     await open("wiki");
+    const where = () => page.locator("[data-page]").first().getAttribute("data-page");
+    expect(await where()).toBe("wiki");
     const dock = page.getByRole("navigation", { name: "Everything running" });
-    await dock.locator("[data-chip='action']").click();
+    const chip = dock.locator("[data-chip='action']");
+    expect(await chip.count()).toBe(1);
+    await chip.click();
     await page.locator('[data-skill="tidefishing"]').waitFor();
+    expect(await where()).toBe("tidefishing");
+    // The page opened is the running catch's own: its row shows the progress bar.
+    await page.locator('[data-row="fish_gulpfin"]').getByRole("progressbar").waitFor();
+    await expect.poll(async () => (await savedState())?.activeAction?.actionId).toBe("fish_gulpfin");
   });
 
   for (const [name, viewport] of [
