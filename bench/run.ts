@@ -6,6 +6,7 @@ import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
 import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
+import { incomeFigures } from "./income";
 import { itemIndexFigures } from "./items";
 import { pageBootFigures } from "./pageBoot";
 import { saveFigures } from "./saves";
@@ -20,6 +21,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   itemIndexFigures,
   skillingFigures,
   combatFigures,
+  incomeFigures,
   husbandryFigures,
   serviceFigures,
   pageBootFigures,

@@ -53,7 +53,7 @@ describe("the game shell", () => {
     await row("fish_gulpfin").getByRole("progressbar").waitFor();
     await focus().getByText("Tidefishing", { exact: true }).waitFor();
     expect(await header().locator('[data-pill="xp-rate"]').textContent()).toBe("3,000 XP/h");
-    expect(await header().locator('[data-pill="gp-rate"]').textContent()).toBe("0 GP/h");
+    expect(await header().locator('[data-pill="gp-rate"]').textContent()).toBe("3,012 GP/h");
     // The first catch opens a new bank row within one jittered interval.
     await expect.poll(() => bankPill.textContent(), { timeout: 15000 }).not.toBe("Bank 1/90");
     await shot("shell-tidefishing-running-wide");

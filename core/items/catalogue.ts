@@ -96,3 +96,8 @@ export const itemById: ReadonlyMap<string, ItemDef> = catalogue.itemById;
 export function itemDisplayName(itemId: string): string {
   return itemById.get(itemId)?.name ?? itemId;
 }
+
+/** What the shop pays for one of the item; 0 for an id the catalogue lacks. */
+export function catalogSellPrice(itemId: string): number {
+  return itemById.get(itemId)?.sellPrice ?? 0;
+}

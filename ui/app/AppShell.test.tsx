@@ -320,7 +320,7 @@ describe("header thread", () => {
     expect(pill("xp-rate")).toBeNull();
     run({ ...fishing });
     expect(pill("xp-rate")?.textContent).toBe("3,000 XP/h");
-    expect(pill("gp-rate")?.textContent).toBe("0 GP/h");
+    expect(pill("gp-rate")?.textContent).toBe("3,012 GP/h");
     // A faster tool and a level gained mid-action leave the shown rate alone.
     act(() =>
       updateState((s) => {

@@ -1,6 +1,9 @@
 import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { newGameState, type ActiveAction, type CombatAction, type GameState } from "../../core/state";
+import { startDelveRun } from "../../combat/delveRun";
+import { veteran } from "../../combat/fightTestSupport";
+import { estimateGpPerHour } from "../../combat/incomeEstimate";
 import { fightRates } from "../../screens/combat/fightRates";
 import { currentActivityProgress } from "./activityProgress";
 import { activityKey, activityRates } from "./activityRates";
@@ -83,24 +86,35 @@ describe("activity rates", () => {
 
   it.each<[string, ActiveAction | null, ReturnType<typeof activityRates>]>([
     ["idle", null, null],
-    ["the first fishing spot", gather("tidefishing", "fish_gulpfin"), { xpHr: 3000, gpHr: 0 }],
-    ["the first wrangling spot", gather("wrangling", "wrangle_1"), { xpHr: 12000, gpHr: 0 }],
+    ["the first fishing spot", gather("tidefishing", "fish_gulpfin"), { xpHr: 3000, gpHr: 3012 }],
+    ["the first wrangling spot", gather("wrangling", "wrangle_1"), { xpHr: 12000, gpHr: 144000 }],
     [
       "the first recipe",
       { kind: "artisan", skillId: "broodcooking", actionId: "cook_gulpfin", progressMs: 0 },
-      { xpHr: 9000, gpHr: 0 },
+      { xpHr: 9000, gpHr: 2966 },
     ],
     ["a lost action", gather("tidefishing", "fish_gone"), { xpHr: 0, gpHr: 0 }],
   ])("%s", (_, action, rates) => {
     expect(activityRates(running(action))).toEqual(rates);
   });
 
-  it("reads a fight's rates from its forecast", () => {
+  it("reads a fight's XP from its forecast and its GP from the estimate", () => {
     const fight: ActiveAction = { kind: "combat", areaId: "meadowfringe", monsterIndex: 0 };
     const state = running(fight);
     const rates = activityRates(state);
-    expect(rates).toEqual(fightRates(state, fight as CombatAction));
+    expect(rates).toEqual(fightRates(state, fight as CombatAction, estimateGpPerHour));
+    expect(rates).toEqual({
+      xpHr: fightRates(state, fight as CombatAction).xpHr,
+      gpHr: estimateGpPerHour(state),
+    });
     expect(rates!.xpHr).toBeGreaterThan(0);
+  });
+
+  it("shows a delve fight's GP as the estimate's 0, not the forecast's coin", () => {
+    const state = veteran(30);
+    expect(startDelveRun(state, "meadow_verge", () => 0.25)).toBe(true);
+    expect(fightRates(state, state.activeAction as CombatAction).gpHr).toBeGreaterThan(0);
+    expect(activityRates(state)?.gpHr).toBe(0);
   });
 
   it("reads the base interval, not the jittered draw fishing completes on", () => {

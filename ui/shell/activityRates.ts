@@ -3,6 +3,7 @@ import { actionIntervalMs } from "../../core/skilling/intervals";
 import type { GameState } from "../../core/state";
 import { skillActionDefinition } from "./activityProgress";
 import { fightRates } from "../../screens/combat/fightRates";
+import { estimateGpPerHour } from "../../combat/incomeEstimate";
 
 /** What the running action earns per hour. */
 export interface ActivityRates {
@@ -28,8 +29,8 @@ export function activityKey(state: GameState): string {
 export function activityRates(state: GameState): ActivityRates | null {
   const action = state.activeAction;
   if (!action) return null;
-  // Fight rates need the foe and the fight estimates; no fight can start before those exist.
-  if (action.kind === "combat") return fightRates(state, action);
+  // A fight's GP is the game's estimate, the forecast's own when the estimate has none.
+  if (action.kind === "combat") return fightRates(state, action, estimateGpPerHour);
   const def = skillActionDefinition(action);
   if (!def) return { xpHr: 0, gpHr: 0 };
   const interval = actionIntervalMs(
@@ -39,6 +40,5 @@ export function activityRates(state: GameState): ActivityRates | null {
     def.intervalMs,
     collectModifiers(state),
   );
-  // GP per hour reads 0 until the core's GP estimate exists.
-  return { xpHr: (def.xp * hourMs) / Math.max(1, interval), gpHr: 0 };
+  return { xpHr: (def.xp * hourMs) / Math.max(1, interval), gpHr: estimateGpPerHour(state) ?? 0 };
 }
