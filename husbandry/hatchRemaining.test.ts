@@ -18,7 +18,7 @@ function planted(plot: Partial<GameState["roost"]["plots"][number]>): GameState 
 }
 
 describe("time left on a planted egg", () => {
-  it.each([
+  it.each<[string, Partial<GameState["roost"]["plots"][number]>, number]>([
     // 14,400,000 - 1,000,000
     ["nothing but time", {}, 13_400_000],
     // 14,400,000 x (1 - 0.5) - 1,000,000
@@ -40,7 +40,7 @@ describe("time left on a planted egg", () => {
     ["warmth that is not a number", { warmthPct: "30" as unknown as number }, 13_400_000],
     ["warmth that is not finite", { warmthPct: NaN }, 13_400_000],
     ["fuel that is not a number", { fueled: "2" as unknown as number }, 13_400_000],
-  ] as const)("%s", (_label, plot, left) => {
+  ])("%s", (_label, plot, left) => {
     expect(hatchRemainingMs(planted(plot), 0, now)).toBe(left);
   });
 
