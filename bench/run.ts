@@ -4,6 +4,7 @@ import "../core/composition";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
+import { demoSaveFigures } from "./demoSave";
 import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
 import { itemIndexFigures } from "./items";
@@ -21,6 +22,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   skillingFigures,
   combatFigures,
   husbandryFigures,
+  demoSaveFigures,
   serviceFigures,
   pageBootFigures,
   shellFigures,
