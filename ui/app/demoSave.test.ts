@@ -25,7 +25,7 @@ function seeded(prepare: (s: GameState) => void = () => {}): { s: GameState; ids
   return { s, ids: Object.keys(s.zorvs).filter((id) => !before.has(id)) };
 }
 
-const bermId = (s: GameState, site: string): unknown =>
+const workerAt = (s: GameState, site: string): unknown =>
   (s.reclamation.footholds[site] as { berths: { zorvId: string | null }[] } | undefined)?.berths[0]?.zorvId;
 
 describe("demo save on a new game", () => {
@@ -100,7 +100,7 @@ describe("demo save on a new game", () => {
   it("opens Reclamation first, then staffs each foothold with the next free creature", () => {
     expect(s.quests.q_reclamation).toBe(true);
     expect(Object.keys(s.reclamation.footholds)).toEqual(["gutter_weir", "rubble_seam"]);
-    expect([bermId(s, "gutter_weir"), bermId(s, "rubble_seam")]).toEqual([ids[3], ids[4]]);
+    expect([workerAt(s, "gutter_weir"), workerAt(s, "rubble_seam")]).toEqual([ids[3], ids[4]]);
   });
 });
 
