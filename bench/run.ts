@@ -4,6 +4,7 @@ import "../core/composition";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
+import { demoSaveFigures } from "./demoSave";
 import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
 import { incomeFigures } from "./income";
@@ -23,6 +24,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   combatFigures,
   incomeFigures,
   husbandryFigures,
+  demoSaveFigures,
   serviceFigures,
   pageBootFigures,
   shellFigures,

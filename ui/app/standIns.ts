@@ -2,10 +2,6 @@
  * Hand-offs to systems that are not in the game yet. Each keeps its final signature and
  * does nothing visible, so the boot flow and the screens can call it already.
  */
-import type { GameState } from "../../core/state";
-
-/** The demo profile; leaves the game as it is until the demo content exists. */
-export function seedDemoSave(_state: GameState): void {}
 
 /** Warms the creature picture cache; there are no creature pictures to warm yet. */
 export function prewarmZorvRasters(): void {}

@@ -4,7 +4,7 @@ import { getState, updateState } from "../../core/store";
 import { startGatherAction } from "../../core/skilling/actionStarts";
 import type { GameState } from "../../core/state";
 import { startAreaFight } from "../../combat/fightStarts";
-import { seedDemoSave } from "./standIns";
+import { seedDemoSave } from "./demoSave";
 
 export type AppMode = "booting" | "ftue" | "game";
 
