@@ -2,7 +2,16 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/**", "dist/**", "assets/**", ".dependency-cruiser.cjs"] },
+  {
+    ignores: [
+      "node_modules/**",
+      "dist/**",
+      "assets/**",
+      ".dependency-cruiser.cjs",
+      ".stryker-tmp/**",
+      "reports/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
