@@ -7,8 +7,7 @@ import type { GameState } from "../../core/state";
 /** The demo profile; leaves the game as it is until the demo content exists. */
 export function seedDemoSave(_state: GameState): void {}
 
-/** Warms the creature picture cache; there are no creature pictures to warm yet. */
-export function prewarmZorvRasters(): void {}
+export { prewarmZorvRasters } from "./zorvPrewarm";
 
 /** The background social poll; there is no social service client yet. */
 export function startSocialPoll(): void {}
