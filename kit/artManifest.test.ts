@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { itemDefs } from "../core/items/catalogue";
 import { itemArtPath } from "../core/items/itemArt";
+import { zorvAppearanceCatalog } from "../husbandry/appearanceCatalog";
+import { reclamationSites } from "../husbandry/footholds";
 import { keeperCasts } from "./keeperCasts";
 import { placeholderArtManifest } from "./artManifest";
 import { zorvPortraitPath } from "./portraits";
@@ -31,5 +33,23 @@ describe("placeholder art manifest", () => {
     for (const cast of keeperCasts) expect(paths.has(cast.src), cast.src).toBe(true);
     expect(paths.has("./assets/backdrop/meadowfringe2.png")).toBe(true);
     expect(paths.has("./assets/scene/act_tidefishing.png")).toBe(true);
+  });
+
+  it("draws every creature layer, body mask and the fallback at the renderer's 1024 x 1024", () => {
+    const byPath = new Map(manifest.map((a) => [`./assets/${a.path}`, a]));
+    const catalog = zorvAppearanceCatalog;
+    const wanted = [
+      ...catalog.layerOrder.flatMap((locus) => catalog.loci[locus].map((a) => a.source)),
+      ...Object.values(catalog.bodyMasks),
+      catalog.fallback,
+    ];
+    expect(wanted).toHaveLength(112);
+    for (const path of wanted) {
+      const art = byPath.get(path);
+      expect(art, path).toBeDefined();
+      expect([art!.width, art!.height], path).toEqual([1024, 1024]);
+    }
+    for (const site of reclamationSites)
+      expect(paths.has(`./assets/reclamation/${site.id}.png`), site.id).toBe(true);
   });
 });

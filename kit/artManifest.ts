@@ -3,6 +3,8 @@ import { itemArtSets } from "../core/items/itemArt";
 import { materialTierById } from "../core/items/materialTiers";
 import { zorvTypeDefs } from "../core/items/zorvTypes";
 import { skillDefs } from "../core/progression/skills";
+import { zorvAppearanceCatalog, type AppearanceLocus } from "../husbandry/appearanceCatalog";
+import { reclamationSites } from "../husbandry/footholds";
 import { keeperCasts } from "./keeperCasts";
 import { enemyArtEntries } from "./enemyArt";
 import { portraitsPerType, zorvPortraitPath } from "./portraits";
@@ -10,7 +12,8 @@ import { portraitsPerType, zorvPortraitPath } from "./portraits";
 // Every image file the page reads, with what a stand-in picture for it should look like.
 // The placeholder art script draws these until the real art package is dropped in.
 
-export type PlaceholderShape = "creature" | "item" | "keeper" | "plate" | "figure" | "map";
+export type PlaceholderShape =
+  "creature" | "item" | "keeper" | "plate" | "figure" | "map" | "zorvLayer" | "zorvMask" | "zorvFallback";
 
 export interface PlaceholderArt {
   /** Path under the assets folder, without "./assets/". */
@@ -22,6 +25,8 @@ export interface PlaceholderArt {
   height: number;
   /** Picks one look among the shape's variations. */
   variant: number;
+  /** Creature layers only: which part of the body the layer draws. */
+  locus?: AppearanceLocus;
 }
 
 const assetsPrefix = "./assets/";
@@ -133,6 +138,54 @@ function world(): PlaceholderArt[] {
   ];
 }
 
+/** The source art is drawn in this hue; the renderer tints it to each type. */
+const zorvArtColor = "#3fb6c8";
+/** The layered renderer refuses any other size. */
+const zorvArtSize = 1024;
+
+/** Every layer allele, one body mask per body shape and the fallback creature. */
+function zorvLayers(): PlaceholderArt[] {
+  const catalog = zorvAppearanceCatalog;
+  const out: PlaceholderArt[] = [];
+  const square = { width: zorvArtSize, height: zorvArtSize };
+  for (const locus of catalog.layerOrder) {
+    catalog.loci[locus].forEach((allele, i) =>
+      out.push({
+        path: assetPath(allele.source),
+        shape: "zorvLayer",
+        color: zorvArtColor,
+        ...square,
+        variant: i,
+        locus,
+      }),
+    );
+  }
+  catalog.loci.bodyMorph.forEach((allele, i) => {
+    const mask = catalog.bodyMasks[allele.id];
+    if (mask) out.push({ path: assetPath(mask), shape: "zorvMask", color: "#ffffff", ...square, variant: i });
+  });
+  out.push({
+    path: assetPath(catalog.fallback),
+    shape: "zorvFallback",
+    color: zorvArtColor,
+    ...square,
+    variant: 0,
+  });
+  return out;
+}
+
+/** One picture per Reclamation site. */
+function reclamationArt(): PlaceholderArt[] {
+  return reclamationSites.map((site, i) => ({
+    path: `reclamation/${site.id}.png`,
+    shape: "plate",
+    color: hexOr(zorvTypeDefs.find((t) => t.id === site.typeId)?.color.hex),
+    width: 640,
+    height: 360,
+    variant: i,
+  }));
+}
+
 /** Every picture to stand in for, each path once (the first description wins). */
 export function placeholderArtManifest(): PlaceholderArt[] {
   const seen = new Set<string>();
@@ -144,6 +197,8 @@ export function placeholderArtManifest(): PlaceholderArt[] {
     ...keepers(),
     ...sceneFigures(),
     ...world(),
+    ...zorvLayers(),
+    ...reclamationArt(),
   ]) {
     if (seen.has(art.path)) continue;
     seen.add(art.path);

@@ -16,7 +16,7 @@ import { crc32, deflateSync } from "node:zlib";
 import { Buffer } from "node:buffer";
 
 /** Raise when the drawings change, so existing folders are redrawn. */
-export const generatorVersion = 1;
+export const generatorVersion = 2;
 const stampName = ".placeholder-art.json";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -306,7 +306,106 @@ function drawMap(cv, color) {
   }
 }
 
+// The creature layers share one frame, so each part sits where the animated creature's
+// pivots expect it and a composite of any eight layers still reads as one creature.
+// Everything outside the part stays transparent.
+
+/** Body extent per body-shape variant; the mask of the same variant is the same ellipse. */
+function bodyEllipse(w, v) {
+  return { cx: w * 0.5, cy: w * 0.664, rx: w * (0.24 + (v % 4) * 0.025), ry: w * (0.19 + (v % 3) * 0.025) };
+}
+
+function drawZorvLayer(cv, color, v, locus) {
+  const w = cv.width;
+  const base = rgb(color);
+  const dark = mix(base, black, 0.35 + (v % 3) * 0.1);
+  const light = mix(base, white, 0.35 + (v % 3) * 0.1);
+  switch (locus) {
+    case "back":
+      for (const s of [-1, 1])
+        fillEllipse(
+          cv,
+          w * (0.5 + s * (0.26 + (v % 3) * 0.02)),
+          w * 0.5,
+          w * (0.14 + (v % 4) * 0.015),
+          w * 0.2,
+          dark,
+        );
+      return;
+    case "tail":
+      fillPolygon(
+        cv,
+        [
+          [w * 0.62, w * 0.66],
+          [w * (0.84 + (v % 3) * 0.03), w * (0.6 + (v % 4) * 0.03)],
+          [w * 0.64, w * 0.76],
+        ],
+        dark,
+      );
+      return;
+    case "bodyMorph": {
+      const b = bodyEllipse(w, v);
+      fillEllipse(cv, b.cx, b.cy, b.rx, b.ry, base);
+      return;
+    }
+    case "valueLayout":
+      // A broad band; the renderer clips it to the body.
+      fillRect(cv, 0, w * (0.62 + (v % 4) * 0.02), w, w * (0.08 + (v % 3) * 0.02), light);
+      return;
+    case "tattoo":
+      fillPolygon(
+        cv,
+        regular(w * 0.5, w * 0.7, w * (0.05 + (v % 3) * 0.01), 3 + (v % 5), -Math.PI / 2),
+        dark,
+      );
+      return;
+    case "headDecoration":
+      fillPolygon(
+        cv,
+        [
+          [w * 0.44, w * 0.3],
+          [w * (0.5 + ((v % 5) - 2) * 0.02), w * (0.12 + (v % 3) * 0.03)],
+          [w * 0.56, w * 0.3],
+        ],
+        dark,
+      );
+      return;
+    case "head":
+      fillEllipse(cv, w * 0.5, w * 0.42, w * (0.17 + (v % 4) * 0.015), w * (0.14 + (v % 3) * 0.015), base);
+      return;
+    case "face": {
+      const gap = w * (0.055 + (v % 3) * 0.012);
+      const r = w * (0.028 + (v % 2) * 0.008);
+      for (const s of [-1, 1]) {
+        fillEllipse(cv, w * 0.5 + s * gap, w * 0.42, r, r, white);
+        fillEllipse(cv, w * 0.5 + s * gap, w * 0.42, r * 0.5, r * 0.5, black);
+      }
+      return;
+    }
+    default:
+      fillEllipse(cv, w * 0.5, w * 0.5, w * 0.1, w * 0.1, base);
+  }
+}
+
+/** The body's silhouette, opaque inside. */
+function drawZorvMask(cv, color, v) {
+  const b = bodyEllipse(cv.width, v);
+  fillEllipse(cv, b.cx, b.cy, b.rx, b.ry, rgb(color));
+}
+
+/** Shown while layers load or when they fail: a plain body with a head. */
+function drawZorvFallback(cv, color) {
+  const w = cv.width;
+  const base = rgb(color);
+  const b = bodyEllipse(w, 0);
+  fillEllipse(cv, b.cx, b.cy, b.rx, b.ry, base);
+  fillEllipse(cv, w * 0.5, w * 0.42, w * 0.17, w * 0.14, mix(base, white, 0.2));
+}
+
 const painters = {
+  zorvLayer: drawZorvLayer,
+  zorvMask: drawZorvMask,
+  zorvFallback: drawZorvFallback,
   creature: drawCreature,
   item: drawItem,
   keeper: drawKeeper,
@@ -318,7 +417,7 @@ const painters = {
 export function renderPlaceholder(art) {
   const cv = canvasOf(art.width, art.height);
   const paint = painters[art.shape] ?? drawItem;
-  paint(cv, art.color, art.variant);
+  paint(cv, art.color, art.variant, art.locus);
   return encodePng(cv);
 }
 

@@ -57,6 +57,10 @@ describe("placeholder art script", () => {
       ["backdrop/meadowfringe2.png", 1280],
       ["scene/act_tidefishing.png", 192],
       ["wayfinding/atlas.png", 1024],
+      ["zorvs/v2/face/face_triad.png", 1024],
+      ["zorvs/v2/bodyMask/body_pear.png", 1024],
+      ["zorvs/v2/fallback.png", 1024],
+      ["reclamation/gutter_weir.png", 640],
     ];
     for (const [path, width] of samples) expect(readPng(join(out, path)).width, path).toBe(width);
 

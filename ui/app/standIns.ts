@@ -3,8 +3,7 @@
  * does nothing visible, so the boot flow and the screens can call it already.
  */
 
-/** Warms the creature picture cache; there are no creature pictures to warm yet. */
-export function prewarmZorvRasters(): void {}
+export { prewarmZorvRasters } from "./zorvPrewarm";
 
 /** The background social poll; there is no social service client yet. */
 export function startSocialPoll(): void {}
