@@ -11,7 +11,8 @@ import { AppShell } from "./AppShell";
 import { BootFailure } from "./BootFailure";
 import { HatchReveal, LabScreen, MiniModeView } from "./labs";
 import { applyChosenPalette } from "./palette";
-import { prewarmZorvRasters, startSocialPoll } from "./standIns";
+import { startSocialPoll } from "./standIns";
+import { prewarmZorvRasters } from "./zorvPrewarm";
 import {
   applyStartParameters,
   defaultPageId,

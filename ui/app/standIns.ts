@@ -3,7 +3,5 @@
  * does nothing visible, so the boot flow and the screens can call it already.
  */
 
-export { prewarmZorvRasters } from "./zorvPrewarm";
-
 /** The background social poll; there is no social service client yet. */
 export function startSocialPoll(): void {}
