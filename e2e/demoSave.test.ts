@@ -67,8 +67,9 @@ describe("the demo save", () => {
 
     await page.reload();
     await page.locator('[data-screen="game"]').waitFor();
-    // Give the loop a tick to save whatever the reload did.
-    await page.waitForTimeout(600);
+    // Wait for the reloaded game's own first save, so whatever the boot did is in it.
+    const seenAtBoot = (await stored(page))!.lastSeenAt;
+    await expect.poll(async () => (await stored(page))!.lastSeenAt).toBeGreaterThan(seenAtBoot);
     const again = (await stored(page))!;
     expect(Object.keys(again.zorvs)).toEqual(ids);
     expect(again.bankSlotsPurchased).toBe(s.bankSlotsPurchased);

@@ -43,8 +43,11 @@ describe("creature raster prewarm", () => {
     requests.clear();
     await page.goto(`${session.url}?page=tidefishing`);
     await page.locator('[data-screen="game"]').waitFor();
-    // Past both chain starts and a good run of monster renders.
-    await page.waitForTimeout(4000);
+    // Past both chain starts (800 and 1400 ms) and a good run of monster renders, on the page's clock.
+    await expect
+      .poll(() => page.evaluate(() => performance.now()), { timeout: 20_000 })
+      .toBeGreaterThan(4000);
+    await expect.poll(() => requests.size).toBeGreaterThan(8);
 
     expect(await page.evaluate(() => (window as unknown as { rejections: string[] }).rejections)).toEqual([]);
     expect(requests.size).toBeGreaterThan(8);
