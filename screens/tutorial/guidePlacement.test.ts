@@ -86,6 +86,19 @@ describe("guide placement around other controls", () => {
       [spine, focusPanel],
       { left: 122, top: 738 },
     ],
+    // A wide spine button under a crowded panel: a free stretch beside the control over it.
+    [
+      "slid along the spine past the control over a spine button, not far up the panel",
+      { x: 405, y: 757, w: 38, h: 38 },
+      view,
+      [
+        { x: 0, y: 750, w: 1280, h: 50 },
+        { x: 331, y: 689, w: 40, h: 40 },
+        { x: 331, y: 629, w: 40, h: 40 },
+        { x: 250, y: 560, w: 400, h: 60 },
+      ],
+      { left: 377, top: 695 },
+    ],
   ])("stands %s", (_case, box, viewport, blockers, at) => {
     const p = guidePlacement(box, viewport, hint, { blockers });
     expect(p.hint).toEqual(at);

@@ -118,13 +118,27 @@ function blockedAt(at: GuideBox, blockers: readonly GuideBox[]): { share: number
   return { share: Math.min(1, area / (at.w * at.h || 1)), first };
 }
 
+/**
+ * The same distance out, slid along the side past the control in the way, towards `dir`
+ * (-1 left or up, 1 right or down); null once the hint would no longer face the element.
+ */
+function along(side: Side, b: GuideBox, past: GuideBox, dir: -1 | 1, box: GuideBox): GuideBox | null {
+  if (side === "below" || side === "above") {
+    const x = dir < 0 ? past.x - stepGap - b.w : past.x + past.w + stepGap;
+    return x < box.x + box.w && x + b.w > box.x ? { ...b, x } : null;
+  }
+  const y = dir < 0 ? past.y - stepGap - b.h : past.y + past.h + stepGap;
+  return y < box.y + box.h && y + b.h > box.y ? { ...b, y } : null;
+}
+
 const noSurroundings: GuideSurroundings = { blockers: [] };
 
 /**
  * The hint stands beside the element, never over it: under it while the element sits in
  * the upper 70% of the window, else above it, and on its right or left where those give no
- * room or would cover a control. A control in the way is stepped past on the same side, and
- * a place over text may move a little further out; among the places found, the one over the
+ * room or would cover a control. A control in the way is slid past along the side while the
+ * hint still faces the element, or stepped past further out, and a place over text may move
+ * a little further out; among the places found, the one over the
  * least control, then over the least content, wins, near before far and in that side order.
  */
 export function guidePlacement(
@@ -167,6 +181,19 @@ export function guidePlacement(
       at = next;
       blocked = blockedAt(at, around.blockers);
       if (!blocked.first) break;
+      // Slid along the side, still facing the element, the same distance out may be clear
+      // (a bar of controls next to a crowded panel leaves gaps, seldom a free row).
+      for (const dir of [-1, 1] as const) {
+        let slid = along(side, at, blocked.first, dir, box);
+        for (let s = 0; slid && fits(slid, view) && s < maxSteps; s++) {
+          const there = blockedAt(slid, around.blockers);
+          if (!there.first) {
+            weigh(slid, 0, start, order);
+            break;
+          }
+          slid = along(side, slid, there.first, dir, box);
+        }
+      }
       next = further(side, at, blocked.first);
     }
     if (!at) continue;
