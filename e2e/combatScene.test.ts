@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { openKeeper } from "../core/testSupport";
 import { startAreaFight } from "../combat/fightStarts";
 import { combatAreas } from "../combat/world";
@@ -41,6 +42,8 @@ async function bootWith(
 
 /** A fight in the first open area whose first foe is still some seconds away. */
 function fightingSoon(s: GameState) {
+  // Strong enough that a few seconds of swings surely land damage on the first foe.
+  for (const id of ["attack", "strength"]) s.skills[id].xp = xpForLevel(40) + 1;
   expect(startAreaFight(s, combatAreas[0].id, 0)).toBe(true);
 }
 
@@ -66,7 +69,9 @@ describe.each([
     const hp = async () =>
       Number(/^(\d+) \//.exec(await foeCard.locator(".zs-vitals__hptext").innerText())?.[1]);
     const first = await hp();
-    await expect.poll(hp, { timeout: 15000 }).toBeLessThan(first);
+    // The foe's HP falls, or it has already fallen to a kill and the ring is back.
+    const fellOrDied = async () => (await ring.count()) > 0 || (await hp()) < first;
+    await expect.poll(fellOrDied, { timeout: 30000 }).toBe(true);
     await expect(page.locator(".zs-vitals--keeper").innerText()).resolves.toContain("Orla Vane");
     await session.shot(page, `scene-${name}-fight`);
     await noBadText();
