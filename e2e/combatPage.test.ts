@@ -95,7 +95,8 @@ describe("the combat page", () => {
     await combat().locator(".zq-kv", { hasText: "Your Hit Chance" }).getByText(hit).waitFor();
     await combat().getByText("Combat Sim").waitFor();
     const hp = () => combat().locator("[data-foe-hp]").getAttribute("data-foe-hp").then(Number);
-    await expect.poll(hp, { timeout: 15000 }).toBeLessThan(foe.maxHp);
+    // A few swings may all miss; half a minute of them will not.
+    await expect.poll(hp, { timeout: 30000 }).toBeLessThan(foe.maxHp);
     await shot("combat-current-wide");
     await noBadText();
     await combat().getByRole("button", { name: "Flee" }).click();
