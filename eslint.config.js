@@ -1,6 +1,30 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
+// The page's folders, which no rule module and not the service may import.
+const pageFolders = [
+  "**/kit/**",
+  "**/ui/**",
+  "**/screens/**",
+  "**/social/**",
+  "**/desktop/**",
+  "**/devtools/**",
+];
+const react = ["react", "react-dom", "react/*", "react-dom/*"];
+
+/** One no-restricted-imports rule: the page (and anything else named) with its message, and React. */
+const restrictImports = (groups, message, reactMessage) => ({
+  "no-restricted-imports": [
+    "error",
+    {
+      patterns: [
+        { group: groups, message },
+        { group: react, message: reactMessage },
+      ],
+    },
+  ],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,83 +58,29 @@ export default tseslint.config(
   {
     files: ["core/**/*.ts"],
     ignores: ["core/composition.ts", "**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: [
-                "**/husbandry/**",
-                "**/combat/**",
-                "**/kit/**",
-                "**/ui/**",
-                "**/screens/**",
-                "**/social/**",
-                "**/desktop/**",
-                "**/devtools/**",
-              ],
-              message:
-                "The core imports no later subsystem or page code; plug it into a kernel slot through core/composition.ts.",
-            },
-            { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Rules never import React." },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(
+      ["**/husbandry/**", "**/combat/**", ...pageFolders],
+      "The core imports no later subsystem or page code; plug it into a kernel slot through core/composition.ts.",
+      "Rules never import React.",
+    ),
   },
   {
     files: ["husbandry/**/*.ts", "combat/**/*.ts"],
     ignores: ["**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: [
-                "**/kit/**",
-                "**/ui/**",
-                "**/screens/**",
-                "**/social/**",
-                "**/desktop/**",
-                "**/devtools/**",
-              ],
-              message: "Rules import no page code; screens sit on top of them.",
-            },
-            { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Rules never import React." },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(
+      pageFolders,
+      "Rules import no page code; screens sit on top of them.",
+      "Rules never import React.",
+    ),
   },
   {
     // The social service runs in Node on top of the rules; the page is not its to import.
     files: ["service/**/*.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: [
-                "**/kit/**",
-                "**/ui/**",
-                "**/screens/**",
-                "**/social/**",
-                "**/desktop/**",
-                "**/devtools/**",
-              ],
-              message: "The service imports no page code; it stands on core, husbandry and combat.",
-            },
-            {
-              group: ["react", "react-dom", "react/*", "react-dom/*"],
-              message: "The service never imports React.",
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(
+      pageFolders,
+      "The service imports no page code; it stands on core, husbandry and combat.",
+      "The service never imports React.",
+    ),
   },
   {
     // Rules take chance and the clock from their caller: the page edge passes a fresh seed
