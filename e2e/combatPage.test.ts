@@ -8,6 +8,7 @@ import { chanceToHit, evasionAgainst } from "../combat/formulas";
 import { computePlayerCombatStats } from "../combat/playerStats";
 import { combatAreas, monsterAt } from "../combat/world";
 import { recordStageBaseline } from "../core/progression/tutorial";
+import { xpForLevel } from "../core/progression/xpCurve";
 import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState, type GameState } from "../core/state";
 import { monsterLine } from "../screens/combat/CombatPageParts";
@@ -172,6 +173,10 @@ describe("the combat page", () => {
   it("takes a new keeper through the first combat stage by fighting from the page", async () => {
     const s = newGameState(Date.now());
     s.tutorial.stage = 5;
+    // Strong fighting skills keep two kills well inside the poll: a level-1 keeper's misses
+    // made this a matter of luck.
+    for (const id of ["attack", "strength", "defence", "hitpoints"]) s.skills[id].xp = xpForLevel(40) + 1;
+    s.keeper.hp = computePlayerCombatStats(s).maxHp;
     recordStageBaseline(s);
     await store(s);
     await page.goto(`${session.url}?page=tutorial`);
