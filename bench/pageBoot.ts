@@ -4,7 +4,11 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import type { Browser } from "playwright-core";
 import { makeSaveEnvelope } from "../core/save/save";
+import { newGameState } from "../core/state";
+import { makeDemoZorv } from "../husbandry/records";
+import { prewarmRasterMeasure, prewarmSettledMark } from "../ui/app/zorvPrewarm";
 import { distDir, launchBrowser, repoRoot, servePage } from "../e2e/harness";
 import { median, round3, type Figure } from "./harness";
 import { largeState } from "./saves";
@@ -32,7 +36,7 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
   const browser = await launchBrowser();
   try {
     const large = makeSaveEnvelope(largeState(Date.now()));
-    const timeBoot = async (saveText: string | null): Promise<number> => {
+    const timeBoot = async (saveText: string | null, query = "?skipftue=1"): Promise<number> => {
       const times: number[] = [];
       for (let i = 0; i < runs + 1; i++) {
         const context = await browser.newContext();
@@ -43,7 +47,7 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
         if (saveText !== null)
           await page.evaluate((text) => localStorage.setItem("zorvs.save", text), saveText);
         const t0 = performance.now();
-        await page.goto(`${served.url}?skipftue=1`, { waitUntil: "commit" });
+        await page.goto(`${served.url}${query}`, { waitUntil: "commit" });
         await page.locator('[data-screen="game"]').waitFor();
         const ms = performance.now() - t0;
         await context.close();
@@ -53,13 +57,86 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
     };
     const newMs = await timeBoot(null);
     const largeMs = await timeBoot(large);
+    // A fresh origin each run, so the demo is seeded every time.
+    const demoMs = await timeBoot(null, "?skipftue=1&demosave=1");
+    const prewarm = await prewarmFigures(browser, served.url);
     return [
       { name: "page_boot_ms", value: round3(newMs), unit: "ms" },
       { name: "page_boot_large_ms", value: round3(largeMs), unit: "ms" },
+      { name: "page_boot_demo_ms", value: round3(demoMs), unit: "ms" },
+      ...prewarm,
       { name: "bundle_kb", value: round3(bundleKb()), unit: "KB" },
     ];
   } finally {
     await browser.close();
     await served.stop();
   }
+}
+
+/**
+ * Boots a save with 20 creatures and reads the prewarm's own timeline entries: when both
+ * monster chains stopped, the median of the last 20 composites at 256 px (their layers
+ * loaded by then), and from a trace the longest task
+ * on the page's main thread between the shell showing and the chains stopping.
+ */
+async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const now = Date.now();
+  const state = newGameState(now);
+  state.keeper.name = "Orla Vane";
+  state.ftue.done = true;
+  state.tutorial.done = true;
+  state.lastSeenAt = now;
+  for (let i = 0; i < 20; i++)
+    makeDemoZorv(state, 7100 + 31 * i, ["tide", "alloy", "ember", "volt"][i % 4], 5 + i, now);
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}?lab=trainfight`);
+    await page.evaluate((text) => localStorage.setItem("zorvs.save", text), makeSaveEnvelope(state));
+    await page.goto(`${url}?page=stable`);
+    // From the shell on: the boot itself is page_boot's figure, the prewarm comes after it.
+    await page.locator('[data-screen="game"]').waitFor();
+    await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"] });
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, prewarmSettledMark, {
+      timeout: 120_000,
+    });
+    const read = await page.evaluate(
+      ([settled, raster]) => ({
+        total: performance.getEntriesByName(settled)[0].startTime,
+        rasters: performance.getEntriesByName(raster).map((e) => e.duration),
+      }),
+      [prewarmSettledMark, prewarmRasterMeasure] as const,
+    );
+    const longest = longestMainThreadTaskMs(JSON.parse((await browser.stopTracing()).toString("utf8")));
+    return [
+      { name: "raster_256_ms", value: round3(median(read.rasters.slice(-20))), unit: "ms" },
+      { name: "prewarm_total_ms", value: round3(read.total), unit: "ms" },
+      { name: "prewarm_longest_task_ms", value: round3(longest), unit: "ms" },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task, in ms, on the renderer's main thread of a Chromium trace. */
+function longestMainThreadTaskMs(trace: { traceEvents: TraceEvent[] }): number {
+  const mains = new Set(
+    trace.traceEvents
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of trace.traceEvents)
+    if (e.name === "RunTask" && e.ph === "X" && mains.has(`${e.pid}:${e.tid}`))
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  return longest;
 }

@@ -10,6 +10,7 @@ import { husbandryFigures } from "./husbandry";
 import { incomeFigures } from "./income";
 import { itemIndexFigures } from "./items";
 import { pageBootFigures } from "./pageBoot";
+import { placeholderArtFigures } from "./placeholderArt";
 import { saveFigures } from "./saves";
 import { serviceFigures } from "./service";
 import { shellFigures } from "./shellRender";
@@ -26,6 +27,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   husbandryFigures,
   demoSaveFigures,
   serviceFigures,
+  placeholderArtFigures,
   pageBootFigures,
   shellFigures,
   combatPageFigures,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { requireZorvType, zorvTypeDefs } from "../core/items/zorvTypes";
 import { wranglingSpots } from "../core/skilling/wranglingSpots";
 import type { GameState } from "../core/state";
@@ -153,8 +153,11 @@ describe("prewarm", () => {
 
   it("with no creatures and no monsters starts only the previews and stops quietly", async () => {
     const t = manualTimer();
-    startZorvRasterPrewarm({ zorvs: {} }, [], t.timer);
+    const settled = vi.fn();
+    startZorvRasterPrewarm({ zorvs: {} }, [], t.timer, { now: () => 0, rendered: () => {}, settled });
     await t.drain();
     expect(t.starts).toEqual([800, 1400]);
+    // Only once both chains have found nothing left.
+    expect(settled).toHaveBeenCalledTimes(1);
   });
 });

@@ -179,6 +179,16 @@ export function renderZorvRaster(appearance: BlobAppearance, size = 512): Promis
   }
 }
 
+/**
+ * What the page may watch of the prewarm, for its timing figures: a clock, each monster
+ * composite's duration, and the moment both chains have stopped.
+ */
+export interface PrewarmWatch {
+  now(): number;
+  rendered(ms: number): void;
+  settled(): void;
+}
+
 /** Waits, then runs; the page passes its timer. */
 export type PrewarmTimer = (run: () => void, delayMs: number) => void;
 
@@ -209,6 +219,7 @@ export function startZorvRasterPrewarm(
   state: Pick<GameState, "zorvs">,
   monsterSeeds: readonly number[],
   timer: PrewarmTimer,
+  watch?: PrewarmWatch,
 ): void {
   for (const zorv of Object.values(state.zorvs ?? {})) {
     // The creature's own genome (an older stored form simply fails) in its blueprint's type.
@@ -225,11 +236,16 @@ export function startZorvRasterPrewarm(
   for (const spot of wranglingSpots) renderBlueprint(spot.previewSeed, spot.typeId).catch(ignore);
   const seeds = [...new Set(monsterSeeds)];
   let next = 0;
+  let stopped = 0;
   const chain = () => {
-    if (next >= seeds.length) return;
+    if (next >= seeds.length) {
+      if (++stopped === prewarmChainStartsMs.length) watch?.settled();
+      return;
+    }
     const seed = seeds[next++];
+    const startedAt = watch?.now() ?? 0;
     renderBlueprint(seed)
-      .then(ignore, ignore)
+      .then(() => watch?.rendered(watch.now() - startedAt), ignore)
       .then(() => timer(chain, prewarmPauseMs));
   };
   for (const start of prewarmChainStartsMs) timer(chain, start);
