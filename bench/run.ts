@@ -4,6 +4,7 @@ import "../core/composition";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
+import { delvePageFigures } from "./delvePage";
 import { demoSaveFigures } from "./demoSave";
 import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
@@ -16,7 +17,7 @@ import { serviceFigures } from "./service";
 import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
 
-// The shell's and the combat page's figures come last: they put a document on the globals while they run.
+// The shell's, the combat page's and the delving page's figures come last: they put a document on the globals while they run.
 const groups: (() => Promise<Figure[]>)[] = [
   saveFigures,
   catalogueFigures,
@@ -31,6 +32,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   pageBootFigures,
   shellFigures,
   combatPageFigures,
+  delvePageFigures,
 ];
 
 // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.

@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { BankPage } from "../../screens/bank/BankPage";
 import { CombatPage } from "../../screens/combat/CombatPage";
 import { CombatSkillPage } from "../../screens/combatStats/CombatSkillPage";
+import { DelvingPage } from "../../screens/delve/DelvingPage";
 import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
 import { LineageLogPage } from "../../screens/lineage/LineageLogPage";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
@@ -140,7 +141,13 @@ export const screenRows = [
   { screen: "NestPage", title: "Nest", input: "none", pageIds: ["nest"] },
   { screen: "RoostPage", title: "Roost", input: "none", pageIds: ["roost"] },
   { screen: "HivePage", title: "Hive", input: "none", pageIds: ["hive"] },
-  { screen: "DelvingPage", title: "Delving", input: "none", pageIds: ["delving"] },
+  {
+    screen: "DelvingPage",
+    title: "Delving",
+    input: "none",
+    pageIds: ["delving"],
+    component: DelvingPage,
+  },
   {
     screen: "GatheringSkillPage",
     title: "Gathering",
