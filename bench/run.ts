@@ -14,6 +14,7 @@ import { saveFigures } from "./saves";
 import { serviceFigures } from "./service";
 import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
+import { socialFigures } from "./social";
 
 // The shell's and the combat page's figures come last: they put a document on the globals while they run.
 const groups: (() => Promise<Figure[]>)[] = [
@@ -26,6 +27,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   husbandryFigures,
   demoSaveFigures,
   serviceFigures,
+  socialFigures,
   pageBootFigures,
   shellFigures,
   combatPageFigures,
