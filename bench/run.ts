@@ -16,6 +16,7 @@ import { saveFigures } from "./saves";
 import { serviceFigures } from "./service";
 import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
+import { socialFigures } from "./social";
 
 // The shell's, the combat page's and the delving page's figures come last: they put a document on the globals while they run.
 const groups: (() => Promise<Figure[]>)[] = [
@@ -28,6 +29,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   husbandryFigures,
   demoSaveFigures,
   serviceFigures,
+  socialFigures,
   placeholderArtFigures,
   pageBootFigures,
   shellFigures,
