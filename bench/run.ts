@@ -1,6 +1,7 @@
 // `npm run bench`: one figure per line as `name value unit`.
 // The game as composed, like the page.
 import "../core/composition";
+import { backdropFigures } from "./backdrop";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
@@ -32,6 +33,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   socialFigures,
   placeholderArtFigures,
   pageBootFigures,
+  backdropFigures,
   shellFigures,
   combatPageFigures,
   delvePageFigures,

@@ -13,7 +13,7 @@ import { pageLockOf } from "../shell/pageLock";
 import { PageLockSeal } from "../shell/PageLockSeal";
 import { useFlagResetOn, useHeaderDim, usePortraitFlag, useSteadyCallback } from "../shell/shellHooks";
 import { AtlasLayout, DeckLayout, PhoneLayout } from "../shell/ShellLayouts";
-import { WorldBackdrop } from "../shell/standIns";
+import { WorldBackdrop } from "../shell/WorldBackdrop";
 import { CombatScene } from "../../screens/combat/CombatScene";
 import { currentActivityProgress } from "../shell/activityProgress";
 import { isPortraitViewport } from "../shell/layout";
