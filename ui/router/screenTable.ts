@@ -12,6 +12,7 @@ import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
 import { WranglingPage } from "../../screens/skills/WranglingPage";
 import { SettingsPage } from "../settings/SettingsPage";
+import { FriendsPage } from "../../social/FriendsPage";
 import { questsEntry, tutorialEntry, type NavEntry, type ScreenProps } from "../../kit/navEntry";
 
 /** What the screen takes: the App root's navigate, the skill id, or nothing. */
@@ -84,6 +85,7 @@ export const screenRows = [
     title: "Friends",
     input: "none",
     pageIds: ["friends"],
+    component: FriendsPage,
     nav: utility("friends", "Friends", "paw", "#9a86c8"),
   },
   {

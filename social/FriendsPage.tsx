@@ -1,0 +1,307 @@
+// The friends page: the player's friend code, the friend ledger with gifts both ways, the raid
+// party lobby and its invitations. Everything here talks to the social service; the game
+// record changes only for gifts sent (taken from the bank) and gifts claimed (banked).
+import { useCallback, useEffect, useRef, useState } from "react";
+import { bankAddForced } from "../core/economy/bank";
+import { notify } from "../core/eventBus";
+import { formatNumber } from "../core/format";
+import { itemDisplayName } from "../core/items/catalogue";
+import { platform } from "../core/platform";
+import { grantActionMasteryXp } from "../core/progression/skills";
+import { getState, saveState, updateState } from "../core/store";
+import { IconBadge } from "../kit";
+import type { ScreenProps } from "../kit/navEntry";
+import { useStoreVersion } from "../kit/useStoreVersion";
+import {
+  acceptFriend,
+  claimGift,
+  createRaidRoom,
+  ensureIdentity,
+  fetchFriends,
+  fetchGifts,
+  fetchInbox,
+  fetchRaidRoom,
+  inviteToRaid,
+  joinRaidRoom,
+  readIdentity,
+  removeFriend,
+  requestFriend,
+  sendGift,
+  type SocialIdentity,
+} from "./client";
+import {
+  addFieldText,
+  copiedForMs,
+  failureDetail,
+  giftDeedMs,
+  giftQuantity,
+  partyPollEveryMs,
+  pickedRowQty,
+  pickFirstText,
+  refreshErrorText,
+  refreshEveryMs,
+  returnGift,
+  roomOver,
+  takeForGift,
+  type GiftForm,
+  type GiftTaken,
+} from "./friendsView";
+import {
+  FriendCodePanel,
+  FriendsPanel,
+  GiftInboxPanel,
+  RaidInvitesPanel,
+  RaidPartyPanel,
+} from "./friendsParts";
+import { readRaidRoom, storeRaidRoom } from "./raidRoom";
+import type { FriendsReply, RaidInvite, RaidRoom, SocialGift } from "./replies";
+import "../screens/pages.css";
+import "./friends.css";
+
+const noFriends: FriendsReply = { friends: [], incoming: [], outgoing: [] };
+
+/** One timer on the page's clock, fired once. */
+function after(ms: number, fn: () => void): () => void {
+  const p = platform();
+  const handle = p.setInterval(() => {
+    p.clearInterval(handle);
+    fn();
+  }, ms);
+  return () => p.clearInterval(handle);
+}
+
+function keeperName(): string {
+  const name = getState().keeper.name;
+  return typeof name === "string" && name.trim() !== "" ? name.trim() : "Keeper";
+}
+
+export function FriendsPage({ entry }: ScreenProps) {
+  useStoreVersion();
+  const [identity, setIdentity] = useState<SocialIdentity | null>(() => readIdentity());
+  const [ledger, setLedger] = useState<FriendsReply>(noFriends);
+  const [gifts, setGifts] = useState<SocialGift[]>([]);
+  const [invites, setInvites] = useState<RaidInvite[]>([]);
+  const [party, setPartyState] = useState<string | null>(() => readRaidRoom());
+  const [room, setRoom] = useState<RaidRoom | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [addField, setAddField] = useState("");
+  const [copied, setCopied] = useState(false);
+  const [giftForm, setGiftForm] = useState<GiftForm | null>(null);
+
+  // Replies that land after the page has gone, or after a newer refresh, are dropped.
+  const shown = useRef(true);
+  const refreshSeq = useRef(0);
+  const running = useRef(false);
+  const partyRef = useRef(party);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setParty = useCallback((next: string | null) => {
+    partyRef.current = next;
+    storeRaidRoom(next);
+    setPartyState(next);
+    setRoom(null);
+  }, []);
+
+  const refresh = useCallback(async () => {
+    const seq = ++refreshSeq.current;
+    try {
+      const me = await ensureIdentity(keeperName());
+      if (!shown.current || seq !== refreshSeq.current) return;
+      setIdentity(me);
+      const [f, g, i] = await Promise.all([fetchFriends(), fetchGifts(), fetchInbox()]);
+      if (!shown.current || seq !== refreshSeq.current) return;
+      setLedger(f);
+      setGifts(g);
+      setInvites(i);
+      setError(null);
+    } catch (e) {
+      if (shown.current && seq === refreshSeq.current) setError(refreshErrorText(e));
+    }
+  }, []);
+
+  useEffect(() => {
+    void refresh();
+    const p = platform();
+    const handle = p.setInterval(() => void refresh(), refreshEveryMs);
+    return () => p.clearInterval(handle);
+  }, [refresh]);
+
+  // The party poll: at once, then every 3 s while a room is set.
+  useEffect(() => {
+    if (party === null) return;
+    const poll = async () => {
+      try {
+        const reply = await fetchRaidRoom(party);
+        if (!shown.current || partyRef.current !== party) return;
+        if (roomOver(reply)) setParty(null);
+        else setRoom(reply);
+      } catch {
+        // The lobby keeps its last reply; the next poll tries again.
+      }
+    };
+    void poll();
+    const p = platform();
+    const handle = p.setInterval(() => void poll(), partyPollEveryMs);
+    return () => p.clearInterval(handle);
+  }, [party, setParty]);
+
+  /** Runs one service action at a time; a failure becomes a danger notice, then all refresh. */
+  const run = useCallback(
+    async (action: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } catch (e) {
+        notify({ kind: "danger", title: "Friends", detail: failureDetail(e) });
+      }
+      await refresh();
+      running.current = false;
+      if (shown.current) setBusy(false);
+    },
+    [refresh],
+  );
+
+  const copyCode = () => {
+    if (identity === null) return;
+    const clipboard = typeof navigator !== "undefined" ? navigator.clipboard : undefined;
+    if (clipboard === undefined) return;
+    clipboard.writeText(identity.code).then(
+      () => {
+        if (!shown.current) return;
+        setCopied(true);
+        after(copiedForMs, () => shown.current && setCopied(false));
+      },
+      () => {},
+    );
+  };
+
+  const add = () =>
+    run(async () => {
+      await requestFriend(addField.trim());
+      if (shown.current) setAddField("");
+    });
+
+  const sendTheGift = (form: GiftForm) =>
+    run(async () => {
+      const held = pickedRowQty(getState(), form.itemId);
+      if (form.itemId === null || held <= 0) throw new Error(pickFirstText);
+      const itemId = form.itemId;
+      const qty = giftQuantity(form.qty, held);
+      const out: { taken: GiftTaken | null } = { taken: null };
+      // Out of the bank before the request, so the same items cannot be spent meanwhile.
+      updateState((s) => {
+        out.taken = takeForGift(s, itemId, qty);
+      });
+      const back = out.taken;
+      if (back === null) throw new Error(pickFirstText);
+      try {
+        await sendGift(form.friend, itemId, qty);
+      } catch (e) {
+        updateState((s) => returnGift(s, back));
+        throw e;
+      }
+      updateState((s) => void grantActionMasteryXp(s, "clanship", "deed_gifts", giftDeedMs, []));
+      saveState();
+      if (shown.current) setGiftForm(null);
+      notify({
+        kind: "success",
+        title: "Gift sent",
+        detail: `${itemDisplayName(itemId)} x${formatNumber(qty)} is on its way.`,
+      });
+    });
+
+  const claim = (id: number) =>
+    run(async () => {
+      const got = await claimGift(id);
+      updateState((s) => bankAddForced(s, got.itemId, got.qty));
+      saveState();
+      notify({
+        kind: "success",
+        title: "Gift claimed",
+        detail: `${itemDisplayName(got.itemId)} x${formatNumber(got.qty)} banked.`,
+      });
+    });
+
+  const toggleGift = (friend: string) =>
+    setGiftForm((open) => (open?.friend === friend ? null : { friend, itemId: null, qty: "1" }));
+
+  const state = getState();
+  return (
+    <div className="zs-screen zs-friends" data-page-screen="friends">
+      <header className="zs-screenhead">
+        {entry && <IconBadge name={entry.icon} color={entry.color} size="lg" />}
+        <div className="zs-screenhead__text">
+          <h2 className="zs-screenhead__title">Friends</h2>
+          <div className="zs-screenhead__sub">Friend codes, daily gifts, and the raid party</div>
+        </div>
+      </header>
+      {error !== null && (
+        <p className="zs-friends__error" role="status">
+          {error}
+        </p>
+      )}
+      <div className="zs-friends__columns">
+        <div className="zs-friends__column">
+          <FriendCodePanel
+            identity={identity}
+            copied={copied}
+            busy={busy}
+            addField={addField}
+            onCopy={copyCode}
+            onAddField={(text) => setAddField(addFieldText(text))}
+            onAdd={() => void add()}
+          />
+          <FriendsPanel
+            state={state}
+            ledger={ledger}
+            busy={busy}
+            party={party}
+            room={room}
+            giftForm={giftForm}
+            onAccept={(code) => void run(() => acceptFriend(code))}
+            onRemove={(code) => void run(() => removeFriend(code))}
+            onInvite={(code) => party !== null && void run(() => inviteToRaid(party, code))}
+            onToggleGift={toggleGift}
+            onGiftForm={setGiftForm}
+            onSend={(form) => void sendTheGift(form)}
+          />
+          <GiftInboxPanel gifts={gifts} busy={busy} onClaim={(id) => void claim(id)} />
+        </div>
+        <div className="zs-friends__column">
+          <RaidPartyPanel
+            party={party}
+            room={room}
+            selfCode={identity?.code ?? null}
+            busy={busy}
+            onCreate={() =>
+              void run(async () => {
+                const code = await createRaidRoom();
+                setParty(code);
+              })
+            }
+            onLeave={() => setParty(null)}
+          />
+          <RaidInvitesPanel
+            invites={invites}
+            busy={busy}
+            onJoin={(code) =>
+              void run(async () => {
+                await joinRaidRoom(code);
+                setParty(code);
+              })
+            }
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
