@@ -83,7 +83,7 @@ describe("the egg code", () => {
   it("reads Copied! only after the write resolves, for 1500 ms, and saves nothing", async () => {
     plantedEgg();
     let resolve: () => void = () => {};
-    const writeText = vi.fn(() => new Promise<void>((r) => (resolve = r)));
+    const writeText = vi.fn((_text: string) => new Promise<void>((r) => (resolve = r)));
     withClipboard(writeText);
     vi.useFakeTimers();
     render(<NestPage />);
