@@ -24,11 +24,6 @@ export function CommandConsole() {
   return null;
 }
 
-/** The hatch reveal's place in the game screen; nothing hatches yet. */
-export function HatchReveal() {
-  return null;
-}
-
 /** The small always-on-top view; until it is built it offers only the way back. */
 export function MiniModeView({ onExpand }: { onExpand: () => void }) {
   return (

@@ -5,6 +5,8 @@ import { CombatSkillPage } from "../../screens/combatStats/CombatSkillPage";
 import { DelvingPage } from "../../screens/delve/DelvingPage";
 import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
 import { LineageLogPage } from "../../screens/lineage/LineageLogPage";
+import { NestPage } from "../../screens/nest/NestPage";
+import { RoostPage } from "../../screens/nest/RoostPage";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
 import { ShopPage } from "../../screens/shop/ShopPage";
 import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
@@ -140,8 +142,8 @@ export const screenRows = [
     pageIds: ["wrangling"],
     component: WranglingPage,
   },
-  { screen: "NestPage", title: "Nest", input: "none", pageIds: ["nest"] },
-  { screen: "RoostPage", title: "Roost", input: "none", pageIds: ["roost"] },
+  { screen: "NestPage", title: "Nest", input: "none", pageIds: ["nest"], component: NestPage },
+  { screen: "RoostPage", title: "Roost", input: "none", pageIds: ["roost"], component: RoostPage },
   { screen: "HivePage", title: "Hive", input: "none", pageIds: ["hive"] },
   {
     screen: "DelvingPage",
