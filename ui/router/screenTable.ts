@@ -6,7 +6,9 @@ import { DelvingPage } from "../../screens/delve/DelvingPage";
 import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
 import { LineageLogPage } from "../../screens/lineage/LineageLogPage";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
+import { HivePage } from "../../screens/hive/HivePage";
 import { ShopPage } from "../../screens/shop/ShopPage";
+import { StablePage } from "../../screens/stable/StablePage";
 import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
 import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
@@ -129,6 +131,7 @@ export const screenRows = [
     title: "Stable",
     input: "none",
     pageIds: ["stable"],
+    component: StablePage,
     nav: group("stable", "Stable", "egg", "#8fb56b"),
   },
   {
@@ -140,7 +143,7 @@ export const screenRows = [
   },
   { screen: "NestPage", title: "Nest", input: "none", pageIds: ["nest"] },
   { screen: "RoostPage", title: "Roost", input: "none", pageIds: ["roost"] },
-  { screen: "HivePage", title: "Hive", input: "none", pageIds: ["hive"] },
+  { screen: "HivePage", title: "Hive", input: "none", pageIds: ["hive"], component: HivePage },
   {
     screen: "DelvingPage",
     title: "Delving",
