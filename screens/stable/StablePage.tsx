@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { numberNotation } from "../../core/format";
 import { ownValue } from "../../core/ownKeys";
 import { platform } from "../../core/platform";
@@ -99,6 +99,11 @@ export function StablePage({ entry }: ScreenProps) {
   const [availability, setAvailability] = useState<StableAvailability>("all");
   const [sort, setSort] = useState<StableSort>("name");
   const [selected, setSelected] = useState<string | null>(null);
+  const side = useRef<HTMLElement>(null);
+  // On a phone the card sits under the grid: bring it into view when a tile is chosen.
+  useEffect(() => {
+    if (selected !== null) side.current?.scrollIntoView?.({ block: "nearest" });
+  }, [selected]);
   const state = getState();
   const now = platform().now();
   const entries = stableEntries(state, search, availability, sort, now);
@@ -156,7 +161,7 @@ export function StablePage({ entry }: ScreenProps) {
             ))
           )}
         </div>
-        <aside className="zs-stable__side">
+        <aside className="zs-stable__side" ref={side}>
           <Panel title="Selected">
             {shown !== null ? (
               <ZorvDetail key={shown} zorvId={shown} />
