@@ -18,8 +18,9 @@ import { serviceFigures } from "./service";
 import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
 import { socialFigures } from "./social";
+import { stablePageFigures } from "./stablePage";
 
-// The shell's, the combat page's and the delving page's figures come last: they put a document on the globals while they run.
+// The shell's and the pages' figures come last: they put a document on the globals while they run.
 const groups: (() => Promise<Figure[]>)[] = [
   saveFigures,
   catalogueFigures,
@@ -37,6 +38,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   shellFigures,
   combatPageFigures,
   delvePageFigures,
+  stablePageFigures,
 ];
 
 // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.

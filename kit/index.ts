@@ -51,3 +51,4 @@ export {
   type ZorvPortraitFrameProps,
   type ZorvPortraitProps,
 } from "./ZorvPortrait";
+export { geneLookIndex, zorvLookOverrides, zorvStatLabels, type ZorvLookOverrides } from "./zorvLook";

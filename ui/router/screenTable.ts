@@ -8,7 +8,9 @@ import { LineageLogPage } from "../../screens/lineage/LineageLogPage";
 import { NestPage } from "../../screens/nest/NestPage";
 import { RoostPage } from "../../screens/nest/RoostPage";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
+import { HivePage } from "../../screens/hive/HivePage";
 import { ShopPage } from "../../screens/shop/ShopPage";
+import { StablePage } from "../../screens/stable/StablePage";
 import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
 import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
@@ -133,6 +135,7 @@ export const screenRows = [
     title: "Stable",
     input: "none",
     pageIds: ["stable"],
+    component: StablePage,
     nav: group("stable", "Stable", "egg", "#8fb56b"),
   },
   {
@@ -144,7 +147,7 @@ export const screenRows = [
   },
   { screen: "NestPage", title: "Nest", input: "none", pageIds: ["nest"], component: NestPage },
   { screen: "RoostPage", title: "Roost", input: "none", pageIds: ["roost"], component: RoostPage },
-  { screen: "HivePage", title: "Hive", input: "none", pageIds: ["hive"] },
+  { screen: "HivePage", title: "Hive", input: "none", pageIds: ["hive"], component: HivePage },
   {
     screen: "DelvingPage",
     title: "Delving",
