@@ -1,10 +1,19 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { socialBaseUrlFrom } from "./social/baseUrl";
+
+// The social service's address is fixed at build time; a refused one stops the build rather
+// than shipping a page that would send signed requests in clear.
+const socialUrl = process.env.ZORVS_SOCIAL_URL ?? "";
+if (socialUrl !== "" && socialBaseUrlFrom(socialUrl) === null)
+  throw new Error(`ZORVS_SOCIAL_URL must be an https address (http only for this machine): ${socialUrl}`);
 
 // Relative base: the same build runs from a local server, the desktop host's files and the phone host.
 export default defineConfig({
   base: "./",
   plugins: [react()],
+  // Unset, the page talks to the local service that `npm run service` starts.
+  define: { __ZORVS_SOCIAL_URL__: JSON.stringify(socialUrl) },
   publicDir: "public",
   build: {
     outDir: "dist",

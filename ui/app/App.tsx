@@ -11,7 +11,7 @@ import { AppShell } from "./AppShell";
 import { BootFailure } from "./BootFailure";
 import { HatchReveal, LabScreen, MiniModeView } from "./labs";
 import { applyChosenPalette } from "./palette";
-import { startSocialPoll } from "./standIns";
+import { startSocialPoll } from "../../social/poll";
 import { prewarmZorvRasters } from "./zorvPrewarm";
 import {
   applyStartParameters,
