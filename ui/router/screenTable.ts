@@ -11,6 +11,7 @@ import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
 import { WranglingPage } from "../../screens/skills/WranglingPage";
 import { SettingsPage } from "../settings/SettingsPage";
+import { ClanHallPage } from "../../social/clan/ClanHallPage";
 import { questsEntry, tutorialEntry, type NavEntry, type ScreenProps } from "../../kit/navEntry";
 
 /** What the screen takes: the App root's navigate, the skill id, or nothing. */
@@ -76,6 +77,7 @@ export const screenRows = [
     title: "Clan Hall",
     input: "none",
     pageIds: ["clanhall", "clanship"],
+    component: ClanHallPage,
     nav: utility("clanhall", "Clan Hall", "scale", "#d9a93f"),
   },
   {
