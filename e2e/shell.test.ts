@@ -12,6 +12,11 @@ const phone = { width: 600, height: 900 };
 
 async function open(viewport: Viewport): Promise<void> {
   page = await session.open(viewport);
+  // No social service runs here: its pages get empty replies instead of a refused
+  // connection, which the console would report as an error.
+  await page.route("**/v1/**", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
+  );
 }
 
 const shot = (name: string) => session.shot(page, name);

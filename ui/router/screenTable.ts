@@ -16,6 +16,7 @@ import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
 import { WranglingPage } from "../../screens/skills/WranglingPage";
 import { SettingsPage } from "../settings/SettingsPage";
+import { ClanHallPage } from "../../social/clan/ClanHallPage";
 import { FriendsPage } from "../../social/FriendsPage";
 import { questsEntry, tutorialEntry, type NavEntry, type ScreenProps } from "../../kit/navEntry";
 
@@ -82,6 +83,7 @@ export const screenRows = [
     title: "Clan Hall",
     input: "none",
     pageIds: ["clanhall", "clanship"],
+    component: ClanHallPage,
     nav: utility("clanhall", "Clan Hall", "scale", "#d9a93f"),
   },
   {
