@@ -23,9 +23,17 @@ import type { ClanHall } from "./useClanHall";
 /** Mastery time one cashed token is worth to the challenge deed. */
 const deedMsPerToken = 10000;
 
-/** Cashes in every token of the event held in the bank; they come back if the service refuses. */
+/** The most tokens the service takes in one cash-in; a larger hoard goes in over several presses. */
+export const tokensPerCashIn = 1000;
+
+/** The tokens one press cashes in: all of them, up to what the service takes at once. */
+function tokensToCash(def: ClanEventDef): number {
+  return Math.min(bankCount(getState(), def.tokenItemId), tokensPerCashIn);
+}
+
+/** Cashes in the event's tokens held in the bank; they come back if the service refuses. */
 export async function cashInTokens(def: ClanEventDef): Promise<void> {
-  const n = bankCount(getState(), def.tokenItemId);
+  const n = tokensToCash(def);
   if (!(n > 0)) throw new Error("No tokens in the Bank.");
   updateState((s) => void bankTake(s, def.tokenItemId, n));
   try {
@@ -50,7 +58,7 @@ function LiveEvent({ hall, def, reply }: { hall: ClanHall; def: ClanEventDef; re
   const ends = reply.event?.ends ?? 0;
   const left = Math.max(0, ends - platform().now());
   const purse = reply.board.reduce((sum, r) => sum + r.tokens, 0) * clanEventPurseGpPerToken;
-  const held = bankCount(getState(), def.tokenItemId);
+  const held = tokensToCash(def);
   return (
     <Panel
       title={`${def.name} — LIVE`}

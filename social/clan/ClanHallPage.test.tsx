@@ -352,4 +352,18 @@ describe("clan events", () => {
     expect(getState().skills.clanship.mastery).toEqual(ref.skills.clanship.mastery);
     expect(notices.at(-1)?.title).toBe(left === 0 ? "Tokens cashed in" : "Clan Hall");
   });
+
+  it("cashes a hoard above the service's limit in by the thousand, keeping the rest", async () => {
+    keeper((s) => bankAddForced(s, "token_prize_gulper", 1500));
+    fake.clan = inClan("member", [member(me, "member")]);
+    fake.event = { event: regatta, provisions: 0, board: [], history: [] };
+    fake.actions["event/contribute"] = () => ({ json: {} });
+    await open();
+    fireEvent.click(screen.getByRole("tab", { name: "Events" }));
+    await act(async () => fireEvent.click(button("Cash in 1,000 tokens")));
+    await waitFor(() => expect(document.querySelector("[data-busy='false']")).not.toBeNull());
+    expect(posted("event/contribute")).toEqual([{ tokens: 1000 }]);
+    expect(bankCount(getState(), "token_prize_gulper")).toBe(500);
+    expect(button("Cash in 500 tokens")).toBeTruthy();
+  });
 });
