@@ -1,16 +1,19 @@
 import type { ComponentType } from "react";
+import { AtlasPage } from "../../screens/atlas/AtlasPage";
 import { BankPage } from "../../screens/bank/BankPage";
 import { CombatPage } from "../../screens/combat/CombatPage";
 import { CombatSkillPage } from "../../screens/combatStats/CombatSkillPage";
 import { DelvingPage } from "../../screens/delve/DelvingPage";
 import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
 import { LineageLogPage } from "../../screens/lineage/LineageLogPage";
+import { ReclamationPage } from "../../screens/reclamation/ReclamationPage";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
 import { ShopPage } from "../../screens/shop/ShopPage";
 import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
 import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
 import { WranglingPage } from "../../screens/skills/WranglingPage";
+import { VenturingPage } from "../../screens/venturing/VenturingPage";
 import { SettingsPage } from "../settings/SettingsPage";
 import { questsEntry, tutorialEntry, type NavEntry, type ScreenProps } from "../../kit/navEntry";
 
@@ -176,9 +179,27 @@ export const screenRows = [
     skillPages: ["combatStat"],
     component: CombatSkillPage,
   },
-  { screen: "ReclamationPage", title: "Reclamation", input: "none", skillPages: ["reclamation"] },
-  { screen: "VenturingPage", title: "Venturing", input: "none", skillPages: ["venturing"] },
-  { screen: "AtlasPage", title: "Wayfinding", input: "none", skillPages: ["wayfinding"] },
+  {
+    screen: "ReclamationPage",
+    title: "Reclamation",
+    input: "none",
+    skillPages: ["reclamation"],
+    component: ReclamationPage,
+  },
+  {
+    screen: "VenturingPage",
+    title: "Venturing",
+    input: "none",
+    skillPages: ["venturing"],
+    component: VenturingPage,
+  },
+  {
+    screen: "AtlasPage",
+    title: "Wayfinding",
+    input: "none",
+    skillPages: ["wayfinding"],
+    component: AtlasPage,
+  },
 ] as const satisfies readonly ScreenRow[];
 
 /** Every screen the router can show. */
