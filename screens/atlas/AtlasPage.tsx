@@ -345,7 +345,7 @@ export function AtlasPage() {
   const sig = `${count}|${level}|${queued}|${selected ?? ""}`;
 
   return (
-    <div className="zs-atlas" data-skill={skillId}>
+    <div className="zs-atlasmap" data-skill={skillId}>
       <div
         ref={mapRef}
         className="zs-atlas__map"
@@ -374,6 +374,8 @@ export function AtlasPage() {
             />
           </g>
         </svg>
+      </div>
+      <div className="zs-atlas__over">
         <div className="zs-atlas__hud">
           <span className="zs-atlas__brand">THE ATLAS</span>
           <span>{`Wayfinding ${level} / 99`}</span>
@@ -391,8 +393,8 @@ export function AtlasPage() {
             </button>
           )}
         </div>
+        <Inspector state={state} selected={selected} />
       </div>
-      <Inspector state={state} selected={selected} />
     </div>
   );
 }
