@@ -7,6 +7,7 @@ import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
 import { delvePageFigures } from "./delvePage";
 import { demoSaveFigures } from "./demoSave";
+import { frontierPageFigures } from "./frontierPages";
 import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
 import { incomeFigures } from "./income";
@@ -19,7 +20,7 @@ import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
 import { socialFigures } from "./social";
 
-// The shell's, the combat page's and the delving page's figures come last: they put a document on the globals while they run.
+// The shell's, the combat, delving and frontier pages' figures come last: they put a document on the globals while they run.
 const groups: (() => Promise<Figure[]>)[] = [
   saveFigures,
   catalogueFigures,
@@ -37,6 +38,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   shellFigures,
   combatPageFigures,
   delvePageFigures,
+  frontierPageFigures,
 ];
 
 // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.

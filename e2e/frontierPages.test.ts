@@ -55,7 +55,11 @@ function lockedGame(): GameState {
 }
 
 /** Creatures built by the rules, each a complete record. */
-function addZorvs(s: GameState, now: number, rows: [seed: number, typeId: string, level: number][]): string[] {
+function addZorvs(
+  s: GameState,
+  now: number,
+  rows: [seed: number, typeId: string, level: number][],
+): string[] {
   return rows.map(([seed, typeId, level]) => makeDemoZorv(s, seed, typeId, level, now));
 }
 
@@ -65,7 +69,9 @@ describe.each(viewports)("the frontier pages (%s)", (view, viewport) => {
       const page = await session.open(viewport);
       await store(page, lockedGame());
       await open(page, "reclamation");
-      await page.getByText("Reach Roost level 5 — the frontier answers a keeper with stock to spare.").waitFor();
+      await page
+        .getByText("Reach Roost level 5 — the frontier answers a keeper with stock to spare.")
+        .waitFor();
       await noBadText(page);
     });
 
@@ -81,9 +87,14 @@ describe.each(viewports)("the frontier pages (%s)", (view, viewport) => {
       await open(page, "reclamation");
       const rubble = page.locator("[data-site='rubble_seam']");
       await rubble.getByText("IDLE — no workers").waitFor();
-      await expect(rubble.getByRole("button", { name: "Collect", exact: true }).isDisabled()).resolves.toBe(true);
+      await expect(rubble.getByRole("button", { name: "Collect", exact: true }).isDisabled()).resolves.toBe(
+        true,
+      );
       await page.getByRole("tab", { name: "Claimlands" }).click();
-      await page.getByText("Fell a Combat Level 40+ Zorv first — the colony follows your conquest.").first().waitFor();
+      await page
+        .getByText("Fell a Combat Level 40+ Zorv first — the colony follows your conquest.")
+        .first()
+        .waitFor();
       const winch = page.locator("[data-site='seam_winch']");
       await expect(winch.getByRole("button", { name: "Establish" }).isDisabled()).resolves.toBe(true);
       await noBadText(page);
@@ -115,8 +126,9 @@ describe.each(viewports)("the frontier pages (%s)", (view, viewport) => {
       const picker = page.getByRole("dialog", { name: "Gutter Weir — berth 1" });
       await picker.waitFor();
       const names = free.map((id) => s.zorvs[id].name).sort((a, b) => a.localeCompare(b));
-      await expect(picker.locator("[data-picker-tile]").evaluateAll((t) => t.map((e) => e.getAttribute("aria-label"))))
-        .resolves.toEqual(names);
+      await expect(
+        picker.locator("[data-picker-tile]").evaluateAll((t) => t.map((e) => e.getAttribute("aria-label"))),
+      ).resolves.toEqual(names);
       await picker.locator(`[data-picker-tile='${free[0]}']`).dblclick();
       await picker.waitFor({ state: "detached" });
       await weir.getByText("SETTLING IN").waitFor();
@@ -209,7 +221,9 @@ describe.each(viewports)("the frontier pages (%s)", (view, viewport) => {
       await page.keyboard.press("Enter");
       await page.getByText("A route can reach it.").waitFor();
       await page.getByRole("button", { name: "Chart a route here" }).click();
-      await expect.poll(async () => (await savedState(page)).activeAction).toMatchObject({ actionId: "wf_survey" });
+      await expect
+        .poll(async () => (await savedState(page)).activeAction)
+        .toMatchObject({ actionId: "wf_survey" });
 
       const queued = lockedGame();
       expect(planChartRoute(queued, "1,-1")).toBe(true);
