@@ -7,6 +7,7 @@ import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
 import { delvePageFigures } from "./delvePage";
 import { demoSaveFigures } from "./demoSave";
+import { frontierPageFigures } from "./frontierPages";
 import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
 import { incomeFigures } from "./income";
@@ -39,6 +40,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   combatPageFigures,
   delvePageFigures,
   stablePageFigures,
+  frontierPageFigures,
 ];
 
 // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.

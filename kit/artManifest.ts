@@ -5,6 +5,7 @@ import { zorvTypeDefs } from "../core/items/zorvTypes";
 import { skillDefs } from "../core/progression/skills";
 import { zorvAppearanceCatalog, type AppearanceLocus } from "../husbandry/appearanceCatalog";
 import { reclamationSites } from "../husbandry/footholds";
+import { reclamationSiteArt } from "./frontier";
 import { keeperCasts } from "./keeperCasts";
 import { enemyArtEntries } from "./enemyArt";
 import { portraitsPerType, zorvPortraitPath } from "./portraits";
@@ -177,7 +178,7 @@ function zorvLayers(): PlaceholderArt[] {
 /** One picture per Reclamation site. */
 function reclamationArt(): PlaceholderArt[] {
   return reclamationSites.map((site, i) => ({
-    path: `reclamation/${site.id}.png`,
+    path: assetPath(reclamationSiteArt(site.id)),
     shape: "plate",
     color: hexOr(zorvTypeDefs.find((t) => t.id === site.typeId)?.color.hex),
     width: 640,

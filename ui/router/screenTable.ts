@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { AtlasPage } from "../../screens/atlas/AtlasPage";
 import { BankPage } from "../../screens/bank/BankPage";
 import { CombatPage } from "../../screens/combat/CombatPage";
 import { CombatSkillPage } from "../../screens/combatStats/CombatSkillPage";
@@ -7,6 +8,7 @@ import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
 import { LineageLogPage } from "../../screens/lineage/LineageLogPage";
 import { NestPage } from "../../screens/nest/NestPage";
 import { RoostPage } from "../../screens/nest/RoostPage";
+import { ReclamationPage } from "../../screens/reclamation/ReclamationPage";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
 import { HivePage } from "../../screens/hive/HivePage";
 import { ShopPage } from "../../screens/shop/ShopPage";
@@ -15,6 +17,7 @@ import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
 import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
 import { WranglingPage } from "../../screens/skills/WranglingPage";
+import { VenturingPage } from "../../screens/venturing/VenturingPage";
 import { SettingsPage } from "../settings/SettingsPage";
 import { ClanHallPage } from "../../social/clan/ClanHallPage";
 import { FriendsPage } from "../../social/FriendsPage";
@@ -185,9 +188,27 @@ export const screenRows = [
     skillPages: ["combatStat"],
     component: CombatSkillPage,
   },
-  { screen: "ReclamationPage", title: "Reclamation", input: "none", skillPages: ["reclamation"] },
-  { screen: "VenturingPage", title: "Venturing", input: "none", skillPages: ["venturing"] },
-  { screen: "AtlasPage", title: "Wayfinding", input: "none", skillPages: ["wayfinding"] },
+  {
+    screen: "ReclamationPage",
+    title: "Reclamation",
+    input: "none",
+    skillPages: ["reclamation"],
+    component: ReclamationPage,
+  },
+  {
+    screen: "VenturingPage",
+    title: "Venturing",
+    input: "none",
+    skillPages: ["venturing"],
+    component: VenturingPage,
+  },
+  {
+    screen: "AtlasPage",
+    title: "Wayfinding",
+    input: "none",
+    skillPages: ["wayfinding"],
+    component: AtlasPage,
+  },
 ] as const satisfies readonly ScreenRow[];
 
 /** Every screen the router can show. */
