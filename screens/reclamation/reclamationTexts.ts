@@ -3,16 +3,12 @@ import { formatNumber } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import { zorvTypeById } from "../../core/items/zorvTypes";
 import { isPlainRecord } from "../../core/ownKeys";
-import type { GameState, ZorvStatId } from "../../core/state";
+import type { GameState } from "../../core/state";
+import { zorvStatLabels } from "../../kit/zorvLook";
 import { footholdOf, hopperCap, type Foothold, type ReclamationSite } from "../../husbandry/footholds";
 
-// The Stable's own stat labels live with its page; these four are all a card needs.
-export const statLabels: Readonly<Record<ZorvStatId, string>> = Object.freeze({
-  power: "Power",
-  health: "Health",
-  speed: "Speed",
-  defence: "Defence",
-});
+// The kit's stat labels, under the name the cards use.
+export const statLabels = zorvStatLabels;
 
 export const lockedText = "Reach Roost level 5 — the frontier answers a keeper with stock to spare.";
 export const pickerEmptyHint =
