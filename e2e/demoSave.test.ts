@@ -30,6 +30,10 @@ async function freshPage(viewport: Viewport): Promise<Page> {
   return page;
 }
 
+async function noBadText(page: Page): Promise<void> {
+  expect(await page.locator("body").innerText()).not.toMatch(/NaN|undefined|\[object Object\]/);
+}
+
 const footholdWorker = (s: GameState, site: string): unknown =>
   (s.reclamation.footholds[site] as { berths: { zorvId: string | null }[] } | undefined)?.berths[0]?.zorvId;
 
@@ -48,7 +52,7 @@ describe("the demo save", () => {
     expect(s.keeper.companionIds).toEqual(ids.slice(0, 3));
     expect([footholdWorker(s, "gutter_weir"), footholdWorker(s, "rubble_seam")]).toEqual([ids[3], ids[4]]);
 
-    // There is no stable page yet: the loadout card shows the keeper and the posse.
+    // The loadout card shows the keeper and the posse.
     const card = page.getByRole("region", { name: "Loadout" }).first();
     if (viewport === phone) {
       // On a phone the card waits behind the strip, folded.
@@ -57,19 +61,36 @@ describe("the demo save", () => {
       if ((await toggle.getAttribute("aria-expanded")) === "false") await toggle.click();
     }
     await expect.poll(() => card.innerText()).toContain("Posse (3 / 3)");
-    const text = await card.innerText();
-    expect(text).toContain("Wick");
-    const body = await page.locator("body").innerText();
-    // The header's stable count stands in for the stable page, which is not built yet.
-    expect(body).toMatch(/Stable 10\/\d+/);
-    expect(body).not.toMatch(/NaN|undefined/);
+    expect(await card.innerText()).toContain("Wick");
+    await noBadText(page);
     await session.shot(page, `demo-save-${name}`);
 
-    await page.reload();
+    // The stable holds all ten, three of them marked as the posse.
+    await page.goto(`${session.url}?page=stable`);
+    const stable = page.locator("[data-page-screen='stable']");
+    await stable.waitFor();
+    await expect.poll(() => stable.locator("[data-zorv-tile]").count()).toBe(10);
+    await expect(stable.locator(".zs-stable__dot--posse").count()).resolves.toBe(3);
+    await noBadText(page);
+
+    // Both seeded footholds stand built, each settling in with its worker.
+    await page.goto(`${session.url}?page=reclamation`);
+    for (const site of ["gutter_weir", "rubble_seam"]) {
+      const siteCard = page.locator(`[data-site="${site}"]`);
+      await siteCard.waitFor();
+      await expect(siteCard.getAttribute("data-status")).resolves.toBe("SETTLING IN");
+      await expect(siteCard.locator(".zs-site__status").innerText()).resolves.toBe("SETTLING IN");
+    }
+    await noBadText(page);
+
+    // Back where it started, with the parameter still on: it must seed nothing again.
+    await page.goto(`${session.url}${search}`);
     await page.locator('[data-screen="game"]').waitFor();
     // Wait for the reloaded game's own first save, so whatever the boot did is in it.
     const seenAtBoot = (await stored(page))!.lastSeenAt;
-    await expect.poll(async () => (await stored(page))!.lastSeenAt).toBeGreaterThan(seenAtBoot);
+    await expect
+      .poll(async () => (await stored(page))!.lastSeenAt, { timeout: 20_000 })
+      .toBeGreaterThan(seenAtBoot);
     const again = (await stored(page))!;
     expect(Object.keys(again.zorvs)).toEqual(ids);
     expect(again.bankSlotsPurchased).toBe(s.bankSlotsPurchased);
