@@ -34,6 +34,7 @@ export default tseslint.config(
       ".dependency-cruiser.cjs",
       ".stryker-tmp/**",
       "reports/**",
+      "release/**",
     ],
   },
   js.configs.recommended,

@@ -8,6 +8,13 @@ export default defineConfig({
     include: ["**/*.test.ts", "**/*.test.tsx"],
     // The browser tests need a build and a real browser, and the scale-out test a Postgres:
     // each has its own config.
-    exclude: ["node_modules/**", "dist/**", "e2e/**", "service/scale.test.ts", ".stryker-tmp/**"],
+    exclude: [
+      "node_modules/**",
+      "dist/**",
+      "release/**",
+      "e2e/**",
+      "service/scale.test.ts",
+      ".stryker-tmp/**",
+    ],
   },
 });

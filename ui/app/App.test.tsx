@@ -134,7 +134,10 @@ describe("App root", () => {
     expect(mini).toHaveBeenLastCalledWith(true);
     // The mini view brings its own notice layer: the shell's queue does not follow it.
     expect(screen.queryByText("Shell news")).toBeNull();
-    expect(screen.queryByText("LOWMOOR STILL STANDS")).toBeNull();
+    // The shell is gone: its Mini control with it, and the brand line shows once, in the mini view.
+    expect(screen.queryByRole("button", { name: "Mini" })).toBeNull();
+    expect(screen.getAllByText("LOWMOOR STILL STANDS")).toHaveLength(1);
+    expect(document.querySelector('[data-screen="mini"]')?.textContent).toContain("LOWMOOR STILL STANDS");
     expect(document.body.dataset.mini).toBe("1");
     fireEvent.click(screen.getByRole("button", { name: "Expand" }));
     expect(mini).toHaveBeenLastCalledWith(false);

@@ -10,7 +10,8 @@ import { PageRouter } from "../router/PageRouter";
 import { AppShell } from "./AppShell";
 import { BootFailure } from "./BootFailure";
 import { HatchReveal } from "../../screens/hatch/HatchReveal";
-import { LabScreen, MiniModeView } from "./labs";
+import { LabScreen } from "./labs";
+import { MiniModeView } from "../mini/MiniModeView";
 import { applyChosenPalette } from "./palette";
 import { startSocialPoll } from "../../social/poll";
 import { prewarmZorvRasters } from "./zorvPrewarm";
@@ -98,14 +99,6 @@ export function App() {
   useEffect(() => {
     if (mode === "game") for (const n of takeBootNotices()) notify(n);
   }, [mode]);
-
-  const showMini = mode === "game" && mini && !lab;
-  useEffect(() => {
-    const body = globalThis.document?.body;
-    if (!body) return;
-    if (showMini) body.dataset.mini = "1";
-    else delete body.dataset.mini;
-  }, [showMini]);
 
   if (lab) return <LabScreen lab={lab} />;
   if (failure !== null) return <BootFailure error={failure} />;

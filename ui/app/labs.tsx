@@ -23,15 +23,3 @@ export function LabScreen({ lab }: { lab: LabId }) {
 export function CommandConsole() {
   return null;
 }
-
-/** The small always-on-top view; until it is built it offers only the way back. */
-export function MiniModeView({ onExpand }: { onExpand: () => void }) {
-  return (
-    <div className="zs-mini">
-      <PagePlaceholder title="Mini view" />
-      <button type="button" className="zs-button" onClick={onExpand}>
-        Expand
-      </button>
-    </div>
-  );
-}

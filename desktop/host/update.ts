@@ -1,0 +1,288 @@
+// The host's self-update: checks the release feed named in install.json, downloads a found
+// bundle in the background, and installs it on request by swapping the release folder and
+// starting the new host. Only a bundle signed with the release key beside the host is ever
+// unpacked, so the feed's word alone (a newer or an older version) installs nothing.
+import { spawn } from "node:child_process";
+import { createHash, createPublicKey, randomBytes, verify, type KeyObject } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import { readFile, rename, rm, stat } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
+import type { UpdateStatus } from "../bridge";
+import { unpackBundle } from "./updateBundle";
+
+/** The version of this application. */
+export const appVersion = "0.34.0";
+
+/** The host's entry inside a release folder, relative to the folder. */
+export const hostEntry = join("host", "main.mjs");
+
+/** What an installed build carries beside its host. */
+export interface InstallInfo {
+  version: string;
+  /** The address of the feed's `latest.json`. */
+  feed: string;
+  /** The release key: the raw 32-byte Ed25519 public key in base64. */
+  publicKey: string;
+}
+
+/** The feed's record of the latest release. */
+export interface FeedEntry {
+  version: string;
+  /** The bundle's address; relative to the feed's address when not absolute. */
+  url: string;
+  sha256: string;
+  size: number;
+  /** Ed25519 signature over `signedUpdateText`, base64. */
+  sig: string;
+}
+
+export interface UpdaterOptions {
+  /** The release folder the running host belongs to. */
+  hostDir: string;
+  /** The parsed install.json, or null in a development run. */
+  installed: InstallInfo | null;
+  env: Readonly<Record<string, string | undefined>>;
+  /** Sends a status to the page; the caller drops it while no window exists. */
+  push(status: UpdateStatus): void;
+  platform?: NodeJS.Platform;
+  /** Starts the host of a release folder, detached from this one. */
+  launch?: (releaseDir: string) => void;
+  /** Ends this host. */
+  quit?: () => void;
+  fetch?: typeof fetch;
+}
+
+export interface Updater {
+  check(): Promise<UpdateStatus>;
+  install(): Promise<boolean>;
+  startupCheck(): void;
+}
+
+const versionPattern = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,63}$/;
+const maxBundleBytes = 1024 * 1024 * 1024;
+const maxFeedBytes = 64 * 1024;
+const feedTimeoutMs = 15_000;
+const downloadIdleMs = 60_000;
+// The DER head of an Ed25519 public key, to which the raw 32 bytes are appended.
+const ed25519SpkiHead = Buffer.from("302a300506032b6570032100", "hex");
+
+/** The text the release key signs: the version, the bundle's hash and its size. */
+export function signedUpdateText(version: string, sha256: string, size: number): string {
+  return `zorvs-update\n${version}\n${sha256}\n${size}`;
+}
+
+function webAddress(text: unknown): URL | null {
+  if (typeof text !== "string") return null;
+  try {
+    const url = new URL(text);
+    return url.protocol === "https:" || url.protocol === "http:" ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function record(raw: unknown): Record<string, unknown> | null {
+  return raw && typeof raw === "object" && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
+}
+
+/** The release key, or null when it is not a 32-byte Ed25519 key. */
+export function releaseKey(publicKey: string): KeyObject | null {
+  const raw = Buffer.from(publicKey, "base64");
+  if (raw.length !== 32 || raw.toString("base64") !== publicKey) return null;
+  try {
+    return createPublicKey({ key: Buffer.concat([ed25519SpkiHead, raw]), format: "der", type: "spki" });
+  } catch {
+    return null;
+  }
+}
+
+/** install.json as read from disk; null when any field is missing or malformed. */
+export function parseInstallInfo(raw: unknown): InstallInfo | null {
+  const r = record(raw);
+  if (!r) return null;
+  const { version, feed, publicKey } = r;
+  if (typeof version !== "string" || !versionPattern.test(version)) return null;
+  if (!webAddress(feed) || typeof publicKey !== "string" || !releaseKey(publicKey)) return null;
+  return { version, feed: feed as string, publicKey };
+}
+
+/** The feed's record; null when any field is missing or malformed. */
+export function parseFeed(raw: unknown): FeedEntry | null {
+  const r = record(raw);
+  if (!r) return null;
+  const { version, url, sha256, size, sig } = r;
+  if (typeof version !== "string" || !versionPattern.test(version)) return null;
+  if (typeof url !== "string" || url === "") return null;
+  if (typeof sha256 !== "string" || !/^[0-9a-f]{64}$/.test(sha256)) return null;
+  if (typeof size !== "number" || !Number.isSafeInteger(size) || size <= 0 || size > maxBundleBytes)
+    return null;
+  if (typeof sig !== "string" || Buffer.from(sig, "base64").length !== 64) return null;
+  return { version, url, sha256, size, sig };
+}
+
+/** Whether the release key signed this entry's version, hash and size. */
+export function signatureHolds(key: KeyObject, entry: FeedEntry): boolean {
+  try {
+    const text = Buffer.from(signedUpdateText(entry.version, entry.sha256, entry.size));
+    return verify(null, text, key, Buffer.from(entry.sig, "base64"));
+  } catch {
+    return false;
+  }
+}
+
+/** Set and not empty: Steam starts the game with these. */
+function startedBySteam(env: UpdaterOptions["env"]): boolean {
+  return Boolean(env.SteamAppId) || Boolean(env.SteamGameId);
+}
+
+async function readFeed(fetchFn: typeof fetch, feed: URL): Promise<FeedEntry> {
+  const res = await fetchFn(feed, { signal: AbortSignal.timeout(feedTimeoutMs), redirect: "follow" });
+  if (!res.ok) throw new Error(`The feed answered ${res.status}.`);
+  const text = await res.text();
+  if (text.length > maxFeedBytes) throw new Error("The feed is too large.");
+  const entry = parseFeed(JSON.parse(text));
+  if (!entry) throw new Error("The feed's record is malformed.");
+  return entry;
+}
+
+function defaultLaunch(releaseDir: string): void {
+  const child = spawn(process.execPath, [join(releaseDir, hostEntry)], {
+    cwd: releaseDir,
+    detached: true,
+    stdio: "ignore",
+  });
+  child.unref();
+}
+
+export function createUpdater(options: UpdaterOptions): Updater {
+  const { hostDir, installed, env, push } = options;
+  const fetchFn = options.fetch ?? fetch;
+  const launch = options.launch ?? defaultLaunch;
+  const quit = options.quit ?? (() => process.exit(0));
+  const platform = options.platform ?? process.platform;
+  const key = installed ? releaseKey(installed.publicKey) : null;
+  // Beside the release folder, on the same file system, so the swap is a rename.
+  const incomingDir = `${hostDir}.incoming`;
+  const previousDir = `${hostDir}.previous`;
+
+  let ready = false;
+  let downloading: string | null = null;
+  let installing = false;
+
+  async function download(entry: FeedEntry, bundleUrl: URL): Promise<void> {
+    const file = join(
+      dirname(hostDir),
+      `.${basename(hostDir)}-update-${randomBytes(6).toString("hex")}.tar.gz`,
+    );
+    let outcome: UpdateStatus = { state: "error" };
+    try {
+      if (!key || !signatureHolds(key, entry))
+        throw new Error("The update is not signed by the release key.");
+      const res = await fetchFn(bundleUrl, { redirect: "follow" });
+      if (!res.ok || !res.body) throw new Error(`The bundle answered ${res.status}.`);
+      const hash = createHash("sha256");
+      const out = createWriteStream(file, { mode: 0o600 });
+      const written = new Promise<void>((done, fail) => {
+        out.on("finish", done);
+        out.on("error", fail);
+      });
+      let received = 0;
+      let shown = -1;
+      const reader = res.body.getReader();
+      try {
+        for (;;) {
+          const idle = setTimeout(
+            () => void reader.cancel(new Error("The download stalled.")),
+            downloadIdleMs,
+          );
+          const { done, value } = await reader.read().finally(() => clearTimeout(idle));
+          if (done) break;
+          received += value.length;
+          if (received > entry.size) throw new Error("The bundle is larger than the feed says.");
+          hash.update(value);
+          if (!out.write(value)) await new Promise<void>((r) => out.once("drain", () => r()));
+          const percent = Math.round((received / entry.size) * 100);
+          if (percent !== shown) {
+            shown = percent;
+            push({ state: "downloading", percent });
+          }
+        }
+      } finally {
+        out.end();
+        await written;
+      }
+      if (received !== entry.size) throw new Error("The bundle is not the size the feed says.");
+      if (hash.digest("hex") !== entry.sha256) throw new Error("The bundle's hash does not match.");
+      await rm(incomingDir, { recursive: true, force: true });
+      await unpackBundle(await readFile(file), incomingDir);
+      const inner = parseInstallInfo(JSON.parse(await readFile(join(incomingDir, "install.json"), "utf8")));
+      if (!inner || inner.version !== entry.version) throw new Error("The bundle names another version.");
+      if (!(await stat(join(incomingDir, hostEntry))).isFile()) throw new Error("The bundle has no host.");
+      outcome = { state: "ready", version: entry.version };
+    } catch {
+      await rm(incomingDir, { recursive: true, force: true }).catch(() => {});
+    }
+    // The bundle goes whatever came of it; the page hears once nothing is left behind.
+    await rm(file, { force: true }).catch(() => {});
+    downloading = null;
+    if (outcome.state === "ready") ready = true;
+    push(outcome);
+  }
+
+  async function check(): Promise<UpdateStatus> {
+    if (!installed) return { state: "dev" };
+    if (ready) return { state: "ready" };
+    try {
+      const feed = webAddress(installed.feed);
+      if (!feed) throw new Error("The feed address is not a web address.");
+      const entry = await readFeed(fetchFn, feed);
+      if (entry.version === installed.version) return { state: "current", version: installed.version };
+      const bundleUrl = webAddress(new URL(entry.url, feed).href);
+      if (!bundleUrl) throw new Error("The bundle address is not a web address.");
+      // The client fetches a found update by itself; one download at a time.
+      if (downloading === null && !ready) {
+        downloading = entry.version;
+        download(entry, bundleUrl).catch(() => {});
+      }
+      return { state: "found", version: entry.version };
+    } catch {
+      return { state: "error" };
+    }
+  }
+
+  async function swapIn(): Promise<void> {
+    await rm(previousDir, { recursive: true, force: true });
+    await rename(hostDir, previousDir);
+    try {
+      await rename(incomingDir, hostDir);
+    } catch (err) {
+      await rename(previousDir, hostDir);
+      throw err;
+    }
+  }
+
+  async function install(): Promise<boolean> {
+    if (!ready) return false;
+    // A second press while the first swaps would move the new folder aside again.
+    if (installing) return ready;
+    installing = true;
+    try {
+      await swapIn();
+      launch(hostDir);
+      // After the answer has gone out.
+      setImmediate(quit);
+    } catch {
+      installing = false;
+      push({ state: "error" });
+    }
+    return ready;
+  }
+
+  function startupCheck(): void {
+    if (!installed || platform === "darwin" || startedBySteam(env)) return;
+    // Its answer is nobody's; only the download's pushes reach the page.
+    check().catch(() => {});
+  }
+
+  return { check, install, startupCheck };
+}

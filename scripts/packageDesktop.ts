@@ -1,0 +1,113 @@
+// `npm run desktop:package`: an installed build of the desktop host in release/zorvs-<version>/
+// (the host bundled by Vite into host/main.mjs, its one runtime package beside it, the built
+// page in dist/ and install.json), plus that folder as a signed update bundle with its feed
+// record, release/zorvs-<version>.tar.gz and release/latest.json, ready to be served as a feed.
+//
+// ZORVS_SIGNING_KEY names the release's Ed25519 private key (PKCS #8 PEM); without it a key
+// for local testing is made once in release/signing-key.pem, readable by its owner only.
+// ZORVS_UPDATE_FEED is the feed address written into install.json.
+import { spawnSync } from "node:child_process";
+import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign } from "node:crypto";
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { join, resolve } from "node:path";
+import { build } from "vite";
+import { appVersion, parseInstallInfo, signedUpdateText } from "../desktop/host/update";
+import { packFolder } from "../desktop/host/updateBundle";
+
+const root = resolve(import.meta.dirname, "..");
+const releaseRoot = join(root, "release");
+const out = join(releaseRoot, `zorvs-${appVersion}`);
+const hostSource = join(root, "desktop", "host", "main.ts");
+const defaultFeed = "https://updates.zorvs.invalid/latest.json";
+
+function fail(message: string): never {
+  console.error(`desktop:package: ${message}`);
+  process.exit(1);
+}
+
+function signingKey() {
+  const named = process.env.ZORVS_SIGNING_KEY;
+  const path = named ? resolve(named) : join(releaseRoot, "signing-key.pem");
+  if (!existsSync(path)) {
+    if (named) fail(`no signing key at ${path}`);
+    mkdirSync(releaseRoot, { recursive: true });
+    const { privateKey } = generateKeyPairSync("ed25519");
+    writeFileSync(path, privateKey.export({ format: "pem", type: "pkcs8" }), { mode: 0o600 });
+    chmodSync(path, 0o600);
+    console.log(`desktop:package: made a local signing key in ${path}`);
+  }
+  const key = createPrivateKey(readFileSync(path));
+  if (key.asymmetricKeyType !== "ed25519") fail(`${path} is not an Ed25519 key`);
+  return key;
+}
+
+if (!existsSync(hostSource)) fail(`the host's entry ${hostSource} is missing`);
+const feed = process.env.ZORVS_UPDATE_FEED || defaultFeed;
+const privateKey = signingKey();
+const publicKey = createPublicKey(privateKey)
+  .export({ format: "der", type: "spki" })
+  .subarray(-32)
+  .toString("base64");
+const install = { version: appVersion, feed, publicKey };
+if (!parseInstallInfo(install)) fail(`ZORVS_UPDATE_FEED must be an http(s) address: ${feed}`);
+
+const page = spawnSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
+if (page.status !== 0) fail("the page build failed");
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+// The host for Node: its own modules bundled in, Node's and the browser driver's left as imports.
+await build({
+  configFile: false,
+  root,
+  logLevel: "warn",
+  publicDir: false,
+  build: {
+    ssr: hostSource,
+    outDir: join(out, "host"),
+    emptyOutDir: true,
+    target: "node20",
+    minify: false,
+    rollupOptions: { output: { format: "es", entryFileNames: "main.mjs" } },
+  },
+  ssr: { target: "node", external: ["playwright-core"] },
+});
+
+cpSync(join(root, "dist"), join(out, "dist"), { recursive: true });
+cpSync(
+  realpathSync(join(root, "node_modules", "playwright-core")),
+  join(out, "node_modules", "playwright-core"),
+  {
+    recursive: true,
+    dereference: true,
+  },
+);
+writeFileSync(join(out, "install.json"), `${JSON.stringify(install, null, 2)}\n`);
+writeFileSync(join(out, "zorvs"), '#!/bin/sh\nexec node "$(dirname "$0")/host/main.mjs" "$@"\n', {
+  mode: 0o755,
+});
+
+const bundle = await packFolder(out);
+const sha256 = createHash("sha256").update(bundle).digest("hex");
+const bundleName = `zorvs-${appVersion}.tar.gz`;
+writeFileSync(join(releaseRoot, bundleName), bundle);
+const sig = sign(null, Buffer.from(signedUpdateText(appVersion, sha256, bundle.length)), privateKey).toString(
+  "base64",
+);
+const latest = { version: appVersion, url: bundleName, sha256, size: bundle.length, sig };
+writeFileSync(join(releaseRoot, "latest.json"), `${JSON.stringify(latest, null, 2)}\n`);
+
+console.log(`desktop:package: ${out}`);
+console.log(
+  `desktop:package: update bundle ${join(releaseRoot, bundleName)} and its feed record latest.json`,
+);
