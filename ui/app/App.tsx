@@ -13,6 +13,7 @@ import { HatchReveal } from "../../screens/hatch/HatchReveal";
 import { LabScreen, MiniModeView } from "./labs";
 import { applyChosenPalette } from "./palette";
 import { startSocialPoll } from "../../social/poll";
+import { installRaidScreen } from "../../social/RaidScreen";
 import { prewarmZorvRasters } from "./zorvPrewarm";
 import {
   applyStartParameters,
@@ -37,6 +38,7 @@ function bootOnce(): Promise<AppMode> {
     const mode = applyStartParameters(pageSearch());
     prewarmZorvRasters();
     startSocialPoll();
+    installRaidScreen();
     return mode;
   })();
   return bootRun;
