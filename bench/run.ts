@@ -13,6 +13,7 @@ import { incomeFigures } from "./income";
 import { itemIndexFigures } from "./items";
 import { pageBootFigures } from "./pageBoot";
 import { placeholderArtFigures } from "./placeholderArt";
+import { raidTickFigures } from "./raid";
 import { saveFigures } from "./saves";
 import { serviceFigures } from "./service";
 import { shellFigures } from "./shellRender";
@@ -32,6 +33,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   demoSaveFigures,
   serviceFigures,
   socialFigures,
+  raidTickFigures,
   placeholderArtFigures,
   pageBootFigures,
   backdropFigures,

@@ -200,10 +200,11 @@ export class PeerMesh {
           this.attachChannel(code, link, ev.channel);
       };
     }
-    link.downTimer = oneShot(() => {
-      link.downTimer = null;
-      if (!link.open && !this.stopped) this.onLinkChange(code, false);
-    }, linkDownAfterMs);
+    if (!link.open)
+      link.downTimer = oneShot(() => {
+        link.downTimer = null;
+        if (!link.open && !this.stopped) this.onLinkChange(code, false);
+      }, linkDownAfterMs);
   }
 
   private async offer(code: string, pc: MeshPeerConnection): Promise<void> {
@@ -221,6 +222,9 @@ export class PeerMesh {
     const opened = () => {
       if (link.open || this.stopped) return;
       link.open = true;
+      // A link that opened had its say: a later close reports itself, the wait does not.
+      if (link.downTimer !== null) platform().clearInterval(link.downTimer);
+      link.downTimer = null;
       this.onLinkChange(code, true);
     };
     channel.onopen = opened;

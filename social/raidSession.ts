@@ -293,7 +293,8 @@ export class RaidSession {
   }
 
   beginTrash(): void {
-    if (this.disposed || this.phase !== "lobby") return;
+    // A party of one never starts: the screen disables the Start, and so does the session.
+    if (this.disposed || this.phase !== "lobby" || this.members.size < raidStartMinMembers) return;
     this.phase = "trash";
     this.stopLobbyPoll();
     this.spawnFoe();
