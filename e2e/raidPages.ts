@@ -79,61 +79,56 @@ function logRequests(page: Page, requests: RaidRequest[], replies: RaidStateRepl
  * Runs in the page before its scripts: wraps the peer connection and the data channel so
  * that each offering link records when it was made and opened, and each "wave" message
  * carries its send time, read back on arrival once the page has handled it. The game's
- * own reading ignores the extra field.
+ * own reading ignores the extra field. Plain script text: the runner's compiler would add
+ * helpers of its own to a function that the page does not have.
  */
-function pageProbe(): void {
-  const w = window as unknown as {
-    __raidProbe: { links: { made: number; opened: number | null }[]; waveMs: number[] };
-    RTCPeerConnection?: typeof RTCPeerConnection;
-  };
+const pageProbe = `(() => {
   const now = () => performance.timeOrigin + performance.now();
-  const probe = { links: [] as { made: number; opened: number | null }[], waveMs: [] as number[] };
-  w.__raidProbe = probe;
-  const Base = w.RTCPeerConnection;
+  const probe = { links: [], waveMs: [] };
+  window.__raidProbe = probe;
+  const Base = window.RTCPeerConnection;
   if (typeof Base !== "function") return;
-  const made = new WeakMap<object, number>();
-  w.RTCPeerConnection = class extends Base {
-    constructor(config?: RTCConfiguration) {
+  const made = new WeakMap();
+  window.RTCPeerConnection = class extends Base {
+    constructor(config) {
       super(config);
       made.set(this, now());
     }
-    override createDataChannel(label: string, init?: RTCDataChannelInit): RTCDataChannel {
+    createDataChannel(label, init) {
       const channel = super.createDataChannel(label, init);
-      const link = { made: made.get(this) ?? now(), opened: null as number | null };
+      const link = { made: made.get(this) ?? now(), opened: null };
       probe.links.push(link);
-      channel.addEventListener("open", () => void (link.opened ??= now()));
+      channel.addEventListener("open", () => { link.opened ??= now(); });
       return channel;
     }
   };
   const proto = RTCDataChannel.prototype;
-  const send = proto.send as (this: RTCDataChannel, data: unknown) => void;
+  const send = proto.send;
   const waveHead = '{"kind":"wave"';
-  proto.send = function (this: RTCDataChannel, data: unknown) {
+  proto.send = function (data) {
     if (typeof data === "string" && data.startsWith(waveHead) && data.endsWith("}"))
-      data = `${data.slice(0, -1)},"probeAt":${now()}}`;
-    send.call(this, data);
-  } as typeof proto.send;
+      data = data.slice(0, -1) + ',"probeAt":' + now() + "}";
+    return send.call(this, data);
+  };
   const handler = Object.getOwnPropertyDescriptor(proto, "onmessage");
-  if (!handler?.set || !handler.get) return;
-  const setHandler = handler.set;
+  if (!handler || !handler.set || !handler.get) return;
   Object.defineProperty(proto, "onmessage", {
     configurable: true,
     enumerable: handler.enumerable,
     get: handler.get,
-    set(this: RTCDataChannel, fn: ((ev: MessageEvent) => unknown) | null) {
-      if (typeof fn !== "function") return setHandler.call(this, fn);
-      setHandler.call(this, function (this: RTCDataChannel, ev: MessageEvent) {
+    set(fn) {
+      if (typeof fn !== "function") return handler.set.call(this, fn);
+      handler.set.call(this, function (ev) {
         const result = fn.call(this, ev);
-        const data: unknown = ev.data;
-        if (typeof data === "string" && data.startsWith(waveHead)) {
-          const at = (JSON.parse(data) as { probeAt?: unknown }).probeAt;
+        if (typeof ev.data === "string" && ev.data.startsWith(waveHead)) {
+          const at = JSON.parse(ev.data).probeAt;
           if (typeof at === "number") probe.waveMs.push(now() - at);
         }
         return result;
       });
     },
   });
-}
+})();`;
 
 export interface PageProbe {
   links: { made: number; opened: number | null }[];
@@ -159,7 +154,7 @@ export async function openRaidWindow(
 ): Promise<RaidWindow> {
   const page = await open(viewport);
   await routeToService(page.context(), serviceUrl);
-  await page.addInitScript(pageProbe);
+  await page.addInitScript({ content: pageProbe });
   const requests: RaidRequest[] = [];
   const stateReplies: RaidStateReply[] = [];
   logRequests(page, requests, stateReplies);
