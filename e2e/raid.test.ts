@@ -70,7 +70,11 @@ function raidIn(set: RaidNet) {
       expect(posts.at(-1)!.body).toMatchObject({ room, wave: 1 });
     }
     if (set === "p2p") expect(sawLinked.every(Boolean)).toBe(true);
-    else expect(sawLinked.some(Boolean)).toBe(false);
+    else {
+      expect(sawLinked.some(Boolean)).toBe(false);
+      // With no link the Start reached Bo through the room poll.
+      expect(count(bo, "GET", "raid/room", startedAt)).toBeGreaterThan(0);
+    }
     // Nothing shown reads as a broken number.
     for (const w of [ann, bo])
       expect(await w.page.locator("body").innerText()).not.toMatch(/NaN|undefined|Infinity/);
