@@ -15,6 +15,7 @@ import { itemIndexFigures } from "./items";
 import { pageBootFigures } from "./pageBoot";
 import { placeholderArtFigures } from "./placeholderArt";
 import { raidTickFigures } from "./raid";
+import { raidPeerFigures } from "./raidPeers";
 import { saveFigures } from "./saves";
 import { serviceFigures } from "./service";
 import { shellFigures } from "./shellRender";
@@ -37,6 +38,8 @@ const groups: (() => Promise<Figure[]>)[] = [
   raidTickFigures,
   placeholderArtFigures,
   pageBootFigures,
+  // After the page build above: two windows raid in a network namespace made for them.
+  raidPeerFigures,
   backdropFigures,
   shellFigures,
   combatPageFigures,

@@ -14,6 +14,7 @@ import { LabScreen } from "./labs";
 import { MiniModeView } from "../mini/MiniModeView";
 import { applyChosenPalette } from "./palette";
 import { startSocialPoll } from "../../social/poll";
+import { installRaidScreen } from "../../social/RaidScreen";
 import { prewarmZorvRasters } from "./zorvPrewarm";
 import {
   applyStartParameters,
@@ -38,6 +39,7 @@ function bootOnce(): Promise<AppMode> {
     const mode = applyStartParameters(pageSearch());
     prewarmZorvRasters();
     startSocialPoll();
+    installRaidScreen();
     return mode;
   })();
   return bootRun;
