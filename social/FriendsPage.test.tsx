@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import "../core/composition";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bankCapacity } from "../core/economy/bank";
 import { primaryKey, resetSaveCounters } from "../core/save/save";
 import type { BankEntry, GameState } from "../core/state";
@@ -9,6 +9,7 @@ import { getState, replaceState, resetStore } from "../core/store";
 import { openKeeper, recordNotices } from "../core/testSupport";
 import { FriendsPage } from "./FriendsPage";
 import { raidRoomKey } from "./raidRoom";
+import { currentRaidSession, startRaidSession } from "./raidSession";
 import { socialTestPage, type Answer, type SentRequest } from "./testSupport";
 import { unusableReplyMessage } from "./transport";
 
@@ -342,5 +343,39 @@ describe("the raid party", () => {
     expect(page.platform().store.getItem(raidRoomKey)).toBeNull();
     expect(screen.getByRole("button", { name: "Create a party" })).toBeTruthy();
     expect(page.sent.slice(before).map(endpoint)).toEqual([]);
+  });
+
+  it("stops a raid already running for the party it leaves", async () => {
+    useGame([]);
+    page.platform().store.setItem(raidRoomKey, "RAID-RUN");
+    routes["raid/room"] = () => ({
+      json: { room: "RAID-RUN", seed: 1, leader: bea.code, members: [bea], phase: "lobby" },
+    });
+    const idle = () => new Promise<never>(() => {});
+    const close = vi.fn();
+    startRaidSession("RAID-RUN", 1, bea.code, bea.code, [bea], {
+      client: {
+        postRaidPhase: idle,
+        postRaidState: idle,
+        fetchRaidState: idle,
+        fetchRaidRoom: idle,
+        postRaidResult: idle,
+      },
+      makeMesh: () => ({
+        onMessage: () => {},
+        onLinkChange: () => {},
+        connectTo: () => {},
+        startSignalLoop: () => {},
+        allOpen: () => false,
+        broadcast: () => {},
+        close,
+      }),
+      rand: () => 0.5,
+      setPieces: () => [],
+    });
+    await openPage();
+    fireEvent.click(await screen.findByRole("button", { name: "Leave the lobby" }));
+    expect(currentRaidSession()).toBeNull();
+    expect(close).toHaveBeenCalled();
   });
 });

@@ -54,6 +54,7 @@ import {
   RaidPartyPanel,
 } from "./friendsParts";
 import { readRaidRoom, storeRaidRoom } from "./raidRoom";
+import { currentRaidSession, endRaidSession } from "./raidSession";
 import type { FriendsReply, RaidInvite, RaidRoom, SocialGift } from "./replies";
 import "../screens/pages.css";
 import "./friends.css";
@@ -288,7 +289,11 @@ export function FriendsPage({ entry }: ScreenProps) {
                 setParty(code);
               })
             }
-            onLeave={() => setParty(null)}
+            onLeave={() => {
+              // A raid already running for this party stops with it, or it would poll a room left behind.
+              if (currentRaidSession()?.room === partyRef.current) endRaidSession();
+              setParty(null);
+            }}
           />
           <RaidInvitesPanel
             invites={invites}
