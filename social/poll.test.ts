@@ -1,5 +1,5 @@
 import "../core/composition";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bankCapacity, bankCount } from "../core/economy/bank";
 import { getActiveClanEvent, setActiveClanEvent } from "../core/economy/clanEvents";
 import { itemById, itemDisplayName } from "../core/items/catalogue";
@@ -233,14 +233,14 @@ describe("passes", () => {
     await settle();
     expect(page.sent).toHaveLength(0);
     p.advance(1);
-    await settle();
-    expect(endpoints()).toEqual(["market/settle", "event"]);
+    // Signing runs on Node's crypto threads, so the round ends when it ends, not after a set
+    // number of turns.
+    await vi.waitFor(() => expect(endpoints()).toEqual(["market/settle", "event"]));
     p.advance(59_999);
     await settle();
     expect(page.sent).toHaveLength(2);
     p.advance(1);
-    await settle();
-    expect(endpoints().filter((e) => e === "event")).toHaveLength(2);
+    await vi.waitFor(() => expect(endpoints().filter((e) => e === "event")).toHaveLength(2));
     expect(p.timerCount()).toBe(1);
   });
 });
