@@ -21,7 +21,7 @@ export interface AppFolder {
  */
 export function findAppFolder(
   hostDir: string,
-  exists = existsSync,
+  exists: (path: string) => boolean = existsSync,
   read = (p: string) => readFileSync(p, "utf8"),
 ): AppFolder {
   let dir = resolve(hostDir);

@@ -51,7 +51,8 @@ export async function startHost(
   const { context, page, cdp, windowId } = browser;
 
   const controller = createWindowController();
-  let updater: Updater | undefined;
+  // Made after the window, but the bridge's calls and the close handler need them.
+  const late: { updater?: Updater; watch?: ReturnType<typeof setInterval> } = {};
   const bridge = createHostBridge({
     pageOrigin: source.kind === "dev" ? source.origin : new URL(source.url).origin,
     window: {
@@ -61,19 +62,18 @@ export async function startHost(
       dock: (corner) => controller.dock(corner),
     },
     updates: {
-      check: () => (updater ? updater.check() : Promise.resolve({ state: "error" })),
-      install: () => (updater ? updater.install() : Promise.resolve(false)),
+      check: () => (late.updater ? late.updater.check() : Promise.resolve({ state: "error" })),
+      install: () => (late.updater ? late.updater.install() : Promise.resolve(false)),
     },
     deliver: deliverTo(cdp),
   });
 
   let open = true;
-  let watch: ReturnType<typeof setInterval> | undefined;
   const closed = new Promise<void>((done) => {
     const end = () => {
       if (!open) return;
       open = false;
-      clearInterval(watch);
+      clearInterval(late.watch);
       controller.detach();
       bridge.contextsCleared();
       void context.close().finally(done);
@@ -94,7 +94,7 @@ export async function startHost(
   const system = x11WindowSystem(cdpWindow(cdp, windowId), xWindow, run);
   controller.attach(system);
   // A user's resize below the limits is undone between requests, never during one.
-  watch = setInterval(() => {
+  late.watch = setInterval(() => {
     if (open && bridge.queue.idle) void bridge.queue.run(() => system.enforceLimits()).catch(() => {});
   }, 250);
 
@@ -109,7 +109,7 @@ export async function startHost(
     `${windowTitle} host: ${source.kind === "dev" ? `development page ${source.url}` : `page files in ${distDir}`}`,
   );
 
-  updater = createUpdater({
+  const updater = createUpdater({
     hostDir: app.dir,
     installed: app.installed,
     env,
@@ -117,6 +117,7 @@ export async function startHost(
       if (open) bridge.push(status);
     },
   });
+  late.updater = updater;
   updater.startupCheck();
 
   return {
