@@ -50,6 +50,23 @@ module.exports = {
       to: { path: "^(kit|screens|social|devtools|desktop|ui)/" },
     },
     {
+      name: "host-imports-no-game",
+      severity: "error",
+      comment:
+        "desktop/host/ is a Node program of its own that knows nothing of the game: it takes only the bridge's types from the page.",
+      from: { path: "^desktop/host/" },
+      to: {
+        path: "^(core|husbandry|combat|kit|screens|social|devtools|ui)/|^desktop/(?!host/|bridge\\.ts$)",
+      },
+    },
+    {
+      name: "page-imports-no-host",
+      severity: "error",
+      comment: "The page reaches the desktop host only through the bridge object, never by import.",
+      from: { path: `^(${layers.join("|")})/`, pathNot: "^desktop/host/" },
+      to: { path: "^desktop/host/" },
+    },
+    {
       name: "no-layer-imports-service",
       severity: "error",
       comment: "The game's layers talk to the service over HTTP, never by import.",

@@ -6,7 +6,8 @@ export default defineConfig({
     // The long-absence oracle runs whole hours of play; a busy machine must not fail it.
     testTimeout: 60000,
     include: ["**/*.test.ts", "**/*.test.tsx"],
-    // The browser tests need a build and a real browser, and the scale-out test a Postgres:
+    // The browser tests need a build and a real browser, the scale-out test a Postgres and the
+    // desktop host an X display:
     // each has its own config.
     exclude: [
       "node_modules/**",
@@ -14,6 +15,7 @@ export default defineConfig({
       "release/**",
       "e2e/**",
       "service/scale.test.ts",
+      "**/*.xvfb.test.ts",
       ".stryker-tmp/**",
     ],
   },

@@ -7,6 +7,7 @@ import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
 import { delvePageFigures } from "./delvePage";
 import { demoSaveFigures } from "./demoSave";
+import { desktopFigures } from "./desktop";
 import { frontierPageFigures } from "./frontierPages";
 import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
@@ -46,6 +47,8 @@ const groups: (() => Promise<Figure[]>)[] = [
   delvePageFigures,
   stablePageFigures,
   frontierPageFigures,
+  // Its own private X display and browser: last, apart from the page figures' globals.
+  desktopFigures,
 ];
 
 // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.

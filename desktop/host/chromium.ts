@@ -1,0 +1,158 @@
+// The window's browser: Debian's Chromium in app mode, driven over its debugging pipe (no
+// port, so no other program on the machine can attach), through playwright-core's CDP client.
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { bindingName, bridgeScript, replyName, type HostBridge } from "./bridge";
+import type { PageSource } from "./config";
+import { pageFile } from "./pageFiles";
+import type { Rect, WindowState, WindowSystem } from "./windowSystem";
+
+/** `CHROMIUM_PATH` when it names a program, else Chromium on PATH, else a clear refusal. */
+export function findChromium(env: Record<string, string | undefined>): string {
+  const runnable = (p: string) => {
+    try {
+      accessSync(p, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (env.CHROMIUM_PATH && runnable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? "").split(delimiter).filter(Boolean))
+    for (const name of ["chromium", "chromium-browser"])
+      if (runnable(join(dir, name))) return join(dir, name);
+  throw new Error(
+    "No Chromium found. Install Debian's package (sudo apt-get install -y chromium) or set CHROMIUM_PATH.",
+  );
+}
+
+export interface HostBrowser {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  windowId: number;
+}
+
+export async function launchHostBrowser(options: {
+  executablePath: string;
+  profile: string;
+  args: string[];
+  env: Record<string, string | undefined>;
+}): Promise<HostBrowser> {
+  const context = await chromium.launchPersistentContext(options.profile, {
+    executablePath: options.executablePath,
+    headless: false,
+    // The command line is all ours: the host chooses every switch, the pipe included.
+    ignoreDefaultArgs: true,
+    args: options.args,
+    viewport: null,
+    env: Object.fromEntries(
+      Object.entries(options.env).filter((e): e is [string, string] => e[1] !== undefined),
+    ),
+  });
+  const page = context.pages()[0] ?? (await context.waitForEvent("page"));
+  const cdp = await context.newCDPSession(page);
+  const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+  return { context, page, cdp, windowId };
+}
+
+/** The window's bounds and state, as Chromium keeps them. */
+export function cdpWindow(
+  cdp: CDPSession,
+  windowId: number,
+): Pick<WindowSystem, "bounds" | "setBounds" | "state" | "setState"> {
+  type Bounds = { left: number; top: number; width: number; height: number; windowState: WindowState };
+  const read = async () =>
+    ((await cdp.send("Browser.getWindowBounds", { windowId })) as { bounds: Bounds }).bounds;
+  return {
+    async bounds(): Promise<Rect> {
+      const b = await read();
+      return { x: b.left, y: b.top, width: b.width, height: b.height };
+    },
+    async setBounds(r) {
+      const bounds: Record<string, number> = {};
+      if (r.x !== undefined) bounds.left = r.x;
+      if (r.y !== undefined) bounds.top = r.y;
+      if (r.width !== undefined) bounds.width = r.width;
+      if (r.height !== undefined) bounds.height = r.height;
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds });
+    },
+    async state() {
+      return (await read()).windowState;
+    },
+    async setState(windowState) {
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState } });
+    },
+  };
+}
+
+type Paused = {
+  requestId: string;
+  request: { url: string; method: string };
+  resourceType: string;
+};
+
+/**
+ * Serves the page's origin from `dist/` (or passes it on to the development server) and
+ * fails every document request to any other origin, so no frame navigates elsewhere.
+ */
+export async function routeRequests(cdp: CDPSession, source: PageSource, distDir: string): Promise<void> {
+  const servedOrigin = source.kind === "dev" ? source.origin : new URL(source.url).origin;
+  cdp.on("Fetch.requestPaused", (event: Paused) => {
+    void (async () => {
+      let origin = "";
+      try {
+        origin = new URL(event.request.url).origin;
+      } catch {
+        /* no origin: treated as elsewhere */
+      }
+      try {
+        if (origin === servedOrigin && source.kind === "files") {
+          const file = await pageFile(distDir, event.request.url, event.request.method);
+          await cdp.send("Fetch.fulfillRequest", {
+            requestId: event.requestId,
+            responseCode: file.status,
+            responseHeaders: file.headers,
+            body: file.body.toString("base64"),
+          });
+        } else if (origin !== servedOrigin && event.resourceType === "Document") {
+          await cdp.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" });
+        } else {
+          await cdp.send("Fetch.continueRequest", { requestId: event.requestId });
+        }
+      } catch {
+        /* the request went away with its document */
+      }
+    })();
+  });
+  await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
+}
+
+/** Publishes the bridge into every new document and carries its calls and answers. */
+export async function publishBridge(cdp: CDPSession, bridge: HostBridge): Promise<void> {
+  cdp.on("Runtime.executionContextCreated", (e: { context: { id: number; origin: string } }) =>
+    bridge.contextCreated(e.context.id, e.context.origin),
+  );
+  cdp.on("Runtime.executionContextDestroyed", (e: { executionContextId: number }) =>
+    bridge.contextDestroyed(e.executionContextId),
+  );
+  cdp.on("Runtime.executionContextsCleared", () => bridge.contextsCleared());
+  cdp.on("Runtime.bindingCalled", (e: { name: string; payload: string; executionContextId: number }) => {
+    if (e.name === bindingName) void bridge.called(e.executionContextId, e.payload);
+  });
+  await cdp.send("Runtime.enable");
+  await cdp.send("Page.enable");
+  await cdp.send("Runtime.addBinding", { name: bindingName });
+  await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: bridgeScript() });
+}
+
+/** How the host hands a message to the bridge script of one context. */
+export function deliverTo(cdp: CDPSession) {
+  return async (contextId: number, message: unknown): Promise<void> => {
+    await cdp.send("Runtime.evaluate", {
+      contextId,
+      expression: `globalThis[${JSON.stringify(replyName)}](${JSON.stringify(message)})`,
+    });
+  };
+}
