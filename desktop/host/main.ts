@@ -14,7 +14,7 @@ import {
   routeRequests,
 } from "./chromium";
 import { chromiumArgs, findAppFolder, pageSource, profileFolder, startDocument } from "./config";
-import { createUpdater, type Updater } from "./update";
+import { createUpdater, parseInstallInfo, type Updater } from "./update";
 import { createWindowController, windowTitle } from "./windowRules";
 import { findWindowByTitle, toolRunner, x11WindowSystem } from "./x11";
 
@@ -111,7 +111,8 @@ export async function startHost(
 
   const updater = createUpdater({
     hostDir: app.dir,
-    installed: app.installed,
+    // A marker whose update fields do not parse gives no feed to trust.
+    installed: app.installed ? parseInstallInfo(app.installed) : null,
     env,
     push: (status) => {
       if (open) bridge.push(status);
