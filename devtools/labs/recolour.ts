@@ -19,12 +19,12 @@ export interface RecolourTreatment {
 
 /** The dye rotation: the art's warm base lands on the type's hue. Angles are never reduced. */
 export function recolourRotation(hue: number): number {
-  return Math.round(hue - 40);
+  return Math.round(hue - 40) + 0; // + 0: no "-0deg"
 }
 
 /** The ink flip's rotation after the inversion. */
 export function inkFlipRotation(hue: number): number {
-  return Math.round(hue + 142);
+  return Math.round(hue + 142) + 0;
 }
 
 export const recolourTreatments: readonly RecolourTreatment[] = Object.freeze<RecolourTreatment[]>([
