@@ -83,7 +83,7 @@ export function GrotesqueGeneratorLab() {
                   key={`${i}:${s}`}
                   type="button"
                   className="zl-grotgen__past"
-                  aria-label={`Seed ${s}`}
+                  aria-label={`Back to seed ${s}`}
                   data-seed={s}
                   onClick={() => setSeed(s)}
                 >

@@ -173,7 +173,7 @@ describe("grotesque generator lab", () => {
     expect(history(container)).toEqual(seen.slice(1).reverse());
 
     const old = history(container)[3];
-    fireEvent.click(screen.getByRole("button", { name: `Seed ${old}` }));
+    fireEvent.click(screen.getByRole("button", { name: `Back to seed ${old}` }));
     expect(seedField().value).toBe(String(old));
     fireEvent.click(button("Generate"));
     expect(history(container)[0]).toBe(old);
