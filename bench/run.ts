@@ -12,6 +12,7 @@ import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
 import { incomeFigures } from "./income";
 import { itemIndexFigures } from "./items";
+import { labPageFigures } from "./labPages";
 import { pageBootFigures } from "./pageBoot";
 import { placeholderArtFigures } from "./placeholderArt";
 import { raidTickFigures } from "./raid";
@@ -46,6 +47,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   delvePageFigures,
   stablePageFigures,
   frontierPageFigures,
+  labPageFigures,
 ];
 
 // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.
