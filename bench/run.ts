@@ -13,6 +13,7 @@ import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
 import { incomeFigures } from "./income";
 import { itemIndexFigures } from "./items";
+import { labPageFigures } from "./labPages";
 import { pageBootFigures } from "./pageBoot";
 import { placeholderArtFigures } from "./placeholderArt";
 import { raidTickFigures } from "./raid";
@@ -47,6 +48,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   delvePageFigures,
   stablePageFigures,
   frontierPageFigures,
+  labPageFigures,
   // Its own private X display and browser: last, apart from the page figures' globals.
   desktopFigures,
 ];

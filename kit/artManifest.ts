@@ -14,7 +14,16 @@ import { portraitsPerType, zorvPortraitPath } from "./portraits";
 // The placeholder art script draws these until the real art package is dropped in.
 
 export type PlaceholderShape =
-  "creature" | "item" | "keeper" | "plate" | "figure" | "map" | "zorvLayer" | "zorvMask" | "zorvFallback";
+  | "creature"
+  | "item"
+  | "keeper"
+  | "plate"
+  | "figure"
+  | "map"
+  | "zorvLayer"
+  | "zorvMask"
+  | "zorvFallback"
+  | "labPart";
 
 export interface PlaceholderArt {
   /** Path under the assets folder, without "./assets/". */
@@ -28,6 +37,8 @@ export interface PlaceholderArt {
   variant: number;
   /** Creature layers only: which part of the body the layer draws. */
   locus?: AppearanceLocus;
+  /** Lab layers only: "<lab>.<part>", the piece of a stacked face, body or figure it draws. */
+  part?: string;
 }
 
 const assetsPrefix = "./assets/";
@@ -187,8 +198,11 @@ function reclamationArt(): PlaceholderArt[] {
   }));
 }
 
-/** Every picture to stand in for, each path once (the first description wins). */
-export function placeholderArtManifest(): PlaceholderArt[] {
+/**
+ * Every picture to stand in for, each path once (the first description wins). The developer
+ * labs sit above this layer, so their pictures come in as `extra` (the art script passes them).
+ */
+export function placeholderArtManifest(extra: readonly PlaceholderArt[] = []): PlaceholderArt[] {
   const seen = new Set<string>();
   const out: PlaceholderArt[] = [];
   for (const art of [
@@ -200,6 +214,7 @@ export function placeholderArtManifest(): PlaceholderArt[] {
     ...world(),
     ...zorvLayers(),
     ...reclamationArt(),
+    ...extra,
   ]) {
     if (seen.has(art.path)) continue;
     seen.add(art.path);

@@ -402,7 +402,178 @@ function drawZorvFallback(cv, color) {
   fillEllipse(cv, w * 0.5, w * 0.42, w * 0.17, w * 0.14, mix(base, white, 0.2));
 }
 
+// The lab parts share one frame per lab, like the creature layers: a keeper face, a body
+// cut into rig parts, and a figure of body, limbs, mouth, eyes and topper.
+
+function ring(cv, cx, cy, r, color, width = 3) {
+  const ya = Math.max(0, Math.floor(cy - r));
+  const yb = Math.min(cv.height - 1, Math.ceil(cy + r));
+  for (let y = ya; y <= yb; y++) {
+    for (let x = Math.max(0, Math.floor(cx - r)); x <= Math.min(cv.width - 1, Math.ceil(cx + r)); x++) {
+      const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
+      if (d <= r && d >= r - width) plot(cv, x, y, color);
+    }
+  }
+}
+
+function drawKeeperPart(cv, base, v, piece) {
+  const w = cv.width;
+  const dark = mix(base, black, 0.35);
+  switch (piece) {
+    case "face":
+      fillEllipse(
+        cv,
+        w * 0.5,
+        w * 0.52,
+        w * (0.26 - (v === 3 ? 0.04 : 0) + (v === 1 ? 0.03 : 0)),
+        w * 0.32,
+        base,
+      );
+      if (v === 2) fillRect(cv, w * 0.26, w * 0.5, w * 0.48, w * 0.3, base);
+      return;
+    case "ears":
+      for (const s of [-1, 1]) {
+        if (v === 2)
+          fillPolygon(
+            cv,
+            [
+              [w * (0.5 + s * 0.24), w * 0.44],
+              [w * (0.5 + s * 0.36), w * 0.3],
+              [w * (0.5 + s * 0.25), w * 0.6],
+            ],
+            dark,
+          );
+        else fillEllipse(cv, w * (0.5 + s * 0.26), w * 0.52, w * 0.05, w * 0.08, dark);
+      }
+      return;
+    case "eyes":
+      for (const s of [-1, 1]) {
+        fillEllipse(cv, w * (0.5 + s * 0.1), w * 0.47, w * 0.055, w * (0.025 + (v % 3) * 0.01), white);
+        fillEllipse(cv, w * (0.5 + s * 0.1), w * 0.47, w * 0.022, w * 0.022, base);
+      }
+      return;
+    case "mustache":
+      fillRect(cv, w * 0.38, w * 0.62, w * 0.24, w * 0.035, base);
+      return;
+    case "beard":
+      fillPolygon(
+        cv,
+        v === 2
+          ? [
+              [w * 0.44, w * 0.7],
+              [w * 0.56, w * 0.7],
+              [w * 0.5, w * 0.86],
+            ]
+          : [
+              [w * 0.28, w * 0.6],
+              [w * 0.72, w * 0.6],
+              [w * 0.5, w * 0.9],
+            ],
+        base,
+      );
+      return;
+    case "hair":
+      fillEllipse(cv, w * 0.5, w * 0.26, w * 0.28, w * 0.12, base);
+      if (v === 2) fillRect(cv, w * 0.2, w * 0.26, w * 0.08, w * 0.5, base);
+      if (v === 2) fillRect(cv, w * 0.72, w * 0.26, w * 0.08, w * 0.5, base);
+      if (v === 3) fillEllipse(cv, w * 0.5, w * 0.1, w * 0.07, w * 0.06, base);
+      return;
+    case "glasses":
+      for (const s of [-1, 1]) ring(cv, w * (0.5 + s * 0.1), w * 0.47, w * 0.07, black);
+      return;
+    default:
+      for (const s of [-1, 1]) ring(cv, w * (0.5 + s * 0.26), w * 0.64, w * 0.03, [220, 190, 90], 2);
+  }
+}
+
+function drawAvatarPart(cv, base, v, piece) {
+  const w = cv.width;
+  const dark = mix(base, black, 0.3);
+  switch (piece) {
+    case "body":
+      fillEllipse(cv, w * 0.5, w * 0.24, w * 0.2, w * 0.18, base);
+      fillRect(cv, w * 0.32, w * 0.4, w * 0.36, w * 0.24, base);
+      for (const s of [-1, 1])
+        fillRect(cv, w * (0.5 + s * 0.27) - w * 0.06, w * 0.42, w * 0.12, w * 0.32, dark);
+      fillRect(cv, w * 0.3, w * 0.6, w * 0.4, w * 0.16, dark);
+      for (const s of [-1, 1])
+        fillRect(cv, w * (0.5 + s * 0.1) - w * 0.06, w * 0.76, w * 0.12, w * 0.2, base);
+      return;
+    case "face":
+      for (const s of [-1, 1])
+        fillEllipse(cv, w * (0.5 + s * 0.07), w * 0.22, w * 0.025, w * (0.02 + (v % 3) * 0.01), base);
+      fillRect(cv, w * (0.44 - (v % 4) * 0.01), w * 0.31, w * (0.12 + (v % 4) * 0.02), w * 0.02, base);
+      return;
+    case "helm":
+      fillEllipse(cv, w * 0.5, w * 0.14, w * 0.22, w * 0.1, base);
+      return;
+    case "chest":
+      fillRect(cv, w * 0.32, w * 0.4, w * 0.36, w * 0.22, base);
+      return;
+    case "boots":
+      for (const s of [-1, 1])
+        fillRect(cv, w * (0.5 + s * 0.1) - w * 0.07, w * 0.86, w * 0.14, w * 0.1, dark);
+      return;
+    case "sheath":
+      fillPolygon(
+        cv,
+        [
+          [w * 0.72, w * 0.2],
+          [w * 0.78, w * 0.24],
+          [w * 0.36, w * 0.74],
+          [w * 0.3, w * 0.7],
+        ],
+        dark,
+      );
+      return;
+    default:
+      fillRect(cv, w * 0.26, w * 0.36, w * 0.1, w * 0.26, dark);
+      fillRect(cv, w * 0.64, w * 0.36, w * 0.1, w * 0.26, dark);
+  }
+}
+
+function drawGrotPart(cv, base, v, piece) {
+  const w = cv.width;
+  const light = mix(base, white, 0.4);
+  switch (piece) {
+    case "body":
+      fillEllipse(cv, w * 0.5, w * 0.56, w * (0.26 + (v % 4) * 0.03), w * (0.24 + (v % 2) * 0.04), base);
+      return;
+    case "limbs":
+      for (const s of [-1, 1])
+        fillRect(cv, w * (0.5 + s * (0.22 + (v % 3) * 0.03)) - w * 0.04, w * 0.66, w * 0.08, w * 0.26, base);
+      return;
+    case "mouth":
+      fillEllipse(cv, w * 0.5, w * 0.66, w * (0.08 + (v % 4) * 0.02), w * (0.03 + (v % 3) * 0.015), base);
+      return;
+    case "eyes": {
+      const n = 1 + (v % 3);
+      for (let i = 0; i < n; i++) {
+        const x = w * (0.5 + (i - (n - 1) / 2) * 0.14);
+        fillEllipse(cv, x, w * 0.48, w * 0.045, w * 0.045, white);
+        fillEllipse(cv, x, w * 0.48, w * 0.02, w * 0.02, base);
+      }
+      return;
+    }
+    default:
+      fillPolygon(
+        cv,
+        regular(w * 0.5, w * 0.26, w * (0.07 + (v % 3) * 0.02), 3 + (v % 4), -Math.PI / 2),
+        light,
+      );
+  }
+}
+
+function drawLabPart(cv, color, v, _locus, part = "") {
+  const [lab, piece] = part.split(".");
+  const base = rgb(color);
+  if (lab === "keeper") drawKeeperPart(cv, base, v, piece);
+  else if (lab === "avatar") drawAvatarPart(cv, base, v, piece);
+  else drawGrotPart(cv, base, v, piece);
+}
+
 const painters = {
+  labPart: drawLabPart,
   zorvLayer: drawZorvLayer,
   zorvMask: drawZorvMask,
   zorvFallback: drawZorvFallback,
@@ -417,7 +588,7 @@ const painters = {
 export function renderPlaceholder(art) {
   const cv = canvasOf(art.width, art.height);
   const paint = painters[art.shape] ?? drawItem;
-  paint(cv, art.color, art.variant, art.locus);
+  paint(cv, art.color, art.variant, art.locus, art.part);
   return encodePng(cv);
 }
 
@@ -426,11 +597,12 @@ export function renderPlaceholder(art) {
 /** The path list, from the game's own tables (TypeScript), and the game's FNV-1a to fingerprint it. */
 async function loadGameModules() {
   const { tsImport } = await import("tsx/esm/api");
-  const [art, hash] = await Promise.all([
+  const [art, labArt, hash] = await Promise.all([
     tsImport("../kit/artManifest.ts", import.meta.url),
+    tsImport("../devtools/labs/labArt.ts", import.meta.url),
     tsImport("../core/random.ts", import.meta.url),
   ]);
-  return { manifest: art.placeholderArtManifest(), fnv1aHex: hash.fnv1aHex };
+  return { manifest: art.placeholderArtManifest(labArt.labPlaceholderArt()), fnv1aHex: hash.fnv1aHex };
 }
 
 function readStamp(root) {

@@ -1,23 +1,23 @@
+import { memo } from "react";
+import { artLabs } from "../../devtools/labs";
 import type { LabId } from "./startParams";
 import { PagePlaceholder } from "./PagePlaceholder";
 
-const labTitles: Record<LabId, string> = {
-  recolor: "Recolour Lab",
-  faces: "Keeper Face Lab",
-  monsters: "Monster Look Lab",
-  avatar: "Player Body Lab",
-  grotgen: "Grotesque Generator Lab",
-  trainfight: "Train & Fight Workbench",
-};
-
-/** The developer screen for a `lab` value; the workbench touches no game, save or settings. */
-export function LabScreen({ lab }: { lab: LabId }) {
+/**
+ * The developer screen for a `lab` value; the workbench touches no game, save or settings.
+ * Memoised: the root re-renders with every store change, and no lab reads the store.
+ */
+export const LabScreen = memo(function LabScreen({ lab }: { lab: LabId }) {
+  if (lab !== "trainfight") {
+    const Lab = artLabs[lab];
+    return <Lab />;
+  }
   return (
     <div className="zs-lab" data-lab={lab}>
-      <PagePlaceholder title={labTitles[lab]} note="This developer screen is not built yet." />
+      <PagePlaceholder title="Train & Fight Workbench" note="This developer screen is not built yet." />
     </div>
   );
-}
+});
 
 /** The command console's place in the page tree; it has no commands yet. */
 export function CommandConsole() {
