@@ -2,6 +2,7 @@ import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CombatStyle } from "../core/items/itemModel";
 import type { GameState } from "../core/state";
+import { slotAbility } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
 import { liveFight, strictRng, testFoe, veteran } from "./fightTestSupport";
 import { fightEstimates } from "./forecasts";
@@ -191,4 +192,19 @@ describe("the estimates of the same matches", () => {
       expect(e.foodPerHour).toBe(food);
     },
   );
+});
+
+describe("the estimates with food and a slotted ability", () => {
+  it("divides the food by a bite's heal and raises the damage per second by the ability's share", () => {
+    hand.keeper = handKeeper("melee", 0);
+    // A gulpfin bite heals 30: 18000 HP an hour is 600 bites.
+    s.keeper.foodItemId = "cooked_gulpfin";
+    s.keeper.foodQty = 10;
+    // The jab's lesser 1.08 rider once per 10 s cooldown on a 2 s swing: 1 + 0.08 x 2000 / 10000
+    // = 1.016, so 7.6875 x 1.016 = 7.8105 a second and 1000 / 7.8105 + 3 seconds a kill.
+    slotAbility(s, 0, "atk_opening_jab");
+    const e = fightEstimates(s, handFoe("melee"), "borderwild");
+    expect(e.foodPerHour).toBe(600);
+    expect(e.killSeconds).toBeCloseTo(131.0328, 3);
+  });
 });
