@@ -1,10 +1,11 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CombatStyle } from "../core/items/itemModel";
+import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState } from "../core/state";
 import { slotAbility } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
-import { liveFight, strictRng, testFoe, veteran } from "./fightTestSupport";
+import { liveFight, strictRng, testFoe, veteran, type FullFight } from "./fightTestSupport";
 import { fightEstimates } from "./forecasts";
 import type { MonsterStats } from "./monsters";
 import type { PlayerCombatStats } from "./playerStats";
@@ -12,10 +13,17 @@ import type { PlayerCombatStats } from "./playerStats";
 // The fight's arithmetic on a hand-sized keeper, every expected number worked out by hand:
 // the style triangle on both sides of a swing and the damage reduction on foe hits.
 
-const { hand, foes } = vi.hoisted(() => ({
+const { hand, foes, extra } = vi.hoisted(() => ({
   hand: { keeper: null as PlayerCombatStats | null },
   foes: new Map<string, MonsterStats>(),
+  extra: [] as ModifierEntry[],
 }));
+
+// Bonuses a row adds on top of the keeper's own.
+vi.mock("../core/modifiers/modifiers", async (orig) => {
+  const real = await orig<typeof import("../core/modifiers/modifiers")>();
+  return { ...real, collectModifiers: (s: GameState) => [...real.collectModifiers(s), ...extra] };
+});
 
 // The keeper's numbers are the row's, whatever the levels and gear would give.
 vi.mock("./playerStats", async (orig) => {
@@ -72,6 +80,7 @@ let s: GameState;
 let arenas = 0;
 beforeEach(() => {
   hand.keeper = null;
+  extra.length = 0;
   s = veteran(30);
   // What a bow and a cast cost, so each style can swing; no weapon, so no weapon effect.
   s.keeper.equipment = { ammo: "ammo_chitin_quill" };
@@ -206,5 +215,92 @@ describe("the estimates with food and a slotted ability", () => {
     const e = fightEstimates(s, handFoe("melee"), "borderwild");
     expect(e.foodPerHour).toBe(600);
     expect(e.killSeconds).toBeCloseTo(131.0328, 3);
+  });
+});
+
+/** One 200 ms slice of a melee keeper (reduction 20) against a melee foe, from the given fight fields. */
+function slice(draws: number[], over: Partial<FullFight> = {}, hp = 500) {
+  hand.keeper = handKeeper("melee", 20);
+  s.keeper.hp = hp;
+  const foe = handFoe("melee");
+  const areaId = `table:${++arenas}`;
+  foes.set(areaId, foe);
+  const fight = liveFight(areaId, { enemyHp: 1000, enemySeed: foe.seed, ...over });
+  s.activeAction = fight;
+  const rng = strictRng(...draws);
+  runCombat(s, 200, rng);
+  expect(rng.left()).toBe(0);
+  return fight;
+}
+
+// Draws as above: the keeper's hit and roll, then the foe's. A keeper bar at 1800 swings in
+// the slice, a foe bar at 2300 too; a bar at 0 does not.
+const keeperSwings = { playerAttackMs: 1800, enemyAttackMs: 0 };
+const foeSwings = { playerAttackMs: 0, enemyAttackMs: 2300 };
+
+describe("what a swing does past the roll", () => {
+  it.each([
+    // The foe's shield takes the hit first: 40 against 15 leaves 25 for its HP.
+    [15, 25, 0],
+    [40, 0, 0],
+    [50, 0, 10],
+  ])("a foe shield of %i against a hit of 40: %i HP lost, %i shield left", (shield, lost, left) => {
+    const fight = slice([0, 0.9999], { ...keeperSwings, shield });
+    expect([1000 - fight.enemyHp, fight.shield]).toEqual([lost, left]);
+  });
+
+  it.each([
+    // The keeper's ward takes the foe's 26 - 20 = 6 first.
+    [4, 2, 0],
+    [6, 0, 0],
+    [10, 0, 4],
+  ])("a ward of %i against a hit of 6: %i HP lost, %i ward left", (ward, lost, left) => {
+    const fight = slice([0, 0.5], { ...foeSwings, playerShield: ward });
+    expect([500 - s.keeper.hp, fight.playerShield]).toEqual([lost, left]);
+  });
+
+  it.each([
+    // Type damage +10 % on this foe's type: 40 x 1.1.
+    ["typeDamage", 0.9999, 44],
+    // A 25 % floor raises the bottom of the range to 10.
+    ["minHit", 0, 10],
+    ["none", 0, 1],
+  ])("the keeper's %s bonus: a draw of %f deals %i", (bonus, draw, dealt) => {
+    const foe = handFoe("melee");
+    if (bonus === "typeDamage") extra.push({ key: "typeDamagePct", value: 10, scope: foe.typeId });
+    if (bonus === "minHit") extra.push({ key: "minHitPct", value: 25 });
+    const fight = slice([0, draw], keeperSwings);
+    expect(1000 - fight.enemyHp).toBe(dealt);
+  });
+
+  it.each([
+    // 10 % lifesteal of a 40 hit heals 4, up to the 500 max.
+    [490, 494],
+    [498, 500],
+  ])("lifesteal heals a keeper at %i to %i", (hp, healed) => {
+    extra.push({ key: "lifestealPct", value: 10 });
+    slice([0, 0.9999], keeperSwings, hp);
+    expect(s.keeper.hp).toBe(healed);
+  });
+
+  // The keeper lands below 0.75 and the foe below 0.5: a draw of exactly the chance misses.
+  it("misses on a draw equal to the hit chance, on both sides", () => {
+    const fight = slice([0.75, 0.5], { playerAttackMs: 1800, enemyAttackMs: 2300 });
+    expect([fight.enemyHp, s.keeper.hp]).toEqual([1000, 500]);
+  });
+});
+
+describe("regeneration", () => {
+  it.each([
+    // A pulse every 10 s heals 1 % of 500 max HP, plus 10 % for each point of flat regen.
+    [9800, 0, 400, 405],
+    [9800, 1, 400, 415],
+    // Capped at the max; 9799 + 200 ms is not yet a pulse.
+    [9800, 0, 498, 500],
+    [9799, 0, 400, 400],
+  ])("a regen bar at %i with flat regen %i heals a keeper at %i to %i", (regenMs, flat, hp, after) => {
+    if (flat) extra.push({ key: "flatHpRegen", value: flat });
+    slice([], { regenMs, playerAttackMs: 0, enemyAttackMs: 0 }, hp);
+    expect(s.keeper.hp).toBe(after);
   });
 });
