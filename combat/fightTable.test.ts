@@ -304,3 +304,48 @@ describe("regeneration", () => {
     expect(s.keeper.hp).toBe(after);
   });
 });
+
+describe("a weapon's proc on a landed hit", () => {
+  it.each([
+    // The Flenser's Cleaver bleeds 60 % of the hit on 30 % of hits: 40 + 24.
+    ["u_flenser_cleaver", "melee", 0, 64],
+    ["u_flenser_cleaver", "melee", 0.3, 40],
+    // The Undertow Harpoon's volley, 60 % on 25 %, needs no ammunition.
+    ["u_undertow_harpoon", "ranged", 0.2499, 64],
+    ["u_undertow_harpoon", "ranged", 0.25, 40],
+  ] as const)("%s swung %s with a proc draw of %f deals %i", (weapon, style, procDraw, dealt) => {
+    hand.keeper = handKeeper(style, 0);
+    s.keeper.equipment = { weapon };
+    const foe = handFoe(style);
+    const areaId = `table:${++arenas}`;
+    foes.set(areaId, foe);
+    const fight = liveFight(areaId, { enemyHp: 1000, enemySeed: foe.seed, ...keeperSwings });
+    s.activeAction = fight;
+    const rng = strictRng(0, 0.9999, procDraw);
+    runCombat(s, 200, rng);
+    expect(rng.left()).toBe(0);
+    expect(1000 - fight.enemyHp).toBe(dealt);
+  });
+});
+
+describe("a faction badge against its enemy types", () => {
+  it.each([
+    // The Hollow Signal badge against a void foe: evasion x 0.75 lifts the foe's chance to
+    // 1 - 0.5 x 750 / 1000 = 0.625, so 0.6 lands; its 26 hits for 26 x 1.3 = 33.8, 34 less 20.
+    ["badge_hollowsignal", [0.6, 0.5], 14],
+    // Without it the chance is 0.5 and the same draw misses.
+    [null, [0.6], 0],
+  ] as const)("badge %s, draws %j: the keeper loses %i", (badge, draws, lost) => {
+    hand.keeper = handKeeper("melee", 20);
+    s.keeper.hp = 500;
+    if (badge) s.keeper.equipment = { ...s.keeper.equipment, badge };
+    const foe = { ...handFoe("melee"), typeId: "void" };
+    const areaId = `table:${++arenas}`;
+    foes.set(areaId, foe);
+    s.activeAction = liveFight(areaId, { enemyHp: 1000, enemySeed: foe.seed, ...foeSwings });
+    const rng = strictRng(...draws);
+    runCombat(s, 200, rng);
+    expect(rng.left()).toBe(0);
+    expect(500 - s.keeper.hp).toBe(lost);
+  });
+});
