@@ -322,9 +322,11 @@ describe("a weapon's proc on a landed hit", () => {
     const fight = liveFight(areaId, { enemyHp: 1000, enemySeed: foe.seed, ...keeperSwings });
     s.activeAction = fight;
     const rng = strictRng(0, 0.9999, procDraw);
-    runCombat(s, 200, rng);
+    const summary = runCombat(s, 200, rng);
     expect(rng.left()).toBe(0);
     expect(1000 - fight.enemyHp).toBe(dealt);
+    // The proc's damage earns XP too: 0.133 hitpoints XP a point.
+    expect(summary.xp.hitpoints).toBeCloseTo(0.133 * dealt, 9);
   });
 });
 
