@@ -2,6 +2,8 @@ import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CombatStyle } from "../core/items/itemModel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
+import { getCounter, setCounter } from "../core/counters";
+import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
 import { slotAbility } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
@@ -349,5 +351,47 @@ describe("a faction badge against its enemy types", () => {
     runCombat(s, 200, rng);
     expect(rng.left()).toBe(0);
     expect(500 - s.keeper.hp).toBe(lost);
+  });
+});
+
+describe("the end of a foe swing", () => {
+  it("ticks a bleed for a tenth of the foe's max hit after its swing", () => {
+    // The foe misses (0.5 against 0.5), then the bleed takes round(50 x 0.1) = 5.
+    const fight = slice([0.5], { ...foeSwings, bleed: 2 });
+    expect([500 - s.keeper.hp, fight.bleed]).toEqual([5, 1]);
+  });
+
+  it("kills a keeper left at exactly 0 HP", () => {
+    // 26 - 20 takes the last 6: the death pays its penalty (its draws as they come) and
+    // leaves 20 % of 500.
+    hand.keeper = handKeeper("melee", 20);
+    s.keeper.hp = 6;
+    const foe = handFoe("melee");
+    const areaId = `table:${++arenas}`;
+    foes.set(areaId, foe);
+    s.activeAction = liveFight(areaId, { enemyHp: 1000, enemySeed: foe.seed, ...foeSwings });
+    const seeded = createSeededRng(7);
+    const scripted = [0, 0.5];
+    runCombat(s, 200, () => scripted.shift() ?? seeded());
+    expect([s.activeAction, s.keeper.hp, getCounter(s, "deaths")]).toEqual([null, 100, 1]);
+  });
+});
+
+describe("a kill", () => {
+  it("counts the level bands it reaches and completes a quest the kill finishes", () => {
+    hand.keeper = handKeeper("melee", 0);
+    const foe = { ...handFoe("melee"), cl: 40 };
+    const areaId = `table:${++arenas}`;
+    foes.set(areaId, foe);
+    s.activeAction = liveFight(areaId, { enemyHp: 40, enemySeed: foe.seed, ...keeperSwings });
+    delete s.quests.q_slayer;
+    setCounter(s, "monstersKilled", 24);
+    // The hit and a top roll of 40 fell it; the drops draw what they like after.
+    const seeded = createSeededRng(7);
+    const scripted = [0, 0.9999];
+    runCombat(s, 200, () => scripted.shift() ?? seeded());
+    const bands = ["kills_cl10+", "kills_cl25+", "kills_cl40+", "kills_cl60+"].map((k) => getCounter(s, k));
+    expect(bands).toEqual([1, 1, 1, 0]);
+    expect(s.quests.q_slayer).toBe(true);
   });
 });
