@@ -5,6 +5,7 @@ import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { getCounter, setCounter } from "../core/counters";
 import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
+import type { ZorvAbility, ZorvProcEffect } from "../husbandry/geneModel";
 import { slotAbility } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
 import { liveFight, strictRng, testFoe, veteran, type FullFight } from "./fightTestSupport";
@@ -15,11 +16,26 @@ import type { PlayerCombatStats } from "./playerStats";
 // The fight's arithmetic on a hand-sized keeper, every expected number worked out by hand:
 // the style triangle on both sides of a swing and the damage reduction on foe hits.
 
-const { hand, foes, extra } = vi.hoisted(() => ({
+const { hand, foes, extra, posse } = vi.hoisted(() => ({
   hand: { keeper: null as PlayerCombatStats | null },
   foes: new Map<string, MonsterStats>(),
   extra: [] as ModifierEntry[],
+  posse: [] as ZorvAbility[],
 }));
+
+// A one-member posse with the row's abilities, in place of one bred for them.
+vi.mock("../husbandry/posse", async (orig) => {
+  const real = await orig<typeof import("../husbandry/posse")>();
+  return { ...real, posseIds: (s: GameState) => (posse.length ? ["posse0"] : real.posseIds(s)) };
+});
+vi.mock("../husbandry/passives", async (orig) => {
+  const real = await orig<typeof import("../husbandry/passives")>();
+  return {
+    ...real,
+    resolveZorvAbilities: (...args: Parameters<typeof real.resolveZorvAbilities>) =>
+      posse.length ? [...posse] : real.resolveZorvAbilities(...args),
+  };
+});
 
 // Bonuses a row adds on top of the keeper's own.
 vi.mock("../core/modifiers/modifiers", async (orig) => {
@@ -83,6 +99,7 @@ let arenas = 0;
 beforeEach(() => {
   hand.keeper = null;
   extra.length = 0;
+  posse.length = 0;
   s = veteran(30);
   // What a bow and a cast cost, so each style can swing; no weapon, so no weapon effect.
   s.keeper.equipment = { ammo: "ammo_chitin_quill" };
@@ -393,5 +410,43 @@ describe("a kill", () => {
     const bands = ["kills_cl10+", "kills_cl25+", "kills_cl40+", "kills_cl60+"].map((k) => getCounter(s, k));
     expect(bands).toEqual([1, 1, 1, 0]);
     expect(s.quests.q_slayer).toBe(true);
+  });
+});
+
+describe("a posse member's proc on a landed hit", () => {
+  const proc = (effect: ZorvProcEffect): ZorvAbility => ({
+    id: `test_${effect.kind}`,
+    name: "Test Proc",
+    typeId: "ruin",
+    desc: "",
+    procChance: 0.5,
+    effect,
+  });
+  type Seen = { foeLost: number; hp: number; ward: number; gp: number; foeBar: number; keeperBar: number };
+  // The keeper (400 of 500 HP, max hit 40) lands a top roll of 40; the foe's bar stood at 1000.
+  const plain: Seen = { foeLost: 40, hp: 400, ward: 0, gp: 0, foeBar: 1200, keeperBar: 0 };
+  it.each<[ZorvProcEffect, number, Partial<Seen>]>([
+    [{ kind: "strike", pctMaxHit: 50 }, 0, { foeLost: 60 }],
+    // Half of 40 dealt, half of that healed.
+    [{ kind: "leech", pctMaxHit: 50, healPct: 50 }, 0, { foeLost: 60, hp: 410 }],
+    [{ kind: "mend", pctMaxHp: 10 }, 0, { hp: 450 }],
+    [{ kind: "guard", shieldPctMaxHp: 10 }, 0, { ward: 50 }],
+    [{ kind: "goldtouch", gp: 7 }, 0, { gp: 7 }],
+    [{ kind: "daze", setbackMs: 600 }, 0, { foeBar: 600 }],
+    [{ kind: "quicken", advanceMs: 500 }, 0, { keeperBar: 500 }],
+    // A draw of exactly the chance does not fire.
+    [{ kind: "strike", pctMaxHit: 50 }, 0.5, {}],
+  ])("%j on a proc draw of %f", (effect, draw, changed) => {
+    posse.push(proc(effect));
+    const gp = s.currencies.gp;
+    const fight = slice([0, 0.9999, draw], { playerAttackMs: 1800, enemyAttackMs: 1000 }, 400);
+    expect({
+      foeLost: 1000 - fight.enemyHp,
+      hp: s.keeper.hp,
+      ward: fight.playerShield,
+      gp: s.currencies.gp - gp,
+      foeBar: fight.enemyAttackMs,
+      keeperBar: fight.playerAttackMs,
+    }).toEqual({ ...plain, ...changed });
   });
 });
