@@ -1,5 +1,6 @@
 import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ActionSummary } from "../core/actionSummary";
 import type { CombatStyle } from "../core/items/itemModel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { getCounter, setCounter } from "../core/counters";
@@ -247,10 +248,11 @@ function slice(draws: number[], over: Partial<FullFight> = {}, hp = 500) {
   const fight = liveFight(areaId, { enemyHp: 1000, enemySeed: foe.seed, ...over });
   s.activeAction = fight;
   const rng = strictRng(...draws);
-  runCombat(s, 200, rng);
+  lastSummary = runCombat(s, 200, rng);
   expect(rng.left()).toBe(0);
   return fight;
 }
+let lastSummary: ActionSummary | null = null;
 
 // Draws as above: the keeper's hit and roll, then the foe's. A keeper bar at 1800 swings in
 // the slice, a foe bar at 2300 too; a bar at 0 does not.
@@ -448,5 +450,6 @@ describe("a posse member's proc on a landed hit", () => {
       foeBar: fight.enemyAttackMs,
       keeperBar: fight.playerAttackMs,
     }).toEqual({ ...plain, ...changed });
+    expect(lastSummary?.gp).toBe(changed.gp ?? 0);
   });
 });
