@@ -326,23 +326,29 @@ describe("regeneration", () => {
   });
 });
 
-describe("a weapon's proc on a landed hit", () => {
+describe("a weapon's effect on a swing", () => {
   it.each([
     // The Flenser's Cleaver bleeds 60 % of the hit on 30 % of hits: 40 + 24.
-    ["u_flenser_cleaver", "melee", 0, 64],
-    ["u_flenser_cleaver", "melee", 0.3, 40],
+    ["u_flenser_cleaver", "melee", [0, 0.9999, 0], 64],
+    ["u_flenser_cleaver", "melee", [0, 0.9999, 0.3], 40],
     // The Undertow Harpoon's volley, 60 % on 25 %, needs no ammunition.
-    ["u_undertow_harpoon", "ranged", 0.2499, 64],
-    ["u_undertow_harpoon", "ranged", 0.25, 40],
-  ] as const)("%s swung %s with a proc draw of %f deals %i", (weapon, style, procDraw, dealt) => {
+    ["u_undertow_harpoon", "ranged", [0, 0.9999, 0.2499], 64],
+    ["u_undertow_harpoon", "ranged", [0, 0.9999, 0.25], 40],
+    // The Hymn Projector overcharges a cast by 60 % on 15 %.
+    ["u_hymn_projector", "magic", [0, 0.9999, 0], 64],
+    ["u_hymn_projector", "magic", [0, 0.9999, 0.15], 40],
+    // The Thornlock pierces 35 % of the evasion: 1 - 0.5 x 650 / 2000 = 0.8375, so a hit
+    // draw of 0.8 lands where 0.75 would be the bar.
+    ["u_thornlock", "ranged", [0.8, 0.9999], 40],
+  ] as const)("%s swung %s with draws %j deals %i", (weapon, style, draws, dealt) => {
     hand.keeper = handKeeper(style, 0);
-    s.keeper.equipment = { weapon };
+    s.keeper.equipment = { ...s.keeper.equipment, weapon };
     const foe = handFoe(style);
     const areaId = `table:${++arenas}`;
     foes.set(areaId, foe);
     const fight = liveFight(areaId, { enemyHp: 1000, enemySeed: foe.seed, ...keeperSwings });
     s.activeAction = fight;
-    const rng = strictRng(0, 0.9999, procDraw);
+    const rng = strictRng(...draws);
     const summary = runCombat(s, 200, rng);
     expect(rng.left()).toBe(0);
     expect(1000 - fight.enemyHp).toBe(dealt);
