@@ -4,6 +4,7 @@ import type { ActionSummary } from "../core/actionSummary";
 import type { CombatStyle } from "../core/items/itemModel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { getCounter, setCounter } from "../core/counters";
+import { bankCount } from "../core/economy/bank";
 import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
 import type { ZorvAbility, ZorvProcEffect } from "../husbandry/geneModel";
@@ -457,5 +458,32 @@ describe("a posse member's proc on a landed hit", () => {
       keeperBar: fight.playerAttackMs,
     }).toEqual({ ...plain, ...changed });
     expect(lastSummary?.gp).toBe(changed.gp ?? 0);
+  });
+});
+
+describe("what a swing costs", () => {
+  it.each([
+    // Brine Jet takes 3 tide cells a cast: 3 are enough, 2 end the fight before any draw.
+    ["magic", 3, 10, [0, 0.9999], 40, 0],
+    ["magic", 2, 10, [], 0, 2],
+    // A quill a shot; none left ends the fight.
+    ["ranged", 30, 1, [0, 0.9999], 40, 30],
+    ["ranged", 30, 0, [], 0, 30],
+  ] as const)("a %s keeper with %i cells and %i quills", (style, cells, quills, draws, dealt, cellsLeft) => {
+    hand.keeper = handKeeper(style, 0);
+    s.bank.find((r) => r.itemId === "rune_tide")!.qty = cells;
+    s.keeper.ammoQty = quills;
+    const foe = handFoe(style);
+    const areaId = `table:${++arenas}`;
+    foes.set(areaId, foe);
+    const fight = liveFight(areaId, { enemyHp: 1000, enemySeed: foe.seed, ...keeperSwings });
+    s.activeAction = fight;
+    const rng = strictRng(...draws);
+    runCombat(s, 200, rng);
+    expect(rng.left()).toBe(0);
+    expect(1000 - fight.enemyHp).toBe(dealt);
+    expect(s.activeAction === fight).toBe(draws.length > 0);
+    expect(bankCount(s, "rune_tide")).toBe(cellsLeft);
+    expect(s.keeper.ammoQty).toBe(style === "ranged" && dealt > 0 ? quills - 1 : quills);
   });
 });
