@@ -420,6 +420,24 @@ describe("a kill", () => {
     expect(bands).toEqual([1, 1, 1, 0]);
     expect(s.quests.q_slayer).toBe(true);
   });
+
+  it.each([
+    // Slayer XP is a tenth of the foe's 1000 HP on the task's foe, and nothing on another.
+    [true, 100],
+    [false, 0],
+  ])("of the task's foe %s gives %i Slayer XP", (onTask, xp) => {
+    hand.keeper = handKeeper("melee", 0);
+    const foe = handFoe("melee");
+    const areaId = `table:${++arenas}`;
+    foes.set(areaId, foe);
+    s.activeAction = liveFight(areaId, { enemyHp: 40, enemySeed: foe.seed, ...keeperSwings });
+    const seed = onTask ? foe.seed : foe.seed + 1;
+    s.slayerTask = { monsterSeed: seed, areaId, remaining: 5, total: 5, name: "x" };
+    const seeded = createSeededRng(7);
+    const scripted = [0, 0.9999];
+    const summary = runCombat(s, 200, () => scripted.shift() ?? seeded());
+    expect(summary.xp.slayer ?? 0).toBe(xp);
+  });
 });
 
 describe("a posse member's proc on a landed hit", () => {
