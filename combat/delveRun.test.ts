@@ -544,3 +544,61 @@ describe("a loaded run", () => {
     expect(run(s).offer).toHaveLength(3);
   });
 });
+
+describe("the stall, the larder and room XP", () => {
+  // The Delving pool at half its 2,000,000 cap reaches three checkpoints: 5 % off at the
+  // stall and 5 more food carried.
+  const halfPool = 1_000_000;
+
+  it.each([
+    // Lens 120 + 60 x floor, food 60 + the run's level, less 5 % when reached, rounded.
+    [0, 240, 80],
+    [halfPool, 228, 76],
+  ])("prices the stall on floor 2 at level 20 with a pool of %i: lens %i, food %i", (pool, lens, food) => {
+    const s = openRun(1, { floor: 2, room: 2, cl: 20, phase: "shop" });
+    s.skills.delving.masteryPool = pool;
+    s.keeper.foodItemId = "cooked_gulpfin";
+    const stock = currentDelveShopStock(s);
+    expect([stock.lens.price, stock.food]).toEqual([lens, { qty: 20, price: food }]);
+  });
+
+  it("sells 20 food and a lens for exactly their price, and not for one Scrip less", () => {
+    const s = openRun(1, { floor: 2, room: 2, cl: 20, phase: "shop" });
+    s.keeper.foodItemId = "cooked_gulpfin";
+    s.keeper.foodQty = 10;
+    const r = run(s);
+    r.scrip = 79;
+    expect(buyFromDelveShop(s, "food")).toBe(false);
+    r.scrip = 80;
+    expect(buyFromDelveShop(s, "food")).toBe(true);
+    expect([r.scrip, s.keeper.foodQty]).toEqual([0, 30]);
+
+    r.unappraised.push({ seed: 5, floor: 2, cl: 20 });
+    r.scrip = 239;
+    expect(buyFromDelveShop(s, "lens")).toBe(false);
+    r.scrip = 240;
+    expect(buyFromDelveShop(s, "lens")).toBe(true);
+    expect(r.scrip).toBe(0);
+    expect(r.unappraised[0].revealed).toBe(resolveUnappraised(s, 5, 2, 20).id);
+  });
+
+  it("carries 45 food from the third checkpoint and banks the rest", () => {
+    const s = delvingAt(veteran(30), 1);
+    s.skills.delving.masteryPool = halfPool;
+    Object.assign(s.keeper, { foodItemId: "cooked_gulpfin", foodQty: 55 });
+    const banked = s.bank.find((b) => b.itemId === "cooked_gulpfin")?.qty ?? 0;
+    startDelveRun(s, "meadow_verge", fixedRandom);
+    expect(s.keeper.foodQty).toBe(45);
+    expect(s.bank.find((b) => b.itemId === "cooked_gulpfin")?.qty).toBe(banked + 10);
+  });
+
+  it.each([
+    // (8 + 2 x 20) XP a room, five times over for the floor boss.
+    [0, 48],
+    [11, 240],
+  ])("pays room %i at level 20 %i Delving XP", (room, xp) => {
+    const s = openRun(1, { cl: 20, room });
+    clearRoom(s);
+    expect(run(s).xpEarned).toBe(xp);
+  });
+});

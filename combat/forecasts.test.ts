@@ -26,6 +26,8 @@ beforeEach(() => {
 const hitpoints = (level: number) => (s.skills.hitpoints.xp = xpForLevel(level) + 1);
 const crush = monsterSpecials.find((m) => m.id === "crush")!;
 const molt = monsterSpecials.find((m) => m.id === "molt")!;
+const broodcall = monsterSpecials.find((m) => m.id === "broodcall")!;
+const rend = monsterSpecials.find((m) => m.id === "rend")!;
 
 describe("the danger rating", () => {
   it.each([
@@ -53,6 +55,16 @@ describe("the danger rating", () => {
       {},
       [],
       13,
+      "deadly",
+      "No Auto Eat purchased — you will not eat while idle.",
+    ],
+    // 120 HP is exactly eight hits of 15, which is not more than eight.
+    [
+      "a worst hit of 15 on 120 HP without auto-eat",
+      12,
+      {},
+      [],
+      15,
       "deadly",
       "No Auto Eat purchased — you will not eat while idle.",
     ],
@@ -159,6 +171,12 @@ describe("fight estimates", () => {
     ["a molting foe", { specials: [molt] }, 52.505, 2468],
     // a boss's molt heals 4 %: 2.25 - 0.12 x 3.6 / 3 = 2.106
     ["a molting boss", { specials: [molt], boss: true }, 45.735, 2834],
+    // broodcall shields 15 % of 90 on 12 % of swings: 2.25 - 0.12 x 13.5 / 3 = 1.71
+    ["a broodcalling foe", { specials: [broodcall] }, 55.6316, 2330],
+    // a boss's broodcall shields 5 %: 2.25 - 0.12 x 4.5 / 3 = 2.07
+    ["a broodcalling boss", { specials: [broodcall], boss: true }, 46.4783, 2788],
+    // crush and rend only hit harder: the plain foe's 43 s
+    ["a crushing, rending foe", { specials: [crush, rend] }, 43, 3014],
   ])("pins the kill time of %s", (_, over, killSeconds, xpPerHour) => {
     const e = fightEstimates(s, testFoe({ maxHp: 90, meleeEvasion: 512, ...over }), "borderwild");
     expect(e.killSeconds).toBeCloseTo(killSeconds, 3);

@@ -3,6 +3,7 @@ import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import {
   chanceToHit,
   combatRating,
+  evasionAgainst,
   magicDefenceLevel,
   maxHitFor,
   normaliseAttackStyle,
@@ -143,7 +144,11 @@ describe("level solver", () => {
   });
 
   it.each<[CombatStyle, number, object]>([
-    ["melee", 3, { atk: 3, str: 3, def: 3, hp: 3, err: 0, even: 0 }],
+    ["melee", 3, { atk: 3, str: 3, def: 3, hp: 3, ranged: 1, magic: 1, err: 0, even: 0 }],
+    // No even split makes 7 (levels 6 make 6.9, levels 7 make 8.05); 6 with hitpoints 7
+    // (7.15) and 7 with hitpoints 6 (7.8) tie one apart, and the first found stays.
+    ["melee", 7, { atk: 6, str: 6, def: 6, hp: 7, ranged: 1, magic: 1, err: 0, even: 1 }],
+    ["magic", 7, { atk: 1, str: 1, ranged: 1 }],
     ["ranged", 25, { atk: 1, ranged: 26, def: 26, hp: 26, magic: 1, err: 0, even: 0 }],
     ["melee", 286, { atk: 240, def: 240, hp: 280, err: 0 }],
     ["melee", 287, { def: 240, hp: 280, err: 1 }],
@@ -161,5 +166,15 @@ describe("level solver", () => {
     expect(solveLevelsForCombatLevel(-5, "magic")).toBe(solveLevelsForCombatLevel(1, "magic"));
     expect(solveLevelsForCombatLevel(42, "melee")).not.toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
+  });
+});
+
+describe("evasionAgainst", () => {
+  it.each<[CombatStyle, number]>([
+    ["melee", 100],
+    ["ranged", 200],
+    ["magic", 300],
+  ])("a %s attack meets evasion %i", (style, evasion) => {
+    expect(evasionAgainst({ meleeEvasion: 100, rangedEvasion: 200, magicEvasion: 300 }, style)).toBe(evasion);
   });
 });

@@ -8,6 +8,8 @@ import { applyOfflineProgress, tickGame } from "./tick";
 
 // The engines are mocked so that the dispatch and the spans handed to them show.
 const calls: string[] = [];
+// What the mocked fight and nest do: a row may keep the fight going or end it with a reason.
+const engine = { fightEnds: true, fightStopped: undefined as string | undefined, nestStops: true };
 vi.mock("./skilling/actionEngine", () => ({
   runDownSneakStun: () => {},
   runSkillActions: (_s: unknown, ms: number) => (
@@ -22,16 +24,16 @@ vi.mock("../husbandry/nest", async (orig) => ({
   ...(await orig<typeof import("../husbandry/nest")>()),
   runNestActions: (_s: unknown, ms: number) => (
     calls.push(`nest ${ms}`),
-    { completions: 2, xp: 9, charges: 1, stopped: true }
+    { completions: 2, xp: 9, charges: 1, stopped: engine.nestStops }
   ),
 }));
 vi.mock("../combat/fightEngine", async (orig) => ({
   ...(await orig<typeof import("../combat/fightEngine")>()),
   runCombat: (s: GameState, ms: number) => {
     calls.push(`combat ${ms}`);
-    s.activeAction = null;
+    if (engine.fightEnds) s.activeAction = null;
     s.keeper.foodQty -= 4;
-    return newActionSummary();
+    return { ...newActionSummary(), ...(engine.fightStopped ? { stopped: engine.fightStopped } : {}) };
   },
 }));
 vi.mock("./background", () => ({
@@ -43,6 +45,7 @@ const H = 3600000;
 let s: GameState;
 beforeEach(() => {
   calls.length = 0;
+  Object.assign(engine, { fightEnds: true, fightStopped: undefined, nestStops: true });
   s = newGameState(1_000_000);
 });
 
@@ -131,5 +134,29 @@ describe("applyOfflineProgress", () => {
     const r = applyOfflineProgress(s, 1_000_000 + H, 18, rng)!;
     expect(r).toMatchObject({ foughtOffline: true, foodEaten: 4 });
     expect(r.summary.stopped).toBe("The fight ended while you were away");
+  });
+});
+
+describe("what the summary says stopped", () => {
+  it.each<[string, "live" | "offline", boolean, string | undefined, string | null]>([
+    // Only an absence says a fight ended while away, and only when nothing else said why.
+    ["a live fight that ended", "live", true, undefined, null],
+    ["an absent fight still going", "offline", false, undefined, null],
+    ["an absent fight ended for its own reason", "offline", true, "Out of ammo", "Out of ammo"],
+    ["an absent fight that ended", "offline", true, undefined, "The fight ended while you were away"],
+  ])("%s", (_, mode, ends, ownReason, stopped) => {
+    Object.assign(engine, { fightEnds: ends, fightStopped: ownReason });
+    s.activeAction = { kind: "combat", areaId: "gutters" };
+    const summary =
+      mode === "live"
+        ? tickGame(s, 1_000_000 + H, rng).summary
+        : applyOfflineProgress(s, 1_000_000 + H, 18, rng)!.summary;
+    expect(summary.stopped).toBe(stopped);
+  });
+
+  it("a nest that goes on says nothing stopped", () => {
+    engine.nestStops = false;
+    s.activeAction = { kind: "nest", skillId: "nest", actionId: "nest_charge_mud", progressMs: 0 };
+    expect(tickGame(s, 1_000_000 + H, rng).summary.stopped).toBeNull();
   });
 });

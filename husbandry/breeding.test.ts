@@ -68,6 +68,26 @@ describe("assignPenParent", () => {
       false,
     ],
     [
+      "the first parent of another pen",
+      (s, ids) => (s.pens.push({ parentA: ids[0], parentB: null, progressMs: 0 }), [0, "parentB", ids[0]]),
+      false,
+    ],
+    [
+      "the pen's first parent as its second",
+      (s, ids) => ((s.pens[0].parentA = ids[0]), [0, "parentB", ids[0]]),
+      false,
+    ],
+    [
+      "a creature settled at a foothold",
+      (s, ids) => (
+        (s.reclamation.footholds = {
+          rubble_seam: { berths: [{ zorvId: ids[0], settledAt: 1 }], hopper: {} },
+        }),
+        [0, "parentA", ids[0]]
+      ),
+      false,
+    ],
+    [
       "a creature away on a mission",
       (s, ids) => (s.venturing.active.push({ key: "k", zorvIds: [ids[0]] }), [0, "parentA", ids[0]]),
       false,

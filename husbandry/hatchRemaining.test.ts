@@ -44,6 +44,10 @@ describe("time left on a planted egg", () => {
     expect(hatchRemainingMs(planted(plot), 0, now)).toBe(left);
   });
 
+  it("is nothing with every rite honoured even when the clock went back past the planting", () => {
+    expect(hatchRemainingMs(planted({ rites: [rite(true), rite(true)] }), 0, startedAt - 50_000)).toBe(0);
+  });
+
   it("is never below zero once the time has passed", () => {
     expect(hatchRemainingMs(planted({}), 0, startedAt + 20_000_000)).toBe(0);
   });

@@ -1,7 +1,7 @@
 // The game as composed, as the page loads it.
 import "../composition";
 import { describe, expect, it } from "vitest";
-import { loadSaveData } from "./loadPipeline";
+import { loadSaveData, readSaveCode } from "./loadPipeline";
 import { newGameState } from "../state";
 import { opaqueDepthLimit } from "./valueReaders";
 
@@ -25,5 +25,14 @@ describe("nesting", () => {
     // Cut once, the record reads the same again.
     const again = loadSaveData(JSON.parse(JSON.stringify(result.state)), 1);
     expect(again.ok && JSON.stringify(again.state)).toBe(JSON.stringify(result.state));
+  });
+});
+
+describe("refusals", () => {
+  it.each<[string, () => unknown, string]>([
+    ["a record that is no game", () => loadSaveData([1, 2], 1), "not a game record"],
+    ["a code that is no save", () => readSaveCode("not a save!"), "not a valid save code"],
+  ])("%s is refused with its reason", (_, load, reason) => {
+    expect(load()).toEqual({ ok: false, reason });
   });
 });

@@ -9,12 +9,17 @@ import {
   checkSaveEnvelope,
   decodeSaveCode,
   exportSaveCode,
+  holdSavePlace,
   loadNewestSave,
+  loadSaveCandidates,
+  newestFirst,
   makeSaveEnvelope,
   primaryKey,
+  readStoredCopies,
   resetSaveCounters,
   wipeStoredSaves,
   writeSave,
+  writeSaveCopies,
 } from "./save";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
 import { newGameState, type GameState } from "../state";
@@ -59,6 +64,8 @@ describe("envelope", () => {
     ["not an object", "[1,2]"],
     ["null", "null"],
     ["a v that is not a number", '{"v":"1","t":0,"sum":"811c9dc5","data":{}}'],
+    // 5465b825 is the sum of "{}": only the v refuses it.
+    ["a v that is not a number, correctly signed", '{"v":"1","t":0,"sum":"5465b825","data":{}}'],
     ["no data", '{"v":1,"t":0,"sum":"811c9dc5"}'],
     ["no sum", '{"v":1,"t":0,"data":{}}'],
     ["a sum that is null", '{"v":1,"t":0,"sum":null,"data":{}}'],
@@ -205,5 +212,90 @@ describe("save codes", () => {
     const s = gameWithGp(1);
     s.keeper.name = "x".repeat(300000);
     expect((decodeSaveCode(exportSaveCode(s))!.data as GameState).keeper.name).toHaveLength(300000);
+  });
+});
+
+describe("held places", () => {
+  it("a held primary, host or object store is not written over, and says so", async () => {
+    const hostCopies: string[] = [];
+    p.host = { saveGame: (t) => void hostCopies.push(t) };
+    p.store.setItem(primaryKey, "kept");
+    await saveObjectStore.write("kept too");
+    const free = writeSaveCopies(gameWithGp(1));
+    expect([free.primary, free.host, await free.objectStore]).toEqual([true, true, true]);
+    p.store.setItem(primaryKey, "kept");
+    await saveObjectStore.write("kept too");
+    holdSavePlace(primaryKey);
+    holdSavePlace("host");
+    holdSavePlace("objectStore");
+    const held = writeSaveCopies(gameWithGp(2));
+    expect([held.primary, held.host, await held.objectStore]).toEqual([false, false, false]);
+    expect([p.store.getItem(primaryKey), await saveObjectStore.read(), hostCopies.length]).toEqual([
+      "kept",
+      "kept too",
+      1,
+    ]);
+  });
+
+  it("a wipe leaves a held ring copy and a held object store", async () => {
+    for (const key of [primaryKey, ...backupKeys]) p.store.setItem(key, `${key} text`);
+    await saveObjectStore.write("stored");
+    holdSavePlace(backupKeys[1]);
+    holdSavePlace("objectStore");
+    wipeStoredSaves();
+    await flush();
+    expect([primaryKey, ...backupKeys].map((k) => p.store.getItem(k))).toEqual([
+      null,
+      null,
+      `${backupKeys[1]} text`,
+      null,
+    ]);
+    expect(await saveObjectStore.read()).toBe("stored");
+  });
+});
+
+describe("stored copies and their times", () => {
+  /** A correctly signed envelope with the given write time over a game's own times. */
+  const signed = (t: unknown, game: Record<string, number>) => {
+    const data = JSON.stringify(game);
+    const time = t === undefined ? "" : `"t":${JSON.stringify(t)},`;
+    return `{"v":1,${time}"sum":"${fnv1aHex(data)}","data":${data}}`;
+  };
+
+  it("lists only the places holding text, a broken one unchecked, and makes candidates of the rest", async () => {
+    p.store.setItem(primaryKey, "{broken");
+    p.store.setItem(backupKeys[1], signed(5, {}));
+    const copies = await readStoredCopies();
+    expect(copies.map((c) => [c.place, c.save === null])).toEqual([
+      [primaryKey, true],
+      [backupKeys[1], false],
+    ]);
+    expect((await loadSaveCandidates()).map((c) => c.place)).toEqual([backupKeys[1]]);
+  });
+
+  it.each<[string, unknown, Record<string, number>, number | null, boolean]>([
+    // The write time may fall 60 s before the game's own latest time, not a millisecond more.
+    ["60 s before the last visit", 40_000, { lastSaveAt: 50_000, lastSeenAt: 100_000 }, 40_000, false],
+    ["60.001 s before the last visit", 39_999, { lastSaveAt: 50_000, lastSeenAt: 100_000 }, 39_999, true],
+    // The later of the two counts, whichever it is.
+    ["well before the last save", 1_000, { lastSaveAt: 100_000, lastSeenAt: 50_000 }, 1_000, true],
+    ["at the last save, with no visit", 100_000, { lastSaveAt: 100_000 }, 100_000, false],
+    // No usable time: the game's last save stands in, and nothing can disagree with it.
+    ["none", undefined, { lastSaveAt: 100_000, lastSeenAt: 900_000 }, 100_000, false],
+    ["text", "5", { lastSaveAt: 100_000 }, 100_000, false],
+  ])("a write time %s", async (_, t, game, time, disagrees) => {
+    p.store.setItem(primaryKey, signed(t, game));
+    const [copy] = await readStoredCopies();
+    expect([copy.save?.t, copy.save?.timeDisagrees]).toEqual([time, disagrees]);
+  });
+
+  it("orders newest first with the copies that tell no time last, in their order", () => {
+    const rows = [
+      { t: null, id: "a" },
+      { t: 5, id: "b" },
+      { t: null, id: "c" },
+      { t: 9, id: "d" },
+    ];
+    expect(newestFirst(rows).map((r) => r.id)).toEqual(["d", "b", "a", "c"]);
   });
 });

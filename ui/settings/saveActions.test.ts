@@ -107,7 +107,9 @@ describe("import", () => {
     [
       "data nested thousands deep",
       () => {
-        const data = `{"x":${"[".repeat(5000)}${"]".repeat(5000)}}`;
+        // Deep enough to pass any thread's stack: a worker's larger stack (as the mutation
+        // runs use) re-serialises 5,000 levels without a fault.
+        const data = `{"x":${"[".repeat(200_000)}${"]".repeat(200_000)}}`;
         return encodeBase64(utf8Encode(`{"v":1,"t":1,"sum":"${fnv1aHex(data)}","data":${data}}`));
       },
     ],
