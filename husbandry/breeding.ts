@@ -9,8 +9,8 @@ import type { Rng } from "../core/random";
 import type { BroodPen, Egg, EggHeritage, GameState, Zorv } from "../core/state";
 import { zorvTraits } from "./crewTraits";
 import { footholdEmploying } from "./footholds";
-import { migrateGenome } from "./genome";
-import { resolveOffspringAppearance, type KinReference } from "./offspring";
+import { migrateGenome, type ZorvGenome } from "./genome";
+import { offspringResolver, type KinReference } from "./offspring";
 import { resolveZorvAbilities, resolveZorvPassives } from "./passives";
 import { injuredUntil, missionOfZorv } from "./missions";
 
@@ -80,30 +80,30 @@ function convertedStable(state: GameState): KinReference[] {
 
 /** One bred egg of A and B, or null when no distinct offspring could be resolved. */
 export function breedEgg(state: GameState, a: Zorv, b: Zorv, rng: Rng): BredEgg | null {
-  return breedFrom(convertedStable(state), a, b, rng);
+  return pairBreeder(convertedStable(state), a, b)(rng);
 }
 
-// The laying loop converts the stable once per advance: breeding changes no creature.
-function breedFrom(stable: readonly KinReference[], a: Zorv, b: Zorv, rng: Rng): BredEgg | null {
-  const childSeed = Math.floor(rng() * 4294967295) >>> 0;
-  let genome;
+/**
+ * The eggs of one pair, egg after egg. Breeding changes no creature, so the parents'
+ * genomes, their kin and their genes are read once; each egg draws only its seed and type.
+ */
+function pairBreeder(stable: readonly KinReference[], a: Zorv, b: Zorv): (rng: Rng) => BredEgg | null {
+  let resolve: ((seed: number) => { genome: ZorvGenome }) | null = null;
   try {
     const genomeA = migrateGenome(a.genome);
     const genomeB = migrateGenome(b.genome);
     // Only a parent that cannot be converted holds its own pen.
-    if (!genomeA || !genomeB) return null;
-    genome = resolveOffspringAppearance({
-      seed: childSeed,
-      parentA: { id: a.id, genome: genomeA },
-      parentB: { id: b.id, genome: genomeB },
-      livingSiblings: stable.filter((k) => k.id !== a.id && k.id !== b.id),
-      allowTwinOfId: null,
-    }).genome;
+    if (genomeA && genomeB)
+      resolve = offspringResolver({
+        parentA: { id: a.id, genome: genomeA },
+        parentB: { id: b.id, genome: genomeB },
+        livingSiblings: stable.filter((k) => k.id !== a.id && k.id !== b.id),
+        allowTwinOfId: null,
+      });
   } catch {
-    return null;
+    resolve = null;
   }
-  const typeId = rng() < 0.5 ? a.typeId : b.typeId;
-  let heritage: EggHeritage;
+  let heritage: EggHeritage | null;
   try {
     heritage = {
       abilityIds: distinct([...resolveZorvAbilities(a), ...resolveZorvAbilities(b)].map((g) => g.id)),
@@ -112,18 +112,35 @@ function breedFrom(stable: readonly KinReference[], a: Zorv, b: Zorv, rng: Rng):
     };
   } catch {
     // A parent record too damaged to read its genes lays nothing, like a failed resolution.
-    return null;
+    heritage = null;
   }
-  return {
-    id: newId("e"),
-    childSeed,
-    genome,
-    typeId,
-    imprint: null,
-    source: "bred",
-    parents: [a.id, b.id],
-    bossId: null,
-    heritage,
+  return (rng) => {
+    const childSeed = Math.floor(rng() * 4294967295) >>> 0;
+    if (!resolve) return null;
+    let genome;
+    try {
+      genome = resolve(childSeed).genome;
+    } catch {
+      return null;
+    }
+    const typeId = rng() < 0.5 ? a.typeId : b.typeId;
+    if (!heritage) return null;
+    return {
+      id: newId("e"),
+      childSeed,
+      genome,
+      typeId,
+      imprint: null,
+      source: "bred",
+      parents: [a.id, b.id],
+      bossId: null,
+      // Each egg its own lists.
+      heritage: {
+        abilityIds: [...heritage.abilityIds],
+        passiveIds: [...heritage.passiveIds],
+        traitIds: [...heritage.traitIds],
+      },
+    };
   };
 }
 
@@ -156,9 +173,12 @@ export function advanceBroodPens(state: GameState, elapsedMs: number, rng: Rng):
     let progress = (Number.isFinite(pen.progressMs) && pen.progressMs > 0 ? pen.progressMs : 0) + elapsed;
     if (Number.isNaN(interval)) interval = breedIntervalMs(state);
     let eggs = 0;
+    let breed: ((rng: Rng) => BredEgg | null) | null = null;
     while (progress >= interval && eggs < maxEggsPerPenPerAdvance) {
+      // The stable is converted once per advance: breeding changes no creature.
       stable ??= convertedStable(state);
-      const egg = breedFrom(stable, a, b, rng);
+      breed ??= pairBreeder(stable, a, b);
+      const egg = breed(rng);
       const itemId = egg ? `egg_${egg.typeId}_bred` : "";
       if (!egg || !bankAdd(state, itemId, 1)) {
         // Held at one interval: the first advance after room is made lays it.
