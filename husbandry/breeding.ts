@@ -2,7 +2,8 @@ import { bankAdd } from "../core/economy/bank";
 import { rollClanEventToken } from "../core/economy/clanEvents";
 import { addCounter } from "../core/counters";
 import { newId } from "../core/format";
-import { sumModifiers } from "../core/modifiers/modifierEntry";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
+import { advanceModifiers } from "../core/modifiers/modifierCache";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { hasOwn, ownValue } from "../core/ownKeys";
 import type { Rng } from "../core/random";
@@ -53,10 +54,24 @@ export function assignPenParent(
 
 /** The breed interval in ms; no faster than once a minute. */
 export function breedIntervalMs(state: GameState): number {
-  const b = sumModifiers(collectModifiers(state), "breedSpeedPct");
+  return intervalUnder(collectModifiers(state));
+}
+
+function intervalUnder(modifiers: readonly ModifierEntry[]): number {
+  const b = sumModifiers(modifiers, "breedSpeedPct");
   // A slowdown of 100 % or more stops the pens rather than turning the interval negative.
   const speed = Math.max(0, 1 + b / 100);
   return Math.max(breedMinMs, Math.round(breedBaseMs / speed));
+}
+
+// The interval under the engine's kept list, taken again only when that list is: every
+// tick asks it of a paired pen, and collecting the list afresh would be most of the tick.
+let keptInterval: { list: readonly ModifierEntry[]; ms: number } | null = null;
+
+function advanceBreedIntervalMs(state: GameState): number {
+  const list = advanceModifiers(state);
+  if (keptInterval?.list !== list) keptInterval = { list, ms: intervalUnder(list) };
+  return keptInterval.ms;
 }
 
 function distinct(ids: Iterable<string>): string[] {
@@ -171,7 +186,7 @@ export function advanceBroodPens(state: GameState, elapsedMs: number, rng: Rng):
     const a = state.zorvs[pen.parentA];
     const b = state.zorvs[pen.parentB];
     let progress = (Number.isFinite(pen.progressMs) && pen.progressMs > 0 ? pen.progressMs : 0) + elapsed;
-    if (Number.isNaN(interval)) interval = breedIntervalMs(state);
+    if (Number.isNaN(interval)) interval = advanceBreedIntervalMs(state);
     let eggs = 0;
     let breed: ((rng: Rng) => BredEgg | null) | null = null;
     while (progress >= interval && eggs < maxEggsPerPenPerAdvance) {
