@@ -1,4 +1,4 @@
-import { bankAdd } from "../core/economy/bank";
+import { bankAdd, bankCapacity, bankFirstRowIndex } from "../core/economy/bank";
 import { rollClanEventToken } from "../core/economy/clanEvents";
 import { addCounter } from "../core/counters";
 import { newId } from "../core/format";
@@ -95,14 +95,20 @@ function convertedStable(state: GameState): KinReference[] {
 
 /** One bred egg of A and B, or null when no distinct offspring could be resolved. */
 export function breedEgg(state: GameState, a: Zorv, b: Zorv, rng: Rng): BredEgg | null {
-  return pairBreeder(convertedStable(state), a, b)(rng);
+  return pairBreeder(convertedStable(state), a, b).lay(rng);
+}
+
+interface PairBreeder {
+  /** False when no seed could make an egg of this pair: a parent's record is too damaged. */
+  canLay: boolean;
+  lay: (rng: Rng) => BredEgg | null;
 }
 
 /**
  * The eggs of one pair, egg after egg. Breeding changes no creature, so the parents'
  * genomes, their kin and their genes are read once; each egg draws only its seed and type.
  */
-function pairBreeder(stable: readonly KinReference[], a: Zorv, b: Zorv): (rng: Rng) => BredEgg | null {
+function pairBreeder(stable: readonly KinReference[], a: Zorv, b: Zorv): PairBreeder {
   let resolve: ((seed: number) => { genome: ZorvGenome }) | null = null;
   try {
     const genomeA = migrateGenome(a.genome);
@@ -129,7 +135,7 @@ function pairBreeder(stable: readonly KinReference[], a: Zorv, b: Zorv): (rng: R
     // A parent record too damaged to read its genes lays nothing, like a failed resolution.
     heritage = null;
   }
-  return (rng) => {
+  const lay = (rng: Rng): BredEgg | null => {
     const childSeed = Math.floor(rng() * 4294967295) >>> 0;
     if (!resolve) return null;
     let genome;
@@ -157,6 +163,12 @@ function pairBreeder(stable: readonly KinReference[], a: Zorv, b: Zorv): (rng: R
       },
     };
   };
+  return { canLay: resolve !== null && heritage !== null, lay };
+}
+
+/** Whether the bank takes one more of the item: a row to stack on, or a free one. */
+function bankTakes(state: GameState, itemId: string): boolean {
+  return bankFirstRowIndex(state, itemId) >= 0 || state.bank.length < bankCapacity(state);
 }
 
 function clearMissingParents(state: GameState, pen: BroodPen): boolean {
@@ -188,12 +200,22 @@ export function advanceBroodPens(state: GameState, elapsedMs: number, rng: Rng):
     let progress = (Number.isFinite(pen.progressMs) && pen.progressMs > 0 ? pen.progressMs : 0) + elapsed;
     if (Number.isNaN(interval)) interval = advanceBreedIntervalMs(state);
     let eggs = 0;
-    let breed: ((rng: Rng) => BredEgg | null) | null = null;
+    let breed: PairBreeder | null = null;
     while (progress >= interval && eggs < maxEggsPerPenPerAdvance) {
       // The stable is converted once per advance: breeding changes no creature.
       stable ??= convertedStable(state);
       breed ??= pairBreeder(stable, a, b);
-      const egg = breed(rng);
+      // An egg that could not be laid whichever type it drew is held without a draw, so a
+      // held pen costs nothing per tick and many ticks draw what one advance does.
+      if (
+        !breed.canLay ||
+        !bankTakes(state, `egg_${a.typeId}_bred`) ||
+        !bankTakes(state, `egg_${b.typeId}_bred`)
+      ) {
+        progress = interval;
+        break;
+      }
+      const egg = breed.lay(rng);
       const itemId = egg ? `egg_${egg.typeId}_bred` : "";
       if (!egg || !bankAdd(state, itemId, 1)) {
         // Held at one interval: the first advance after room is made lays it.
