@@ -378,7 +378,8 @@ export function offspringResolver(
   const kinStep = step(() => {
     const kin = collectKin(options as OffspringAppearanceOptions);
     const twinId = options.allowTwinOfId ?? null;
-    const twin = twinId === null ? undefined : kin.find((k) => k.relationship === "sibling" && k.id === twinId);
+    const twin =
+      twinId === null ? undefined : kin.find((k) => k.relationship === "sibling" && k.id === twinId);
     if (twinId !== null && !twin) throw new Error("allowTwinOfId must identify one supplied living sibling");
     // Kin signatures once: the kin can be the whole stable and every candidate is compared.
     // Ids by signature, in kin order.
@@ -404,7 +405,9 @@ export function offspringResolver(
     requireUint32Seed(seed, "Zorv offspring distinctness seed");
     const { twinId, twinSignature, bySignature } = take(kinStep);
     const comparedReferenceIds = [...take(kinStep).comparedReferenceIds];
-    const collisionsWith = (genome: ZorvGenome): string[] => [...(bySignature.get(heroSignature(genome)) ?? [])];
+    const collisionsWith = (genome: ZorvGenome): string[] => [
+      ...(bySignature.get(heroSignature(genome)) ?? []),
+    ];
     return distinctOffspring(
       seed,
       parentA,
