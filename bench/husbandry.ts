@@ -6,6 +6,7 @@ import { xpForLevel } from "../core/progression/xpCurve";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { getCounter } from "../core/counters";
 import { assignBerth, berthMsCounterKey, reclamationSites, settleDelayMs } from "../husbandry/footholds";
+import { hiveHoursCounter } from "../husbandry/hive";
 import { startNestAction } from "../husbandry/nest";
 import { makeDemoZorv } from "../husbandry/records";
 import { frontierFigures } from "./frontier";
@@ -39,24 +40,40 @@ export function husbandryState(): GameState {
   return s;
 }
 
+/** What the husbandry advance works through: eggs laid and hatched, hive hours, nest completions. */
+function husbandryEvents(s: GameState): number {
+  return (
+    getCounter(s, "eggsBred") +
+    getCounter(s, "eggsHatched") +
+    getCounter(s, hiveHoursCounter) +
+    getCounter(s, "nest:creations")
+  );
+}
+
 export async function husbandryFigures(): Promise<Figure[]> {
   const runs = 7;
   const warmup = 1;
   // Built ahead so that only the advance is timed.
   const states = Array.from({ length: runs + warmup }, husbandryState);
   const times: number[] = [];
+  const perEvent: number[] = [];
   let eggs = 0;
   for (const [i, s] of states.entries()) {
+    const before = husbandryEvents(s);
     const t0 = performance.now();
     const report = applyOfflineProgress(s, start + 18 * H, 18, createSeededRng(7));
     const ms = performance.now() - t0;
     eggs = report?.eggsLaid ?? 0;
-    if (i >= warmup) times.push(ms);
+    if (i >= warmup) {
+      times.push(ms);
+      perEvent.push((ms * 1000) / (husbandryEvents(s) - before));
+    }
   }
   // The figure is only worth reading when the advance did the whole work.
   if (eggs !== 576) throw new Error(`The husbandry bench laid ${eggs} eggs, not 576`);
   return [
     { name: "offline18h_husbandry_ms", value: round3(median(times)), unit: "ms" },
+    { name: "husbandry_us_per_event", value: round3(median(perEvent)), unit: "us" },
     ...frontierFigures(),
     ...footholdFigures(),
   ];

@@ -287,9 +287,12 @@ describe("advanceBroodPens", () => {
     const { s, ids } = paired();
     s.pens[0].progressMs = 400000;
     setUp(s, ids);
-    expect(advanceBroodPens(s, 3 * 900000, scripted(0.5))).toBe(0);
+    const rng = scripted(0.5);
+    expect(advanceBroodPens(s, 3 * 900000, rng)).toBe(0);
     expect(s.pens[0]).toEqual(pen(s, ids));
     expect(getCounter(s, "eggsBred")).toBe(0);
+    // Held without a draw: the next tick asks what this advance asked.
+    expect(rng.count).toBe(0);
   });
 
   it("a damaged creature in one pen does not stop the others", () => {

@@ -1,16 +1,17 @@
-import { bankAdd } from "../core/economy/bank";
+import { bankAdd, bankCapacity, bankFirstRowIndex } from "../core/economy/bank";
 import { rollClanEventToken } from "../core/economy/clanEvents";
 import { addCounter } from "../core/counters";
 import { newId } from "../core/format";
-import { sumModifiers } from "../core/modifiers/modifierEntry";
+import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
+import { advanceModifiers } from "../core/modifiers/modifierCache";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { hasOwn, ownValue } from "../core/ownKeys";
 import type { Rng } from "../core/random";
 import type { BroodPen, Egg, EggHeritage, GameState, Zorv } from "../core/state";
 import { zorvTraits } from "./crewTraits";
 import { footholdEmploying } from "./footholds";
-import { migrateGenome } from "./genome";
-import { resolveOffspringAppearance, type KinReference } from "./offspring";
+import { migrateGenome, type ZorvGenome } from "./genome";
+import { offspringResolver, type KinReference } from "./offspring";
 import { resolveZorvAbilities, resolveZorvPassives } from "./passives";
 import { injuredUntil, missionOfZorv } from "./missions";
 
@@ -53,10 +54,24 @@ export function assignPenParent(
 
 /** The breed interval in ms; no faster than once a minute. */
 export function breedIntervalMs(state: GameState): number {
-  const b = sumModifiers(collectModifiers(state), "breedSpeedPct");
+  return intervalUnder(collectModifiers(state));
+}
+
+function intervalUnder(modifiers: readonly ModifierEntry[]): number {
+  const b = sumModifiers(modifiers, "breedSpeedPct");
   // A slowdown of 100 % or more stops the pens rather than turning the interval negative.
   const speed = Math.max(0, 1 + b / 100);
   return Math.max(breedMinMs, Math.round(breedBaseMs / speed));
+}
+
+// The interval under the engine's kept list, taken again only when that list is: every
+// tick asks it of a paired pen, and collecting the list afresh would be most of the tick.
+let keptInterval: { list: readonly ModifierEntry[]; ms: number } | null = null;
+
+function advanceBreedIntervalMs(state: GameState): number {
+  const list = advanceModifiers(state);
+  if (keptInterval?.list !== list) keptInterval = { list, ms: intervalUnder(list) };
+  return keptInterval.ms;
 }
 
 function distinct(ids: Iterable<string>): string[] {
@@ -80,30 +95,36 @@ function convertedStable(state: GameState): KinReference[] {
 
 /** One bred egg of A and B, or null when no distinct offspring could be resolved. */
 export function breedEgg(state: GameState, a: Zorv, b: Zorv, rng: Rng): BredEgg | null {
-  return breedFrom(convertedStable(state), a, b, rng);
+  return pairBreeder(convertedStable(state), a, b).lay(rng);
 }
 
-// The laying loop converts the stable once per advance: breeding changes no creature.
-function breedFrom(stable: readonly KinReference[], a: Zorv, b: Zorv, rng: Rng): BredEgg | null {
-  const childSeed = Math.floor(rng() * 4294967295) >>> 0;
-  let genome;
+interface PairBreeder {
+  /** False when no seed could make an egg of this pair: a parent's record is too damaged. */
+  canLay: boolean;
+  lay: (rng: Rng) => BredEgg | null;
+}
+
+/**
+ * The eggs of one pair, egg after egg. Breeding changes no creature, so the parents'
+ * genomes, their kin and their genes are read once; each egg draws only its seed and type.
+ */
+function pairBreeder(stable: readonly KinReference[], a: Zorv, b: Zorv): PairBreeder {
+  let resolve: ((seed: number) => { genome: ZorvGenome }) | null = null;
   try {
     const genomeA = migrateGenome(a.genome);
     const genomeB = migrateGenome(b.genome);
     // Only a parent that cannot be converted holds its own pen.
-    if (!genomeA || !genomeB) return null;
-    genome = resolveOffspringAppearance({
-      seed: childSeed,
-      parentA: { id: a.id, genome: genomeA },
-      parentB: { id: b.id, genome: genomeB },
-      livingSiblings: stable.filter((k) => k.id !== a.id && k.id !== b.id),
-      allowTwinOfId: null,
-    }).genome;
+    if (genomeA && genomeB)
+      resolve = offspringResolver({
+        parentA: { id: a.id, genome: genomeA },
+        parentB: { id: b.id, genome: genomeB },
+        livingSiblings: stable.filter((k) => k.id !== a.id && k.id !== b.id),
+        allowTwinOfId: null,
+      });
   } catch {
-    return null;
+    resolve = null;
   }
-  const typeId = rng() < 0.5 ? a.typeId : b.typeId;
-  let heritage: EggHeritage;
+  let heritage: EggHeritage | null;
   try {
     heritage = {
       abilityIds: distinct([...resolveZorvAbilities(a), ...resolveZorvAbilities(b)].map((g) => g.id)),
@@ -112,19 +133,42 @@ function breedFrom(stable: readonly KinReference[], a: Zorv, b: Zorv, rng: Rng):
     };
   } catch {
     // A parent record too damaged to read its genes lays nothing, like a failed resolution.
-    return null;
+    heritage = null;
   }
-  return {
-    id: newId("e"),
-    childSeed,
-    genome,
-    typeId,
-    imprint: null,
-    source: "bred",
-    parents: [a.id, b.id],
-    bossId: null,
-    heritage,
+  const lay = (rng: Rng): BredEgg | null => {
+    const childSeed = Math.floor(rng() * 4294967295) >>> 0;
+    if (!resolve) return null;
+    let genome;
+    try {
+      genome = resolve(childSeed).genome;
+    } catch {
+      return null;
+    }
+    const typeId = rng() < 0.5 ? a.typeId : b.typeId;
+    if (!heritage) return null;
+    return {
+      id: newId("e"),
+      childSeed,
+      genome,
+      typeId,
+      imprint: null,
+      source: "bred",
+      parents: [a.id, b.id],
+      bossId: null,
+      // Each egg its own lists.
+      heritage: {
+        abilityIds: [...heritage.abilityIds],
+        passiveIds: [...heritage.passiveIds],
+        traitIds: [...heritage.traitIds],
+      },
+    };
   };
+  return { canLay: resolve !== null && heritage !== null, lay };
+}
+
+/** Whether the bank takes one more of the item: a row to stack on, or a free one. */
+function bankTakes(state: GameState, itemId: string): boolean {
+  return bankFirstRowIndex(state, itemId) >= 0 || state.bank.length < bankCapacity(state);
 }
 
 function clearMissingParents(state: GameState, pen: BroodPen): boolean {
@@ -154,11 +198,24 @@ export function advanceBroodPens(state: GameState, elapsedMs: number, rng: Rng):
     const a = state.zorvs[pen.parentA];
     const b = state.zorvs[pen.parentB];
     let progress = (Number.isFinite(pen.progressMs) && pen.progressMs > 0 ? pen.progressMs : 0) + elapsed;
-    if (Number.isNaN(interval)) interval = breedIntervalMs(state);
+    if (Number.isNaN(interval)) interval = advanceBreedIntervalMs(state);
     let eggs = 0;
+    let breed: PairBreeder | null = null;
     while (progress >= interval && eggs < maxEggsPerPenPerAdvance) {
+      // The stable is converted once per advance: breeding changes no creature.
       stable ??= convertedStable(state);
-      const egg = breedFrom(stable, a, b, rng);
+      breed ??= pairBreeder(stable, a, b);
+      // An egg that could not be laid whichever type it drew is held without a draw, so a
+      // held pen costs nothing per tick and many ticks draw what one advance does.
+      if (
+        !breed.canLay ||
+        !bankTakes(state, `egg_${a.typeId}_bred`) ||
+        !bankTakes(state, `egg_${b.typeId}_bred`)
+      ) {
+        progress = interval;
+        break;
+      }
+      const egg = breed.lay(rng);
       const itemId = egg ? `egg_${egg.typeId}_bred` : "";
       if (!egg || !bankAdd(state, itemId, 1)) {
         // Held at one interval: the first advance after room is made lays it.

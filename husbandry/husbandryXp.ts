@@ -3,7 +3,7 @@ import { notify } from "../core/eventBus";
 import { awardMasteryXp, type MasteryActionRef } from "../core/progression/mastery";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { collectModifiers } from "../core/modifiers/modifiers";
-import { getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/progression/skills";
+import { getSkillLevel, grantSkillXpAt, isSkillUnlocked } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { nestBondById } from "./nestBonds";
 
@@ -22,14 +22,40 @@ export function grantHusbandryXp(
 ): void {
   if (!isSkillUnlocked(state, skillId)) return;
   const mods = collectModifiers(state);
-  grantSkillXp(state, skillId, xp, mods);
+  grantHusbandryXpAt(
+    state,
+    skillId,
+    actionId,
+    actions,
+    xp,
+    masteryIntervalMs,
+    sumModifiers(mods, "skillXpPct", skillId),
+    sumModifiers(mods, "masteryXpPct", skillId),
+  );
+}
+
+/**
+ * `grantHusbandryXp` with the skill's `skillXpPct` and `masteryXpPct` sums already taken,
+ * for a caller that keeps them between completions; the caller checks the skill is open.
+ */
+export function grantHusbandryXpAt(
+  state: GameState,
+  skillId: "nest" | "roost",
+  actionId: string,
+  actions: readonly MasteryActionRef[],
+  xp: number,
+  masteryIntervalMs: number,
+  skillXpPct: number,
+  masteryXpPct: number,
+): void {
+  grantSkillXpAt(state, skillId, xp, skillXpPct);
   const { actionLevelBefore, actionLevelAfter } = awardMasteryXp({
     skill: state.skills[skillId],
     skillLevel: getSkillLevel(state, skillId),
     actionId,
     actions,
     effectiveIntervalMs: masteryIntervalMs,
-    masteryXpModifierPct: sumModifiers(mods, "masteryXpPct", skillId),
+    masteryXpModifierPct: masteryXpPct,
   });
   if (actionLevelAfter > actionLevelBefore) {
     notify({

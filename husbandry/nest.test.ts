@@ -9,6 +9,8 @@ import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState, Zorv } from "../core/state";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";
 import { xpForLevel } from "../core/progression/xpCurve";
+import { actionMasteryLevel } from "../core/progression/skills";
+import { switchOffEpochRuleForTest, type EpochRule } from "../core/modifiers/modifierEpoch";
 import {
   canAffordNestCreation,
   consumeNestCharge,
@@ -18,6 +20,7 @@ import {
   nestXpForAction,
   posseLevels,
   runNestActions,
+  setNestVerification,
   startNestAction,
   stopNestAction,
   totalNestCharges,
@@ -328,5 +331,40 @@ describe("runNestActions", () => {
       charges: 0,
       stopped: false,
     });
+  });
+});
+
+// The nest keeps its terms and the modifier list between completions; the verification
+// mode checks them against the record before every one.
+describe("the nest's kept terms against the record", () => {
+  const stale = /Kept nest value went stale/;
+  function eighteenHours(): GameState {
+    const s = nestKeeper(60);
+    s.currencies.gp = 1e9;
+    s.compost = 1e9;
+    expect(startNestAction(s, "nest_charge_volt")).toBe(true);
+    runNestActions(s, 18 * 3600000, scripted(0.5));
+    return s;
+  }
+
+  it("agree at every completion while mastery levels and pool shares move", () => {
+    setNestVerification(true);
+    try {
+      const s = eighteenHours();
+      expect(actionMasteryLevel(s, "nest", "nest_charge_volt")).toBeGreaterThan(10);
+    } finally {
+      setNestVerification(false);
+    }
+  });
+
+  it.each<EpochRule>(["masteryLevel", "poolShare"])("are seen stale without the %s rule", (rule) => {
+    setNestVerification(true);
+    const undoRule = switchOffEpochRuleForTest(rule);
+    try {
+      expect(eighteenHours).toThrow(stale);
+    } finally {
+      undoRule();
+      setNestVerification(false);
+    }
   });
 });

@@ -4,13 +4,23 @@ import { notify } from "../core/eventBus";
 import type { NestRunResult } from "../core/kernel";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import { collectModifiers } from "../core/modifiers/modifiers";
+import { advanceModifiers, compareWithFreshList, completionModifiers } from "../core/modifiers/modifierCache";
+import { modifierEpoch } from "../core/modifiers/modifierEpoch";
+import { beginAdvance, endAdvance } from "../core/advanceScope";
+import { checkKeptMasterySum } from "../core/progression/mastery";
 import { ownValue } from "../core/ownKeys";
 import { autoCompleteQuests } from "../core/progression/quests";
 import type { Rng } from "../core/random";
-import { actionMasteryLevel, getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/progression/skills";
+import {
+  actionMasteryLevel,
+  checkKeptTotalLevel,
+  getSkillLevel,
+  grantSkillXp,
+  isSkillUnlocked,
+} from "../core/progression/skills";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import { isDelving, type GameState } from "../core/state";
-import { grantHusbandryXp } from "./husbandryXp";
+import { grantHusbandryXpAt } from "./husbandryXp";
 import {
   nestBondById,
   nestBonds,
@@ -99,11 +109,17 @@ export function totalNestCharges(state: GameState): number {
 
 const clampPct = (v: number) => Math.min(100, Math.max(0, v));
 
-export function nestPreservePct(state: GameState, modifiers = collectModifiers(state)): number {
+export function nestPreservePct(
+  state: GameState,
+  modifiers: readonly ModifierEntry[] = collectModifiers(state),
+): number {
   return clampPct(sumModifiers(modifiers, "preservePct", "nest"));
 }
 
-export function nestDoublePct(state: GameState, modifiers = collectModifiers(state)): number {
+export function nestDoublePct(
+  state: GameState,
+  modifiers: readonly ModifierEntry[] = collectModifiers(state),
+): number {
   return clampPct(sumModifiers(modifiers, "lootDoublePct", "nest"));
 }
 
@@ -141,6 +157,62 @@ export function stopNestAction(state: GameState): boolean {
   return true;
 }
 
+// What one bond's completion costs and pays, and the XP sums; all of it is read from
+// the skill and mastery levels, the pool's checkpoints and the modifier list, so it is
+// kept until the modifier epoch moves or the kept list is collected again.
+interface BondTerms {
+  bond: NestBond;
+  epoch: number;
+  list: readonly ModifierEntry[];
+  open: boolean;
+  cost: NestCreationCost;
+  charges: number;
+  skillXpPct: number;
+  masteryXpPct: number;
+}
+
+function bondTerms(state: GameState, bond: NestBond, list: readonly ModifierEntry[]): BondTerms {
+  return {
+    bond,
+    epoch: modifierEpoch(),
+    list,
+    open: getSkillLevel(state, "nest") >= bond.level,
+    cost: nestCreationCostFor(state, bond),
+    charges: nestChargesPerCreation(state, bond),
+    skillXpPct: sumModifiers(list, "skillXpPct", "nest"),
+    masteryXpPct: sumModifiers(list, "masteryXpPct", "nest"),
+  };
+}
+
+let verifying = false;
+
+/**
+ * The verification mode of the nest: before every completion the kept list and terms are
+ * checked against the same taken afresh from the record, and the first that differs
+ * throws. For tests; the nest runs many times slower with it on.
+ */
+export function setNestVerification(on: boolean): void {
+  verifying = on;
+}
+
+function verifyTerms(state: GameState, kept: BondTerms): void {
+  const fail = (what: string) => {
+    throw new Error(`Kept nest value went stale at ${kept.bond.id}: ${what}`);
+  };
+  const listDiffers = compareWithFreshList(state, kept.list);
+  if (listDiffers) fail(listDiffers);
+  const fresh = bondTerms(state, kept.bond, collectModifiers(state));
+  for (const field of ["open", "cost", "charges", "skillXpPct", "masteryXpPct"] as const) {
+    if (JSON.stringify(fresh[field]) !== JSON.stringify(kept[field]))
+      fail(`${field} ${JSON.stringify(kept[field])}, afresh ${JSON.stringify(fresh[field])}`);
+  }
+  const totals = [
+    checkKeptTotalLevel(state),
+    state.skills.nest ? checkKeptMasterySum(state.skills.nest, nestMasteryActions) : null,
+  ];
+  for (const t of totals) if (t) fail(t);
+}
+
 /** Bond creation while the nest action runs; time beyond the cap of completed intervals is dropped. */
 export function runNestActions(
   state: GameState,
@@ -148,11 +220,24 @@ export function runNestActions(
   rng: Rng,
   cap = nestCompletionCap,
 ): NestRunResult {
+  const owner = beginAdvance(state);
+  try {
+    return advanceNest(state, elapsedMs, rng, cap);
+  } finally {
+    if (owner) endAdvance();
+  }
+}
+
+// Completion to completion: the wait for the next one is taken in one step, and what a
+// completion reads is kept between them (see `BondTerms`).
+function advanceNest(state: GameState, elapsedMs: number, rng: Rng, cap: number): NestRunResult {
   const result: NestRunResult = { completions: 0, xp: 0, charges: 0, stopped: false };
   let t = Math.max(0, elapsedMs);
   let n = 0;
   // Chances are read once per advance, as every engine reads its modifiers.
   let chances: { preserve: number; double: number } | null = null;
+  let list: readonly ModifierEntry[] | null = null;
+  let terms: BondTerms | null = null;
   const stop = () => {
     state.activeAction = null;
     result.stopped = true;
@@ -161,7 +246,8 @@ export function runNestActions(
     const action = state.activeAction;
     if (action?.kind !== "nest") break;
     const bond = nestBondById.get(action.actionId);
-    if (!bond || getSkillLevel(state, "nest") < bond.level) {
+    const kept = terms !== null && terms.bond === bond && terms.epoch === modifierEpoch() ? terms : null;
+    if (!bond || !(kept ? kept.open : getSkillLevel(state, "nest") >= bond.level)) {
       stop();
       break;
     }
@@ -172,28 +258,39 @@ export function runNestActions(
       action.progressMs = progress + t;
       break;
     }
+    // Only a completion reads the list: a tick that completes nothing stays cheap.
+    list = list === null ? advanceModifiers(state) : completionModifiers(state);
+    if (kept?.list !== list) terms = bondTerms(state, bond, list);
+    const now = terms!;
     t -= need;
     action.progressMs = 0;
     n++;
-    if (!canAffordNestCreation(state, bond)) {
+    if (verifying) verifyTerms(state, now);
+    if (!(state.currencies.gp >= now.cost.gp && state.compost >= now.cost.compost)) {
       stop();
       notify({ kind: "danger", title: nestStoppedTitle, detail: nestStoppedDetail });
       break;
     }
-    if (!chances) {
-      const modifiers = collectModifiers(state);
-      chances = { preserve: nestPreservePct(state, modifiers), double: nestDoublePct(state, modifiers) };
-    }
+    chances ??= { preserve: nestPreservePct(state, list), double: nestDoublePct(state, list) };
     if (!(chances.preserve > 0 && rng() * 100 < chances.preserve)) {
-      const cost = nestCreationCostFor(state, bond);
-      state.currencies.gp -= cost.gp;
-      state.compost -= cost.compost;
+      state.currencies.gp -= now.cost.gp;
+      state.compost -= now.cost.compost;
     }
-    let made = nestChargesPerCreation(state, bond);
+    let made = now.charges;
     if (chances.double > 0 && rng() * 100 < chances.double) made *= 2;
     state.nestCharges[bond.id] = storedCharges(state, bond.id) + made;
     const before = state.skills.nest?.xp ?? 0;
-    grantHusbandryXp(state, "nest", bond.id, nestMasteryActions, bond.baseXp, nestMasteryIntervalMs);
+    if (isSkillUnlocked(state, "nest"))
+      grantHusbandryXpAt(
+        state,
+        "nest",
+        bond.id,
+        nestMasteryActions,
+        bond.baseXp,
+        nestMasteryIntervalMs,
+        now.skillXpPct,
+        now.masteryXpPct,
+      );
     result.xp += (state.skills.nest?.xp ?? 0) - before;
     result.completions++;
     result.charges += made;

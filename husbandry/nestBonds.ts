@@ -40,6 +40,9 @@ export const nestBonds: readonly NestBond[] = rows.map(
 
 export const nestBondById: ReadonlyMap<string, NestBond> = new Map(nestBonds.map((b) => [b.id, b]));
 
-export const nestMasteryActions = nestBonds.map((b) => ({ id: b.id, level: b.level }));
+// Frozen, so the mastery award may keep what it learns about the list between completions.
+export const nestMasteryActions: readonly { readonly id: string; readonly level: number }[] = Object.freeze(
+  nestBonds.map((b) => Object.freeze({ id: b.id, level: b.level })),
+);
 
 export const nestMasteryIntervalMs = 4850;

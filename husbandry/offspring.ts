@@ -326,44 +326,119 @@ function collectKin(options: OffspringAppearanceOptions): Kin[] {
 
 /** The offspring's genome and the record of every step that made it. */
 export function resolveOffspringAppearance(options: OffspringAppearanceOptions): OffspringAppearance {
-  if (!isPlainRecord(options)) throw new Error("Zorv offspring appearance options are required");
-  if (hasOwn(options, "catalog")) {
-    throw new Error("Zorv offspring appearance requires the full mutationCatalog, not a hero-only catalog");
-  }
-  const catalog = options.mutationCatalog ?? defaultMutationCatalog;
-  const values = validateMutationCatalog(catalog);
-  const identity = catalog === defaultMutationCatalog ? contentIdentity() : identityOf(values);
+  // Options that are no record fail in the resolver, before their seed is read.
+  const resolve = offspringResolver(options);
+  return resolve(isPlainRecord(options) ? options.seed : Number.NaN);
+}
 
-  const seed = requireUint32Seed(options.seed, "Zorv appearance inheritance seed");
-  const parentA = genomeField(options.parentA);
-  const parentB = genomeField(options.parentB);
-  assertCurrentGenome(parentA, "Zorv appearance parent A");
-  assertCurrentGenome(parentB, "Zorv appearance parent B");
-  const inherited = inherit(seed, parentA, parentB, values, identity);
+// A step's outcome, or the error it threw: thrown again at the step's place in every
+// resolution, so a prepared resolver fails exactly where a single resolution does.
+type Step<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-  requireUint32Seed(seed, "Zorv offspring distinctness seed");
-  const kin = collectKin(options);
-  const twinId = options.allowTwinOfId ?? null;
-  if (twinId !== null && !kin.some((k) => k.relationship === "sibling" && k.id === twinId)) {
-    throw new Error("allowTwinOfId must identify one supplied living sibling");
+function step<T>(run: () => T): Step<T> {
+  try {
+    return { ok: true, value: run() };
+  } catch (error) {
+    return { ok: false, error };
   }
-  const comparedReferenceIds = kin.map((k) => k.id);
-  // Kin signatures once: the kin can be the whole stable and every candidate is compared.
-  const kinSignatures = kin
-    .filter((k) => k.id !== twinId)
-    .map((k) => ({ id: k.id, signature: heroSignature(k.genome) }));
-  const collisionsWith = (genome: ZorvGenome) => {
-    const signature = heroSignature(genome);
-    return kinSignatures.filter((k) => k.signature === signature).map((k) => k.id);
+}
+
+function take<T>(s: Step<T>): T {
+  if (!s.ok) throw s.error;
+  return s.value;
+}
+
+/**
+ * `resolveOffspringAppearance` for many seeds of the same parents and kin: the catalogue,
+ * the parents' genomes and the kin and their signatures are checked and built once. The
+ * options are read when this is called; a seed in them is not used.
+ */
+export function offspringResolver(
+  options: Omit<OffspringAppearanceOptions, "seed"> & { seed?: number },
+): (seed: number) => OffspringAppearance {
+  const setup = step(() => {
+    if (!isPlainRecord(options)) throw new Error("Zorv offspring appearance options are required");
+    if (hasOwn(options, "catalog")) {
+      throw new Error("Zorv offspring appearance requires the full mutationCatalog, not a hero-only catalog");
+    }
+    const catalog = options.mutationCatalog ?? defaultMutationCatalog;
+    const values = validateMutationCatalog(catalog);
+    const identity = catalog === defaultMutationCatalog ? contentIdentity() : identityOf(values);
+    return { values, identity };
+  });
+  if (!setup.ok) return () => take(setup);
+  const { values, identity } = setup.value;
+  const parents = step(() => {
+    const parentA = genomeField(options.parentA);
+    const parentB = genomeField(options.parentB);
+    assertCurrentGenome(parentA, "Zorv appearance parent A");
+    assertCurrentGenome(parentB, "Zorv appearance parent B");
+    return { parentA, parentB };
+  });
+  const kinStep = step(() => {
+    const kin = collectKin(options as OffspringAppearanceOptions);
+    const twinId = options.allowTwinOfId ?? null;
+    const twin =
+      twinId === null ? undefined : kin.find((k) => k.relationship === "sibling" && k.id === twinId);
+    if (twinId !== null && !twin) throw new Error("allowTwinOfId must identify one supplied living sibling");
+    // Kin signatures once: the kin can be the whole stable and every candidate is compared.
+    // Ids by signature, in kin order.
+    const bySignature = new Map<string, string[]>();
+    for (const k of kin) {
+      if (k.id === twinId) continue;
+      const signature = heroSignature(k.genome);
+      const ids = bySignature.get(signature);
+      if (ids) ids.push(k.id);
+      else bySignature.set(signature, [k.id]);
+    }
+    return {
+      twinId,
+      twinSignature: twin ? heroSignature(twin.genome) : null,
+      comparedReferenceIds: kin.map((k) => k.id),
+      bySignature,
+    };
+  });
+  return (seedValue) => {
+    const seed = requireUint32Seed(seedValue, "Zorv appearance inheritance seed");
+    const { parentA, parentB } = take(parents);
+    const inherited = inherit(seed, parentA, parentB, values, identity);
+    requireUint32Seed(seed, "Zorv offspring distinctness seed");
+    const { twinId, twinSignature, bySignature } = take(kinStep);
+    const comparedReferenceIds = [...take(kinStep).comparedReferenceIds];
+    const collisionsWith = (genome: ZorvGenome): string[] => [
+      ...(bySignature.get(heroSignature(genome)) ?? []),
+    ];
+    return distinctOffspring(
+      seed,
+      parentA,
+      parentB,
+      values,
+      identity,
+      inherited,
+      twinId,
+      twinSignature,
+      comparedReferenceIds,
+      collisionsWith,
+    );
   };
+}
 
+function distinctOffspring(
+  seed: number,
+  parentA: ZorvGenome,
+  parentB: ZorvGenome,
+  values: CatalogValues,
+  identity: string,
+  inherited: ReturnType<typeof inherit>,
+  twinId: string | null,
+  twinSignature: string | null,
+  comparedReferenceIds: string[],
+  collisionsWith: (genome: ZorvGenome) => string[],
+): OffspringAppearance {
   const base = { contentManifestIdentity: identity, ...inherited };
 
   const offspring = inherited.genome;
-  if (
-    twinId !== null &&
-    heroSignature(kin.find((k) => k.id === twinId)!.genome) !== heroSignature(offspring)
-  ) {
+  if (twinSignature !== null && twinSignature !== heroSignature(offspring)) {
     throw new Error(
       "allowTwinOfId requires the offspring to match that living sibling's exact hero signature",
     );
