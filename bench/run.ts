@@ -22,6 +22,7 @@ import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
 import { socialFigures } from "./social";
 import { stablePageFigures } from "./stablePage";
+import { wikiPageFigures } from "./wikiPages";
 
 // The shell's and the pages' figures come last: they put a document on the globals while they run.
 const groups: (() => Promise<Figure[]>)[] = [
@@ -46,6 +47,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   delvePageFigures,
   stablePageFigures,
   frontierPageFigures,
+  wikiPageFigures,
 ];
 
 // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type ReactNode } from "react";
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from "react";
 import { numberNotation, formatNumber } from "../../core/format";
 import { itemDefs } from "../../core/items/catalogue";
 import type { ItemDef } from "../../core/items/itemModel";
@@ -63,6 +63,20 @@ function WikiTable({ head, children }: { head: readonly string[]; children: Reac
       </table>
     </div>
   );
+}
+
+/** Rows drawn at once when a long table first shows; the rest follow in a background render. */
+const firstRows = 50;
+
+/**
+ * A long list of rows whose first screenful draws at once and the rest right after, in a
+ * render that input can interrupt: the 495 items or 840 passives would otherwise hold up
+ * the tab press or the keystroke that shows them.
+ */
+function ProgressiveRows<T>({ list, row }: { list: readonly T[]; row: (entry: T) => ReactNode }) {
+  const head = Math.min(list.length, firstRows);
+  const shown = useDeferredValue(list.length, head);
+  return <>{list.slice(0, Math.max(shown, head)).map(row)}</>;
 }
 
 // ---- Rows. Each depends on catalogue rows and the notation alone, so a search that keeps
@@ -237,11 +251,10 @@ function catalogueTab(tab: WikiTab, query: string, notation: string, monsters: r
       return (
         <Panel tight title={`Items (${itemDefs.length})`}>
           <WikiTable head={["", "Name", "Category", "Rarity", "Sell", "Notes"]}>
-            {itemDefs
-              .filter((item) => itemMatches(item, query))
-              .map((item) => (
-                <ItemRow key={item.id} item={item} notation={notation} />
-              ))}
+            <ProgressiveRows
+              list={itemDefs.filter((item) => itemMatches(item, query))}
+              row={(item) => <ItemRow key={item.id} item={item} notation={notation} />}
+            />
           </WikiTable>
         </Panel>
       );
@@ -253,11 +266,10 @@ function catalogueTab(tab: WikiTab, query: string, notation: string, monsters: r
           sub="Click-through drop rates included below each row set"
         >
           <WikiTable head={["Name", "CL", "HP", "Max Hit", "Style", "Area", "Notable drops"]}>
-            {monsters
-              .filter((m) => matchesQuery(query, m.row.name, m.row.area))
-              .map((m) => (
-                <MonsterRow key={m.row.key} row={m.row} stats={m.stats} notation={notation} />
-              ))}
+            <ProgressiveRows
+              list={monsters.filter((m) => matchesQuery(query, m.row.name, m.row.area))}
+              row={(m) => <MonsterRow key={m.row.key} row={m.row} stats={m.stats} notation={notation} />}
+            />
           </WikiTable>
         </Panel>
       );
@@ -270,11 +282,12 @@ function catalogueTab(tab: WikiTab, query: string, notation: string, monsters: r
         <>
           <Panel tight title={`Passives (${passiveRows.length})`}>
             <WikiTable head={["Passive", "Type", "Effect"]}>
-              {passiveRows
-                .filter((p) => matchesQuery(query, p.name, p.desc, p.typeId))
-                .map((p) => (
+              <ProgressiveRows
+                list={passiveRows.filter((p) => matchesQuery(query, p.name, p.desc, p.typeId))}
+                row={(p) => (
                   <PassiveRow key={p.id} name={p.name} type={capitalizeFirst(p.typeId)} desc={p.desc} />
-                ))}
+                )}
+              />
             </WikiTable>
           </Panel>
           <Panel tight title="Growth Grades">
