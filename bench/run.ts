@@ -24,6 +24,7 @@ import { shellFigures } from "./shellRender";
 import { skillingFigures } from "./skilling";
 import { socialFigures } from "./social";
 import { stablePageFigures } from "./stablePage";
+import { wikiPageFigures } from "./wikiPages";
 
 // The shell's and the pages' figures come last: they put a document on the globals while they run.
 const groups: (() => Promise<Figure[]>)[] = [
@@ -48,6 +49,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   delvePageFigures,
   stablePageFigures,
   frontierPageFigures,
+  wikiPageFigures,
   labPageFigures,
   // Its own private X display and browser: last, apart from the page figures' globals.
   desktopFigures,

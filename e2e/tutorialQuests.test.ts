@@ -17,6 +17,9 @@ beforeEach(async () => {
 });
 
 const shot = (name: string) => session.shot(page, name);
+// The deck's own tab: the routed page (the wiki here) has tabs of its own.
+const deckTab = (name: string) =>
+  page.getByRole("tablist", { name: "Bank, Shop and Quests" }).getByRole("tab", { name, exact: true });
 
 /** Stores the game before the page boots it; the workbench reads and writes no save. */
 async function store(s: GameState): Promise<void> {
@@ -67,7 +70,7 @@ describe("tutorial, quests, factions and the dock", () => {
   it("accepts a quest in the deck's quest hub and keeps it after a reload", async () => {
     await store(lords(1));
     await open("wiki");
-    await page.getByRole("tab", { name: "Quests" }).click();
+    await deckTab("Quests").click();
     const hub = page.locator("[data-deck-tab='quests']");
     const quest = hub.locator("[data-quest='sl_b1']");
     expect(await quest.getAttribute("data-status")).not.toBe("active");
@@ -77,7 +80,7 @@ describe("tutorial, quests, factions and the dock", () => {
     // Saved at once as the one quest taken, so a reload finds it.
     await expect.poll(async () => (await savedState())?.questsAccepted).toEqual(["sl_b1"]);
     await page.reload();
-    await page.getByRole("tab", { name: "Quests" }).click();
+    await deckTab("Quests").click();
     await hub.locator("[data-quest='sl_b1'][data-status='active']").waitFor();
     expect(await quest.getByRole("button", { name: "Accept" }).count()).toBe(0);
     expect(await quest.textContent()).toContain("0 / 5");

@@ -782,7 +782,9 @@ describe("dock, guide and the deck's quests", () => {
   it("holds the quest hub in the deck's quests tab, whose faction button opens the page", () => {
     game((s) => void (s.quests.q_slumlords = true));
     mount("wiki");
-    fireEvent.click(screen.getByRole("tab", { name: "Quests" }));
+    // The deck's own tab: the routed page may have tabs of its own.
+    const deckTabs = screen.getByRole("tablist", { name: "Bank, Shop and Quests" });
+    fireEvent.click(within(deckTabs).getByRole("tab", { name: "Quests" }));
     const centre = document.querySelector<HTMLElement>("[data-deck-tab='quests']")!;
     expect(within(centre).getByRole("heading", { name: "Quest Hub" })).toBeTruthy();
     fireEvent.click(within(centre).getByRole("button", { name: "Faction page" }));

@@ -18,6 +18,7 @@ import { CombatScene } from "../../screens/combat/CombatScene";
 import { currentActivityProgress } from "../shell/activityProgress";
 import { isPortraitViewport } from "../shell/layout";
 import { classNames } from "../../kit/classNames";
+import { useAndroidUpdateCheck } from "./useAndroidUpdateCheck";
 import "../shell/shell.css";
 
 export interface AppShellProps {
@@ -42,6 +43,7 @@ export function AppShell({ page, onGo, onMini, children }: AppShellProps) {
   const [loadoutOpen, setLoadoutOpen] = useFlagResetOn(phoneKey);
   const [panelFolded, setPanelFolded] = useFlagResetOn(`${phoneKey}|${page}`);
   const mini = useSteadyCallback(onMini);
+  useAndroidUpdateCheck();
 
   // Everything the shell draws navigates through here; the routed page gets `onGo` itself.
   const shellNavigate = useCallback(

@@ -6,6 +6,8 @@ import { CombatSkillPage } from "../../screens/combatStats/CombatSkillPage";
 import { DelvingPage } from "../../screens/delve/DelvingPage";
 import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
 import { LineageLogPage } from "../../screens/lineage/LineageLogPage";
+import { PatchNotesPage } from "../../screens/patchNotes/PatchNotesPage";
+import { WikiPage } from "../../screens/wiki/WikiPage";
 import { NestPage } from "../../screens/nest/NestPage";
 import { RoostPage } from "../../screens/nest/RoostPage";
 import { ReclamationPage } from "../../screens/reclamation/ReclamationPage";
@@ -102,6 +104,7 @@ export const screenRows = [
     title: "Wiki",
     input: "none",
     pageIds: ["wiki"],
+    component: WikiPage,
     nav: utility("wiki", "Wiki", "book", "#8fa3bb"),
   },
   {
@@ -109,6 +112,7 @@ export const screenRows = [
     title: "Patch Notes",
     input: "none",
     pageIds: ["patchnotes"],
+    component: PatchNotesPage,
     nav: utility("patchnotes", "Patch Notes", "scroll", "#8fa3bb"),
   },
   {
