@@ -4,7 +4,7 @@ import { repairCombatSlice } from "./stateRepair";
 import { abilityBuffModifiers, choirStatus } from "./abilityEngine";
 import { delveMasteryActions } from "./delveDistricts";
 import { resolveUnappraised } from "./delveLoot";
-import { delveModifiers } from "./delvePowers";
+import { currentEnemyPowers, delveModifiers } from "./delvePowers";
 import { runCombat } from "./fightEngine";
 import { prayerModifierSource } from "./prayerModifiers";
 
@@ -30,6 +30,42 @@ export const combatPlug: SubsystemPlug = {
       const choir = choirStatus(state);
       put(choir.active);
       put(choir.effectPct);
+    },
+    // The running fight's buffs, entry by entry: nothing outside a fight.
+    abilityBuffs: (state, put) => {
+      const action = state.activeAction;
+      const ab = action?.kind === "combat" ? action.ab : undefined;
+      put(ab);
+      if (!ab) return;
+      const buffs = ab.buffs;
+      put(buffs.length);
+      for (const buff of buffs) {
+        let n = 0;
+        for (const m of buff.mods) {
+          put(m.key);
+          put(m.value);
+          put(m.scope);
+          n++;
+        }
+        put(n);
+      }
+    },
+    // The run, its relics (a frozen table by id) and the foe's powers (frozen per boss).
+    delvePowers: (state, put) => {
+      const run = state.delve.run;
+      put(run);
+      if (!run) return;
+      put(currentEnemyPowers(state));
+      const ids = run.relics;
+      put(ids.length);
+      for (let i = 0; i < ids.length; i++) put(ids[i]);
+      put(run.phase);
+      if (run.phase === "fight") {
+        const ps = run.powerState;
+        const slowing = (ps.slowMs ?? 0) > 0;
+        put(slowing);
+        if (slowing) put(ps.slowPct ?? 0);
+      }
     },
   },
   advancers: { combat: runCombat },

@@ -9,17 +9,17 @@ import { modifierEpoch } from "../modifiers/modifierEpoch";
 import { autoCompleteQuests } from "../progression/quests";
 import type { Rng } from "../random";
 import type { ActiveSkillAction, GameState } from "../state";
-import { artisanRecipeById } from "./artisanRecipes";
+import { artisanRecipeById, type ArtisanRecipe } from "./artisanRecipes";
 import { resolveArtisan, resolveGather, resolveWrangle } from "./completion";
 import { sneakStunCounterKey as stunKey } from "./completionCounters";
 import { startNextCraftOrder } from "./craftQueue";
-import { gatheringActionById } from "./gatheringActions";
+import { gatheringActionById, type GatheringAction } from "./gatheringActions";
 import { actionMasteryLevel } from "../progression/skills";
 import { defaultBaseIntervalMs, effectiveIntervalMs, gatherIntervalMs } from "./intervals";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
 import { verifyCompletion } from "./advanceVerification";
 import { advanceMiningNode, readyMiningNode, regrowIdleMiningNodes } from "./miningNodes";
-import { wranglingSpotById } from "./wranglingSpots";
+import { wranglingSpotById, type WranglingSpot } from "./wranglingSpots";
 
 export const completionCap = 60000;
 
@@ -132,11 +132,23 @@ function advanceSkillActions(state: GameState, elapsedMs: number, rng: Rng, cap:
   let attempts = 0;
   // The stamp is read in full at the first pass that needs the list, then the epoch rules.
   let stamped = false;
+  // The catalogue entry of the running action, looked up again only when the action or its id changes.
+  let seen: ActiveSkillAction | null = null;
+  let seenKind = "";
+  let seenId = "";
+  let spot: WranglingSpot | undefined;
+  let ga: GatheringAction | undefined;
+  let recipe: ArtisanRecipe | undefined;
   while (isSkillAction(state.activeAction) && left > 0 && attempts < cap) {
     const act = state.activeAction;
-    const spot = act.kind === "gather" ? wranglingSpotById.get(act.actionId) : undefined;
-    const ga = act.kind === "gather" && !spot ? gatheringActionById.get(act.actionId) : undefined;
-    const recipe = act.kind === "artisan" ? artisanRecipeById.get(act.actionId) : undefined;
+    if (act !== seen || act.kind !== seenKind || act.actionId !== seenId) {
+      seen = act;
+      seenKind = act.kind;
+      seenId = act.actionId;
+      spot = act.kind === "gather" ? wranglingSpotById.get(act.actionId) : undefined;
+      ga = act.kind === "gather" && !spot ? gatheringActionById.get(act.actionId) : undefined;
+      recipe = act.kind === "artisan" ? artisanRecipeById.get(act.actionId) : undefined;
+    }
     if (!spot && !ga && !recipe) {
       // Content that no longer exists: drop the action rather than break the advance.
       state.activeAction = null;
