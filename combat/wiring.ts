@@ -1,7 +1,7 @@
 import { prayerSlotCount } from "../core/economy/factions";
 import type { SubsystemPlug } from "../core/kernel";
 import { repairCombatSlice } from "./stateRepair";
-import { abilityBuffModifiers, choirStatus } from "./abilityEngine";
+import { abilityBuffModifiers } from "./abilityEngine";
 import { delveMasteryActions } from "./delveDistricts";
 import { resolveUnappraised } from "./delveLoot";
 import { currentEnemyPowers, delveModifiers } from "./delvePowers";
@@ -27,9 +27,11 @@ export const combatPlug: SubsystemPlug = {
         for (const id of list) put(id);
       }
       put(prayerSlotCount(state));
-      const choir = choirStatus(state);
-      put(choir.active);
-      put(choir.effectPct);
+      // What `choirStatus` reads, without the record it builds: this runs before every completion.
+      const action = state.activeAction;
+      const choir = action?.kind === "combat" ? action.ab?.prayer : undefined;
+      put(choir ? choir.ms > 0 : false);
+      put(choir ? choir.effectPct : 0);
     },
     // The running fight's buffs, entry by entry: nothing outside a fight.
     abilityBuffs: (state, put) => {
