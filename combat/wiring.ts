@@ -19,13 +19,15 @@ export const combatPlug: SubsystemPlug = {
   // What the prayers source reads, so the kept modifier list is rebuilt only when it changes.
   modifierStamps: {
     prayers: (state, put) => {
-      put(state.currencies.prayerPoints > 0);
+      const praying = state.currencies.prayerPoints > 0;
+      put(praying);
       const list = state.keeper.activePrayers;
       put(list);
-      if (Array.isArray(list)) {
-        put(list.length);
-        for (const id of list) put(id);
-      }
+      if (!Array.isArray(list)) return;
+      put(list.length);
+      for (const id of list) put(id);
+      // Without points or prayers the source adds nothing, whatever the slots and the choir.
+      if (!praying || list.length === 0) return;
       put(prayerSlotCount(state));
       // What `choirStatus` reads, without the record it builds: this runs before every completion.
       const action = state.activeAction;
