@@ -1,11 +1,16 @@
 // The engine as it ships: one minified bundle (no name keeping), built once per bench run;
 // each workload runs in a fresh Node process so that one cannot warm or skew another.
 import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { repoRoot } from "../e2e/harness";
 
-const outDir = join(repoRoot, "node_modules", ".cache", "zorvs-bench");
+// One folder per checkout: worktrees share node_modules, and a bundle built there by
+// another checkout between this build and its runs would time that checkout's engine.
+const checkout = createHash("sha256").update(repoRoot).digest("hex").slice(0, 12);
+const outDir = join(tmpdir(), `zorvs-bench-engine-${checkout}`);
 const bundle = join(outDir, "engine.mjs");
 
 /** `minify` false leaves the bundle readable, for a profile with names and lines. */

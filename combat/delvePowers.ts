@@ -4,7 +4,7 @@ import type { Rng } from "../core/random";
 import type { CombatAction, DelveRun, GameState } from "../core/state";
 import { type DelvePower, type DelvePowerKind } from "./delveDistricts";
 import { delveRelicById, type DelveRelic, type DelveRelicValueKind } from "./delveRelics";
-import { roomFoeAt } from "./delvePosition";
+import { currentRoomKind, roomFoeAt } from "./delvePosition";
 import type { MonsterStats } from "./monsters";
 
 /** Shows a fight text; the fight engine passes one that speaks only in live ticks. */
@@ -43,6 +43,9 @@ function num(n: number | undefined): number {
 export function currentEnemyPowers(state: GameState): readonly DelvePower[] {
   const run = runOf(state);
   if (!run || run.phase !== "fight") return noPowers;
+  // Only a boss room has powers: a fight room's foe (a keyed draw) is not needed to say so.
+  const kind = currentRoomKind(run);
+  if (kind !== "M" && kind !== "B") return noPowers;
   return roomFoeAt(run)?.boss?.powers ?? noPowers;
 }
 

@@ -1,5 +1,6 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
+import { computeTotalLevel } from "../core/progression/skills";
 import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
 import { applyOfflineProgress, tickGame } from "../core/tick";
@@ -97,6 +98,19 @@ describe("a long advance against short ones", () => {
     expect(outcome(long)).toEqual(outcome(ticked));
     expect(long.counters.monstersKilled).toBeGreaterThan(50);
     expect(long.keeper.foodQty).toBeLessThan(5000);
+  });
+});
+
+describe("the total level a fight's advance keeps across its grants", () => {
+  it("is the recount of every skill, level-ups included", () => {
+    const kept = busyFight();
+    const report = applyOfflineProgress(kept, kept.lastSeenAt + 2 * H, 18, createSeededRng(99))!;
+    const plain = busyFight();
+    runCombat(plain, 2 * H, createSeededRng(99));
+
+    expect(Object.keys(report.summary.levels).length).toBeGreaterThan(0);
+    expect(kept.counters.totalLevel).toBe(computeTotalLevel(kept));
+    expect(kept.counters.totalLevel).toBe(plain.counters.totalLevel);
   });
 });
 

@@ -8,6 +8,9 @@ import type { GameState } from "./state";
 
 let current: GameState | null = null;
 let generation = 0;
+// A fight's advance keeps only the total level: its rules also move bank rows by hand,
+// so the bank's kept first rows stay with the skill actions' advance.
+let levelsOnly: GameState | null = null;
 
 /** Opens an advance on `state`; false when one is open already (the outer one closes it). */
 export function beginAdvance(state: GameState): boolean {
@@ -30,4 +33,22 @@ export function advanceOf(state: GameState): number {
 /** The running advance's number, whatever record it runs on; 0 between advances. */
 export function currentAdvance(): number {
   return current === null ? 0 : generation;
+}
+
+/** Opens an advance that keeps only the total level; false when any advance is open already. */
+export function beginLevelAdvance(state: GameState): boolean {
+  if (current !== null || levelsOnly !== null) return false;
+  levelsOnly = state;
+  generation++;
+  return true;
+}
+
+export function endLevelAdvance(): void {
+  levelsOnly = null;
+  generation++;
+}
+
+/** Like `advanceOf`, for the total level: also inside a fight's advance on `state`. */
+export function levelAdvanceOf(state: GameState): number {
+  return current === state || levelsOnly === state ? generation : 0;
 }

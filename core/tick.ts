@@ -1,4 +1,5 @@
 import { newActionSummary, type ActionSummary } from "./actionSummary";
+import { beginLevelAdvance, endLevelAdvance } from "./advanceScope";
 import { advanceBackgroundSystems } from "./background";
 import { assertComposed, runCombatAdvance, runDelveAdvance, runNestAdvance } from "./kernel";
 import { runDownSneakStun, runSkillActions } from "./skilling/actionEngine";
@@ -58,11 +59,11 @@ function advanceGame(state: GameState, span: number, rng: Rng, mode: AdvanceMode
       regrowIdleMiningNodes(state, span);
     } else {
       regrowIdleMiningNodes(state, span);
-      summary = runDelveAdvance(state, span, rng);
+      summary = fightAdvance(state, () => runDelveAdvance(state, span, rng));
     }
   } else if (action.kind === "combat") {
     regrowIdleMiningNodes(state, span);
-    summary = runCombatAdvance(state, span, rng);
+    summary = fightAdvance(state, () => runCombatAdvance(state, span, rng));
     if (mode === "offline") {
       fought = true;
       if (!state.activeAction && !summary.stopped) summary.stopped = fightEndedAwayReason;
@@ -72,6 +73,16 @@ function advanceGame(state: GameState, span: number, rng: Rng, mode: AdvanceMode
   }
   const eggsLaid = advanceBackgroundSystems(state, span, rng);
   return { summary, eggsLaid, fought };
+}
+
+/** A fight's advance, keeping the total level across its XP grants instead of recounting every skill. */
+function fightAdvance(state: GameState, run: () => ActionSummary): ActionSummary {
+  const owner = beginLevelAdvance(state);
+  try {
+    return run();
+  } finally {
+    if (owner) endLevelAdvance();
+  }
 }
 
 export function tickGame(state: GameState, now: number, rng?: Rng): TickResult {

@@ -226,18 +226,18 @@ function slotsDiffer(state: GameState, c: CachedList): boolean {
   let differs = c.slotsVersion !== slotsVersion();
   for (let i = 0; i < slotSources.length; i++) {
     const source = slotSources[i];
-    const start = c.bounds[2 * i] ?? 0;
-    const end = c.bounds[2 * i + 1] ?? 0;
-    if (!source) {
-      if (start !== end) differs = true;
-      continue;
-    }
     const stamp = slotStamps[i];
-    if (stamp) {
+    if (source && stamp) {
       const kept = c.slotStamps[i];
       kept.begin();
       stamp(state, kept.put);
       if (kept.end()) differs = true;
+      continue;
+    }
+    const start = c.bounds[2 * i] ?? 0;
+    const end = c.bounds[2 * i + 1] ?? 0;
+    if (!source) {
+      if (start !== end) differs = true;
     } else {
       c.cursor = start;
       c.end = end;

@@ -1,4 +1,4 @@
-import { advanceOf } from "../advanceScope";
+import { levelAdvanceOf } from "../advanceScope";
 import { notify } from "../eventBus";
 import { setCounter } from "../counters";
 import { awardMasteryLevel, levelBeforeLastAward, masteryActionsFor, masteryLevel } from "./mastery";
@@ -148,7 +148,7 @@ const kept = { advance: 0, state: null as GameState | null, total: 0, levels: []
 
 /** The total level after a grant to `skillId`: recounted outside an advance and at its first grant. */
 function totalLevelAfterGrant(state: GameState, skillId: string, level: number): number {
-  const advance = advanceOf(state);
+  const advance = levelAdvanceOf(state);
   if (advance === 0) return computeTotalLevel(state);
   if (kept.advance !== advance || kept.state !== state) {
     kept.advance = advance;
@@ -168,7 +168,7 @@ function totalLevelAfterGrant(state: GameState, skillId: string, level: number):
 
 /** The kept total against a recount (verification mode); null when they agree or none is kept. */
 export function checkKeptTotalLevel(state: GameState): string | null {
-  if (kept.state !== state || kept.advance !== advanceOf(state) || kept.advance === 0) return null;
+  if (kept.state !== state || kept.advance !== levelAdvanceOf(state) || kept.advance === 0) return null;
   const fresh = computeTotalLevel(state);
   return fresh === kept.total ? null : `total level ${kept.total}, recounted ${fresh}`;
 }

@@ -2,6 +2,7 @@ import { notify } from "../eventBus";
 import { newActionSummary, type ActionSummary } from "../actionSummary";
 import { advanceOf, beginAdvance, endAdvance } from "../advanceScope";
 import { getCounter, setCounter } from "../counters";
+import { ownValue } from "../ownKeys";
 import { masteryPerkRow } from "../progression/mastery";
 import { advanceModifiers, completionModifiers } from "../modifiers/modifierCache";
 import { sumModifiers, type ModifierEntry } from "../modifiers/modifierEntry";
@@ -9,17 +10,17 @@ import { modifierEpoch } from "../modifiers/modifierEpoch";
 import { autoCompleteQuests } from "../progression/quests";
 import type { Rng } from "../random";
 import type { ActiveSkillAction, GameState } from "../state";
-import { artisanRecipeById } from "./artisanRecipes";
+import { artisanRecipeById, type ArtisanRecipe } from "./artisanRecipes";
 import { resolveArtisan, resolveGather, resolveWrangle } from "./completion";
 import { sneakStunCounterKey as stunKey } from "./completionCounters";
 import { startNextCraftOrder } from "./craftQueue";
-import { gatheringActionById } from "./gatheringActions";
+import { gatheringActionById, type GatheringAction } from "./gatheringActions";
 import { actionMasteryLevel } from "../progression/skills";
 import { defaultBaseIntervalMs, effectiveIntervalMs, gatherIntervalMs } from "./intervals";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
 import { verifyCompletion } from "./advanceVerification";
 import { advanceMiningNode, readyMiningNode, regrowIdleMiningNodes } from "./miningNodes";
-import { wranglingSpotById } from "./wranglingSpots";
+import { wranglingSpotById, type WranglingSpot } from "./wranglingSpots";
 
 export const completionCap = 60000;
 
@@ -42,12 +43,18 @@ function isSkillAction(act: GameState["activeAction"]): act is ActiveSkillAction
 /**
  * The parts of one action's effective interval, kept for the running advance while the
  * modifier list and the epoch stay (see `actionIntervalMs`, which computes the same).
+ * A later advance on the same record keeps them too while the list, the epoch and what
+ * else they read (the action's mastery XP, the skill's pool) are the same: most ticks
+ * complete nothing, and the list itself is kept across them by its stamp.
  */
 interface IntervalParts {
   advance: number;
+  state: GameState | null;
   epoch: number;
   list: readonly ModifierEntry[];
   skillId: string;
+  masteryXp: unknown;
+  pool: unknown;
   perkFlatMs: number;
   checkpointFlatMs: number;
   pct: number;
@@ -60,14 +67,28 @@ function intervalParts(state: GameState, act: ActiveSkillAction, modifiers: read
   const advance = advanceOf(state);
   const epoch = modifierEpoch();
   let p = keptIntervals.get(act.actionId);
-  if (p && p.advance === advance && p.epoch === epoch && p.list === modifiers && p.skillId === act.skillId)
-    return p;
+  if (p && p.epoch === epoch && p.list === modifiers && p.skillId === act.skillId) {
+    if (p.advance === advance) return p;
+    if (p.state === state) {
+      const progress = ownValue(state.skills, act.skillId);
+      if (
+        Object.is(p.masteryXp, ownValue(progress?.mastery, act.actionId)) &&
+        Object.is(p.pool, progress?.masteryPool)
+      ) {
+        p.advance = advance;
+        return p;
+      }
+    }
+  }
   if (!p) {
     p = {
       advance,
+      state,
       epoch,
       list: modifiers,
       skillId: act.skillId,
+      masteryXp: undefined,
+      pool: undefined,
       perkFlatMs: 0,
       checkpointFlatMs: 0,
       pct: 0,
@@ -76,11 +97,15 @@ function intervalParts(state: GameState, act: ActiveSkillAction, modifiers: read
     };
     keptIntervals.set(act.actionId, p);
   }
+  const progress = ownValue(state.skills, act.skillId);
   const perks = masteryPerkRow(act.skillId, actionMasteryLevel(state, act.skillId, act.actionId));
   p.advance = advance;
+  p.state = state;
   p.epoch = epoch;
   p.list = modifiers;
   p.skillId = act.skillId;
+  p.masteryXp = ownValue(progress?.mastery, act.actionId);
+  p.pool = progress?.masteryPool;
   p.pct = sumModifiers(modifiers, "intervalPct", act.skillId) + perks.intervalPct;
   p.perkFlatMs = perks.flatIntervalMs;
   p.checkpointFlatMs = masteryCheckpointEffect(state, act.skillId, "flatIntervalMs");
@@ -132,11 +157,23 @@ function advanceSkillActions(state: GameState, elapsedMs: number, rng: Rng, cap:
   let attempts = 0;
   // The stamp is read in full at the first pass that needs the list, then the epoch rules.
   let stamped = false;
+  // The catalogue entry of the running action, looked up again only when the action or its id changes.
+  let seen: ActiveSkillAction | null = null;
+  let seenKind = "";
+  let seenId = "";
+  let spot: WranglingSpot | undefined;
+  let ga: GatheringAction | undefined;
+  let recipe: ArtisanRecipe | undefined;
   while (isSkillAction(state.activeAction) && left > 0 && attempts < cap) {
     const act = state.activeAction;
-    const spot = act.kind === "gather" ? wranglingSpotById.get(act.actionId) : undefined;
-    const ga = act.kind === "gather" && !spot ? gatheringActionById.get(act.actionId) : undefined;
-    const recipe = act.kind === "artisan" ? artisanRecipeById.get(act.actionId) : undefined;
+    if (act !== seen || act.kind !== seenKind || act.actionId !== seenId) {
+      seen = act;
+      seenKind = act.kind;
+      seenId = act.actionId;
+      spot = act.kind === "gather" ? wranglingSpotById.get(act.actionId) : undefined;
+      ga = act.kind === "gather" && !spot ? gatheringActionById.get(act.actionId) : undefined;
+      recipe = act.kind === "artisan" ? artisanRecipeById.get(act.actionId) : undefined;
+    }
     if (!spot && !ga && !recipe) {
       // Content that no longer exists: drop the action rather than break the advance.
       state.activeAction = null;

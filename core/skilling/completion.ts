@@ -380,11 +380,6 @@ function checkpointFlatOutput(state: GameState, recipe: ArtisanRecipe): number {
   return flat;
 }
 
-function firstRowQty(state: GameState, itemId: string): number {
-  const i = bankFirstRowIndex(state, itemId);
-  return i < 0 ? 0 : (state.bank[i].qty ?? 0);
-}
-
 /**
  * Whether the bank has room for a completion's results once its inputs are taken away,
  * counted on a copy of the rows so that a full bank stops before anything is consumed.
@@ -401,13 +396,13 @@ function resultsFit(
   if (distinct && bankRowsUnique(state)) {
     const rows = state.bank;
     let n = rows.length;
-    if (!preserved) for (let k = 0; k < inputs.length; k++) if (emptiesRow(state, inputs[k])) n--;
+    if (!preserved) for (let k = 0; k < inputs.length; k++) if (emptiesRow(state, inputs, k)) n--;
     for (let k = 0; k < outputs.length; k++) {
       const id = outputs[k].itemId;
       let held = bankFirstRowIndex(state, id) >= 0;
       if (held && !preserved)
         for (let j = 0; j < inputs.length; j++)
-          if (inputs[j].itemId === id && emptiesRow(state, inputs[j])) held = false;
+          if (inputs[j].itemId === id && emptiesRow(state, inputs, j)) held = false;
       if (!held) n++;
     }
     return !(n > bankCapacity(state));
@@ -428,9 +423,13 @@ function resultsFit(
   return !(copy.length > bankCapacity(state));
 }
 
+// The first row of each input, as the materials check found it; nothing moves the bank
+// between that check and the room check.
+const inputRows: number[] = [];
+
 /** Taking the input away empties its row. */
-function emptiesRow(state: GameState, input: ItemQty): boolean {
-  return state.bank[bankFirstRowIndex(state, input.itemId)].qty - input.qty <= 0;
+function emptiesRow(state: GameState, inputs: readonly ItemQty[], k: number): boolean {
+  return state.bank[inputRows[k]].qty - inputs[k].qty <= 0;
 }
 
 export function resolveArtisan(
@@ -450,7 +449,9 @@ export function resolveArtisan(
   // Inputs come out of the item's first row, so that row must hold them: a damaged save with
   // split rows would otherwise drive it below zero and make something from too little.
   for (let k = 0; k < inputs.length; k++) {
-    if (!(firstRowQty(state, inputs[k].itemId) >= inputs[k].qty)) {
+    const row = bankFirstRowIndex(state, inputs[k].itemId);
+    inputRows[k] = row;
+    if (!((row < 0 ? 0 : (state.bank[row].qty ?? 0)) >= inputs[k].qty)) {
       summary.stopped = "Out of materials";
       return false;
     }

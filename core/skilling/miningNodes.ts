@@ -15,6 +15,7 @@ interface NodeKeys {
 }
 
 let miningActions: readonly GatheringAction[] | null = null;
+let initializedKeys: readonly string[] | null = null;
 
 // The node's four counter keys, built once per action id: nodes are read on every pass.
 const nodeKeys = new Map<string, NodeKeys>();
@@ -117,10 +118,12 @@ export function advanceMiningNode(state: GameState, action: GatheringAction, ms:
 
 /** Nodes regrow while nobody mines them; nodes never started get nothing. */
 export function regrowIdleMiningNodes(state: GameState, ms: number, exceptActionId?: string): void {
+  // Every advance passes here, most with no node started: the keys sit beside the actions.
   miningActions ??= gatheringActions.filter((a) => a.nodeHp !== undefined);
+  initializedKeys ??= miningActions.map((a) => keysOf(a.id).initialized);
   for (let i = 0; i < miningActions.length; i++) {
     const action = miningActions[i];
-    if (action.id === exceptActionId) continue;
-    if (getCounter(state, keysOf(action.id).initialized) > 0) advanceMiningNode(state, action, ms);
+    if (getCounter(state, initializedKeys[i]) > 0 && action.id !== exceptActionId)
+      advanceMiningNode(state, action, ms);
   }
 }

@@ -177,8 +177,15 @@ export function refreshStarUnlockCounters(state: GameState, actionId: string): v
   if (!constellation) return;
   const level = studyMasteryLevel(state, actionId);
   const keys = unlockKeysOf(actionId);
-  setCounter(state, keys.standard, starsReached(constellation.stars, "standard", level));
-  setCounter(state, keys.unique, starsReached(constellation.stars, "unique", level));
+  // Counted again only when the level moved: this runs twice per completion.
+  if (!Object.is(keys.level, level) || keys.stars !== constellation.stars) {
+    keys.level = level;
+    keys.stars = constellation.stars;
+    keys.standardReached = starsReached(constellation.stars, "standard", level);
+    keys.uniqueReached = starsReached(constellation.stars, "unique", level);
+  }
+  setCounter(state, keys.standard, keys.standardReached);
+  setCounter(state, keys.unique, keys.uniqueReached);
 }
 
 function starsReached(stars: readonly ConstellationStar[], kind: StarKind, level: number): number {
@@ -187,13 +194,26 @@ function starsReached(stars: readonly ConstellationStar[], kind: StarKind, level
   return n;
 }
 
-const unlockKeys = new Map<string, { standard: string; unique: string }>();
-function unlockKeysOf(actionId: string) {
+interface UnlockKeys {
+  standard: string;
+  unique: string;
+  /** The stars reached at the last level counted (the stars are a fixed table). */
+  level: number;
+  stars: readonly ConstellationStar[] | null;
+  standardReached: number;
+  uniqueReached: number;
+}
+const unlockKeys = new Map<string, UnlockKeys>();
+function unlockKeysOf(actionId: string): UnlockKeys {
   let keys = unlockKeys.get(actionId);
   if (!keys) {
     keys = {
       standard: internKey(`moonwatching:standardUnlocks:${actionId}`),
       unique: internKey(`moonwatching:uniqueUnlocks:${actionId}`),
+      level: Number.NaN,
+      stars: null,
+      standardReached: 0,
+      uniqueReached: 0,
     };
     unlockKeys.set(actionId, keys);
   }
