@@ -1,5 +1,6 @@
 // Page figures: time from navigation to the game shell in headless Chromium, and the
 // gzipped size of the built page's scripts.
+import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -31,6 +32,12 @@ export function bundleKb(dir = distDir): number {
 }
 
 export async function pageBootFigures(runs = 7): Promise<Figure[]> {
+  // The page as `npm run build` makes it: with the pictures it reads (a no-op when they are current).
+  const art = spawnSync(process.execPath, ["scripts/make-placeholder-art.mjs"], {
+    cwd: repoRoot,
+    stdio: "ignore",
+  });
+  if (art.status !== 0) throw new Error("the placeholder art run failed");
   await build({ root: repoRoot, logLevel: "silent" });
   const served = await servePage();
   const browser = await launchBrowser();
