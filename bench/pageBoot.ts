@@ -1,5 +1,6 @@
 // Page figures: time from navigation to the game shell in headless Chromium, and the
 // gzipped size of the built page's scripts.
+import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -31,6 +32,12 @@ export function bundleKb(dir = distDir): number {
 }
 
 export async function pageBootFigures(runs = 7): Promise<Figure[]> {
+  // The page as `npm run build` makes it: with the pictures it reads (a no-op when they are current).
+  const art = spawnSync(process.execPath, ["scripts/make-placeholder-art.mjs"], {
+    cwd: repoRoot,
+    stdio: "ignore",
+  });
+  if (art.status !== 0) throw new Error("the placeholder art run failed");
   await build({ root: repoRoot, logLevel: "silent" });
   const served = await servePage();
   const browser = await launchBrowser();
@@ -63,6 +70,8 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
     return [
       { name: "page_boot_ms", value: round3(newMs), unit: "ms" },
       { name: "page_boot_large_ms", value: round3(largeMs), unit: "ms" },
+      // Both medians of this one browser: the machine's load this run weighs on both alike.
+      { name: "page_boot_large_ratio", value: round3(largeMs / newMs), unit: "x" },
       { name: "page_boot_demo_ms", value: round3(demoMs), unit: "ms" },
       ...prewarm,
       { name: "bundle_kb", value: round3(bundleKb()), unit: "KB" },
@@ -96,7 +105,9 @@ async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> 
     await page.goto(`${url}?page=stable`);
     // From the shell on: the boot itself is page_boot's figure, the prewarm comes after it.
     await page.locator('[data-screen="game"]').waitFor();
-    await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"] });
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"],
+    });
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, prewarmSettledMark, {
       timeout: 120_000,
     });

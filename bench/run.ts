@@ -1,6 +1,9 @@
-// `npm run bench`: one figure per line as `name value unit`.
+// `npm run bench`: one figure per line as `name value unit (min … max)`: each group of figures
+// runs in a fresh process, seven times over (`--runs N` for another count), and each figure
+// is the median of those runs, with the lowest and highest run beside it.
 // The game as composed, like the page.
 import "../core/composition";
+import { spawnSync } from "node:child_process";
 import { backdropFigures } from "./backdrop";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
@@ -9,7 +12,7 @@ import { delvePageFigures } from "./delvePage";
 import { demoSaveFigures } from "./demoSave";
 import { desktopFigures } from "./desktop";
 import { frontierPageFigures } from "./frontierPages";
-import type { Figure } from "./harness";
+import { figureLine, mergeRuns, type Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
 import { incomeFigures } from "./income";
 import { itemIndexFigures } from "./items";
@@ -55,10 +58,57 @@ const groups: (() => Promise<Figure[]>)[] = [
   desktopFigures,
 ];
 
-// `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.
-const only = process.argv.slice(2);
-for (const group of groups) {
-  if (only.length > 0 && !only.some((word) => group.name.toLowerCase().includes(word.toLowerCase())))
-    continue;
-  for (const f of await group()) console.log(`${f.name} ${f.value} ${f.unit}`);
+/** How a run process hands its figures back: the one stdout line that starts with it. */
+const resultMark = "bench-figures ";
+const groupFlag = "--group";
+const runsFlag = "--runs";
+const defaultRuns = 7;
+
+/** One run of one group in a fresh process; whatever else it prints goes to stderr. */
+function runInFreshProcess(group: string): Figure[] {
+  const child = spawnSync(process.execPath, [...process.execArgv, process.argv[1], groupFlag, group], {
+    encoding: "utf8",
+    maxBuffer: 64 << 20,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const lines = (child.stdout ?? "").split("\n");
+  for (const line of lines) if (line !== "" && !line.startsWith(resultMark)) console.error(line);
+  const result = lines.find((line) => line.startsWith(resultMark));
+  if (child.status !== 0 || result === undefined)
+    throw new Error(`The ${group} bench run failed (${child.error?.message ?? `exit ${child.status}`})`);
+  // JSON writes a figure that measured nothing (NaN) as null.
+  const figures = JSON.parse(result.slice(resultMark.length)) as (Omit<Figure, "value"> & {
+    value: number | null;
+  })[];
+  return figures.map((f) => ({ ...f, value: f.value ?? NaN }));
+}
+
+function parseArgs(args: string[]): { only: string[]; runs: number; group: string | null } {
+  const only: string[] = [];
+  let runs = defaultRuns;
+  let group: string | null = null;
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === groupFlag) group = args[++i] ?? "";
+    else if (args[i] === runsFlag) {
+      runs = Number(args[++i]);
+      if (!Number.isInteger(runs) || runs < 1) throw new Error(`${runsFlag} takes a whole number of runs`);
+    } else only.push(args[i]);
+  }
+  return { only, runs, group };
+}
+
+const { only, runs, group } = parseArgs(process.argv.slice(2));
+if (group !== null) {
+  // A run process: one group, its figures on one marked line.
+  const run = groups.find((g) => g.name === group);
+  if (!run) throw new Error(`No bench group named ${group}`);
+  console.log(resultMark + JSON.stringify(await run()));
+} else {
+  // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.
+  for (const g of groups) {
+    if (only.length > 0 && !only.some((word) => g.name.toLowerCase().includes(word.toLowerCase()))) continue;
+    const all: Figure[][] = [];
+    for (let i = 0; i < runs; i++) all.push(runInFreshProcess(g.name));
+    for (const f of mergeRuns(all)) console.log(figureLine(f));
+  }
 }

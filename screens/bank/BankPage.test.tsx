@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { unitSellPrice } from "../../core/economy/bank";
+import { itemDefs } from "../../core/items/catalogue";
 import { getState, updateState } from "../../core/store";
 import { openKeeper, recordNotices } from "../../core/testSupport";
 import { recordStageBaseline } from "../../core/progression/tutorial";
@@ -49,6 +50,13 @@ describe("the bank page", () => {
     expect(screen.getByText("Nothing in this tab yet.")).toBeTruthy();
     fireEvent.click(screen.getByRole("tab", { name: "All" }));
     expect(panel().dataset.selected).toBe("raw_gulpfin");
+  });
+
+  it("draws every row of a full bank, in order, once the first screen has shown", () => {
+    const ids = itemDefs.slice(0, 150).map((item) => item.id);
+    withBank(ids.map((itemId, i) => ({ itemId, qty: 1 + i, tab: 0 })));
+    render(<BankPage />);
+    expect(gridIds()).toEqual(ids);
   });
 
   it("offers what is held when asked for more, then shows the gone row as unselected", () => {

@@ -13,6 +13,7 @@ import { itemById } from "../../core/items/catalogue";
 import { drinkPotion } from "../../core/modifiers/potions";
 import type { BankEntry, GameState } from "../../core/state";
 import { getState, saveState, updateState } from "../../core/store";
+import { useDrawnCount } from "../../kit/useDrawnCount";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { EggIcon, IconBadge, ItemIcon, ItemSlot, Panel, TypePill, ZorvPortraitFrame } from "../../kit";
 import type { ScreenProps } from "../../kit/navEntry";
@@ -273,6 +274,9 @@ function SelectedPanel({
   );
 }
 
+// More than a wide window shows at once above the fold; the rest of a full bank follows the first paint.
+const firstDrawnCells = 60;
+
 /** The keeper's bank: the tabbed grid, its space and value, and the selected row's actions. */
 export function BankPage({ entry }: ScreenProps) {
   useStoreVersion();
@@ -284,6 +288,7 @@ export function BankPage({ entry }: ScreenProps) {
   const price = nextBankSlotPrice(state);
   const over = overCapacityLine(state.bank.length, bankCapacity(state));
   const rows = bankRowsOfTab(state.bank, tab);
+  const drawn = useDrawnCount(rows.length, firstDrawnCells);
   return (
     <div className="zs-bank zs-screen" data-page-screen="bank">
       <header className="zs-screenhead">
@@ -332,7 +337,7 @@ export function BankPage({ entry }: ScreenProps) {
             <div className="zs-bank__empty">Nothing in this tab yet.</div>
           ) : (
             <div className="zs-bank__grid">
-              {rows.map((row, i) => {
+              {rows.slice(0, drawn).map((row, i) => {
                 const selected = row.itemId === selectedId;
                 return (
                   <BankCell
