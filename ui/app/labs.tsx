@@ -1,5 +1,6 @@
 import type { LabId } from "./startParams";
 import { PagePlaceholder } from "./PagePlaceholder";
+import { TrainFightWorkbench } from "../../devtools/workbench/TrainFightWorkbench";
 
 const labTitles: Record<LabId, string> = {
   recolor: "Recolour Lab",
@@ -12,6 +13,7 @@ const labTitles: Record<LabId, string> = {
 
 /** The developer screen for a `lab` value; the workbench touches no game, save or settings. */
 export function LabScreen({ lab }: { lab: LabId }) {
+  if (lab === "trainfight") return <TrainFightWorkbench />;
   return (
     <div className="zs-lab" data-lab={lab}>
       <PagePlaceholder title={labTitles[lab]} note="This developer screen is not built yet." />
@@ -19,7 +21,5 @@ export function LabScreen({ lab }: { lab: LabId }) {
   );
 }
 
-/** The command console's place in the page tree; it has no commands yet. */
-export function CommandConsole() {
-  return null;
-}
+/** The command console draws itself over the whole window, outside the page's mount element. */
+export { CommandConsole } from "../../devtools/console/CommandConsole";
