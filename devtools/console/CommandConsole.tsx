@@ -22,7 +22,7 @@ import "./console.css";
 /** What the page's mount element had before the console covered it. */
 interface CoveredPage {
   mount: HTMLElement | null;
-  inert: boolean;
+  inert: string | null;
   ariaHidden: string | null;
   overflow: string;
 }
@@ -87,12 +87,12 @@ export function CommandConsole() {
     const body = document.body;
     covered.current = {
       mount,
-      inert: mount?.inert ?? false,
+      inert: mount?.getAttribute("inert") ?? null,
       ariaHidden: mount?.getAttribute("aria-hidden") ?? null,
       overflow: body.style.overflow,
     };
     if (mount) {
-      mount.inert = true;
+      mount.setAttribute("inert", "");
       mount.setAttribute("aria-hidden", "true");
     }
     body.style.overflow = "hidden";
@@ -108,7 +108,8 @@ export function CommandConsole() {
       const was = covered.current;
       covered.current = null;
       if (was?.mount) {
-        was.mount.inert = was.inert;
+        if (was.inert === null) was.mount.removeAttribute("inert");
+        else was.mount.setAttribute("inert", was.inert);
         if (was.ariaHidden === null) was.mount.removeAttribute("aria-hidden");
         else was.mount.setAttribute("aria-hidden", was.ariaHidden);
       }
