@@ -7,6 +7,7 @@ import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
 import { delvePageFigures } from "./delvePage";
 import { demoSaveFigures } from "./demoSave";
+import { devtoolsFigures } from "./devtools";
 import { frontierPageFigures } from "./frontierPages";
 import type { Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
@@ -46,6 +47,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   delvePageFigures,
   stablePageFigures,
   frontierPageFigures,
+  devtoolsFigures,
 ];
 
 // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.
