@@ -11,6 +11,7 @@ import { combatPageFigures } from "./combatPage";
 import { delvePageFigures } from "./delvePage";
 import { demoSaveFigures } from "./demoSave";
 import { desktopFigures } from "./desktop";
+import { devtoolsFigures } from "./devtools";
 import { frontierPageFigures } from "./frontierPages";
 import { figureLine, mergeRuns, type Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
@@ -52,6 +53,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   delvePageFigures,
   stablePageFigures,
   frontierPageFigures,
+  devtoolsFigures,
   wikiPageFigures,
   labPageFigures,
   // Its own private X display and browser: last, apart from the page figures' globals.

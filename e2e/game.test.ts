@@ -212,7 +212,7 @@ describe("the game page", () => {
     await expect.poll(async () => (await storedSave())?.keeper.name).toBe("Wick");
   });
 
-  it("opens the workbench placeholder without reading or writing any save", async () => {
+  it("opens the workbench without reading or writing any save", async () => {
     // Every touch of the game's save stores (the remembered page is no save), from the
     // page's first script on.
     await page.addInitScript(() => {
@@ -237,7 +237,7 @@ describe("the game page", () => {
       page.waitForFunction((ms) => performance.now() > ms, n * 250, { polling: 100 });
 
     await page.goto(`${session.url}?lab=trainfight`);
-    await page.getByText("Train & Fight Workbench").waitFor();
+    await page.getByRole("heading", { name: "ZORVS · TRAIN / FIGHT WORKBENCH" }).waitFor();
     // The page has lived five game ticks; the game reads its save before its first.
     await ticked(5);
     expect(await touches()).toEqual([]);

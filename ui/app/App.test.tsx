@@ -3,7 +3,7 @@ import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeSaveEnvelope, primaryKey } from "../../core/save/save";
-import { getState } from "../../core/store";
+import { getSettings, getState } from "../../core/store";
 import { newGameState } from "../../core/state";
 import { notify } from "../../core/eventBus";
 import { screenTestStore } from "../../screens/testStore";
@@ -52,15 +52,17 @@ function storeKeeper(name: string) {
 }
 
 describe("App root", () => {
-  it("with the workbench boots nothing, applies no palette and still blocks the context menu", async () => {
+  it("with the workbench boots nothing, applies only the workbench's own palette and still blocks the context menu", async () => {
     at("?lab=trainfight");
+    getSettings().paletteId = "ink-bone";
     render(<App />);
     await act(async () => {});
-    expect(screen.getByText("Train & Fight Workbench")).toBeTruthy();
+    expect(screen.getByText("ZORVS · TRAIN / FIGHT WORKBENCH")).toBeTruthy();
     expect(boot.calls).toBe(0);
     act(() => store.platform().advance(1000));
     expect(store.platform().store.getItem(primaryKey)).toBeNull();
-    expect(document.documentElement.dataset.palette).toBeUndefined();
+    // The workbench shows its starting palette itself; the root applies none from the settings.
+    expect(document.documentElement.dataset.palette).toBe("grot-flesh");
     const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
     document.body.dispatchEvent(menu);
     expect(menu.defaultPrevented).toBe(true);

@@ -1,25 +1,17 @@
 import { memo } from "react";
 import { artLabs } from "../../devtools/labs";
+import { TrainFightWorkbench } from "../../devtools/workbench/TrainFightWorkbench";
 import type { LabId } from "./startParams";
-import { PagePlaceholder } from "./PagePlaceholder";
 
 /**
  * The developer screen for a `lab` value; the workbench touches no game, save or settings.
  * Memoised: the root re-renders with every store change, and no lab reads the store.
  */
 export const LabScreen = memo(function LabScreen({ lab }: { lab: LabId }) {
-  if (lab !== "trainfight") {
-    const Lab = artLabs[lab];
-    return <Lab />;
-  }
-  return (
-    <div className="zs-lab" data-lab={lab}>
-      <PagePlaceholder title="Train & Fight Workbench" note="This developer screen is not built yet." />
-    </div>
-  );
+  if (lab === "trainfight") return <TrainFightWorkbench />;
+  const Lab = artLabs[lab];
+  return <Lab />;
 });
 
-/** The command console's place in the page tree; it has no commands yet. */
-export function CommandConsole() {
-  return null;
-}
+/** The command console draws itself over the whole window, outside the page's mount element. */
+export { CommandConsole } from "../../devtools/console/CommandConsole";
