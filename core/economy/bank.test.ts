@@ -231,6 +231,8 @@ describe("the first rows kept through an advance", () => {
       expect(bankFirstRowIndex(s, "pot_keeper")).toBe(3);
       expectFound(s, ids);
       expect(bankRemove(s, "ore_chitin", 2)).toBe(true);
+      // The last row moved up from where it was kept.
+      expect(bankFirstRowIndex(s, "pot_keeper")).toBe(2);
       expectFound(s, ids);
       bankAddForced(s, "raw_gulpfin", 1);
       expect(bankFirstRowIndex(s, "raw_gulpfin")).toBe(3);
@@ -238,8 +240,13 @@ describe("the first rows kept through an advance", () => {
       expect(bankTake(s, "bar_chitin", 1)).toBe(true);
       expectFound(s, ids);
       expect(s.bank.map((r) => r.itemId)).toEqual(["rune_tide", "pot_keeper", "raw_gulpfin"]);
-      // A load swaps in other rows: they are indexed afresh.
-      s.bank = [{ itemId: "bar_chitin", qty: 1, tab: 0 }];
+      // A load swaps in other rows, as many as before: they are indexed afresh.
+      s.bank = stateWith([
+        ["bar_chitin", 1],
+        ["ore_chitin", 1],
+        ["bar_chitin", 2],
+      ]).bank;
+      expect(bankRowsUnique(s)).toBe(false);
       expectFound(s, ids);
     } finally {
       endAdvance();
@@ -261,7 +268,45 @@ describe("the first rows kept through an advance", () => {
     } finally {
       endAdvance();
     }
+    // After the advance the rows are the page's to change: nothing is kept to check.
+    s.bank.reverse();
     expect(checkKeptBankRows(s)).toBeNull();
+  });
+
+  it("are built afresh in the next advance, after changes between advances that keep the row count", () => {
+    const s = stateWith([
+      ["ore_chitin", 2],
+      ["bar_chitin", 1],
+    ]);
+    beginAdvance(s);
+    try {
+      expectFound(s, ["ore_chitin", "bar_chitin"]);
+      expect(bankRowsUnique(s)).toBe(true);
+    } finally {
+      endAdvance();
+    }
+    // Between advances the page sells one row and banks another item, in the same array.
+    expect(sellFromBank(s, "ore_chitin", 2)).toBe(12);
+    expect(bankAdd(s, "rune_tide", 3)).toBe(true);
+    beginAdvance(s);
+    try {
+      expect(bankFirstRowIndex(s, "rune_tide")).toBe(1);
+      expect(bankAdd(s, "rune_tide", 1)).toBe(true);
+      expect(s.bank.map((r) => [r.itemId, r.qty])).toEqual([
+        ["bar_chitin", 1],
+        ["rune_tide", 4],
+      ]);
+    } finally {
+      endAdvance();
+    }
+    // And an old save's second row of one item, again at the same count.
+    s.bank[1] = { itemId: "bar_chitin", qty: 1, tab: 0 };
+    beginAdvance(s);
+    try {
+      expect(bankRowsUnique(s)).toBe(false);
+    } finally {
+      endAdvance();
+    }
   });
 
   it("are caught by the verification mode when a change went round the rules", () => {
