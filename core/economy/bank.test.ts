@@ -244,6 +244,13 @@ describe("the first rows kept through an advance", () => {
       s.bank = stateWith([
         ["bar_chitin", 1],
         ["ore_chitin", 1],
+        ["key_tide", 2],
+      ]).bank;
+      expectFound(s, ids);
+      expect(bankRowsUnique(s)).toBe(true);
+      s.bank = stateWith([
+        ["ore_chitin", 1],
+        ["ore_chitin", 1],
         ["bar_chitin", 2],
       ]).bank;
       expect(bankRowsUnique(s)).toBe(false);
@@ -269,7 +276,8 @@ describe("the first rows kept through an advance", () => {
       endAdvance();
     }
     // After the advance the rows are the page's to change: nothing is kept to check.
-    s.bank.reverse();
+    s.bank.unshift(...s.bank.splice(1, 1));
+    expect(s.bank.map((r) => r.itemId)).toEqual(["bar_chitin", "ore_chitin", "ore_chitin"]);
     expect(checkKeptBankRows(s)).toBeNull();
   });
 
