@@ -6,7 +6,10 @@ const hooks = vi.hoisted(() => ({
   effect: vi.fn((_s: unknown, _skill: string, _key: string) => 0),
 }));
 
-vi.mock("../progression/tutorialProgress", () => ({ tutorialLockedItem: hooks.locked, tutorialActive: () => false }));
+vi.mock("../progression/tutorialProgress", () => ({
+  tutorialLockedItem: hooks.locked,
+  tutorialActive: () => false,
+}));
 vi.mock("../skilling/masteryCheckpoints", () => ({
   masteryCheckpointEffect: hooks.effect,
   masteryCheckpointModifiers: () => [],
@@ -39,15 +42,19 @@ vi.mock("../items/catalogue", () => {
 
 const bank = await import("./bank");
 const { newGameState } = await import("../state");
+const { beginAdvance, endAdvance } = await import("../advanceScope");
 const {
   bankAdd,
   bankAddForced,
   bankCapacity,
   bankCount,
+  bankFirstRowIndex,
   bankRemove,
+  bankRowsUnique,
   bankTabFor,
   bankTake,
   bankValue,
+  checkKeptBankRows,
   nextBankSlotPrice,
   offerBones,
   sellFromBank,
@@ -190,6 +197,155 @@ describe("adding and removing", () => {
     ]);
     expect(bankTake(s, "ore_chitin", 0)).toBe(false);
   });
+
+  it("takes exactly what the rows hold, and never counts a negative row as held", () => {
+    const s = stateWith([
+      ["ore_chitin", 2],
+      ["ore_chitin", -1],
+      ["ore_chitin", 2],
+    ]);
+    expect(bankTake(s, "ore_chitin", 4)).toBe(true);
+    expect(s.bank.map((r) => [r.itemId, r.qty])).toEqual([["ore_chitin", -1]]);
+  });
+});
+
+describe("the first rows kept through an advance", () => {
+  // Every look-up against a plain search of the rows as they stand.
+  function expectFound(s: State, ids: string[]) {
+    for (const id of ids) expect(bankFirstRowIndex(s, id)).toBe(s.bank.findIndex((r) => r.itemId === id));
+    expect(checkKeptBankRows(s)).toBeNull();
+  }
+
+  it("follow every change the bank rules make", () => {
+    const s = stateWith([
+      ["ore_chitin", 2],
+      ["bar_chitin", 1],
+      ["rune_tide", 4],
+    ]);
+    const ids = ["ore_chitin", "bar_chitin", "rune_tide", "pot_keeper", "raw_gulpfin"];
+    beginAdvance(s);
+    try {
+      expectFound(s, ids);
+      expect(bankRowsUnique(s)).toBe(true);
+      expect(bankAdd(s, "pot_keeper", 2)).toBe(true);
+      expect(bankFirstRowIndex(s, "pot_keeper")).toBe(3);
+      expectFound(s, ids);
+      expect(bankRemove(s, "ore_chitin", 2)).toBe(true);
+      // The last row moved up from where it was kept.
+      expect(bankFirstRowIndex(s, "pot_keeper")).toBe(2);
+      expectFound(s, ids);
+      bankAddForced(s, "raw_gulpfin", 1);
+      expect(bankFirstRowIndex(s, "raw_gulpfin")).toBe(3);
+      expectFound(s, ids);
+      expect(bankTake(s, "bar_chitin", 1)).toBe(true);
+      expectFound(s, ids);
+      expect(s.bank.map((r) => r.itemId)).toEqual(["rune_tide", "pot_keeper", "raw_gulpfin"]);
+      // A load swaps in other rows, as many as before: they are indexed afresh.
+      s.bank = stateWith([
+        ["bar_chitin", 1],
+        ["ore_chitin", 1],
+        ["key_tide", 2],
+      ]).bank;
+      expectFound(s, ids);
+      expect(bankRowsUnique(s)).toBe(true);
+      s.bank = stateWith([
+        ["ore_chitin", 1],
+        ["ore_chitin", 1],
+        ["bar_chitin", 2],
+      ]).bank;
+      expect(bankRowsUnique(s)).toBe(false);
+      expectFound(s, ids);
+    } finally {
+      endAdvance();
+    }
+  });
+
+  it("tell a bank with an item in two rows, and are never trusted outside an advance", () => {
+    const s = stateWith([
+      ["ore_chitin", 2],
+      ["bar_chitin", 1],
+    ]);
+    expect(bankRowsUnique(s)).toBe(false);
+    beginAdvance(s);
+    try {
+      expect(bankRowsUnique(s)).toBe(true);
+      s.bank.push({ itemId: "ore_chitin", qty: 1, tab: 0 });
+      expect(bankRowsUnique(s)).toBe(false);
+      expect(bankFirstRowIndex(s, "ore_chitin")).toBe(0);
+    } finally {
+      endAdvance();
+    }
+    // After the advance the rows are the page's to change: nothing is kept to check.
+    s.bank.unshift(...s.bank.splice(1, 1));
+    expect(s.bank.map((r) => r.itemId)).toEqual(["bar_chitin", "ore_chitin", "ore_chitin"]);
+    expect(checkKeptBankRows(s)).toBeNull();
+  });
+
+  it("are built afresh in the next advance, after changes between advances that keep the row count", () => {
+    const s = stateWith([
+      ["ore_chitin", 2],
+      ["bar_chitin", 1],
+    ]);
+    beginAdvance(s);
+    try {
+      expectFound(s, ["ore_chitin", "bar_chitin"]);
+      expect(bankRowsUnique(s)).toBe(true);
+    } finally {
+      endAdvance();
+    }
+    // Between advances the page sells one row and banks another item, in the same array.
+    expect(sellFromBank(s, "ore_chitin", 2)).toBe(12);
+    expect(bankAdd(s, "rune_tide", 3)).toBe(true);
+    beginAdvance(s);
+    try {
+      expect(bankFirstRowIndex(s, "rune_tide")).toBe(1);
+      expect(bankAdd(s, "rune_tide", 1)).toBe(true);
+      expect(s.bank.map((r) => [r.itemId, r.qty])).toEqual([
+        ["bar_chitin", 1],
+        ["rune_tide", 4],
+      ]);
+    } finally {
+      endAdvance();
+    }
+    // And an old save's second row of one item, again at the same count.
+    s.bank[1] = { itemId: "bar_chitin", qty: 1, tab: 0 };
+    beginAdvance(s);
+    try {
+      expect(bankRowsUnique(s)).toBe(false);
+    } finally {
+      endAdvance();
+    }
+  });
+
+  it("are caught by the verification mode when a change went round the rules", () => {
+    const s = stateWith([
+      ["ore_chitin", 2],
+      ["bar_chitin", 1],
+    ]);
+    beginAdvance(s);
+    try {
+      expectFound(s, ["ore_chitin", "bar_chitin"]);
+      s.bank.reverse();
+      expect(checkKeptBankRows(s)).toBe("first row of ore_chitin kept at 0, found at 1");
+      // The look-up itself notices a kept row that no longer holds its item.
+      expect(bankFirstRowIndex(s, "ore_chitin")).toBe(1);
+      expect(bankFirstRowIndex(s, "bar_chitin")).toBe(0);
+    } finally {
+      endAdvance();
+    }
+  });
+
+  it("outside an advance, a look-up searches the rows as they stand", () => {
+    const s = stateWith([
+      ["ore_chitin", 2],
+      ["bar_chitin", 1],
+    ]);
+    expect(bankFirstRowIndex(s, "bar_chitin")).toBe(1);
+    // A screen sorts or replaces rows in place, keeping the count.
+    s.bank[0] = { itemId: "rune_tide", qty: 1, tab: 5 };
+    expect(bankFirstRowIndex(s, "rune_tide")).toBe(0);
+    expect(bankFirstRowIndex(s, "ore_chitin")).toBe(-1);
+  });
 });
 
 describe("prices and sale", () => {
@@ -256,6 +412,21 @@ describe("prices and sale", () => {
     expect(sellFromBank(s, "ore_chitin", 3)).toBe(0);
     expect(bankCount(s, "ore_chitin")).toBe(3);
     expect(s.currencies.gp).toBe(50);
+  });
+
+  it("prices a creature's damaged stats as none", () => {
+    const s = withZorv();
+    s.zorvs.z1.individual = {
+      stats: { power: "10", health: NaN, speed: Infinity, defence: 2 },
+    } as unknown as (typeof s.zorvs)["z1"]["individual"];
+    expect(unitSellPrice(s, "zorv:z1")).toBe(200 + 8 * 2);
+  });
+
+  it("sells a creature once even when a damaged row counts it three times", () => {
+    const s = withZorv();
+    s.bank[0].qty = 3;
+    expect(sellFromBank(s, "zorv:z1", 5)).toBe(2860);
+    expect(s.currencies.gp).toBe(50 + 2860);
   });
 
   it("selling an instance row removes its creature or egg and sells it once", () => {
@@ -349,6 +520,7 @@ describe("offerBones", () => {
 
   it.each([
     ["an item without bones", "ore_chitin", 3],
+    ["an item not in the catalogue", "no_such_item", 3],
     ["no count", "bones_zorv", 0],
     ["NaN", "bones_zorv", NaN],
     ["bones not held", "bones_zorv", 3],
