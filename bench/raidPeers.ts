@@ -151,7 +151,8 @@ export async function raidPeerFigures(): Promise<Figure[]> {
   if (!existsSync(resolve(distDir, "index.html"))) await build({ root: repoRoot, logLevel: "silent" });
   const run = await runInNamespace(
     "p2p",
-    [process.execPath, "--import", "tsx", resolve(repoRoot, "bench", "run.ts"), "raidpeer"],
+    // One run inside: the outer bench already repeats this group in fresh processes.
+    [process.execPath, "--import", "tsx", resolve(repoRoot, "bench", "run.ts"), "--runs", "1", "raidpeer"],
     { cwd: repoRoot, timeoutMs: 240000 },
   );
   const figures: Figure[] = [];
