@@ -102,7 +102,8 @@ async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> 
   try {
     await page.goto(`${url}?lab=trainfight`);
     await page.evaluate((text) => localStorage.setItem("zorvs.save", text), makeSaveEnvelope(state));
-    await page.goto(`${url}?page=stable`);
+    // A light page, so the composites are not timed against a page full of portraits.
+    await page.goto(`${url}?page=tidefishing`);
     // From the shell on: the boot itself is page_boot's figure, the prewarm comes after it.
     await page.locator('[data-screen="game"]').waitFor();
     await browser.startTracing(page, {
