@@ -8,7 +8,7 @@ import { formatNumber } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import type { CombatAction, GameState } from "../../core/state";
 import { updateState } from "../../core/store";
-import { ItemSlot, KeyValueRow, Panel, ProgressBar, TypePill } from "../../kit";
+import { ItemSlot, KeyValueRow, Panel, ProgressBar } from "../../kit";
 import { TipText } from "../../kit/TipText";
 import { GlossaryTerm, Tooltip } from "../../kit/tooltip";
 import { ItemGlyph } from "../items/ItemGlyph";
@@ -24,19 +24,14 @@ import {
   shownHp,
   topDrops,
 } from "./currentCombat";
-import { FoeDefenceRows, FoeOffenceRows, FoeVitals } from "./FoeReadout";
+import { FoeDefenceRows, FoeFrame, FoeOffenceRows, FoeVitals } from "./FoeReadout";
 
 const whole = (n: number) => formatNumber(Math.round(n));
 
 function FoePanel({ state, fight, foe }: { state: GameState; fight: CombatAction; foe: MonsterStats }) {
   const progress = dungeonProgressLine(state, fight);
   return (
-    <Panel
-      center
-      title={foe.name}
-      sub={`Combat Level ${foe.cl}${foe.boss ? " · BOSS" : ""}`}
-      tools={<TypePill zorv={{ typeId: foe.typeId }} />}
-    >
+    <FoeFrame foe={foe}>
       <div className="zs-combat__foe" data-foe={foe.seed}>
         {progress !== null && <div className="zs-combat__line">{progress}</div>}
         <FoeVitals fight={fight} foe={foe} labelClass="zs-combat__label" />
@@ -72,7 +67,7 @@ function FoePanel({ state, fight, foe }: { state: GameState; fight: CombatAction
           {fight.dungeon === true ? "Abandon to Checkpoint" : "Flee"}
         </button>
       </div>
-    </Panel>
+    </FoeFrame>
   );
 }
 

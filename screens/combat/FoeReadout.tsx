@@ -1,12 +1,27 @@
 import type { MonsterStats } from "../../combat/monsters";
 import { formatNumber, formatSeconds } from "../../core/format";
 import type { CombatAction, GameState } from "../../core/state";
-import { KeyValueRow, ProgressBar } from "../../kit";
+import type { ReactNode } from "react";
+import { KeyValueRow, Panel, ProgressBar, TypePill } from "../../kit";
 import { GlossaryTerm } from "../../kit/tooltip";
 import { styleWord } from "./CombatPageParts";
 import { keeperHitChance, shownHp } from "./currentCombat";
 
 // The live foe's readout, the same on the combat page and in a delve room.
+
+/** The foe's panel: its name, its level (and whether it is a boss) and its type. */
+export function FoeFrame({ foe, children }: { foe: MonsterStats; children: ReactNode }) {
+  return (
+    <Panel
+      center
+      title={foe.name}
+      sub={`Combat Level ${foe.cl}${foe.boss ? " · BOSS" : ""}`}
+      tools={<TypePill zorv={{ typeId: foe.typeId }} />}
+    >
+      {children}
+    </Panel>
+  );
+}
 
 /** The foe's hitpoints (with any shield) and the bar of its next swing. */
 export function FoeVitals({

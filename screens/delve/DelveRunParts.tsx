@@ -16,11 +16,11 @@ import {
   type ItemQty,
   type UnappraisedWrap,
 } from "../../core/state";
-import { IconBadge, ItemSlot, KeyValueRow, Panel, TypePill } from "../../kit";
+import { IconBadge, ItemSlot, KeyValueRow, Panel } from "../../kit";
 import { TipText } from "../../kit/TipText";
 import { Tooltip } from "../../kit/tooltip";
 import { killTimeText } from "../combat/currentCombat";
-import { FoeDefenceRows, FoeOffenceRows, FoeVitals } from "../combat/FoeReadout";
+import { FoeDefenceRows, FoeFrame, FoeOffenceRows, FoeVitals } from "../combat/FoeReadout";
 import { ItemGlyph } from "../items/ItemGlyph";
 import { ItemTooltip } from "../items/ItemTooltip";
 import { runAndSave } from "../skills/controls";
@@ -215,12 +215,7 @@ export function DelveFightPanel({ state }: { state: GameState }) {
   }
   const powers = currentEnemyPowers(state);
   return (
-    <Panel
-      center
-      title={foe.name}
-      sub={`Combat Level ${foe.cl}${foe.boss ? " · BOSS" : ""}`}
-      tools={<TypePill zorv={{ typeId: foe.typeId }} />}
-    >
+    <FoeFrame foe={foe}>
       <div className="zs-delve__foe" data-foe={foe.seed}>
         <FoeVitals fight={fight} foe={foe} labelClass="zs-delve__label" />
         <div className="zs-delve__grid">
@@ -247,7 +242,7 @@ export function DelveFightPanel({ state }: { state: GameState }) {
             : "A bespoke foe of the district"}
         </div>
       </div>
-    </Panel>
+    </FoeFrame>
   );
 }
 
