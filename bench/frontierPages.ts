@@ -1,27 +1,18 @@
 // The Reclamation and Atlas pages' redraw after one store notification, the way the 250 ms
 // loop causes it: nine footholds of three working berths each (the Borderwild tab shown), and
 // an atlas with all 217 cells in view. They render into happy-dom, so the figures err high.
-import { register } from "node:module";
-import { median, round3, type Figure } from "./harness";
-import { installDocument } from "./shellRender";
+import { round3, type Figure } from "./harness";
+import { openPageBench } from "./pageRedraw";
 
 export async function frontierPageFigures(runs = 201): Promise<Figure[]> {
-  register("./styleStub.mjs", import.meta.url);
-  const { win, remove } = installDocument();
-  // The page ships React's production build; the development one checks and logs every render.
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  const [{ createElement }, { createRoot }, { flushSync }] = await Promise.all([
-    import("react"),
-    import("react-dom/client"),
-    import("react-dom"),
-  ]);
-  const { ReclamationPage } = await import("../screens/reclamation/ReclamationPage");
-  const { AtlasPage } = await import("../screens/atlas/AtlasPage");
-  const { notifyStore, replaceState } = await import("../core/store");
+  const bench = await openPageBench(async () => ({
+    ...(await import("../screens/reclamation/ReclamationPage")),
+    ...(await import("../screens/atlas/AtlasPage")),
+  }));
+  const { createElement } = bench.react;
+  const { ReclamationPage, AtlasPage } = bench.loaded;
+  const { replaceState } = await import("../core/store");
   const { setPlatform, platform } = await import("../core/platform");
-  const { createSeededRng } = await import("../core/random");
-  const { tickGame } = await import("../core/tick");
   const { newGameState } = await import("../core/state");
   const { setCounter } = await import("../core/counters");
   const { skillDefs } = await import("../core/progression/skills");
@@ -29,8 +20,6 @@ export async function frontierPageFigures(runs = 201): Promise<Figure[]> {
   const { reclamationSites, footholdOf } = await import("../husbandry/footholds");
   const { makeDemoZorv } = await import("../husbandry/records");
   const { atlasCells, hexDistance, hexKey, markCharted } = await import("../husbandry/atlas");
-  if (env === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = env;
 
   let now = 1_700_000_000_000;
 
@@ -54,22 +43,11 @@ export async function frontierPageFigures(runs = 201): Promise<Figure[]> {
     check: (host: Element) => void,
   ): number {
     replaceState(state);
-    const host = win.document.createElement("div");
-    win.document.body.appendChild(host);
-    const root = createRoot(host as unknown as Element);
-    flushSync(() => root.render(page()));
-    check(host as unknown as Element);
-    const rng = createSeededRng(7);
-    const times: number[] = [];
-    for (let i = 0; i < runs + 20; i++) {
-      tickGame(state, (now += 250), rng);
-      const t0 = performance.now();
-      flushSync(() => notifyStore());
-      if (i >= 20) times.push(performance.now() - t0);
-    }
-    flushSync(() => root.unmount());
-    host.remove();
-    return median(times);
+    const { host, unmount } = bench.mount(page());
+    check(host);
+    const ms = bench.tickRedrawMs(state, { runs, next: () => (now += 250) });
+    unmount();
+    return ms;
   }
 
   /** Every site built with three berths, each staffed and settled. */
@@ -110,8 +88,7 @@ export async function frontierPageFigures(runs = 201): Promise<Figure[]> {
   );
 
   setPlatform(previous);
-  await win.happyDOM.close();
-  remove();
+  await bench.close();
   return [
     { name: "reclamation_rerender_ms", value: round3(recMs), unit: "ms" },
     { name: "atlas_rerender_ms", value: round3(atlasMs), unit: "ms" },

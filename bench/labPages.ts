@@ -1,30 +1,17 @@
 // The art labs' redraw after one control press: the recolour lab's reseed (56 creatures
 // made afresh) and the grotesque generator's Generate (the figure and a full history).
 // It renders into happy-dom, so the figures err high.
-import { register } from "node:module";
 import { median, round3, type Figure } from "./harness";
-import { installDocument } from "./shellRender";
+import { openPageBench } from "./pageRedraw";
 
 export async function labPageFigures(runs = 101): Promise<Figure[]> {
-  register("./styleStub.mjs", import.meta.url);
-  const { win, remove } = installDocument();
-  // The page ships React's production build; the development one checks and logs every render.
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  const [{ createElement }, { createRoot }, { flushSync }] = await Promise.all([
-    import("react"),
-    import("react-dom/client"),
-    import("react-dom"),
-  ]);
-  const { RecolourLab, GrotesqueGeneratorLab } = await import("../devtools/labs");
-  if (env === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = env;
+  const bench = await openPageBench(() => import("../devtools/labs"));
+  const { createElement } = bench.react;
+  const { RecolourLab, GrotesqueGeneratorLab } = bench.loaded;
+  const { flushSync } = bench;
 
   async function pressMs(lab: () => unknown, label: RegExp): Promise<number> {
-    const host = win.document.createElement("div");
-    win.document.body.appendChild(host);
-    const root = createRoot(host as unknown as Element);
-    flushSync(() => root.render(createElement(lab as never)));
+    const { host, unmount } = bench.mount(createElement(lab as never));
     const find = () =>
       [...host.querySelectorAll("button")].find((b) => label.test(b.textContent ?? "")) as unknown as
         HTMLElement | undefined;
@@ -38,8 +25,7 @@ export async function labPageFigures(runs = 101): Promise<Figure[]> {
       // A person presses once per task; back-to-back presses in one task count as an update loop.
       await new Promise((done) => setImmediate(done));
     }
-    flushSync(() => root.unmount());
-    host.remove();
+    unmount();
     return median(times);
   }
 
@@ -53,6 +39,6 @@ export async function labPageFigures(runs = 101): Promise<Figure[]> {
       },
     ];
   } finally {
-    remove();
+    bench.remove();
   }
 }

@@ -3,64 +3,40 @@
 // with the quest hub open, a bank full to its last row in the deck and a dock of nine
 // chips. It renders into happy-dom, a slower document than a browser's, so the figures
 // err high.
-import { register } from "node:module";
-import { Window } from "happy-dom";
+import type { GameState } from "../core/state";
 import { median, round3, type Figure } from "./harness";
-
-/** A wide window's document on the globals React and the shell read; returns the undo. */
-export function installDocument(): { win: Window; remove: () => void } {
-  const win = new Window({ width: 1280, height: 800, url: "http://localhost/" });
-  const g = globalThis as Record<string, unknown>;
-  const added: string[] = [];
-  const put = (key: string, value: unknown) => {
-    if (key in g) return;
-    g[key] = value;
-    added.push(key);
-  };
-  put("window", win);
-  put("document", win.document);
-  for (const key of Object.getOwnPropertyNames(win))
-    put(key, (win as unknown as Record<string, unknown>)[key]);
-  return {
-    win,
-    remove: () => {
-      for (const key of added) delete g[key];
-    },
-  };
-}
+import { lateGameState, openPageBench, until } from "./pageRedraw";
 
 export async function shellFigures(runs = 201): Promise<Figure[]> {
-  register("./styleStub.mjs", import.meta.url);
-  const { win, remove } = installDocument();
-  // The page ships React's production build; the development one checks and logs every render.
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  const [{ createElement, useCallback, useState }, { createRoot }, { flushSync }] = await Promise.all([
-    import("react"),
-    import("react-dom/client"),
-    import("react-dom"),
-  ]);
-  const { AppShell } = await import("../ui/app/AppShell");
-  const { PageRouter } = await import("../ui/router/PageRouter");
-  const { useStoreVersion } = await import("../kit/useStoreVersion");
-  const { notifyStore, replaceState } = await import("../core/store");
+  const bench = await openPageBench(async () => ({
+    ...(await import("../ui/app/AppShell")),
+    ...(await import("../ui/router/PageRouter")),
+    ...(await import("../kit/useStoreVersion")),
+  }));
+  const { createElement, useCallback, useState } = bench.react;
+  const { AppShell, PageRouter, useStoreVersion } = bench.loaded;
+  const { win, flushSync } = bench;
+  const { replaceState } = await import("../core/store");
   const { startGatherAction } = await import("../core/skilling/actionStarts");
-  const { createSeededRng } = await import("../core/random");
-  const { tickGame } = await import("../core/tick");
   const { bankCapacity, bankTabFor } = await import("../core/economy/bank");
   const { itemDefs } = await import("../core/items/catalogue");
   const { setActiveClanEvent } = await import("../core/economy/clanEvents");
   const { skillDefs } = await import("../core/progression/skills");
   const { xpForLevel } = await import("../core/progression/xpCurve");
-  const { largeState } = await import("./saves");
-  if (env === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = env;
 
   let now = 1_700_000_000_000;
-  type State = ReturnType<typeof largeState>;
+  const passes = (check: (host: Element) => void, host: Element) => {
+    try {
+      check(host);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  type State = GameState;
 
   /** Median redraw of the whole tree after each tick's notification, with `page` open. */
-  function rerenderMs(
+  async function rerenderMs(
     state: State,
     pageId: string,
     check: (host: Element) => void = () => {},
@@ -68,7 +44,7 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
     running: (s: State) => boolean = (s) => s.activeAction?.kind === "gather",
     eachTick: (s: State) => void = () => {},
     recheck = false,
-  ): number {
+  ): Promise<number> {
     if (!start(state)) throw new Error("The benchmark could not start its action");
     replaceState(state);
     // The App root's part of the tree: the subscription and the routed page.
@@ -79,41 +55,26 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
       const onGo = useCallback(() => {}, []);
       return createElement(AppShell, { page, onGo }, createElement(PageRouter, { page, onGo }));
     }
-    const host = win.document.createElement("div");
-    win.document.body.appendChild(host);
-    const root = createRoot(host as unknown as Element);
-    flushSync(() => root.render(createElement(Root)));
-    check(host as unknown as Element);
+    const { host, unmount } = bench.mount(createElement(Root));
+    // A full bank draws its cells after the first paint; the figure is of the settled page.
+    await until(() => passes(check, host), "the first drawing never passed its check");
+    check(host);
 
-    const rng = createSeededRng(7);
-    const times: number[] = [];
-    for (let i = 0; i < runs + 20; i++) {
-      // The tick itself is not timed, only the redraw its notification causes.
-      tickGame(state, (now += 250), rng);
-      eachTick(state);
-      const t0 = performance.now();
-      flushSync(() => notifyStore());
-      if (i >= 20) times.push(performance.now() - t0);
-    }
+    const ms = bench.tickRedrawMs(state, { runs, eachTick, next: () => (now += 250) });
     if (!running(state)) throw new Error("The action stopped during the benchmark");
     // And, where asked, they were still there at the last measured redraw.
-    if (recheck) check(host as unknown as Element);
-    flushSync(() => root.unmount());
-    host.remove();
-    return median(times);
+    if (recheck) check(host);
+    unmount();
+    return ms;
   }
 
-  const plain = largeState(now);
-  plain.tutorial.done = true;
-  plain.ftue.done = true;
+  const plain = await lateGameState(now);
   // Room for the catch, so the action runs through every measured tick.
   plain.bankSlotsPurchased = 60;
-  const shellMs = rerenderMs(plain, "tidefishing");
+  const shellMs = await rerenderMs(plain, "tidefishing");
 
   // Late game with the quest hub open beside a bank filled to its last row and a busy dock.
-  const full = largeState(now);
-  full.tutorial.done = true;
-  full.ftue.done = true;
+  const full = await lateGameState(now);
   for (const def of skillDefs) if (def.questGate) full.quests[def.questGate] = true;
   full.skills.slumlords.xp = xpForLevel(45) + 1;
   full.factionPurchases = { buy_chain_slumlords: 1 };
@@ -138,7 +99,7 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
   full.pens = [{ parentA: "za", parentB: "zb", progressMs: 0 }];
   full.reclamation.footholds = { verge: { berths: [{ zorvId: "zc" }], hopper: { ore_chitin: 2.5 } } };
   setActiveClanEvent("brood_show", wall + 7_200_000);
-  const fullMs = rerenderMs(full, "quests", (host) => {
+  const fullMs = await rerenderMs(full, "quests", (host) => {
     // The figure only counts when the three heavy parts are really on screen.
     const cells = host.querySelectorAll("[data-deck-tab='bank'] [data-guide^='bank-item:']").length;
     const chips = host.querySelectorAll(".zs-dock__chip").length;
@@ -181,7 +142,7 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
     if (fight?.kind === "combat" && fight.ab && !fight.ab.windows.some((w) => w.slot === 0))
       fight.ab.windows.push({ slot: 0, id: normals[0].id, ms: abilityWindowMs });
   };
-  const keeperMs = rerenderMs(
+  const keeperMs = await rerenderMs(
     keeper,
     "combat",
     (host) => {
@@ -229,19 +190,15 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
   function openMs(openButton: (host: Element) => Element, rows: number): number {
     const times: number[] = [];
     for (let i = 0; i < 31; i++) {
-      const host = win.document.createElement("div");
-      win.document.body.appendChild(host);
-      const root = createRoot(host as unknown as Element);
-      flushSync(() => root.render(createElement(LoadoutPanel, { forceOpen: true })));
-      const button = openButton(host as unknown as Element) as unknown as HTMLElement;
+      const { host, unmount } = bench.mount(createElement(LoadoutPanel, { forceOpen: true }));
+      const button = openButton(host) as unknown as HTMLElement;
       const t0 = performance.now();
       flushSync(() => button.click());
       const took = performance.now() - t0;
       const tiles = win.document.body.querySelectorAll("[data-picker-tile]").length;
       if (tiles !== rows) throw new Error(`The picker drew ${tiles} rows, not ${rows}`);
       if (i >= 5) times.push(took);
-      flushSync(() => root.unmount());
-      host.remove();
+      unmount();
     }
     return median(times);
   }
@@ -250,8 +207,7 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
   const equipOpen = openMs((host) => host.querySelector("[data-slot='weapon'] button")!, weaponRows);
   const pickerMs = Math.max(posseOpen, equipOpen);
 
-  await win.happyDOM.close();
-  remove();
+  await bench.close();
   return [
     { name: "shell_rerender_ms", value: round3(shellMs), unit: "ms" },
     { name: "shell_rerender_full_ms", value: round3(fullMs), unit: "ms" },

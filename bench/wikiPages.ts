@@ -7,43 +7,30 @@
 // - wiki_search_key_ms: one keystroke in the search box on the Zorvs tab, and
 //   wiki_search_key_full_ms to the last matching row;
 // - patchnotes_rerender_ms: the patch notes' part of a tick's redraw under the App root.
-import { register } from "node:module";
 import { median, round3, type Figure } from "./harness";
-import { installDocument } from "./shellRender";
+import { lateGameState, openPageBench, until, type Mounted } from "./pageRedraw";
 
 export async function wikiPageFigures(runs = 201): Promise<Figure[]> {
-  register("./styleStub.mjs", import.meta.url);
-  const { win, remove } = installDocument();
-  // The page ships React's production build; the development one checks and logs every render.
-  const env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  const [{ createElement, useCallback }, { createRoot }, { flushSync }] = await Promise.all([
-    import("react"),
-    import("react-dom/client"),
-    import("react-dom"),
-  ]);
-  const { AppShell } = await import("../ui/app/AppShell");
-  const { WikiPage } = await import("../screens/wiki/WikiPage");
-  const { PatchNotesPage } = await import("../screens/patchNotes/PatchNotesPage");
-  const { useStoreVersion } = await import("../kit/useStoreVersion");
-  const { notifyStore, replaceState } = await import("../core/store");
+  const bench = await openPageBench(async () => ({
+    ...(await import("../ui/app/AppShell")),
+    ...(await import("../screens/wiki/WikiPage")),
+    ...(await import("../screens/patchNotes/PatchNotesPage")),
+    ...(await import("../kit/useStoreVersion")),
+  }));
+  const { createElement, useCallback } = bench.react;
+  const { AppShell, WikiPage, PatchNotesPage, useStoreVersion } = bench.loaded;
+  const { win, flushSync } = bench;
+  const { replaceState } = await import("../core/store");
   const { startGatherAction } = await import("../core/skilling/actionStarts");
   const { createSeededRng } = await import("../core/random");
-  const { tickGame } = await import("../core/tick");
-  const { largeState } = await import("./saves");
-  if (env === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = env;
 
   let now = 1_700_000_000_000;
-  const state = largeState(now);
-  state.tutorial.done = true;
-  state.ftue.done = true;
+  const state = await lateGameState(now);
   state.bankSlotsPurchased = 60;
   if (!startGatherAction(state, "fish_gulpfin")) throw new Error("The benchmark could not start its action");
   replaceState(state);
   const rng = createSeededRng(7);
 
-  type Mounted = { host: Element; unmount: () => void };
   function mount(page: "wiki" | "patchnotes" | "empty", inShell: boolean): Mounted {
     function Root() {
       useStoreVersion();
@@ -56,17 +43,7 @@ export async function wikiPageFigures(runs = 201): Promise<Figure[]> {
             : null;
       return inShell ? createElement(AppShell, { page, onGo }, content) : content;
     }
-    const host = win.document.createElement("div");
-    win.document.body.appendChild(host);
-    const root = createRoot(host as unknown as Element);
-    flushSync(() => root.render(createElement(Root)));
-    return {
-      host: host as unknown as Element,
-      unmount: () => {
-        flushSync(() => root.unmount());
-        host.remove();
-      },
-    };
+    return bench.mount(createElement(Root));
   }
   const press = (host: Element, tab: string) => {
     const button = [...host.querySelectorAll("[role='tab']")].find((b) => b.textContent === tab);
@@ -76,21 +53,12 @@ export async function wikiPageFigures(runs = 201): Promise<Figure[]> {
   const rows = (host: Element, selector: string) => host.querySelectorAll(selector).length;
   /** Lets the background render run until the table holds `count` rows. */
   async function settled(host: Element, selector: string, count: number): Promise<void> {
-    for (let i = 0; i < 10_000 && rows(host, selector) !== count; i++)
-      await new Promise((r) => setImmediate(r));
-    if (rows(host, selector) !== count) throw new Error(`The table never reached ${count} rows`);
+    await until(() => rows(host, selector) === count, `the table never reached ${count} rows`);
   }
 
   /** Median redraw after each tick's notification. */
   function tickMs(): number {
-    const times: number[] = [];
-    for (let i = 0; i < runs + 20; i++) {
-      tickGame(state, (now += 250), rng);
-      const t0 = performance.now();
-      flushSync(() => notifyStore());
-      if (i >= 20) times.push(performance.now() - t0);
-    }
-    return median(times);
+    return bench.tickRedrawMs(state, { runs, rng, next: () => (now += 250) });
   }
 
   // Opening the Items tab on a freshly shown page.
@@ -151,8 +119,7 @@ export async function wikiPageFigures(runs = 201): Promise<Figure[]> {
   const notesTickMs = tickMs();
   notes.unmount();
 
-  await win.happyDOM.close();
-  remove();
+  await bench.close();
   return [
     { name: "wiki_open_ms", value: round3(median(openTimes)), unit: "ms" },
     { name: "wiki_open_full_ms", value: round3(median(openFullTimes)), unit: "ms" },

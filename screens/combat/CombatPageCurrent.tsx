@@ -4,76 +4,41 @@ import type { MonsterStats } from "../../combat/monsters";
 import { extendSlayerTask, slayerCategoryById, slayerExtendCost } from "../../combat/slayer";
 import { zoneOfArea } from "../../combat/world";
 import { stopActiveAction } from "../../core/skilling/actionStarts";
-import { formatNumber, formatSeconds } from "../../core/format";
+import { formatNumber } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import type { CombatAction, GameState } from "../../core/state";
 import { updateState } from "../../core/store";
-import { ItemSlot, KeyValueRow, Panel, ProgressBar, TypePill } from "../../kit";
+import { ItemSlot, KeyValueRow, Panel, ProgressBar } from "../../kit";
 import { TipText } from "../../kit/TipText";
 import { GlossaryTerm, Tooltip } from "../../kit/tooltip";
 import { ItemGlyph } from "../items/ItemGlyph";
 import { ItemTooltip } from "../items/ItemTooltip";
 import { runAndSave } from "../skills/controls";
-import { IdleSafetyChip, styleWord } from "./CombatPageParts";
+import { IdleSafetyChip } from "./CombatPageParts";
 import {
   currentFight,
   dropRateText,
   dungeonProgressLine,
   fightFoe,
-  keeperHitChance,
   killTimeText,
   shownHp,
   topDrops,
 } from "./currentCombat";
+import { FoeDefenceRows, FoeFrame, FoeOffenceRows, FoeVitals } from "./FoeReadout";
 
 const whole = (n: number) => formatNumber(Math.round(n));
 
 function FoePanel({ state, fight, foe }: { state: GameState; fight: CombatAction; foe: MonsterStats }) {
-  const hp = shownHp(fight.enemyHp);
-  const shield = shownHp(fight.shield);
-  const respawning = (fight.respawnMs ?? 0) > 0;
   const progress = dungeonProgressLine(state, fight);
   return (
-    <Panel
-      center
-      title={foe.name}
-      sub={`Combat Level ${foe.cl}${foe.boss ? " · BOSS" : ""}`}
-      tools={<TypePill zorv={{ typeId: foe.typeId }} />}
-    >
+    <FoeFrame foe={foe}>
       <div className="zs-combat__foe" data-foe={foe.seed}>
         {progress !== null && <div className="zs-combat__line">{progress}</div>}
-        <KeyValueRow
-          k="Hitpoints"
-          v={
-            <span data-foe-hp={hp}>{`${formatNumber(hp)} / ${formatNumber(foe.maxHp)}${
-              shield > 0 ? ` (+${formatNumber(shield)} shield)` : ""
-            }`}</span>
-          }
-        />
-        <ProgressBar value={hp} max={foe.maxHp} tone="danger" size="lg" tick />
-        <div className="zs-combat__label">Enemy attack</div>
-        <ProgressBar
-          value={respawning ? 0 : shownHp(fight.enemyAttackMs)}
-          max={foe.attackSpeedMs}
-          tone="warning"
-          tick
-        />
+        <FoeVitals fight={fight} foe={foe} labelClass="zs-combat__label" />
         <h4 className="zs-combat__heading">Offence</h4>
-        <KeyValueRow
-          k={<GlossaryTerm k="attackSpeed">Attack Speed</GlossaryTerm>}
-          v={formatSeconds(foe.attackSpeedMs)}
-        />
-        <KeyValueRow k="Max Hit" v={formatNumber(foe.maxHit)} />
-        <KeyValueRow k="Accuracy" v={formatNumber(foe.accuracy)} />
-        <KeyValueRow k="Style" v={styleWord(foe.style)} />
+        <FoeOffenceRows foe={foe} />
         <h4 className="zs-combat__heading">Defence</h4>
-        <KeyValueRow k="Melee Evasion" v={formatNumber(foe.meleeEvasion)} />
-        <KeyValueRow k="Ranged Evasion" v={formatNumber(foe.rangedEvasion)} />
-        <KeyValueRow k="Magic Evasion" v={formatNumber(foe.magicEvasion)} />
-        <KeyValueRow
-          k={<GlossaryTerm k="hitChance">Your Hit Chance</GlossaryTerm>}
-          v={`${Math.round(keeperHitChance(state, foe) * 100)}%`}
-        />
+        <FoeDefenceRows state={state} foe={foe} />
         <KeyValueRow
           k={<GlossaryTerm k="idleSafety">Idle Safety</GlossaryTerm>}
           v={<IdleSafetyChip state={state} monster={foe} />}
@@ -102,7 +67,7 @@ function FoePanel({ state, fight, foe }: { state: GameState; fight: CombatAction
           {fight.dungeon === true ? "Abandon to Checkpoint" : "Flee"}
         </button>
       </div>
-    </Panel>
+    </FoeFrame>
   );
 }
 

@@ -6,7 +6,7 @@ import { abandonDelveRun, currentDelveEnemy, spendFreeReveal } from "../../comba
 import { currentEnemyPowers, scoutNextActive } from "../../combat/delvePowers";
 import { delveRoomPattern } from "../../combat/delveRooms";
 import { fightEstimates } from "../../combat/forecasts";
-import { formatNumber, formatSeconds } from "../../core/format";
+import { formatNumber } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import { skillById } from "../../core/progression/skills";
 import {
@@ -16,16 +16,16 @@ import {
   type ItemQty,
   type UnappraisedWrap,
 } from "../../core/state";
-import { IconBadge, ItemSlot, KeyValueRow, Panel, ProgressBar, TypePill } from "../../kit";
+import { IconBadge, ItemSlot, KeyValueRow, Panel } from "../../kit";
 import { TipText } from "../../kit/TipText";
-import { GlossaryTerm, Tooltip } from "../../kit/tooltip";
-import { styleWord } from "../combat/CombatPageParts";
-import { killTimeText, shownHp } from "../combat/currentCombat";
+import { Tooltip } from "../../kit/tooltip";
+import { killTimeText } from "../combat/currentCombat";
+import { FoeDefenceRows, FoeFrame, FoeOffenceRows, FoeVitals } from "../combat/FoeReadout";
 import { ItemGlyph } from "../items/ItemGlyph";
 import { ItemTooltip } from "../items/ItemTooltip";
 import { runAndSave } from "../skills/controls";
 import { delvePowerText } from "./delvePowerTexts";
-import { playerHitChanceAgainst, roomStrip, type RoomTone } from "./delveView";
+import { roomStrip, type RoomTone } from "./delveView";
 
 const delvingColor = skillById("delving")?.color ?? "#e0a13d";
 const whole = (n: number) => formatNumber(Math.round(n));
@@ -213,49 +213,14 @@ export function DelveFightPanel({ state }: { state: GameState }) {
       </Panel>
     );
   }
-  const hp = shownHp(fight.enemyHp);
-  const shield = shownHp(fight.shield);
-  const respawning = (fight.respawnMs ?? 0) > 0;
   const powers = currentEnemyPowers(state);
   return (
-    <Panel
-      center
-      title={foe.name}
-      sub={`Combat Level ${foe.cl}${foe.boss ? " · BOSS" : ""}`}
-      tools={<TypePill zorv={{ typeId: foe.typeId }} />}
-    >
+    <FoeFrame foe={foe}>
       <div className="zs-delve__foe" data-foe={foe.seed}>
-        <KeyValueRow
-          k="Hitpoints"
-          v={
-            <span data-foe-hp={hp}>{`${formatNumber(hp)} / ${formatNumber(foe.maxHp)}${
-              shield > 0 ? ` (+${formatNumber(shield)} shield)` : ""
-            }`}</span>
-          }
-        />
-        <ProgressBar value={hp} max={foe.maxHp} tone="danger" size="lg" tick />
-        <div className="zs-delve__label">Enemy attack</div>
-        <ProgressBar
-          value={respawning ? 0 : shownHp(fight.enemyAttackMs)}
-          max={foe.attackSpeedMs}
-          tone="warning"
-          tick
-        />
+        <FoeVitals fight={fight} foe={foe} labelClass="zs-delve__label" />
         <div className="zs-delve__grid">
-          <KeyValueRow
-            k={<GlossaryTerm k="attackSpeed">Attack Speed</GlossaryTerm>}
-            v={formatSeconds(foe.attackSpeedMs)}
-          />
-          <KeyValueRow k="Max Hit" v={formatNumber(foe.maxHit)} />
-          <KeyValueRow k="Accuracy" v={formatNumber(foe.accuracy)} />
-          <KeyValueRow k="Style" v={styleWord(foe.style)} />
-          <KeyValueRow k="Melee Evasion" v={formatNumber(foe.meleeEvasion)} />
-          <KeyValueRow k="Ranged Evasion" v={formatNumber(foe.rangedEvasion)} />
-          <KeyValueRow k="Magic Evasion" v={formatNumber(foe.magicEvasion)} />
-          <KeyValueRow
-            k={<GlossaryTerm k="hitChance">Your Hit Chance</GlossaryTerm>}
-            v={`${Math.round(playerHitChanceAgainst(state, foe) * 100)}%`}
-          />
+          <FoeOffenceRows foe={foe} />
+          <FoeDefenceRows state={state} foe={foe} />
         </div>
         {powers.length > 0 && (
           <div className="zs-delve__powers">
@@ -277,7 +242,7 @@ export function DelveFightPanel({ state }: { state: GameState }) {
             : "A bespoke foe of the district"}
         </div>
       </div>
-    </Panel>
+    </FoeFrame>
   );
 }
 

@@ -1,11 +1,8 @@
 import type { DelveDistrict } from "../../combat/delveDistricts";
 import { isSealFloor } from "../../combat/delvePosition";
 import { delveRoomPattern, type DelveRoomKind } from "../../combat/delveRooms";
-import { chanceToHit } from "../../combat/formulas";
-import type { MonsterStats } from "../../combat/monsters";
-import { computePlayerCombatStats } from "../../combat/playerStats";
 import { levelForXp, xpForLevel } from "../../core/progression/xpCurve";
-import type { DelveRun, GameState } from "../../core/state";
+import type { DelveRun } from "../../core/state";
 
 // The figures the delving page shows, kept apart from the page so they can be checked
 // without drawing it.
@@ -76,16 +73,4 @@ export function skillCardFigures(xp: number): SkillCardFigures {
   const base = xpForLevel(level);
   const next = xpForLevel(level + 1);
   return { level, into: safe - base, span: Math.max(1, next - base), xp: safe, next };
-}
-
-/** The keeper's chance to hit the foe, against the evasion of the keeper's style. */
-export function playerHitChanceAgainst(state: GameState, monster: MonsterStats): number {
-  const stats = computePlayerCombatStats(state);
-  const evasion =
-    stats.style === "melee"
-      ? monster.meleeEvasion
-      : stats.style === "ranged"
-        ? monster.rangedEvasion
-        : monster.magicEvasion;
-  return chanceToHit(stats.accuracy, evasion);
 }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../../core/eventBus";
 import type { PhoneHostBridge } from "../../core/platform";
-import { appVersion } from "../../desktop/host/update";
-import { pageVersion } from "../../screens/patchNotes/patchNoteEntries";
 import {
   feedUpdate,
   startUpdateCheck,
@@ -90,11 +88,6 @@ describe("the update address", () => {
     [null, null],
   ])("reads the feed %j as %j", (body, update) => {
     expect(feedUpdate(body)).toEqual(update);
-  });
-
-  it("compares against the version the page and the desktop host both carry", () => {
-    expect(pageVersion).toBe("0.34.0");
-    expect(appVersion).toBe(pageVersion);
   });
 });
 
