@@ -8,6 +8,7 @@ import { backdropFigures } from "./backdrop";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
+import { combatPageChromiumFigures } from "./combatPageChromium";
 import { delvePageFigures } from "./delvePage";
 import { demoSaveFigures } from "./demoSave";
 import { desktopFigures } from "./desktop";
@@ -48,6 +49,7 @@ const groups: (() => Promise<Figure[]>)[] = [
   // After the page build above: two windows raid in a network namespace made for them.
   raidPeerFigures,
   backdropFigures,
+  combatPageChromiumFigures,
   shellFigures,
   combatPageFigures,
   delvePageFigures,
