@@ -480,3 +480,50 @@ describe("loading", () => {
     expect(getCounter(loaded, berthHoursCounterKey)).toBe(1.5);
   });
 });
+
+describe("every level gate, below it, on it and above it", () => {
+  /** What each gate reads at a Reclamation level: the value that changes where it opens. */
+  const gates: Record<string, (s: GameState) => unknown> = {
+    "second berth": (s) => (foothold(s, "rubble_seam", 1), canAddBerth(s, "rubble_seam").reason),
+    "third berth": (s) => (foothold(s, "rubble_seam", 2), canAddBerth(s, "rubble_seam").reason),
+    "Bone Pit": (s) => canEstablishFoothold(s, "bone_pit").reason,
+    "Claimlands site": (s) => canEstablishFoothold(s, "seam_winch").reason,
+    "Crownreach site": (s) => canEstablishFoothold(s, "glare_collector").reason,
+    "double hopper": (s) => hopperCap(s, site("gutter_weir"), "raw_gulpfin"),
+    overseer: (s) => computeWorkerFit(s, site("fringe_garden"), s.zorvs[worker(s, "w", "grove", {}, 1)], 1).statFit,
+    "perfect first berth": (s) =>
+      computeWorkerFit(s, site("seam_winch"), s.zorvs[worker(s, "w", "tide", {}, 1)], 0).fit === 1,
+  };
+  // Establishing below the level fails on it; at or above it the next check (materials) fails.
+  const lacks = "Not enough materials";
+  it.each([
+    ["second berth", 4, "Requires Reclamation 5"],
+    ["second berth", 5, null],
+    ["second berth", 6, null],
+    ["third berth", 69, "Requires Reclamation 70"],
+    ["third berth", 70, null],
+    ["third berth", 71, null],
+    ["Bone Pit", 14, "Requires Reclamation 15"],
+    ["Bone Pit", 15, lacks],
+    ["Bone Pit", 16, lacks],
+    ["Claimlands site", 24, "Requires Reclamation 25"],
+    ["Claimlands site", 25, lacks],
+    ["Claimlands site", 26, lacks],
+    ["Crownreach site", 49, "Requires Reclamation 50"],
+    ["Crownreach site", 50, lacks],
+    ["Crownreach site", 51, lacks],
+    ["double hopper", 39, 360],
+    ["double hopper", 40, 720],
+    ["double hopper", 41, 720],
+    ["overseer", 91, 0.6],
+    ["overseer", 92, 0.7],
+    ["overseer", 93, 0.7],
+    ["perfect first berth", 98, false],
+    ["perfect first berth", 99, true],
+  ] as const)("%s at Reclamation %d", (gate, level, expected) => {
+    const s = keeper(level);
+    const value = gates[gate](s);
+    if (typeof expected === "number") expect(value).toBeCloseTo(expected, 12);
+    else expect(value).toBe(expected);
+  });
+});

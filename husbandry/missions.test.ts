@@ -23,6 +23,7 @@ import {
   missionOfferAt,
   missionOfZorv,
   missionRotationIndex,
+  missionSlots,
   sendDeeper,
   sendMission,
   zorvBusyReason,
@@ -522,5 +523,65 @@ describe("venturing on load", () => {
       ["quick:1:1", ["b"], 2, 0, 1],
     ]);
     expect(loaded.venturing.injuries).toEqual({ a: 10 });
+  });
+});
+
+describe("every level gate, below it, on it and above it", () => {
+  /** A returned mission of `power` without deep legs, in band `band`, claimed at Venturing `level`. */
+  function claimAt(level: number, power: number, band: string, draws: number[]) {
+    const s = stable(level, { a: {} });
+    const mission = {
+      key: "grand:0:1",
+      name: "Chart the Rustmarsh",
+      zone: "borderwild",
+      band,
+      difficulty: 1,
+      cl: 15,
+      expedition: false,
+      durationMs: hour,
+      startedAt: 0,
+      returnAt: hour,
+      zorvIds: ["a"],
+      reqTraits: [],
+      favoredType: "grove",
+      power,
+      perfect: false,
+      deep: 0,
+    } satisfies ActiveMission;
+    s.venturing.active.push(mission as unknown as GameState["venturing"]["active"][number]);
+    const rng = scripted(...draws);
+    const report = completeMission(s, mission.key, rng, 2 * hour)!;
+    return { report, draws: rng.count };
+  }
+  const gates: Record<string, (level: number) => unknown> = {
+    "mission slots": (level) => missionSlots(level),
+    // A crew of 70 power is hurt below 80 until Venturing 75, then only below 60.
+    "injury threshold": (level) => claimAt(level, 70, "standard", [0]).report.injuries.length,
+    "mission power": (level) =>
+      computeCrewPower(stable(level, { a: { level: 99, catchSeed: 12345 } }), crewOffer, ["a"]).power,
+    // A grand contract rolls the golden egg for any crew at Venturing 99; nothing else here rolls.
+    "golden egg roll": (level) => claimAt(level, 100, "grand", [0]).draws,
+  };
+  const crewOffer = { favoredType: "grove", reqTraits: ["aggressive", "miner"] };
+  it.each([
+    ["mission slots", 14, 2],
+    ["mission slots", 15, 3],
+    ["mission slots", 16, 3],
+    ["mission slots", 39, 3],
+    ["mission slots", 40, 4],
+    ["mission slots", 41, 4],
+    ["mission slots", 59, 4],
+    ["mission slots", 60, 5],
+    ["mission slots", 61, 5],
+    ["injury threshold", 74, 1],
+    ["injury threshold", 75, 0],
+    ["injury threshold", 76, 0],
+    ["mission power", 91, 100],
+    ["mission power", 92, 110],
+    ["mission power", 93, 110],
+    ["golden egg roll", 98, 0],
+    ["golden egg roll", 99, 1],
+  ] as const)("%s at Venturing %d", (gate, level, expected) => {
+    expect(gates[gate](level)).toBe(expected);
   });
 });
