@@ -17,6 +17,9 @@ import {
   unlockLair,
 } from "./fightStarts";
 import { combatAreaById, dungeonById, monsterAt } from "./world";
+import { atlasCells, cellLandmark, markCharted } from "../husbandry/atlas";
+import { constellationById } from "../core/skilling/constellations";
+import { starRankCounterPrefix } from "../core/modifiers/modifierEpoch";
 
 const { extra } = vi.hoisted(() => ({ extra: [] as ModifierEntry[] }));
 vi.mock("../core/modifiers/modifiers", async (orig) => {
@@ -231,5 +234,45 @@ describe("the dungeon chest", () => {
       detail: "From the The Root Cellar chest.",
     });
     expect(s.eggSeeds.egg_boss_d_rootcellar.map((e) => e.seed)).toEqual([1, 1073741823]);
+  });
+});
+
+describe("the chest's GP with each dungeon loot source", () => {
+  const cellar = dungeonById.get("d_rootcellar")!;
+  const gateSpoils = constellationById.get("moon_11")!.stars.find((star) => star.name === "Gate Spoils")!;
+  const sources: Record<string, (s: GameState) => void> = {
+    "Delvers' Gate charted": (s) => {
+      const cell = atlasCells().find((c) => cellLandmark(c.q, c.r)?.name === "Delvers' Gate")!;
+      markCharted(s, `${cell.q},${cell.r}`);
+    },
+    "a Gravemarch lead": (s) => {
+      s.zorvs.g = {
+        id: "g",
+        typeId: "ruin",
+        level: 1,
+        passiveIds: ["gravemarch"],
+      } as unknown as GameState["zorvs"][string];
+      s.keeper.companionId = "g";
+    },
+    "Gate Spoils at rank 5": (s) => (s.counters[`${starRankCounterPrefix}moon_11:${gateSpoils.id}`] = 5),
+    "Hollow Signal 30": () => setLevel("hollowsignal", 30),
+  };
+  // The top of the Root Cellar's 400-900 GP roll, worked by hand: round(900 x (100 + pct) / 100).
+  it.each<[string[], number]>([
+    [[], 900],
+    [["Delvers' Gate charted"], 945],
+    [["a Gravemarch lead"], 972],
+    [["Gate Spoils at rank 5"], 945],
+    // The faction lifts every star by a quarter: 5 x 1.25 = 6.25 %, 956.25 GP.
+    [["Gate Spoils at rank 5", "Hollow Signal 30"], 956],
+    [["Delvers' Gate charted", "a Gravemarch lead", "Gate Spoils at rank 5"], 1062],
+  ])("%j pays %d GP", (present, gp) => {
+    setLevel("hollowsignal", 1);
+    for (const name of present) sources[name](s);
+    const before = s.currencies.gp;
+    const summary = newActionSummary();
+    openDungeonChest(s, cellar, strictRng(0, 0, 0.99999, 0), summary);
+    expect(s.currencies.gp - before).toBe(gp);
+    expect(summary.gp).toBe(gp);
   });
 });

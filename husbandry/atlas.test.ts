@@ -257,3 +257,34 @@ describe("loading", () => {
     expect(throughLoad(odd).wayfinding).toEqual({ surveyed: { "0,0": 1 }, queue: [] });
   });
 });
+
+describe("every ring's Wayfinding level, below it, on it and above it", () => {
+  /** The cells of one straight run from home out to the ring before `ring`. */
+  const runTo = (ring: number) => Array.from({ length: ring - 1 }, (_, i) => `${i + 1},0`);
+  it.each([
+    [3, 4, false],
+    [3, 5, true],
+    [3, 6, true],
+    [4, 11, false],
+    [4, 12, true],
+    [4, 13, true],
+    [5, 19, false],
+    [5, 20, true],
+    [5, 21, true],
+    [6, 29, false],
+    [6, 30, true],
+    [6, 31, true],
+    [7, 41, false],
+    [7, 42, true],
+    [7, 43, true],
+    [8, 54, false],
+    [8, 55, true],
+    [8, 56, true],
+  ])("ring %d at Wayfinding %d", (ring, level, open) => {
+    const s = charter(level, ...runTo(ring));
+    const target = `${ring},0`;
+    expect(canChart(s, target).ok).toBe(open);
+    // The route planner walks the same rings: the cell is its own one-step route, or none.
+    expect(findChartRoute(s, target)).toEqual(open ? [target] : null);
+  });
+});

@@ -66,3 +66,27 @@ describe("colony contracts", () => {
     expect(s.currencies.gp).toBe(0);
   });
 });
+
+describe("every tier's Reclamation level, below it, on it and above it", () => {
+  it.each([
+    ["rc_deliver_2", 29, false],
+    ["rc_deliver_2", 30, true],
+    ["rc_deliver_2", 31, true],
+    ["rc_hold_2", 29, false],
+    ["rc_hold_2", 30, true],
+    ["rc_hold_2", 31, true],
+    ["rc_deliver_3", 59, false],
+    ["rc_deliver_3", 60, true],
+    ["rc_deliver_3", 61, true],
+    ["rc_hold_3", 59, false],
+    ["rc_hold_3", 60, true],
+    ["rc_hold_3", 61, true],
+  ])("%s at Reclamation %d is claimable: %s", (id, level, open) => {
+    const s = keeper(level);
+    // Totals far past every contract's need, so only the level can refuse.
+    setCounter(s, "rec:collected", 1e6);
+    setCounter(s, "rec:berth_hours", 1e6);
+    expect(colonyContractClaimable(s, id)).toBe(open);
+    expect(claimColonyContract(s, id)).toBe(open);
+  });
+});

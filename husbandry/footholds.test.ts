@@ -490,7 +490,8 @@ describe("every level gate, below it, on it and above it", () => {
     "Claimlands site": (s) => canEstablishFoothold(s, "seam_winch").reason,
     "Crownreach site": (s) => canEstablishFoothold(s, "glare_collector").reason,
     "double hopper": (s) => hopperCap(s, site("gutter_weir"), "raw_gulpfin"),
-    overseer: (s) => computeWorkerFit(s, site("fringe_garden"), s.zorvs[worker(s, "w", "grove", {}, 1)], 1).statFit,
+    overseer: (s) =>
+      computeWorkerFit(s, site("fringe_garden"), s.zorvs[worker(s, "w", "grove", {}, 1)], 1).statFit,
     "perfect first berth": (s) =>
       computeWorkerFit(s, site("seam_winch"), s.zorvs[worker(s, "w", "tide", {}, 1)], 0).fit === 1,
   };

@@ -219,3 +219,25 @@ describe("advanceHiveHours", () => {
     expect(getCounter(s, "hive:hours")).toBe(1);
   });
 });
+
+describe("every tier's Hive level, below it, on it and above it", () => {
+  const rows = ["scrap_shelter", "scale_den", "brood_house", "brood_cottage", "great_brood_cottage"];
+  it.each([
+    ["brood_house", 14, "Requires Hive level 15"],
+    ["brood_house", 15, null],
+    ["brood_house", 16, null],
+    ["brood_cottage", 34, "Requires Hive level 35"],
+    ["brood_cottage", 35, null],
+    ["brood_cottage", 36, null],
+    ["great_brood_cottage", 59, "Requires Hive level 60"],
+    ["great_brood_cottage", 60, null],
+    ["great_brood_cottage", 61, null],
+  ])("%s at Hive %d", (id, level, reason) => {
+    const s = richHive(level);
+    // Every row below the building's is complete, so only the level can stand in the way.
+    for (const row of rows.slice(0, rows.indexOf(id))) {
+      s.hive.buildings[row] = hiveBuildingDefs.find((d) => d.id === row)!.maxCount;
+    }
+    expect(canBuildHiveBuilding(s, id)).toEqual({ ok: reason === null, reason });
+  });
+});

@@ -368,3 +368,46 @@ describe("the nest's kept terms against the record", () => {
     }
   });
 });
+
+describe("every bond's level, below it, on it and above it", () => {
+  const bonds = ["gutter", "mud", "tide", "grove", "alloy", "ember", "volt", "void", "charm", "crown"];
+  const rows = bonds.flatMap((id, i) => {
+    const level = bond(id).level;
+    const below = i === 0 ? [] : [[id, level - 1, bond(bonds[i - 1]).level, false] as const];
+    return [...below, [id, level, level, true] as const, [id, level + 1, level, true] as const];
+  });
+  it.each(rows)(
+    "%s at level %i: charges of the level-%i bond; creation allowed: %s",
+    (id, level, used, ok) => {
+      const s = nestKeeper(level);
+      expect(canAffordNestCreation(s, bond(id))).toBe(ok);
+      const oneOfEach = () => Object.fromEntries(bonds.map((b) => [bond(b).id, 1]));
+      s.nestCharges = oneOfEach();
+      // The Nest level and the companion's level each cap the bond on their own.
+      expect(consumeNestCharge(s, 1000, [99])?.recipeLevel).toBe(used);
+      const high = nestKeeper(99);
+      high.nestCharges = oneOfEach();
+      expect(consumeNestCharge(high, 1000, [level])?.recipeLevel).toBe(used);
+    },
+  );
+
+  it.each<[number, number, number]>([
+    // Crown Bond's 22 GP and 6 compost: 5 % off per ten mastery levels to 45 %, 50 % at 99;
+    // one compost off from mastery 50 and another at 99.
+    [9, 22, 6],
+    [10, 21, 6],
+    [11, 21, 6],
+    [49, 18, 6],
+    [50, 17, 5],
+    [51, 17, 5],
+    [89, 14, 5],
+    [90, 13, 5],
+    [91, 13, 5],
+    [98, 13, 5],
+    [99, 11, 4],
+  ])("Crown Bond at mastery %i costs %i GP and %i compost", (m, gp, compost) => {
+    const s = nestKeeper();
+    setMastery(s, bond("crown").id, m);
+    expect(nestCreationCostFor(s, bond("crown"))).toMatchObject({ gp, compost });
+  });
+});

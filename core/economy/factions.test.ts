@@ -305,3 +305,24 @@ describe("payFactionContract", () => {
     expect(s).toEqual(before);
   });
 });
+
+describe("every rank, below it, on it and above it", () => {
+  // A rank's lines count from its own level: one level short reads as the rank before it.
+  const rows = factionDefs.flatMap((f) =>
+    factionRankRewards
+      .get(f.id)!
+      .flatMap((reward, i) => [
+        [f.id, reward.level - 1, i] as const,
+        [f.id, reward.level, i + 1] as const,
+        [f.id, reward.level + 1, i + 1] as const,
+      ]),
+  );
+  it.each(rows)("%s at %d with its badge reads the lines of its first %d ranks", (id, level, ranks) => {
+    const reached = factionRankRewards
+      .get(id)!
+      .slice(0, ranks)
+      .flatMap((r) => [...(r.permanentMods ?? []), ...(r.badgeMods ?? [])]);
+    const mods = factionPerkModifiers(keeper({ [id]: level }, { badge: `badge_${id}` }));
+    expect(mods.length).toBe(reached.length);
+  });
+});

@@ -118,6 +118,21 @@ describe("mastery XP and the pool", () => {
     expect(skill.masteryPool).toBe(1000000);
   });
 
+  it.each([
+    [98, 0.25],
+    [99, 0.5],
+  ])("pools at skill level %d the share %d of the gain", (skillLevel, share) => {
+    const skill = newSkillProgress("x");
+    awardMasteryXp({
+      skill,
+      skillLevel,
+      actionId: "a",
+      actions: [{ id: "a", level: 1 }],
+      effectiveIntervalMs: 3000,
+    });
+    expect(skill.masteryPool).toBeCloseTo(skill.mastery.a * share, 12);
+  });
+
   describe("the level sum an award reads", () => {
     // Three actions, the third locked below skill level 50; a 2 s interval halves to 1.
     // Gain = (unlocked 2 x level sum) / (3 x 99) + (action level 1 x 3) / 10.

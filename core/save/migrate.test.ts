@@ -5,6 +5,7 @@ import { isMigratableSave, migrateSave } from "./migrate";
 import { ownedItemCount, bankTopUp } from "../progression/tutorialTopUp";
 import { newGameState } from "../state";
 import { getSkillLevel } from "../progression/skills";
+import { xpForLevel } from "../progression/xpCurve";
 
 const stored = (extra: Record<string, unknown> = {}) => ({
   ...JSON.parse(JSON.stringify(newGameState(1000))),
@@ -47,6 +48,33 @@ describe("versions", () => {
     const v2 = stored();
     v2.skills.attack.xp = 83;
     expect(migrateSave(v2, 1).skills.attack.xp).toBe(83);
+  });
+});
+
+describe("the version-1 lift at every threshold", () => {
+  // Level n's threshold, the values beside it, and each level's own lifted value.
+  const thresholds = Array.from({ length: 98 }, (_, i) => i + 2);
+  it.each([
+    ["on the threshold", 0, 1],
+    ["one below it", -1, 0],
+    ["one above it", 1, 0],
+  ])("XP %s of every level from 2 to 99", (_, offset, lift) => {
+    const old = stored({ v: 1 });
+    old.skills.attack.mastery = {};
+    old.zorvs = {};
+    for (const n of thresholds) {
+      old.skills.attack.mastery[`a${n}`] = xpForLevel(n) + offset;
+      old.zorvs[`z${n}`] = { xp: xpForLevel(n) + offset };
+    }
+    old.skills.hitpoints.xp = xpForLevel(99) + offset;
+    const s = migrateSave(old, 1);
+    for (const n of thresholds) {
+      expect(s.skills.attack.mastery[`a${n}`]).toBe(xpForLevel(n) + offset + lift);
+      expect((s.zorvs[`z${n}`] as { xp: number }).xp).toBe(xpForLevel(n) + offset + lift);
+    }
+    expect(s.skills.hitpoints.xp).toBe(xpForLevel(99) + offset + lift);
+    // On or above the top threshold the save still reads 99; one below it reads 98.
+    expect(getSkillLevel(s, "hitpoints")).toBe(offset < 0 ? 98 : 99);
   });
 });
 
