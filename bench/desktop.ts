@@ -1,7 +1,7 @@
 // Desktop host figures under a private Xvfb display: start to the page's first paint, a
 // mini request to the docked 380 square, and a minimised window's game-loop rate.
-import { spawnHost, startProbe, xWindow, type XGeometry } from "../desktop/host/testHost";
-import { missingDesktopPackages, missingPackagesMessage, startPrivateDisplay } from "../desktop/host/xvfb";
+import { spawnHost, startProbe, xWindow, type XGeometry } from "../host/testHost";
+import { missingDesktopPackages, missingPackagesMessage, startPrivateDisplay } from "../host/xvfb";
 import { median, round3, type Figure } from "./harness";
 
 async function until(test: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {

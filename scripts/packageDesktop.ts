@@ -20,13 +20,13 @@ import {
 } from "node:fs";
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import { appVersion, parseInstallInfo, signedUpdateText } from "../desktop/host/update";
-import { packFolder } from "../desktop/host/updateBundle";
+import { appVersion, parseInstallInfo, signedUpdateText } from "../host/update";
+import { packFolder } from "../host/updateBundle";
 
 const root = resolve(import.meta.dirname, "..");
 const releaseRoot = join(root, "release");
 const out = join(releaseRoot, `zorvs-${appVersion}`);
-const hostSource = join(root, "desktop", "host", "main.ts");
+const hostSource = join(root, "host", "main.ts");
 const defaultFeed = "https://updates.zorvs.invalid/latest.json";
 
 function fail(message: string): never {

@@ -1,6 +1,6 @@
 import { runInContext, createContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import type { DesktopHostBridge, UpdateStatus } from "../bridge";
+import type { DesktopHostBridge, UpdateStatus } from "../desktop/bridge";
 import { bindingName, bridgeScript, createHostBridge, replyName, type ReplyMessage } from "./bridge";
 
 const origin = "https://page.zorvs.invalid";

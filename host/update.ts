@@ -7,7 +7,7 @@ import { createHash, createPublicKey, randomBytes, verify, type KeyObject } from
 import { createWriteStream } from "node:fs";
 import { readFile, rename, rm, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
-import type { UpdateStatus } from "../bridge";
+import type { UpdateStatus } from "../desktop/bridge";
 import { unpackBundle } from "./updateBundle";
 
 /** The version of this application. */

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { runToolOn } from "./xvfb";
 
-export const repoRoot = resolve(import.meta.dirname, "..", "..");
+export const repoRoot = resolve(import.meta.dirname, "..");
 
 const probeHtml = `<!doctype html><html><head><meta charset="utf-8"><title>ZORVS</title></head>
 <body style="background:#1c1416;color:#eee;font:40px sans-serif"><p>probe</p><script>
@@ -115,7 +115,7 @@ export interface HostProcess {
 export function spawnHost(display: string, env: Record<string, string> = {}): HostProcess {
   const configHome = mkdtempSync(join(tmpdir(), "zorvs-host-"));
   let out = "";
-  const child = spawn(process.execPath, ["--import", "tsx", "desktop/host/main.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", "host/main.ts"], {
     cwd: repoRoot,
     env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: configHome, ...env },
     stdio: ["ignore", "pipe", "pipe"],

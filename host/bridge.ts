@@ -1,7 +1,7 @@
 // The host's side of the page bridge: the script that puts `zorvs` on the page, and the
 // handling of its calls. Calls count only from a context of the page's own origin, so an
 // error page or a frame from elsewhere gets nothing from the host.
-import type { UpdateStatus } from "../bridge";
+import type { UpdateStatus } from "../desktop/bridge";
 
 /** The binding the page's calls arrive through; the bridge script takes it off the page. */
 export const bindingName = "__zorvsHostCall";

@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { UpdateStatus } from "../bridge";
+import type { UpdateStatus } from "../desktop/bridge";
 import {
   appVersion,
   createUpdater,
