@@ -1,5 +1,6 @@
 // The window's browser: Debian's Chromium in app mode, driven over its debugging pipe (no
 // port, so no other program on the machine can attach), through playwright-core's CDP client.
+import { spawn } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
@@ -31,6 +32,9 @@ export interface HostBrowser {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  /** The browser's own session, which sees every target. */
+  browserCdp: CDPSession;
+  targetId: string;
   windowId: number;
 }
 
@@ -54,7 +58,65 @@ export async function launchHostBrowser(options: {
   const page = context.pages()[0] ?? (await context.waitForEvent("page"));
   const cdp = await context.newCDPSession(page);
   const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
-  return { context, page, cdp, windowId };
+  const { targetInfo } = (await cdp.send("Target.getTargetInfo")) as { targetInfo: { targetId: string } };
+  const browser = context.browser();
+  if (!browser) throw new Error("The browser gave no session of its own.");
+  const browserCdp = await browser.newBrowserCDPSession();
+  return { context, page, cdp, browserCdp, targetId: targetInfo.targetId, windowId };
+}
+
+type TargetInfo = { targetId: string; type: string; url: string; openerId?: string };
+
+/** An http(s) address of another origin than the page's: a link meant to leave the game. */
+export function leavesTheGame(url: string, pageOrigin: string): boolean {
+  try {
+    const u = new URL(url);
+    return (u.protocol === "http:" || u.protocol === "https:") && u.origin !== pageOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The window stays the only one: every other page or popup the browser starts is closed the
+ * moment the browser announces it. An address elsewhere that the game's page opens in a new
+ * window from a press (a link to another site) goes to the desktop's own browser instead.
+ */
+export async function keepOneWindow(options: {
+  browserCdp: CDPSession;
+  /** The game page's own session. */
+  cdp: CDPSession;
+  targetId: string;
+  pageOrigin: string;
+  openOutside(url: string): void;
+}): Promise<void> {
+  const { browserCdp, cdp, targetId, pageOrigin, openOutside } = options;
+  browserCdp.on("Target.targetCreated", (e: { targetInfo: TargetInfo }) => {
+    const info = e.targetInfo;
+    if (info.targetId === targetId || (info.type !== "page" && info.type !== "other")) return;
+    void browserCdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
+  });
+  // The new window is announced before its address; the page that opened it names the address.
+  cdp.on("Page.windowOpen", (e: { url: string; userGesture: boolean }) => {
+    if (e.userGesture && leavesTheGame(e.url, pageOrigin)) openOutside(e.url);
+  });
+  await browserCdp.send("Target.setDiscoverTargets", { discover: true });
+  await cdp.send("Page.enable");
+}
+
+/** Hands an address to the desktop's default browser, as an argument and never through a shell. */
+export function openInDesktopBrowser(url: string, env: Record<string, string | undefined>): void {
+  try {
+    const child = spawn("xdg-open", [url], {
+      env: Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[1] !== undefined)),
+      detached: true,
+      stdio: "ignore",
+    });
+    child.on("error", () => {});
+    child.unref();
+  } catch {
+    /* no desktop opener: the link stays unopened */
+  }
 }
 
 /** The window's bounds and state, as Chromium keeps them. */

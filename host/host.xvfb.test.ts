@@ -1,6 +1,7 @@
 // The host as it runs: a Chromium window under Xvfb and openbox, with a probe page as its
 // development page, read back from the X server.
-import { mkdirSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -24,6 +25,13 @@ describe.skipIf(missing.length > 0)("the desktop host under Xvfb", () => {
   let elsewhere: Server;
   let elsewhereHits = 0;
   let elsewhereUrl = "";
+  // The desktop's browser, as the host would reach it: a stand-in on PATH that notes each address.
+  const opener = mkdtempSync(join(tmpdir(), "zorvs-opener-"));
+  const opened = join(opener, "opened.txt");
+  writeFileSync(opened, "");
+  writeFileSync(join(opener, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
+  chmodSync(join(opener, "xdg-open"), 0o755);
+  const openedOutside = () => readFileSync(opened, "utf8").split("\n").filter(Boolean);
 
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
@@ -36,7 +44,10 @@ describe.skipIf(missing.length > 0)("the desktop host under Xvfb", () => {
     await new Promise<void>((r) => elsewhere.listen(0, "127.0.0.1", r));
     // Another origin: the same machine under another name and port.
     elsewhereUrl = `http://localhost:${(elsewhere.address() as { port: number }).port}/`;
-    host = spawnHost(screen.display, { ZORVS_DEV_URL: probe.url });
+    host = spawnHost(screen.display, {
+      ZORVS_DEV_URL: probe.url,
+      PATH: `${opener}:${process.env.PATH ?? ""}`,
+    });
     await probe.painted;
     x = xWindow(screen.display);
   });
@@ -121,5 +132,52 @@ describe.skipIf(missing.length > 0)("the desktop host under Xvfb", () => {
     await expect(probe.run("return typeof window.zorvs.mini")).resolves.toBe("function");
     expect(elsewhereHits).toBe(0);
     expect(probe.hits("/")).toBe(pagesBefore);
+  });
+
+  /** A control over the top of the page, pressed with the pointer as a player would. */
+  async function clickControl(html: string): Promise<void> {
+    await probe.run(`
+      window.clicks ??= 0;
+      document.getElementById("control")?.remove();
+      const box = document.createElement("div");
+      box.id = "control";
+      box.style = "position:fixed;left:0;top:0;width:400px;height:200px;z-index:9";
+      box.innerHTML = ${JSON.stringify(html)};
+      box.firstElementChild.style = "display:block;width:400px;height:200px";
+      box.addEventListener("click", () => window.clicks++, true);
+      document.body.append(box);
+    `);
+    const before = await probe.run<number>("return window.clicks");
+    await x.run("xdotool", ["mousemove", "--window", await x.windowId(), "200", "100", "click", "1"]);
+    await expect.poll(() => probe.run<number>("return window.clicks")).toBe(before + 1);
+  }
+
+  it.each([
+    ["a link with target _blank", (u: string) => `<a href="${u}" target="_blank">out</a>`, true],
+    ["a link opening a named window", (u: string) => `<a href="${u}" target="news">out</a>`, true],
+    [
+      "window.open from a click",
+      (u: string) => `<button onclick="window.popup = window.open('${u}')">out</button>`,
+      true,
+    ],
+    [
+      "a blank popup from a click",
+      () => `<button onclick="window.popup = window.open('about:blank')">out</button>`,
+      false,
+    ],
+    [
+      "a popup of the page's own origin from a click",
+      () => `<button onclick="window.popup = window.open(location.href + '?again')">out</button>`,
+      false,
+    ],
+  ])("after a real click on %s, one window stays", async (_name, control, outside) => {
+    const target = `${elsewhereUrl}?case=${encodeURIComponent(_name)}`;
+    await probe.run("window.popup = undefined");
+    await clickControl(control(target));
+    if (outside) await expect.poll(openedOutside).toContain(target);
+    else await expect.poll(() => probe.run("return window.popup ? window.popup.closed : null")).toBe(true);
+    await expect.poll(() => x.windowCount()).toBe(1);
+    await expect(probe.run("return typeof window.zorvs.mini")).resolves.toBe("function");
+    if (!outside) expect(openedOutside().some((u) => u.includes("again") || u === "about:blank")).toBe(false);
   });
 });

@@ -9,7 +9,9 @@ import {
   cdpWindow,
   deliverTo,
   findChromium,
+  keepOneWindow,
   launchHostBrowser,
+  openInDesktopBrowser,
   publishBridge,
   routeRequests,
 } from "./chromium";
@@ -49,12 +51,23 @@ export async function startHost(
     args: chromiumArgs({ profile, startUrl: startDocument(token), asRoot: process.getuid?.() === 0 }),
   });
   const { context, page, cdp, windowId } = browser;
+  const servedOrigin = source.kind === "dev" ? source.origin : new URL(source.url).origin;
+  await keepOneWindow({
+    browserCdp: browser.browserCdp,
+    cdp,
+    targetId: browser.targetId,
+    pageOrigin: servedOrigin,
+    openOutside: (url) => {
+      log(`${windowTitle} host: ${url} opens in the desktop's browser`);
+      openInDesktopBrowser(url, env);
+    },
+  });
 
   const controller = createWindowController();
   // Made after the window, but the bridge's calls and the close handler need them.
   const late: { updater?: Updater; watch?: ReturnType<typeof setInterval> } = {};
   const bridge = createHostBridge({
-    pageOrigin: source.kind === "dev" ? source.origin : new URL(source.url).origin,
+    pageOrigin: servedOrigin,
     window: {
       fullscreen: (on) => controller.fullscreen(on),
       size: (w, h) => controller.size(w, h),
@@ -111,6 +124,8 @@ export async function startHost(
 
   const updater = createUpdater({
     hostDir: app.dir,
+    // With the saves, so it outlives the release folders an update swaps.
+    stateFile: join(dirname(profile), "update-state.json"),
     // A marker whose update fields do not parse gives no feed to trust.
     installed: app.installed ? parseInstallInfo(app.installed) : null,
     env,
@@ -131,7 +146,8 @@ export async function startHost(
   };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** The host as the player starts it: until its window closes. */
+export async function runAsProgram(): Promise<never> {
   try {
     const host = await startHost();
     await host.closed;
@@ -141,3 +157,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(1);
   }
 }
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await runAsProgram();

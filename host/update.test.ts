@@ -1,6 +1,7 @@
+import { spawn, spawnSync } from "node:child_process";
 import { createHash, generateKeyPairSync, sign, type KeyObject } from "node:crypto";
 import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -10,6 +11,7 @@ import type { UpdateStatus } from "../desktop/bridge";
 import {
   appVersion,
   createUpdater,
+  downloadDeadlineMs,
   hostEntry,
   parseFeed,
   parseInstallInfo,
@@ -27,17 +29,24 @@ function rawPublicKey(key: KeyObject): string {
 const release = generateKeyPairSync("ed25519");
 const stranger = generateKeyPairSync("ed25519");
 
-function signEntry(privateKey: KeyObject, version: string, sha256: string, size: number): string {
-  return sign(null, Buffer.from(signedUpdateText(version, sha256, size)), privateKey).toString("base64");
+function signEntry(privateKey: KeyObject, entry: Omit<FeedEntry, "url" | "sig">): string {
+  return sign(null, Buffer.from(signedUpdateText(entry)), privateKey).toString("base64");
 }
 
+/** Feed times in signing order: each release and feed record of the tests is signed at one. */
+const day = (n: number) => `2026-12-${String(n).padStart(2, "0")}T12:00:00Z`;
+const thisRelease = day(10);
+
 /** What the test's feed serves; changed per case. */
-let feed: { status: number; body: string; bundle: Buffer; chunks: number } = {
+let feed: { status: number; body: string; bundle: Buffer; chunks: number; url: string } = {
   status: 200,
   body: "{}",
   bundle: Buffer.alloc(0),
   chunks: 1,
+  url: "bundle.tar.gz",
 };
+/** Open replies that trickle forever; ended when the test file ends. */
+const trickling = new Set<import("node:http").ServerResponse>();
 let feedRequests = 0;
 let server: Server;
 let base = "";
@@ -50,6 +59,33 @@ beforeAll(async () => {
       feedRequests++;
       res.writeHead(feed.status, { "content-type": "application/json" });
       res.end(feed.body);
+      return;
+    }
+    if (req.url === "/huge.json") {
+      // 300 MB without a declared length, written as fast as the reader takes it.
+      res.writeHead(200, { "content-type": "application/json" });
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      let left = 300;
+      const more = () => {
+        while (left > 0) {
+          left--;
+          if (!res.write(chunk)) return void res.once("drain", more);
+        }
+        res.end();
+      };
+      res.on("close", () => (left = 0));
+      more();
+      return;
+    }
+    if (req.url === "/trickle.tar.gz") {
+      // One byte a tenth of a second, never done.
+      res.writeHead(200, { "content-type": "application/gzip" });
+      trickling.add(res);
+      const timer = setInterval(() => res.write(Buffer.from([0x1f])), 100);
+      res.on("close", () => {
+        clearInterval(timer);
+        trickling.delete(res);
+      });
       return;
     }
     if (req.url === "/bundle.tar.gz") {
@@ -74,6 +110,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  for (const res of trickling) res.destroy();
   await new Promise((r) => server.close(r));
   await rm(work, { recursive: true, force: true });
 });
@@ -82,15 +119,15 @@ afterEach(() => {
   feedRequests = 0;
 });
 
-function installInfo(version: string): InstallInfo {
-  return { version, feed: `${base}/latest.json`, publicKey: rawPublicKey(release.publicKey) };
+function installInfo(version: string, released = thisRelease): InstallInfo {
+  return { version, feed: `${base}/latest.json`, publicKey: rawPublicKey(release.publicKey), released };
 }
 
 /** A release folder as the packaging writes it. */
-async function makeRelease(dir: string, version: string): Promise<void> {
+async function makeRelease(dir: string, version: string, released = thisRelease): Promise<void> {
   await mkdir(join(dir, "host"), { recursive: true });
   await mkdir(join(dir, "dist"), { recursive: true });
-  await writeFile(join(dir, "install.json"), JSON.stringify(installInfo(version)));
+  await writeFile(join(dir, "install.json"), JSON.stringify(installInfo(version, released)));
   await writeFile(join(dir, hostEntry), `// host ${version}\n`, { mode: 0o755 });
   await writeFile(join(dir, "dist", "index.html"), `<title>${version}</title>`);
 }
@@ -98,40 +135,61 @@ async function makeRelease(dir: string, version: string): Promise<void> {
 /** A signed feed entry for a packed release of `version`, with optional damage. */
 async function publish(
   version: string,
-  damage: { key?: KeyObject; flipByte?: boolean; sizeOff?: number; signedVersion?: string } = {},
+  damage: {
+    key?: KeyObject;
+    flipByte?: boolean;
+    sizeOff?: number;
+    signedVersion?: string;
+    /** When the feed record was signed; a newer release's own time by default. */
+    signedAt?: string;
+    released?: string;
+    /** The version the bundle's own install.json names. */
+    packedVersion?: string;
+    url?: string;
+  } = {},
 ) {
+  const released = damage.released ?? day(20);
+  const signedAt = damage.signedAt ?? released;
   const src = await mkdtemp(join(work, "src-"));
-  await makeRelease(src, version);
-  const bundle = await packFolder(src);
+  await makeRelease(src, damage.packedVersion ?? version, released);
+  const bundle = await packFolder(src, `zorvs-${version}`);
   const sha256 = createHash("sha256").update(bundle).digest("hex");
   const size = bundle.length + (damage.sizeOff ?? 0);
+  const signed = { version: damage.signedVersion ?? version, sha256, size, released, signedAt };
   const entry: FeedEntry = {
     version,
-    url: "bundle.tar.gz",
+    url: damage.url ?? "bundle.tar.gz",
     sha256,
     size,
-    sig: signEntry(damage.key ?? release.privateKey, damage.signedVersion ?? version, sha256, size),
+    released,
+    signedAt,
+    sig: signEntry(damage.key ?? release.privateKey, signed),
   };
   const served = Buffer.from(bundle);
   if (damage.flipByte) served[served.length >> 1] ^= 0xff;
-  feed = { status: 200, body: JSON.stringify(entry), bundle: served, chunks: 8 };
+  feed = { status: 200, body: JSON.stringify(entry), bundle: served, chunks: 8, url: entry.url };
 }
 
 interface Harness {
   hostDir: string;
+  stateFile: string;
   pushes: UpdateStatus[];
   launched: string[];
   quits: number;
   updater: ReturnType<typeof createUpdater>;
 }
 
-async function harness(opts: Partial<UpdaterOptions> & { dev?: boolean } = {}): Promise<Harness> {
-  const parent = await mkdtemp(join(work, "install-"));
+async function harness(
+  opts: Partial<UpdaterOptions> & { dev?: boolean; reuse?: Harness } = {},
+): Promise<Harness> {
+  const parent = opts.reuse ? join(opts.reuse.hostDir, "..") : await mkdtemp(join(work, "install-"));
   const hostDir = join(parent, `zorvs-${appVersion}`);
-  await makeRelease(hostDir, appVersion);
-  const h: Harness = { hostDir, pushes: [], launched: [], quits: 0, updater: null as never };
+  if (!opts.reuse) await makeRelease(hostDir, appVersion);
+  const stateFile = opts.reuse?.stateFile ?? join(await mkdtemp(join(work, "config-")), "update-state.json");
+  const h: Harness = { hostDir, stateFile, pushes: [], launched: [], quits: 0, updater: null as never };
   h.updater = createUpdater({
     hostDir,
+    stateFile,
     installed: opts.dev ? null : installInfo(appVersion),
     env: {},
     push: (s) => h.pushes.push(s),
@@ -219,8 +277,6 @@ describe("a found update", () => {
   });
 
   it.each([
-    ["signed by another key", { key: stranger.privateKey }],
-    ["signed for another version", { signedVersion: "0.36.0" }],
     ["altered on the way", { flipByte: true }],
     ["shorter than the feed says", { sizeOff: 10 }],
     ["longer than the feed says", { sizeOff: -10 }],
@@ -238,6 +294,136 @@ describe("a found update", () => {
     // A later check asks the feed again.
     expect((await h.updater.check()).state).toBe("found");
     await expect.poll(() => h.pushes.filter((p) => p.state === "error").length).toBe(2);
+  });
+});
+
+describe("a feed the host cannot trust", () => {
+  it.each([
+    ["signed by another key", { key: stranger.privateKey }],
+    ["signed for another version", { signedVersion: "0.36.0" }],
+    ["signed before this release was made", { released: day(5) }],
+  ])("answers error and downloads nothing when it is %s", async (_name, damage) => {
+    await publish("0.33.0", damage);
+    const h = await harness();
+    expect(await h.updater.check()).toEqual({ state: "error" });
+    expect(h.pushes).toEqual([]);
+    expect(await readdir(join(h.hostDir, ".."))).toEqual([`zorvs-${appVersion}`]);
+  });
+
+  it("refuses an older signed feed replayed after a newer one, even to a restarted host, and installs a rollback signed anew", async () => {
+    const h = await harness();
+    // The publisher's current feed: 0.35.0, signed on the 20th.
+    await publish("0.35.0");
+    const latest = feed;
+    expect(await h.updater.check()).toEqual({ state: "found", version: "0.35.0" });
+    await settled(h);
+
+    // Someone on the way serves the 0.33.0 record signed on the 15th, genuine but old.
+    const restarted = await harness({ reuse: h });
+    await publish("0.33.0", { released: day(12), signedAt: day(15) });
+    const replayed = feed;
+    expect(await restarted.updater.check()).toEqual({ state: "error" });
+    expect(restarted.pushes).toEqual([]);
+
+    // The same feed as before is still good.
+    feed = latest;
+    expect(await restarted.updater.check()).toEqual({ state: "found", version: "0.35.0" });
+    await settled(restarted);
+
+    // The publisher rolls back: the old release, its record signed anew on the 22nd.
+    const rollback = await harness({ reuse: h });
+    await publish("0.33.0", { released: day(12), signedAt: day(22) });
+    expect(await rollback.updater.check()).toEqual({ state: "found", version: "0.33.0" });
+    expect(await settled(rollback)).toEqual({ state: "ready", version: "0.33.0" });
+    expect(await rollback.updater.install()).toBe(true);
+    expect(await installedVersion(rollback.hostDir)).toBe("0.33.0");
+
+    // The rolled-back copy keeps the floor: the replay is still refused.
+    feed = replayed;
+    const after = await harness({ reuse: rollback, installed: installInfo("0.33.0", day(12)) });
+    expect(await after.updater.check()).toEqual({ state: "error" });
+  });
+});
+
+describe("bounded downloads", () => {
+  it("refuses a 300 MB feed while reading it, the host staying under 200 MB", async () => {
+    // A process of its own, so its peak memory is the updater's and not the test runner's.
+    const script = `
+      import { createUpdater } from ${JSON.stringify(join(import.meta.dirname, "update.ts"))};
+      const [hostDir, stateFile, feed, publicKey] = process.argv.slice(-4);
+      const updater = createUpdater({
+        hostDir, stateFile, env: {}, push() {},
+        installed: { version: "0.34.0", feed, publicKey },
+      });
+      const answer = await updater.check();
+      console.log(JSON.stringify({ answer, peakKb: process.resourceUsage().maxRSS }));
+    `;
+    const h = await harness();
+    const out = await new Promise<string>((done, fail) => {
+      const child = spawn(
+        process.execPath,
+        [
+          "--import",
+          "tsx",
+          "--input-type=module",
+          "-e",
+          script,
+          h.hostDir,
+          h.stateFile,
+          `${base}/huge.json`,
+          rawPublicKey(release.publicKey),
+        ],
+        { stdio: ["ignore", "pipe", "inherit"] },
+      );
+      let text = "";
+      child.stdout.on("data", (c: Buffer) => (text += c.toString()));
+      child.on("error", fail);
+      child.on("exit", () => done(text));
+    });
+    const { answer, peakKb } = JSON.parse(out) as { answer: UpdateStatus; peakKb: number };
+    expect(answer).toEqual({ state: "error" });
+    expect(peakKb / 1024).toBeLessThan(200);
+  });
+
+  it("gives up a bundle that trickles past its deadline and leaves no partial file", async () => {
+    await publish("0.35.0", { url: "trickle.tar.gz" });
+    const h = await harness({ limits: { floorBytesPerSecond: 1e9, allowanceMs: 500, maxMs: 500 } });
+    expect(await h.updater.check()).toEqual({ state: "found", version: "0.35.0" });
+    expect(await settled(h)).toEqual({ state: "error" });
+    expect(await readdir(join(h.hostDir, ".."))).toEqual([`zorvs-${appVersion}`]);
+    // The next check may start a download again.
+    await publish("0.35.0");
+    expect(await h.updater.check()).toEqual({ state: "found", version: "0.35.0" });
+    await expect.poll(() => h.pushes.at(-1)).toEqual({ state: "ready", version: "0.35.0" });
+  });
+
+  it.each([
+    ["a 32 KiB bundle", 32 * 1024, 31_000],
+    ["one at the floor rate for 100 s", 100 * 32 * 1024, 130_000],
+    ["a 1 GB bundle", 1024 ** 3, 600_000],
+  ])("gives %s an overall deadline", (_name, size, ms) => {
+    expect(downloadDeadlineMs(size)).toBeCloseTo(ms, 0);
+  });
+
+  it("removes what a host that ended mid-download left beside the install", async () => {
+    const h = await harness();
+    const parent = join(h.hostDir, "..");
+    await writeFile(join(parent, `.zorvs-${appVersion}-update-0123456789ab.tar.gz`), "partial");
+    await mkdir(`${h.hostDir}.incoming/host`, { recursive: true });
+    await writeFile(join(parent, "keep.txt"), "not ours");
+    await publish(appVersion);
+    const restarted = await harness({ reuse: h });
+    expect(await restarted.updater.check()).toEqual({ state: "current", version: appVersion });
+    expect((await readdir(parent)).sort()).toEqual(["keep.txt", `zorvs-${appVersion}`]);
+  });
+
+  it("refuses a signed bundle whose own record names another version than the feed", async () => {
+    await publish("0.35.0", { packedVersion: "0.36.0" });
+    const h = await harness();
+    expect(await h.updater.check()).toEqual({ state: "found", version: "0.35.0" });
+    expect(await settled(h)).toEqual({ state: "error" });
+    expect(await h.updater.install()).toBe(false);
+    expect(await readdir(join(h.hostDir, ".."))).toEqual([`zorvs-${appVersion}`]);
   });
 });
 
@@ -279,6 +465,8 @@ describe("records and archives", () => {
     url: "b.tar.gz",
     sha256: "a".repeat(64),
     size: 5,
+    released: day(20),
+    signedAt: "2026-12-21T08:30:00.250Z",
     sig: `${"A".repeat(86)}==`,
   };
   it.each([
@@ -289,6 +477,9 @@ describe("records and archives", () => {
     ["a fractional size", { ...good, size: 1.5 }, false],
     ["a version with a slash", { ...good, version: "../1" }, false],
     ["a short signature", { ...good, sig: "AAAA" }, false],
+    ["no feed time", { ...good, signedAt: undefined }, false],
+    ["a release time in local time", { ...good, released: "2026-12-20T12:00:00" }, false],
+    ["a feed time that is no date", { ...good, signedAt: "2026-13-40T12:00:00Z" }, false],
     ["an array", [good], false],
   ])("the feed parser takes %s: %s", (_name, raw, ok) => {
     expect(parseFeed(raw) !== null).toBe(ok);
@@ -304,8 +495,30 @@ describe("records and archives", () => {
     ["a file feed", { ...info, feed: "file:///etc/passwd" }, false],
     ["a short key", { ...info, publicKey: "AAAA" }, false],
     ["no version", { ...info, version: "" }, false],
+    ["an older file without times", { ...info, released: undefined }, true],
+    ["a release time that is no time", { ...info, released: "yesterday" }, false],
+    ["a service address", { ...info, social: "https://social.zorvs.invalid" }, true],
+    ["a service address that is no web address", { ...info, social: "javascript:1" }, false],
   ])("install.json parses from %s: %s", (_name, raw, ok) => {
     expect(parseInstallInfo(raw) !== null).toBe(ok);
+  });
+
+  it("packs a release under one folder named for it, with its files' own times, as tar unpacks it", async () => {
+    const src = await mkdtemp(join(work, "release-"));
+    await makeRelease(src, "0.35.0");
+    const when = new Date("2026-12-20T12:34:56Z");
+    await utimes(join(src, hostEntry), when, when);
+    const archive = join(work, "release.tar.gz");
+    await writeFile(archive, await packFolder(src, "zorvs-0.35.0"));
+    const out = await mkdtemp(join(work, "untar-"));
+    const untar = spawnSync("tar", ["-xzf", archive, "-C", out]);
+    expect(untar.status).toBe(0);
+    expect(await readdir(out)).toEqual(["zorvs-0.35.0"]);
+    expect((await stat(join(out, "zorvs-0.35.0", hostEntry))).mtime.toISOString()).toBe(when.toISOString());
+    // Unpacked as an update, the folder's contents land in place.
+    const dest = await mkdtemp(join(work, "unpack-"));
+    await unpackBundle(await readFile(archive), dest);
+    expect(await installedVersion(dest)).toBe("0.35.0");
   });
 
   it("round-trips a folder and refuses paths that leave the target", async () => {
