@@ -77,29 +77,57 @@ describe.skipIf(missing.length > 0)("the desktop host under Xvfb", () => {
     await x.screenshot(join(shots, "desktop-normal.png"));
   });
 
-  it("mini mode: a 380 square above the others, docked at each corner, then back to the old bounds", async () => {
+  it("mini mode: a 380 square above the others, its whole frame docked at each corner, then back to the old bounds", async () => {
     const before = await geometry();
     await probe.run("window.zorvs.mini(true)");
     const { width, height } = wa();
-    const corner = (c: string) => ({
-      x: c.includes("l") ? 12 : width - 380 - 12,
-      y: c.includes("t") ? 12 : height - 380 - 12,
-      width: 380,
-      height: 380,
+    // The whole frame's distance from the two edges of the corner it is docked to.
+    const gaps = (c: string) => async () => {
+      const f = (await x.frameAndContent()).frame;
+      return {
+        [c.includes("l") ? "left" : "right"]: c.includes("l") ? f.x : width - f.x - f.width,
+        [c.includes("t") ? "top" : "bottom"]: c.includes("t") ? f.y : height - f.y - f.height,
+      };
+    };
+    const at = (c: string) => ({
+      [c.includes("l") ? "left" : "right"]: 12,
+      [c.includes("t") ? "top" : "bottom"]: 12,
     });
-    await expect.poll(geometry).toEqual(corner("br"));
+    await expect.poll(geometry).toMatchObject({ width: 380, height: 380 });
+    expect((await x.frameAndContent()).frame.height).toBeGreaterThan(380);
+    await expect.poll(gaps("br")).toEqual(at("br"));
     expect(await x.states()).toContain("_NET_WM_STATE_ABOVE");
     await x.screenshot(join(shots, "desktop-mini.png"));
     for (const c of ["tl", "tr", "bl", "br"]) {
       await probe.run(`await window.zorvs.dock(${JSON.stringify(c)})`);
-      await expect.poll(geometry).toEqual(corner(c));
+      await expect.poll(gaps(c)).toEqual(at(c));
+      await expect.poll(geometry).toMatchObject({ width: 380, height: 380 });
     }
-    // The user cannot resize it: the host puts it back.
+    // The user cannot resize it: its hints hold it at 380, and the host puts it back otherwise.
+    expect(await x.sizeHints()).toMatch(/minimum size: 380 by 380[\s\S]*maximum size: 380 by 380/);
     await x.run("xdotool", ["windowsize", await x.windowId(), "600", "500"]);
     await expect.poll(geometry).toMatchObject({ width: 380, height: 380 });
     await probe.run("await window.zorvs.mini(false)");
     await expect.poll(geometry).toEqual(before);
     expect(await x.states()).not.toContain("_NET_WM_STATE_ABOVE");
+    expect(await x.sizeHints()).not.toContain("maximum size");
+  });
+
+  it("the window manager itself refuses a size below 1024 x 640", async () => {
+    expect(await x.sizeHints()).toContain("minimum size: 1024 by 640");
+    const id = await x.windowId();
+    for (const [w, h] of [
+      [800, 500],
+      [1200, 300],
+      [600, 900],
+    ]) {
+      await x.run("wmctrl", ["-i", "-r", id, "-e", `0,-1,-1,${w},${h}`]);
+      // Read straight after the window manager took the request: never below, not even for a moment.
+      const right = await geometry();
+      expect(right.width).toBeGreaterThanOrEqual(1024);
+      expect(right.height).toBeGreaterThanOrEqual(640);
+      await expect.poll(geometry).toMatchObject({ width: Math.max(1024, w), height: Math.max(640, h) });
+    }
   });
 
   it("goes full screen and back, and a set size keeps the minimum", async () => {

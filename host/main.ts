@@ -17,8 +17,8 @@ import {
 } from "./chromium";
 import { chromiumArgs, findAppFolder, pageSource, profileFolder, startDocument } from "./config";
 import { createUpdater, parseInstallInfo, type Updater } from "./update";
-import { createWindowController, windowTitle } from "./windowRules";
-import { findWindowByTitle, toolRunner, x11WindowSystem } from "./x11";
+import { createWindowController, minimumSize, windowTitle } from "./windowRules";
+import { findWindowByTitle, hintWriter, toolRunner, x11WindowSystem } from "./x11";
 
 export interface RunningHost {
   bridge: HostBridge;
@@ -104,11 +104,19 @@ export async function startHost(
     await context.close().catch(() => {});
     throw err;
   }
-  const system = x11WindowSystem(cdpWindow(cdp, windowId), xWindow, run);
+  const system = x11WindowSystem(cdpWindow(cdp, windowId), xWindow, run, hintWriter(env, xWindow));
+  // The minimum of a new window, in its hints before the user can drag it.
+  await system.setMinimumSize(minimumSize.width, minimumSize.height);
   controller.attach(system);
   // A user's resize below the limits is undone between requests, never during one.
   late.watch = setInterval(() => {
-    if (open && bridge.queue.idle) void bridge.queue.run(() => system.enforceLimits()).catch(() => {});
+    if (open && bridge.queue.idle)
+      void bridge.queue
+        .run(async () => {
+          await system.enforceLimits();
+          await controller.keepDocked();
+        })
+        .catch(() => {});
   }, 250);
 
   await cdp.send("Emulation.setDefaultBackgroundColorOverride", {
