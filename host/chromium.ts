@@ -5,7 +5,7 @@ import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { bindingName, bridgeScript, replyName, type HostBridge } from "./bridge";
-import type { PageSource } from "./config";
+import { networkReach, type PageSource } from "./config";
 import { pageFile } from "./pageFiles";
 import type { Rect, WindowState, WindowSystem } from "./windowSystem";
 
@@ -156,10 +156,16 @@ type Paused = {
 };
 
 /**
- * Serves the page's origin from `dist/` (or passes it on to the development server) and
- * fails every document request to any other origin, so no frame navigates elsewhere.
+ * Serves the page's origin from `dist/` (or passes it on to the development server), fails
+ * every document request to any other origin, so no frame navigates elsewhere, and every
+ * request into this machine or its local network but to the page's own social service.
  */
-export async function routeRequests(cdp: CDPSession, source: PageSource, distDir: string): Promise<void> {
+export async function routeRequests(
+  cdp: CDPSession,
+  source: PageSource,
+  distDir: string,
+  service: string,
+): Promise<void> {
   const servedOrigin = source.kind === "dev" ? source.origin : new URL(source.url).origin;
   cdp.on("Fetch.requestPaused", (event: Paused) => {
     void (async () => {
@@ -180,6 +186,12 @@ export async function routeRequests(cdp: CDPSession, source: PageSource, distDir
           });
         } else if (origin !== servedOrigin && event.resourceType === "Document") {
           await cdp.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "Aborted" });
+        } else if (
+          origin !== servedOrigin &&
+          origin !== service &&
+          networkReach(event.request.url) !== "public"
+        ) {
+          await cdp.send("Fetch.failRequest", { requestId: event.requestId, errorReason: "AccessDenied" });
         } else {
           await cdp.send("Fetch.continueRequest", { requestId: event.requestId });
         }
@@ -189,6 +201,34 @@ export async function routeRequests(cdp: CDPSession, source: PageSource, distDir
     })();
   });
   await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
+}
+
+/**
+ * Lets the page reach its social service without the browser asking the player: the local-
+ * network permission for the page's origin, when the service lies on this machine or its
+ * network (the requests to anything else there are refused by the routing above).
+ */
+export async function allowService(
+  browserCdp: CDPSession,
+  pageOrigin: string,
+  service: string,
+): Promise<void> {
+  const reach = networkReach(service);
+  if (reach === null || reach === "public" || networkReach(pageOrigin) === "loopback") return;
+  // The browser has called it by several names. One call sets all of an origin's grants, so
+  // they go together, and the old name alone where the browser knows no newer one.
+  const current = reach === "loopback" ? "loopbackNetwork" : "localNetwork";
+  for (const permissions of [[current, "localNetworkAccess"], ["localNetworkAccess"]]) {
+    try {
+      await browserCdp.send("Browser.grantPermissions", {
+        origin: pageOrigin,
+        permissions: permissions as "localNetworkAccess"[],
+      });
+      return;
+    } catch {
+      /* not a name this browser knows */
+    }
+  }
 }
 
 /** Publishes the bridge into every new document and carries its calls and answers. */

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createHostBridge, type HostBridge } from "./bridge";
 import {
+  allowService,
   cdpWindow,
   deliverTo,
   findChromium,
@@ -15,7 +16,14 @@ import {
   publishBridge,
   routeRequests,
 } from "./chromium";
-import { chromiumArgs, findAppFolder, pageSource, profileFolder, startDocument } from "./config";
+import {
+  chromiumArgs,
+  findAppFolder,
+  pageSource,
+  profileFolder,
+  serviceOrigin,
+  startDocument,
+} from "./config";
 import { createUpdater, parseInstallInfo, type Updater } from "./update";
 import { createWindowController, minimumSize, windowTitle } from "./windowRules";
 import { findWindowByTitle, hintWriter, toolRunner, x11WindowSystem } from "./x11";
@@ -122,7 +130,13 @@ export async function startHost(
   await cdp.send("Emulation.setDefaultBackgroundColorOverride", {
     color: { r: 0x1c, g: 0x14, b: 0x16, a: 1 },
   });
-  await routeRequests(cdp, source, distDir);
+  const service = serviceOrigin(
+    typeof app.installed?.social === "string" ? app.installed.social : undefined,
+    app.installed !== null,
+    env.ZORVS_SOCIAL_URL,
+  );
+  await allowService(browser.browserCdp, servedOrigin, service);
+  await routeRequests(cdp, source, distDir, service);
   await publishBridge(cdp, bridge);
   // The window shows the page when it comes; a page that fails to load leaves the background.
   void cdp.send("Page.navigate", { url: source.url }).catch(() => {});

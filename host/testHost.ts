@@ -112,10 +112,14 @@ export interface HostProcess {
 }
 
 /** The host as the player starts it, in development, on the given display. */
-export function spawnHost(display: string, env: Record<string, string> = {}): HostProcess {
+export function spawnHost(
+  display: string,
+  env: Record<string, string> = {},
+  entry: string[] = ["host/main.ts"],
+): HostProcess {
   const configHome = mkdtempSync(join(tmpdir(), "zorvs-host-"));
   let out = "";
-  const child = spawn(process.execPath, ["--import", "tsx", "host/main.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", ...entry], {
     cwd: repoRoot,
     env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: configHome, ...env },
     stdio: ["ignore", "pipe", "pipe"],
@@ -135,6 +139,23 @@ export function spawnHost(display: string, env: Record<string, string> = {}): Ho
       rmSync(configHome, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The host of an installed copy in `appDir` (its install.json and dist/), started as the
+ * packaged launcher starts it, on the given display.
+ */
+export function spawnInstalledHost(
+  display: string,
+  appDir: string,
+  env: Record<string, string> = {},
+): HostProcess {
+  const main = join(repoRoot, "host", "main.ts");
+  const script = `import { startHost } from ${JSON.stringify(main)};
+const host = await startHost({ hostDir: ${JSON.stringify(join(appDir, "host"))} });
+await host.closed;
+process.exit(0);`;
+  return spawnHost(display, env, ["--input-type=module", "-e", script]);
 }
 
 export interface XGeometry {
