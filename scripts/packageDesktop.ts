@@ -38,18 +38,21 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-// No package.json beside it, so Node reads it as CommonJS; the host itself is a module.
+// Node reads an extensionless file as a script or as a module by the folders above it, so the
+// launcher uses only what both allow: no require, no import statement, no __dirname.
 const launcher = `#!/usr/bin/env node
 // ZORVS needs Node.js 20.19 or newer on PATH: the release carries no Node of its own.
-"use strict";
 const [major, minor] = process.versions.node.split(".").map(Number);
 if (major < 20 || (major === 20 && minor < 19)) {
   console.error("ZORVS needs Node.js 20.19 or newer; this is " + process.version + ".");
   process.exit(1);
 }
-const { join } = require("node:path");
-const { pathToFileURL } = require("node:url");
-import(pathToFileURL(join(__dirname, "host", "main.mjs")).href).then((host) => host.runAsProgram());
+Promise.all([import("node:fs"), import("node:path"), import("node:url")])
+  .then(([fs, path, url]) => {
+    const here = path.dirname(fs.realpathSync(process.argv[1]));
+    return import(url.pathToFileURL(path.join(here, "host", "main.mjs")).href);
+  })
+  .then((host) => host.runAsProgram());
 `;
 
 function signingKey() {
