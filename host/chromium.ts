@@ -93,7 +93,7 @@ export async function keepOneWindow(options: {
   const { browserCdp, cdp, targetId, pageOrigin, openOutside } = options;
   browserCdp.on("Target.targetCreated", (e: { targetInfo: TargetInfo }) => {
     const info = e.targetInfo;
-    if (info.targetId === targetId || (info.type !== "page" && info.type !== "other")) return;
+    if (info.targetId === targetId || info.type !== "page") return;
     void browserCdp.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
   });
   // The new window is announced before its address; the page that opened it names the address.
