@@ -143,15 +143,16 @@ async function publish(
     /** When the feed record was signed; a newer release's own time by default. */
     signedAt?: string;
     released?: string;
-    /** The version the bundle's own install.json names. */
+    /** The version and release time the bundle's own install.json names. */
     packedVersion?: string;
+    packedReleased?: string;
     url?: string;
   } = {},
 ) {
   const released = damage.released ?? day(20);
   const signedAt = damage.signedAt ?? released;
   const src = await mkdtemp(join(work, "src-"));
-  await makeRelease(src, damage.packedVersion ?? version, released);
+  await makeRelease(src, damage.packedVersion ?? version, damage.packedReleased ?? released);
   const bundle = await packFolder(src, `zorvs-${version}`);
   const sha256 = createHash("sha256").update(bundle).digest("hex");
   const size = bundle.length + (damage.sizeOff ?? 0);
@@ -417,8 +418,11 @@ describe("bounded downloads", () => {
     expect((await readdir(parent)).sort()).toEqual(["keep.txt", `zorvs-${appVersion}`]);
   });
 
-  it("refuses a signed bundle whose own record names another version than the feed", async () => {
-    await publish("0.35.0", { packedVersion: "0.36.0" });
+  it.each([
+    ["another version", { packedVersion: "0.36.0" }],
+    ["another release time", { packedReleased: day(21) }],
+  ])("refuses a signed bundle whose own record names %s than the feed", async (_name, packed) => {
+    await publish("0.35.0", packed);
     const h = await harness();
     expect(await h.updater.check()).toEqual({ state: "found", version: "0.35.0" });
     expect(await settled(h)).toEqual({ state: "error" });
