@@ -287,7 +287,10 @@ export function createUpdater(options: UpdaterOptions): Updater {
     if (at < floor) throw new Error("The feed was signed before one already accepted.");
     if (at > floor) {
       await mkdir(dirname(stateFile), { recursive: true });
-      await writeFile(stateFile, `${JSON.stringify({ newestSignedAt: entry.signedAt })}\n`);
+      // Whole or not at all: a half-written floor would let an older feed through.
+      const next = `${stateFile}.${randomBytes(4).toString("hex")}.tmp`;
+      await writeFile(next, `${JSON.stringify({ newestSignedAt: entry.signedAt })}\n`, { mode: 0o600 });
+      await rename(next, stateFile);
     }
   }
 
