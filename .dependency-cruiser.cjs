@@ -6,13 +6,14 @@
 //   screens/    the gameplay screens
 //   social/     the social layer and raids
 //   devtools/   labs, workbench and console
-//   desktop/    the desktop host and the page's side of its bridge
+//   desktop/    the page's side of the desktop host's bridge
 //   ui/         the app shell: entry, App root, router, shell layouts, settings
 // A module imports only from its own layer or those below it, type-only imports included.
 // The one exception is core/composition.ts, which fills the kernel's slots from above.
+// Two programs stand beside the page, and no layer imports either:
+//   service/    the social service: on core/, husbandry/ and combat/, nothing of the page
+//   host/       the desktop host: nothing of the game but the bridge's types in desktop/bridge.ts
 // Tests, benchmarks, browser tests and scripts may reach any layer.
-// service/ is the social service, a program of its own: it stands on core/, husbandry/ and
-// combat/ (the catalogue and the raid boss) and imports nothing of the page; no layer imports it.
 const layers = ["core", "husbandry", "combat", "kit", "screens", "social", "devtools", "desktop", "ui"];
 
 const upward = layers.slice(0, -1).map((layer, i) => ({
@@ -53,18 +54,18 @@ module.exports = {
       name: "host-imports-no-game",
       severity: "error",
       comment:
-        "desktop/host/ is a Node program of its own that knows nothing of the game: it takes only the bridge's types from the page.",
-      from: { path: "^desktop/host/" },
+        "host/ is a Node program of its own that knows nothing of the game: it takes only the bridge's types from the page.",
+      from: { path: "^host/" },
       to: {
-        path: "^(core|husbandry|combat|kit|screens|social|devtools|ui)/|^desktop/(?!host/|bridge\\.ts$)",
+        path: "^(core|husbandry|combat|kit|screens|social|devtools|ui|service)/|^desktop/(?!bridge\\.ts$)",
       },
     },
     {
-      name: "page-imports-no-host",
+      name: "no-layer-imports-host",
       severity: "error",
       comment: "The page reaches the desktop host only through the bridge object, never by import.",
-      from: { path: `^(${layers.join("|")})/`, pathNot: "^desktop/host/" },
-      to: { path: "^desktop/host/" },
+      from: { path: `^(${layers.join("|")}|service)/` },
+      to: { path: "^host/" },
     },
     {
       name: "no-layer-imports-service",
@@ -75,7 +76,8 @@ module.exports = {
     },
   ],
   options: {
-    includeOnly: "^(core|husbandry|combat|kit|screens|social|devtools|ui|desktop|service|bench|e2e|scripts)/",
+    includeOnly:
+      "^(core|husbandry|combat|kit|screens|social|devtools|ui|desktop|service|host|bench|e2e|scripts)/",
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     doNotFollow: { path: "node_modules" },

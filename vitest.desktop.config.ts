@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "node",
-    include: ["desktop/host/**/*.xvfb.test.ts"],
+    include: ["host/**/*.xvfb.test.ts"],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,

@@ -1,7 +1,7 @@
 // Desktop host figures under a private Xvfb display: start to the page's first paint, a
 // mini request to the docked 380 square, and a minimised window's game-loop rate.
-import { spawnHost, startProbe, xWindow, type XGeometry } from "../desktop/host/testHost";
-import { missingDesktopPackages, missingPackagesMessage, startPrivateDisplay } from "../desktop/host/xvfb";
+import { spawnHost, startProbe, xWindow, type XGeometry } from "../host/testHost";
+import { missingDesktopPackages, missingPackagesMessage, startPrivateDisplay } from "../host/xvfb";
 import { median, round3, type Figure } from "./harness";
 
 async function until(test: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
@@ -36,12 +36,21 @@ export async function desktopFigures(runs = 3): Promise<Figure[]> {
         const x = xWindow(screen.display);
         await until(async () => (await x.geometry()).width === 1600);
         const normal = await x.geometry();
-        const docked = { x: screen.width - 392, y: screen.height - 392, width: 380, height: 380 };
+        // Docked: a 380 square whose whole frame sits 12 px inside the bottom-right corner.
+        const docked = async () => {
+          const { frame, content } = await x.frameAndContent();
+          return (
+            content.width === 380 &&
+            content.height === 380 &&
+            frame.x + frame.width === screen.width - 12 &&
+            frame.y + frame.height === screen.height - 12
+          );
+        };
         const minis: number[] = [];
         for (let m = 0; m < 5; m++) {
           const m0 = performance.now();
           await probe.run("window.zorvs.mini(true)");
-          await until(async () => same(await x.geometry(), docked));
+          await until(docked);
           minis.push(performance.now() - m0);
           await probe.run("await window.zorvs.mini(false)");
           await until(async () => same(await x.geometry(), normal));

@@ -1,6 +1,6 @@
 // The page and the desktop host may not import each other, so their versions meet here.
 import { describe, expect, it } from "vitest";
-import { appVersion } from "../desktop/host/update";
+import { appVersion } from "../host/update";
 import { pageVersion } from "../screens/patchNotes/patchNoteEntries";
 
 describe("the release version", () => {

@@ -5,6 +5,7 @@ import { useStoreVersion } from "../../kit/useStoreVersion";
 import { callHost, desktopBridge } from "../../desktop/bridge";
 import { KeeperCreation } from "../keeper/KeeperCreation";
 import { NotificationLayer } from "../notices/NotificationLayer";
+import { watchForUpdates } from "../settings/updatePushes";
 import { OfflineSummaryDialog } from "../offline/OfflineSummaryDialog";
 import { PageRouter } from "../router/PageRouter";
 import { AppShell } from "./AppShell";
@@ -99,7 +100,10 @@ export function App() {
 
   // The notice layer mounts with the game (its effect runs before this one), so boot's notices land now.
   useEffect(() => {
-    if (mode === "game") for (const n of takeBootNotices()) notify(n);
+    if (mode !== "game") return;
+    for (const n of takeBootNotices()) notify(n);
+    // From here on an update the desktop host downloads is announced, found at start or later.
+    watchForUpdates(desktopBridge());
   }, [mode]);
 
   if (lab) return <LabScreen lab={lab} />;

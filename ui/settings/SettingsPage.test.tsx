@@ -9,10 +9,12 @@ import { newGameState, type GameState } from "../../core/state";
 import { settingsKey } from "../../core/settings";
 import { getSettings, getState, updateSettings } from "../../core/store";
 import type { Settings } from "../../core/settings";
-import type { UpdateStatus } from "../../desktop/bridge";
+import { subscribeEvent } from "../../core/eventBus";
+import { desktopBridge, type UpdateStatus } from "../../desktop/bridge";
 import { screenTestStore } from "../../screens/testStore";
 import { NotificationLayer } from "../notices/NotificationLayer";
 import { SettingsPage } from "./SettingsPage";
+import { watchForUpdates } from "./updatePushes";
 
 const store = screenTestStore();
 beforeEach(() => {
@@ -220,5 +222,34 @@ describe("settings page", () => {
     cleanup();
     // A push to a closed page changes nothing and breaks nothing.
     expect(() => push({ state: "error" })).not.toThrow();
+  });
+
+  it("shows an update the host downloaded before the page was opened, at every showing, and announces it once", () => {
+    let push: (s: UpdateStatus) => void = () => {};
+    (window as { zorvs?: unknown }).zorvs = {
+      mini: vi.fn(),
+      dock: vi.fn(),
+      checkUpdates: vi.fn(() => new Promise<UpdateStatus>(() => {})),
+      installUpdate: vi.fn(() => Promise.resolve(true)),
+      onUpdateStatus: (cb: (s: UpdateStatus) => void) => (push = cb),
+    };
+    const notices: string[] = [];
+    const stop = subscribeEvent("notify", (n) => notices.push(`${n.kind}: ${n.title}`));
+    try {
+      // The game starts listening; the host's start-up download then finishes.
+      watchForUpdates(desktopBridge());
+      act(() => push({ state: "ready", version: "0.35.0" }));
+      act(() => push({ state: "ready", version: "0.35.0" }));
+      expect(notices).toEqual(["success: Update v0.35.0 downloaded"]);
+      for (let showing = 0; showing < 2; showing++) {
+        render(<SettingsPage />);
+        expect(screen.getByText("Update v0.35.0 downloaded — ready to install.")).toBeTruthy();
+        expect(button("Restart & Install")).toBeTruthy();
+        expect(screen.queryByRole("button", { name: "Check for Updates" })).toBeNull();
+        cleanup();
+      }
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { chromiumArgs, findAppFolder, pageSource, pageUrl, profileFolder } from "./config";
+import {
+  chromiumArgs,
+  findAppFolder,
+  networkReach,
+  pageSource,
+  pageUrl,
+  profileFolder,
+  serviceOrigin,
+} from "./config";
 
 describe("the page's address", () => {
   it.each([
@@ -82,5 +90,47 @@ describe("start-up switches", () => {
     expect(profileFolder({ XDG_CONFIG_HOME: "/x/cfg" }, "/home/a")).toBe("/x/cfg/zorvs/profile");
     expect(profileFolder({}, "/home/a")).toBe("/home/a/.config/zorvs/profile");
     expect(profileFolder({ XDG_CONFIG_HOME: "relative" }, "/home/a")).toBe("/home/a/.config/zorvs/profile");
+  });
+});
+
+describe("the page's social service", () => {
+  it.each([
+    [
+      "an installed copy's own",
+      "https://social.example/api",
+      true,
+      "http://127.0.0.1:9999",
+      "https://social.example",
+    ],
+    ["an installed copy's without one", undefined, true, "https://ignored.example", "http://127.0.0.1:8787"],
+    [
+      "a development run's from the environment",
+      undefined,
+      false,
+      "http://localhost:7000/",
+      "http://localhost:7000",
+    ],
+    ["a development run's by default", undefined, false, undefined, "http://127.0.0.1:8787"],
+    ["a damaged address", "not an address", true, undefined, "http://127.0.0.1:8787"],
+  ])("is %s", (_name, installedSocial, installed, envUrl, origin) => {
+    expect(serviceOrigin(installedSocial, installed, envUrl)).toBe(origin);
+  });
+
+  it.each([
+    ["http://127.0.0.1:8787", "loopback"],
+    ["http://127.9.0.1/", "loopback"],
+    ["http://localhost:1/", "loopback"],
+    ["http://[::1]:80/", "loopback"],
+    ["http://10.1.2.3/", "local"],
+    ["http://172.16.0.1/", "local"],
+    ["http://172.32.0.1/", "public"],
+    ["http://192.168.1.20/", "local"],
+    ["http://[fd00::1]/", "local"],
+    ["http://printer.local/", "local"],
+    ["https://social.example/", "public"],
+    ["https://page.zorvs.invalid/", "public"],
+    ["nonsense", null],
+  ])("%s reaches %s", (url, reach) => {
+    expect(networkReach(url)).toBe(reach);
   });
 });

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { runToolOn } from "./xvfb";
 
-export const repoRoot = resolve(import.meta.dirname, "..", "..");
+export const repoRoot = resolve(import.meta.dirname, "..");
 
 const probeHtml = `<!doctype html><html><head><meta charset="utf-8"><title>ZORVS</title></head>
 <body style="background:#1c1416;color:#eee;font:40px sans-serif"><p>probe</p><script>
@@ -112,10 +112,14 @@ export interface HostProcess {
 }
 
 /** The host as the player starts it, in development, on the given display. */
-export function spawnHost(display: string, env: Record<string, string> = {}): HostProcess {
+export function spawnHost(
+  display: string,
+  env: Record<string, string> = {},
+  entry: string[] = ["host/main.ts"],
+): HostProcess {
   const configHome = mkdtempSync(join(tmpdir(), "zorvs-host-"));
   let out = "";
-  const child = spawn(process.execPath, ["--import", "tsx", "desktop/host/main.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", ...entry], {
     cwd: repoRoot,
     env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: configHome, ...env },
     stdio: ["ignore", "pipe", "pipe"],
@@ -135,6 +139,23 @@ export function spawnHost(display: string, env: Record<string, string> = {}): Ho
       rmSync(configHome, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The host of an installed copy in `appDir` (its install.json and dist/), started as the
+ * packaged launcher starts it, on the given display.
+ */
+export function spawnInstalledHost(
+  display: string,
+  appDir: string,
+  env: Record<string, string> = {},
+): HostProcess {
+  const main = join(repoRoot, "host", "main.ts");
+  const script = `import { startHost } from ${JSON.stringify(main)};
+const host = await startHost({ hostDir: ${JSON.stringify(join(appDir, "host"))} });
+await host.closed;
+process.exit(0);`;
+  return spawnHost(display, env, ["--input-type=module", "-e", script]);
 }
 
 export interface XGeometry {
@@ -157,20 +178,36 @@ export function xWindow(display: string) {
   return {
     windowId,
     run,
-    /** Position of the frame (as the host places it) and size of the content. */
+    /** Position of the frame and size of the content, as the X server has them. */
     async geometry(): Promise<XGeometry> {
+      const f = await this.frameAndContent();
+      return { x: f.frame.x, y: f.frame.y, width: f.content.width, height: f.content.height };
+    },
+    /** The whole frame the window manager draws, and the content inside it, on the screen. */
+    async frameAndContent(): Promise<{ frame: XGeometry; content: XGeometry }> {
       const w = await windowId();
-      const g = await run("xdotool", ["getwindowgeometry", w]);
-      const [, x, y] = /Position: (-?\d+),(-?\d+)/.exec(g) ?? [];
-      const [, width, height] = /Geometry: (\d+)x(\d+)/.exec(g) ?? [];
-      const ext = await run("xprop", ["-id", w, "_NET_FRAME_EXTENTS"]);
-      const e = /= (\d+), (\d+), (\d+), (\d+)/.exec(ext);
-      return {
-        x: Number(x) - Number(e?.[1] ?? 0),
-        y: Number(y) - Number(e?.[3] ?? 0),
-        width: Number(width),
-        height: Number(height),
+      const info = await run("xwininfo", ["-id", w]);
+      const num = (label: string) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(info)?.[1]);
+      const content = {
+        x: num("Absolute upper-left X"),
+        y: num("Absolute upper-left Y"),
+        width: num("Width"),
+        height: num("Height"),
       };
+      const ext = await run("xprop", ["-id", w, "_NET_FRAME_EXTENTS"]);
+      const [l, r, t, b] = (/= (\d+), (\d+), (\d+), (\d+)/.exec(ext)?.slice(1) ?? [0, 0, 0, 0]).map(Number);
+      return {
+        content,
+        frame: {
+          x: content.x - l,
+          y: content.y - t,
+          width: content.width + l + r,
+          height: content.height + t + b,
+        },
+      };
+    },
+    async sizeHints(): Promise<string> {
+      return run("xprop", ["-id", await windowId(), "WM_NORMAL_HINTS"]);
     },
     async states(): Promise<string> {
       return run("xprop", ["-id", await windowId(), "_NET_WM_STATE"]);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { clampToLimits, createWindowController, dockPosition, type WindowController } from "./windowRules";
-import type { Display, Rect, WindowState, WindowSystem } from "./windowSystem";
+import {
+  noFrame,
+  type Display,
+  type FrameExtents,
+  type Rect,
+  type WindowState,
+  type WindowSystem,
+} from "./windowSystem";
 
 const wide: Display = {
   bounds: { x: 0, y: 0, width: 1920, height: 1080 },
@@ -11,6 +18,7 @@ const wide: Display = {
 function fakeDesktop(
   displays: Display[] = [wide],
   start: Rect = { x: 160, y: 90, width: 1600, height: 900 },
+  frame: FrameExtents = noFrame,
 ) {
   const s = {
     bounds: { ...start },
@@ -19,6 +27,7 @@ function fakeDesktop(
     minimum: { width: 1024, height: 640 },
     resizable: true,
     onTop: false,
+    frame,
     log: [] as string[],
   };
   const system: WindowSystem = {
@@ -51,6 +60,9 @@ function fakeDesktop(
     async displays() {
       return displays;
     },
+    async frameExtents() {
+      return s.frame;
+    },
   };
   return { s, system };
 }
@@ -58,8 +70,9 @@ function fakeDesktop(
 function attached(
   displays?: Display[],
   start?: Rect,
+  frame?: FrameExtents,
 ): { c: WindowController; s: ReturnType<typeof fakeDesktop>["s"] } {
-  const { s, system } = fakeDesktop(displays, start);
+  const { s, system } = fakeDesktop(displays, start, frame);
   const c = createWindowController();
   c.attach(system);
   return { c, s };
@@ -78,6 +91,40 @@ describe("docking", () => {
     ["lt", 12, 12],
   ])("%s of a 1280 x 1000 work area", (corner, x, y) => {
     expect(dockPosition(corner, win, area)).toEqual({ x, y });
+  });
+
+  // A frame 1 px at the sides, 20 on top (the title bar) and 5 below: the frame, not the
+  // content, sits 12 px inside the work area.
+  const frame = { left: 1, right: 1, top: 20, bottom: 5 };
+  it.each([
+    ["tl", 13, 32],
+    ["tr", 1280 - 12 - 1 - 380, 32],
+    ["bl", 13, 1000 - 12 - 5 - 380],
+    ["br", 1280 - 12 - 1 - 380, 1000 - 12 - 5 - 380],
+  ])("%s of the same work area with a frame", (corner, x, y) => {
+    expect(dockPosition(corner, win, area, frame)).toEqual({ x, y });
+  });
+
+  it("enters mini mode with the whole frame inside the bottom-right corner", async () => {
+    const { c, s } = attached([wide], undefined, frame);
+    await c.setMini(true);
+    expect(s.bounds).toEqual({ x: 1920 - 12 - 1 - 380, y: 1040 - 12 - 5 - 380, width: 380, height: 380 });
+  });
+
+  it("docks again when the frame changes after docking, but not once the window was moved", async () => {
+    const { c, s } = attached([wide], undefined, frame);
+    await c.setMini(true);
+    // The window manager thins the bottom edge of a fixed-size window a moment later.
+    s.frame = { ...frame, bottom: 1 };
+    await c.keepDocked();
+    expect(s.bounds).toMatchObject({ x: 1920 - 12 - 1 - 380, y: 1040 - 12 - 1 - 380 });
+    await c.keepDocked();
+    expect(s.bounds).toMatchObject({ y: 1040 - 12 - 1 - 380 });
+    // The player drags it away: it stays where it was put.
+    s.bounds = { ...s.bounds, x: 700, y: 400 };
+    s.frame = frame;
+    await c.keepDocked();
+    expect(s.bounds).toMatchObject({ x: 700, y: 400 });
   });
 
   it("uses the work area of the display holding most of the window and keeps its size", async () => {

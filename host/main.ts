@@ -6,17 +6,27 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createHostBridge, type HostBridge } from "./bridge";
 import {
+  allowService,
   cdpWindow,
   deliverTo,
   findChromium,
+  keepOneWindow,
   launchHostBrowser,
+  openInDesktopBrowser,
   publishBridge,
   routeRequests,
 } from "./chromium";
-import { chromiumArgs, findAppFolder, pageSource, profileFolder, startDocument } from "./config";
+import {
+  chromiumArgs,
+  findAppFolder,
+  pageSource,
+  profileFolder,
+  serviceOrigin,
+  startDocument,
+} from "./config";
 import { createUpdater, parseInstallInfo, type Updater } from "./update";
-import { createWindowController, windowTitle } from "./windowRules";
-import { findWindowByTitle, toolRunner, x11WindowSystem } from "./x11";
+import { createWindowController, minimumSize, windowTitle } from "./windowRules";
+import { findWindowByTitle, hintWriter, toolRunner, x11WindowSystem } from "./x11";
 
 export interface RunningHost {
   bridge: HostBridge;
@@ -49,12 +59,23 @@ export async function startHost(
     args: chromiumArgs({ profile, startUrl: startDocument(token), asRoot: process.getuid?.() === 0 }),
   });
   const { context, page, cdp, windowId } = browser;
+  const servedOrigin = source.kind === "dev" ? source.origin : new URL(source.url).origin;
+  await keepOneWindow({
+    browserCdp: browser.browserCdp,
+    cdp,
+    targetId: browser.targetId,
+    pageOrigin: servedOrigin,
+    openOutside: (url) => {
+      log(`${windowTitle} host: ${url} opens in the desktop's browser`);
+      openInDesktopBrowser(url, env);
+    },
+  });
 
   const controller = createWindowController();
   // Made after the window, but the bridge's calls and the close handler need them.
   const late: { updater?: Updater; watch?: ReturnType<typeof setInterval> } = {};
   const bridge = createHostBridge({
-    pageOrigin: source.kind === "dev" ? source.origin : new URL(source.url).origin,
+    pageOrigin: servedOrigin,
     window: {
       fullscreen: (on) => controller.fullscreen(on),
       size: (w, h) => controller.size(w, h),
@@ -91,17 +112,31 @@ export async function startHost(
     await context.close().catch(() => {});
     throw err;
   }
-  const system = x11WindowSystem(cdpWindow(cdp, windowId), xWindow, run);
+  const system = x11WindowSystem(cdpWindow(cdp, windowId), xWindow, run, hintWriter(env, xWindow));
+  // The minimum of a new window, in its hints before the user can drag it.
+  await system.setMinimumSize(minimumSize.width, minimumSize.height);
   controller.attach(system);
   // A user's resize below the limits is undone between requests, never during one.
   late.watch = setInterval(() => {
-    if (open && bridge.queue.idle) void bridge.queue.run(() => system.enforceLimits()).catch(() => {});
+    if (open && bridge.queue.idle)
+      void bridge.queue
+        .run(async () => {
+          await system.enforceLimits();
+          await controller.keepDocked();
+        })
+        .catch(() => {});
   }, 250);
 
   await cdp.send("Emulation.setDefaultBackgroundColorOverride", {
     color: { r: 0x1c, g: 0x14, b: 0x16, a: 1 },
   });
-  await routeRequests(cdp, source, distDir);
+  const service = serviceOrigin(
+    typeof app.installed?.social === "string" ? app.installed.social : undefined,
+    app.installed !== null,
+    env.ZORVS_SOCIAL_URL,
+  );
+  await allowService(browser.browserCdp, servedOrigin, service);
+  await routeRequests(cdp, source, distDir, service);
   await publishBridge(cdp, bridge);
   // The window shows the page when it comes; a page that fails to load leaves the background.
   void cdp.send("Page.navigate", { url: source.url }).catch(() => {});
@@ -111,6 +146,8 @@ export async function startHost(
 
   const updater = createUpdater({
     hostDir: app.dir,
+    // With the saves, so it outlives the release folders an update swaps.
+    stateFile: join(dirname(profile), "update-state.json"),
     // A marker whose update fields do not parse gives no feed to trust.
     installed: app.installed ? parseInstallInfo(app.installed) : null,
     env,
@@ -131,7 +168,8 @@ export async function startHost(
   };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** The host as the player starts it: until its window closes. */
+export async function runAsProgram(): Promise<never> {
   try {
     const host = await startHost();
     await host.closed;
@@ -141,3 +179,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(1);
   }
 }
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await runAsProgram();

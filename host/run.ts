@@ -6,14 +6,14 @@ import { join, resolve } from "node:path";
 import { startHost } from "./main";
 import { missingDesktopPackages, missingPackagesMessage, startPrivateDisplay } from "./xvfb";
 
-const repoRoot = resolve(import.meta.dirname, "..", "..");
+const repoRoot = resolve(import.meta.dirname, "..");
 const pageSources = ["core", "husbandry", "combat", "kit", "screens", "social", "devtools", "desktop", "ui"];
 
 function newest(path: string): number {
   const s = statSync(path);
   if (!s.isDirectory()) return s.mtimeMs;
   let t = 0;
-  for (const name of readdirSync(path)) if (name !== "host") t = Math.max(t, newest(join(path, name)));
+  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
   return t;
 }
 

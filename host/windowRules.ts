@@ -1,5 +1,5 @@
 // The window requests the page sends through the bridge, over any window system.
-import type { Display, Rect, WindowSystem } from "./windowSystem";
+import { noFrame, type Display, type FrameExtents, type Rect, type WindowSystem } from "./windowSystem";
 
 export const normalSize = { width: 1600, height: 900 } as const;
 export const minimumSize = { width: 1024, height: 640 } as const;
@@ -28,15 +28,23 @@ export function displayUnder(window: Rect, displays: Display[]): Display | undef
   return best;
 }
 
-/** Where a window goes when docked to a corner; a corner without "l" is right, without "t" bottom. */
-export function dockPosition(corner: string, window: Rect, workArea: Rect): { x: number; y: number } {
+/**
+ * Where a window's content goes when docked to a corner, so that its whole frame sits the
+ * margin inside the work area; a corner without "l" is right, without "t" bottom.
+ */
+export function dockPosition(
+  corner: string,
+  window: Rect,
+  workArea: Rect,
+  frame: FrameExtents = noFrame,
+): { x: number; y: number } {
   return {
     x: corner.includes("l")
-      ? workArea.x + dockMargin
-      : workArea.x + workArea.width - window.width - dockMargin,
+      ? workArea.x + dockMargin + frame.left
+      : workArea.x + workArea.width - window.width - frame.right - dockMargin,
     y: corner.includes("t")
-      ? workArea.y + dockMargin
-      : workArea.y + workArea.height - window.height - dockMargin,
+      ? workArea.y + dockMargin + frame.top
+      : workArea.y + workArea.height - window.height - frame.bottom - dockMargin,
   };
 }
 
@@ -66,12 +74,22 @@ export interface WindowController {
   size(width: number, height: number): Promise<void>;
   setMini(on: boolean): Promise<void>;
   dock(corner: string): Promise<void>;
+  /**
+   * Docks again when the frame changed since the window was docked (a window manager draws
+   * a fixed-size window with a thinner frame, a moment after it became one).
+   */
+  keepDocked(): Promise<void>;
 }
+
+const sameFrame = (a: FrameExtents, b: FrameExtents) =>
+  a.left === b.left && a.right === b.right && a.top === b.top && a.bottom === b.bottom;
 
 export function createWindowController(): WindowController {
   let ws: WindowSystem | null = null;
   let mini = false;
   let remembered: Rect | null = null;
+  // The corner and frame of the last dock; any other move of the window forgets it.
+  let docked: { corner: string; frame: FrameExtents; at: { x: number; y: number } } | null = null;
 
   async function leaveFullscreen(w: WindowSystem): Promise<void> {
     if ((await w.state()) !== "normal") await w.setState("normal");
@@ -81,7 +99,10 @@ export function createWindowController(): WindowController {
     const bounds = await w.bounds();
     const display = displayUnder(bounds, await w.displays());
     if (!display) return;
-    await w.setBounds(dockPosition(corner, bounds, display.workArea));
+    const frame = await w.frameExtents();
+    const at = dockPosition(corner, bounds, display.workArea, frame);
+    await w.setBounds(at);
+    docked = { corner, frame, at };
   }
 
   return {
@@ -89,11 +110,25 @@ export function createWindowController(): WindowController {
       ws = system;
       mini = false;
       remembered = null;
+      docked = null;
     },
     detach() {
       ws = null;
       mini = false;
       remembered = null;
+      docked = null;
+    },
+    async keepDocked() {
+      const w = ws;
+      const last = docked;
+      if (!w || !last || (await w.state()) !== "normal") return;
+      const { x, y } = await w.bounds();
+      // Moved since (by the user or another request): no longer docked.
+      if (x !== last.at.x || y !== last.at.y) {
+        docked = null;
+        return;
+      }
+      if (!sameFrame(last.frame, await w.frameExtents())) await dock(w, last.corner);
     },
     get mini() {
       return mini;
@@ -118,6 +153,7 @@ export function createWindowController(): WindowController {
       };
       const display = displayUnder(await w.bounds(), await w.displays());
       const area = display?.bounds ?? { x: 0, y: 0, width: next.width, height: next.height };
+      docked = null;
       await w.setBounds({
         ...next,
         x: area.x + Math.round((area.width - next.width) / 2),
@@ -141,6 +177,7 @@ export function createWindowController(): WindowController {
         await w.setAlwaysOnTop(false);
         await w.setResizable(true);
         await w.setMinimumSize(minimumSize.width, minimumSize.height);
+        docked = null;
         if (remembered) await w.setBounds(remembered);
         mini = false;
       }

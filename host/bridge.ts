@@ -1,12 +1,15 @@
 // The host's side of the page bridge: the script that puts `zorvs` on the page, and the
 // handling of its calls. Calls count only from a context of the page's own origin, so an
 // error page or a frame from elsewhere gets nothing from the host.
-import type { UpdateStatus } from "../bridge";
+import type { UpdateStatus } from "../desktop/bridge";
 
 /** The binding the page's calls arrive through; the bridge script takes it off the page. */
 export const bindingName = "__zorvsHostCall";
 /** Where the host hands answers and pushes to the bridge script. */
 export const replyName = "__zorvsHostReply";
+
+/** The bridge script's own call, not on the page's object: the update downloaded before the page loaded. */
+const readyOp = "downloadedUpdate";
 
 /** Published before the page's own scripts on every new document. */
 export function bridgeScript(): string {
@@ -17,6 +20,12 @@ export function bridgeScript(): string {
   let next = 0;
   const pending = new Map();
   const listeners = [];
+  // A downloaded update stays ready: a page that registers later, or that loads after the
+  // download, still hears of it.
+  let ready = null;
+  const tell = (listener, status) => {
+    try { listener({ ...status }); } catch {}
+  };
   const call = (op, args) => new Promise((resolve, reject) => {
     const id = ++next;
     pending.set(id, { resolve, reject });
@@ -25,9 +34,8 @@ export function bridgeScript(): string {
   Object.defineProperty(globalThis, ${JSON.stringify(replyName)}, {
     value: (message) => {
       if (message && message.push) {
-        for (const listener of listeners) {
-          try { listener({ ...message.push }); } catch {}
-        }
+        if (message.push.state === "ready") ready = { ...message.push };
+        for (const listener of listeners) tell(listener, message.push);
         return;
       }
       const waiting = message && pending.get(message.id);
@@ -45,10 +53,20 @@ export function bridgeScript(): string {
     checkUpdates: () => call("checkUpdates", []),
     installUpdate: () => call("installUpdate", []),
     onUpdateStatus: (callback) => {
-      if (typeof callback === "function") listeners.push(callback);
+      if (typeof callback !== "function") return;
+      listeners.push(callback);
+      if (ready) {
+        const status = ready;
+        Promise.resolve().then(() => tell(callback, status));
+      }
     },
   });
   Object.defineProperty(globalThis, "zorvs", { value: zorvs, enumerable: true });
+  call(${JSON.stringify(readyOp)}, []).then((status) => {
+    if (!status || ready) return;
+    ready = { ...status };
+    for (const listener of listeners) tell(listener, ready);
+  }, () => {});
 })();`;
 }
 
@@ -136,6 +154,7 @@ export function createHostBridge(options: HostBridgeOptions): HostBridge {
   const { pageOrigin, window, updates, deliver } = options;
   const queue = options.queue ?? serialQueue();
   const pageContexts = new Set<number>();
+  let readyPush: UpdateStatus | null = null;
 
   /** The request a call asks for, or null when its operation or arguments are not the bridge's. */
   function request(call: Call): (() => Promise<unknown>) | null {
@@ -157,6 +176,8 @@ export function createHostBridge(options: HostBridgeOptions): HostBridge {
         return n === 0 ? () => updates.check() : null;
       case "installUpdate":
         return n === 0 ? () => updates.install() : null;
+      case readyOp:
+        return n === 0 ? async () => readyPush : null;
       default:
         return null;
     }
@@ -205,6 +226,7 @@ export function createHostBridge(options: HostBridgeOptions): HostBridge {
       await answer(contextId, message);
     },
     push(status) {
+      if (status.state === "ready") readyPush = { ...status };
       for (const contextId of pageContexts) void answer(contextId, { push: { ...status } });
     },
   };

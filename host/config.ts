@@ -64,6 +64,51 @@ export function pageSource(
   return { source: { kind: "dev", url: url.href, origin: url.origin } };
 }
 
+/** Where `npm run service` listens: the page's social service when its build named none. */
+export const localServiceUrl = "http://127.0.0.1:8787";
+
+/**
+ * The origin of the social service the page was built for: the one install.json names in an
+ * installed copy, else `ZORVS_SOCIAL_URL` (as the page's build takes it), else the local one.
+ */
+export function serviceOrigin(
+  installedSocial: string | undefined,
+  installed: boolean,
+  envUrl?: string,
+): string {
+  const text = installed ? installedSocial || localServiceUrl : envUrl || localServiceUrl;
+  try {
+    return new URL(text).origin;
+  } catch {
+    return new URL(localServiceUrl).origin;
+  }
+}
+
+export type NetworkReach = "loopback" | "local" | "public";
+
+/** How far an address reaches as the browser judges it: this machine, the local network, or beyond. */
+export function networkReach(url: string): NetworkReach | null {
+  let host: string;
+  try {
+    host = new URL(url).hostname.toLowerCase().replace(/^\[|\]$/g, "");
+  } catch {
+    return null;
+  }
+  if (host === "localhost" || host.endsWith(".localhost") || host === "::1" || /^127\./.test(host))
+    return "loopback";
+  if (
+    /^10\./.test(host) ||
+    /^192\.168\./.test(host) ||
+    /^172\.(1[6-9]|2\d|3[01])\./.test(host) ||
+    /^169\.254\./.test(host) ||
+    /^f[cd][0-9a-f]{2}:/.test(host) ||
+    /^fe80:/.test(host) ||
+    host.endsWith(".local")
+  )
+    return "local";
+  return "public";
+}
+
 /** The browser profile, in the user's config folder, so that saves outlive the host. */
 export function profileFolder(env: Record<string, string | undefined>, home = homedir()): string {
   const config =

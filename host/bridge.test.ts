@@ -1,6 +1,6 @@
 import { runInContext, createContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import type { DesktopHostBridge, UpdateStatus } from "../bridge";
+import type { DesktopHostBridge, UpdateStatus } from "../desktop/bridge";
 import { bindingName, bridgeScript, createHostBridge, replyName, type ReplyMessage } from "./bridge";
 
 const origin = "https://page.zorvs.invalid";
@@ -178,5 +178,38 @@ describe("status pushes", () => {
     host.push({ state: "error" });
     await Promise.resolve();
     expect(seen).toHaveLength(6);
+  });
+
+  it("tell a callback registered after the download, and a page loaded after it, that an update is ready", async () => {
+    const { host, zorvs, open, settle } = wired();
+    const seen: string[] = [];
+    zorvs.onUpdateStatus!((s) => seen.push(`early ${s.state} ${s.version ?? ""}`));
+    host.push({ state: "downloading", percent: 100 });
+    host.push({ state: "ready", version: "0.35.0" });
+    await settle();
+    // The settings page registers when it is first shown, after the start-up download.
+    zorvs.onUpdateStatus!((s) => seen.push(`late ${s.state} ${s.version ?? ""}`));
+    // The page loads again (or for the first time) once the update is in.
+    const reloaded = open(4, origin).zorvs as DesktopHostBridge;
+    reloaded.onUpdateStatus!((s) => seen.push(`reloaded ${s.state} ${s.version ?? ""}`));
+    await settle();
+    await new Promise((r) => setImmediate(r));
+    expect(seen).toEqual([
+      "early downloading ",
+      "early ready 0.35.0",
+      "late ready 0.35.0",
+      "reloaded ready 0.35.0",
+    ]);
+  });
+
+  it("tell a page nothing at load while no update was downloaded", async () => {
+    const { zorvs, host, settle } = wired();
+    const seen: string[] = [];
+    zorvs.onUpdateStatus!((s) => seen.push(s.state));
+    host.push({ state: "error" });
+    await settle();
+    zorvs.onUpdateStatus!((s) => seen.push(`late ${s.state}`));
+    await new Promise((r) => setImmediate(r));
+    expect(seen).toEqual(["error"]);
   });
 });

@@ -10,6 +10,16 @@ export interface Rect {
 
 export type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 
+/** The window manager's frame around the window's content, side by side. */
+export interface FrameExtents {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export const noFrame: FrameExtents = { left: 0, right: 0, top: 0, bottom: 0 };
+
 export interface Display {
   /** The whole display. */
   bounds: Rect;
@@ -18,7 +28,7 @@ export interface Display {
 }
 
 export interface WindowSystem {
-  /** Position and size of the window. */
+  /** Position and size of the window's content (the frame lies around it). */
   bounds(): Promise<Rect>;
   /** Moves and sizes the window; leaves a missing field as it is. Only in the normal state. */
   setBounds(bounds: Partial<Rect>): Promise<void>;
@@ -29,4 +39,6 @@ export interface WindowSystem {
   /** Above every other window, always-on-top ones included, or back among the others. */
   setAlwaysOnTop(on: boolean): Promise<void>;
   displays(): Promise<Display[]>;
+  /** The frame the window manager draws around the content; none when it draws none. */
+  frameExtents(): Promise<FrameExtents>;
 }

@@ -1,8 +1,9 @@
 // The window manager's part of the window system under X11, through the standard command-
 // line tools (xdotool, wmctrl, xprop, xrandr), each run with its arguments as a list.
 import { execFile } from "node:child_process";
+import { setSizeHints, type SizeHints } from "./sizeHints";
 import { clampToLimits, minimumSize, type SizeLimits } from "./windowRules";
-import type { Display, Rect, WindowSystem } from "./windowSystem";
+import { noFrame, type Display, type FrameExtents, type Rect, type WindowSystem } from "./windowSystem";
 
 /** Runs a tool and yields its standard output; fails when it fails. */
 export type RunTool = (command: string, args: string[]) => Promise<string>;
@@ -18,6 +19,11 @@ export function toolRunner(env: NodeJS.ProcessEnv = process.env): RunTool {
 }
 
 export const runTool: RunTool = toolRunner();
+
+/** Size hints written to one window on the display `env` names. */
+export function hintWriter(env: Record<string, string | undefined>, xWindow: string) {
+  return (hints: SizeHints) => setSizeHints(env, Number(xWindow), hints);
+}
 
 /** The X window whose title is exactly `title`, waited for up to `timeoutMs`. */
 export async function findWindowByTitle(
@@ -87,6 +93,22 @@ async function screenRect(run: RunTool): Promise<Rect[]> {
   return [{ x: 0, y: 0, width, height }];
 }
 
+/** `_NET_FRAME_EXTENTS` from xprop: left, right, top, bottom; none when the property is missing. */
+export function parseFrameExtents(text: string): FrameExtents {
+  const m = /_NET_FRAME_EXTENTS\(CARDINAL\) = (\d+), (\d+), (\d+), (\d+)/.exec(text);
+  if (!m) return noFrame;
+  return { left: Number(m[1]), right: Number(m[2]), top: Number(m[3]), bottom: Number(m[4]) };
+}
+
+/** The hints that keep a window at least its minimum, and at exactly it when not resizable. */
+export function hintsFor(limits: SizeLimits): SizeHints {
+  return {
+    minWidth: limits.minWidth,
+    minHeight: limits.minHeight,
+    ...(limits.resizable ? {} : { max: { width: limits.minWidth, height: limits.minHeight } }),
+  };
+}
+
 export type X11WindowSystem = WindowSystem & {
   /** Puts the window back within its limits after the user resized it. */
   enforceLimits(): Promise<void>;
@@ -94,23 +116,35 @@ export type X11WindowSystem = WindowSystem & {
 
 /**
  * The window system of one Chromium window: bounds and state through CDP, the rest through
- * the window manager. Chromium sets its own size hints, so the minimum size and the fixed
- * mini size are kept by putting the window back after a resize.
+ * the window manager. The minimum size (and the fixed mini size) go into the window's size
+ * hints, which the window manager keeps; should a resize still get below them (a window
+ * manager that ignores hints), the window is put back.
  */
 export function x11WindowSystem(
   browserWindow: Pick<WindowSystem, "bounds" | "setBounds" | "state" | "setState">,
   xWindow: string,
   run: RunTool = runTool,
+  writeHints: (hints: SizeHints) => Promise<void> = async () => {},
 ): X11WindowSystem {
   const limits: SizeLimits = { minWidth: minimumSize.width, minHeight: minimumSize.height, resizable: true };
+  const hint = () => writeHints(hintsFor(limits)).catch(() => {});
   return {
     ...browserWindow,
     async setMinimumSize(width, height) {
       limits.minWidth = width;
       limits.minHeight = height;
+      await hint();
     },
     async setResizable(resizable) {
       limits.resizable = resizable;
+      await hint();
+    },
+    async frameExtents() {
+      try {
+        return parseFrameExtents(await run("xprop", ["-id", xWindow, "_NET_FRAME_EXTENTS"]));
+      } catch {
+        return noFrame;
+      }
     },
     async setAlwaysOnTop(on) {
       await run("wmctrl", ["-i", "-r", xWindow, "-b", on ? "add,above" : "remove,above"]);
@@ -130,7 +164,10 @@ export function x11WindowSystem(
     async enforceLimits() {
       if ((await browserWindow.state()) !== "normal") return;
       const size = clampToLimits(await browserWindow.bounds(), limits);
-      if (size) await browserWindow.setBounds(size);
+      if (!size) return;
+      // Chromium may have written its own hints over ours: set them again, then put it back.
+      await hint();
+      await browserWindow.setBounds(size);
     },
   };
 }
