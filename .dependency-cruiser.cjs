@@ -10,7 +10,8 @@
 //   ui/         the app shell: entry, App root, router, shell layouts, settings
 // A module imports only from its own layer or those below it, type-only imports included.
 // The one exception is core/composition.ts, which fills the kernel's slots from above.
-// Tests, benchmarks, browser tests and scripts may reach any layer.
+// Tests and their helpers follow the rule of the layer they sit in; benchmarks, browser
+// tests and scripts may reach any layer.
 // service/ is the social service, a program of its own: it stands on core/, husbandry/ and
 // combat/ (the catalogue and the raid boss) and imports nothing of the page; no layer imports it.
 const layers = ["core", "husbandry", "combat", "kit", "screens", "social", "devtools", "desktop", "ui"];
@@ -21,12 +22,7 @@ const upward = layers.slice(0, -1).map((layer, i) => ({
   comment: `${layer}/ imports only from its own layer or those below it.`,
   from: {
     path: `^${layer}/`,
-    pathNot: [
-      "^core/composition\\.ts$",
-      "\\.test\\.tsx?$",
-      "(^|/)testSupport\\.ts$",
-      "(^|/)fightTestSupport\\.ts$",
-    ],
+    pathNot: ["^core/composition\\.ts$"],
   },
   to: { path: `^(${layers.slice(i + 1).join("|")})/` },
 }));

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bankCount } from "../core/economy/bank";
 import { subscribeEvent } from "../core/eventBus";

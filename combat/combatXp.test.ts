@@ -1,4 +1,3 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { newGameState, type GameState } from "../core/state";

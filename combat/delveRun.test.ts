@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { bankCapacity } from "../core/economy/bank";
 import { equipFood, equipItem, unequipSlot } from "../core/economy/equipment";

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { computeTotalLevel } from "../core/progression/skills";
 import { createSeededRng } from "../core/random";

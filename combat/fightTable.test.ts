@@ -1,4 +1,3 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ActionSummary } from "../core/actionSummary";
 import type { CombatStyle } from "../core/items/itemModel";

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { newGameState, type GameState } from "../core/state";

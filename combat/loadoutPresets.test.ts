@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import "../core/composition";
 import type { BankEntry, DelveRun, GameState } from "../core/state";
 import { openKeeper, throughLoad } from "../core/testSupport";
 import { xpForLevel } from "../core/progression/xpCurve";

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import { newActionSummary, type ActionSummary } from "../core/actionSummary";
 import { extraDropCount } from "../core/economy/factions";

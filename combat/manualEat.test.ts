@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import type { DelveRun, GameState } from "../core/state";
 import { slotAbility } from "./abilityEngine";

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";

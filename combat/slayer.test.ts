@@ -1,4 +1,3 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getCounter } from "../core/counters";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import type { AbilityFightState, CombatAction, DelveRun, GameState } from "../core/state";
 import { newAbilityFightState } from "./abilityEngine";

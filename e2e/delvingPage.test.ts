@@ -1,4 +1,3 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { delveDistricts } from "../combat/delveDistricts";

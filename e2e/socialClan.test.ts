@@ -1,6 +1,5 @@
 // Three keepers found and run a clan against a real social service: roles, the weekly
 // challenge, a clan event from start to reward, and a market sale paid out by the poll.
-import "../core/composition";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -1,6 +1,5 @@
 // The social client against a real service process, at the Node level: a keeper on this
 // "page" (the client, its key in IndexedDB) and a second keeper signing as the page does.
-import "../core/composition";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fakePlatform } from "../core/fakePlatform";

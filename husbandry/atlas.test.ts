@@ -1,4 +1,3 @@
-import "../core/composition";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { advanceModifiers } from "../core/modifiers/modifierCache";

@@ -1,5 +1,3 @@
-// The game as composed: the tick hands time to the nest and every background phase.
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { bankCapacity } from "../core/economy/bank";

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { advanceBackgroundSystems } from "../core/background";
 import { bankCapacity } from "../core/economy/bank";

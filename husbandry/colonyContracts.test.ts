@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { xpForLevel } from "../core/progression/xpCurve";

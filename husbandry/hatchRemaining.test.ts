@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import "../core/composition";
 import type { GameState, HatchRite } from "../core/state";
 import { openKeeper } from "../core/testSupport";
 import { hatchRemainingMs } from "./hatchTime";

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/composition";
 import { bankCount } from "../core/economy/bank";
 import { overrideSlotsForTest } from "../core/kernel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";

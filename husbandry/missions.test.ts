@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { bankCount } from "../core/economy/bank";
 import { itemById } from "../core/items/catalogue";

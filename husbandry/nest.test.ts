@@ -1,5 +1,4 @@
 import type { DelveRun } from "../core/state";
-import "../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { getCounter } from "../core/counters";

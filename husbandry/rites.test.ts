@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import "../core/composition";
 import { formatDuration } from "../core/format";
 import type { HatchRite } from "../core/state";
 import { openKeeper, recordNotices } from "../core/testSupport";

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bankCapacity, bankCount } from "../core/economy/bank";
 import { getActiveClanEvent, setActiveClanEvent } from "../core/economy/clanEvents";

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getCounter } from "../core/counters";
 import { subscribeEvent, type CombatTextEvent } from "../core/eventBus";

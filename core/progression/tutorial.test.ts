@@ -1,4 +1,3 @@
-import "../composition";
 import { describe, expect, it } from "vitest";
 import { bankCapacity, bankCount, sellFromBank } from "../economy/bank";
 import { getCounter, setCounter } from "../counters";

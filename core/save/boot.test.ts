@@ -1,4 +1,3 @@
-import "../composition";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../eventBus";

@@ -1,7 +1,6 @@
 // Property: whatever the stores hold, boot never throws, loads the newest copy that loads,
 // and every other copy that may be newer survives the saves that follow, in its place or
 // kept aside.
-import "../composition";
 import fc from "fast-check";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";

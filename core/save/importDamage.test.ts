@@ -1,7 +1,6 @@
 // Property: whatever a pasted save code holds, importing it never throws; a refused code
 // changes nothing, and an accepted one gives a game that plays on and saves and loads back
 // to the same text.
-import "../composition";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fakePlatform, type FakePlatform } from "../fakePlatform";

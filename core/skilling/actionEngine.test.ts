@@ -1,4 +1,3 @@
-import "../composition";
 import type { DelveRun } from "../state";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";

@@ -1,5 +1,3 @@
-// The game as composed, like the page.
-import "../composition";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";

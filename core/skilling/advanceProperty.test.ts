@@ -1,5 +1,3 @@
-// The game as composed, like the page.
-import "../composition";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { setCounter } from "../counters";

@@ -1,5 +1,3 @@
-// The game as composed, like the page.
-import "../composition";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { overrideSlotsForTest, type ModifierSource, type ModifierStamp } from "../kernel";
 import { modifierEntry } from "../modifiers/modifierEntry";

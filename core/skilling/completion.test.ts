@@ -1,4 +1,3 @@
-import "../composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../actionSummary";
 import { bankCapacity } from "../economy/bank";

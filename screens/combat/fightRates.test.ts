@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { currentDelveEnemy, startDelveRun } from "../../combat/delveRun";
 import { startAreaFight, startDungeonRun } from "../../combat/fightStarts";

@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { factionDefs } from "../../core/economy/factions";
 import { setCounter } from "../../core/counters";

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { combatAbilityById, type CombatAbility } from "../../combat/abilities";

@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { delveDistricts, type DelvePowerKind } from "../../combat/delveDistricts";
 import { currentDelveEnemy } from "../../combat/delveRun";

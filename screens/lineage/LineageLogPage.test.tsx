@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { questDefs } from "../../core/progression/questTable";

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import "../../core/composition";
 import { subscribeEvent } from "../../core/eventBus";
 import type { CombatAction, GameState } from "../../core/state";
 import { getState } from "../../core/store";

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import "../../core/composition";
 import type { DelveRun } from "../../core/state";
 import { getState } from "../../core/store";
 import { openKeeper, recordNotices } from "../../core/testSupport";

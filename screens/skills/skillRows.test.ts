@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../../core/counters";
 import { collectModifiers } from "../../core/modifiers/modifiers";

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getState } from "../../core/store";

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeSaveEnvelope, primaryKey } from "../../core/save/save";

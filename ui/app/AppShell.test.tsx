@@ -1,4 +1,3 @@
-import "../../core/composition";
 import type { DelveRun } from "../../core/state";
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";

@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bankCapacity, bankCount } from "../../core/economy/bank";
 import { fakePlatform } from "../../core/fakePlatform";

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, cleanup, render } from "@testing-library/react";
 import { useCallback, useState } from "react";
 import { afterEach, beforeEach, expect, it } from "vitest";

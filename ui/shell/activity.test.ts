@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { newGameState, type ActiveAction, type CombatAction, type GameState } from "../../core/state";
 import { startDelveRun } from "../../combat/delveRun";
