@@ -7,7 +7,7 @@ import { abilityById } from "../husbandry/passives";
 import { makeDemoZorv } from "../husbandry/records";
 import { runCombat } from "./fightEngine";
 import { startAreaFight } from "./fightStarts";
-import { veteran } from "./fightTestSupport";
+import { veteran } from "./fight.fixture";
 import { computePlayerCombatStats } from "./playerStats";
 
 // One long advance must play the same fight as many short ones: the engine keeps the

@@ -3,7 +3,7 @@ import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { newGameState, type GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { monsterDropTable, totalDropWeight } from "./drops";
-import { testFoe } from "./fightTestSupport";
+import { testFoe } from "./fight.fixture";
 import { fightEstimates, foeDangerRating } from "./forecasts";
 import { monsterSpecials } from "./monsters";
 

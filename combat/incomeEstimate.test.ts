@@ -8,7 +8,7 @@ import { newGameState, type ActiveAction, type ActiveSkillAction, type GameState
 import { startDelveRun } from "./delveRun";
 import { startAreaFight } from "./fightStarts";
 import { fightEstimates } from "./forecasts";
-import { veteran } from "./fightTestSupport";
+import { veteran } from "./fight.fixture";
 import { estimateGpPerHour } from "./incomeEstimate";
 import { computePlayerCombatStats } from "./playerStats";
 import { monsterAt, zoneOfArea } from "./world";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BankEntry, DelveRun, GameState } from "../core/state";
-import { openKeeper, throughLoad } from "../core/testSupport";
+import { openKeeper, throughLoad } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { makeDemoZorv } from "../husbandry/records";
 import {

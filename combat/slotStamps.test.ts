@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { itemDefs } from "../core/items/catalogue";
 import { setAdvanceVerification } from "../core/skilling/actionEngine";
 import { startGatherAction } from "../core/skilling/actionStarts";
-import { midGameState, runScenario } from "../core/skilling/advanceScenarios";
+import { midGameState, runScenario } from "../core/skilling/advanceScenarios.fixture";
 import type { DelveRun, GameState } from "../core/state";
 import { zorvPassiveDefs } from "../husbandry/passives";
 import { makeDemoZorv } from "../husbandry/records";

@@ -7,8 +7,8 @@ import { makeSaveEnvelope } from "../core/save/save";
 import { startGatherAction } from "../core/skilling/actionStarts";
 import { gatheringActionsForSkill } from "../core/skilling/gatheringActions";
 import type { GameState } from "../core/state";
-import { scripted } from "../core/testSupport";
-import { delver, inRun, runOf, unlockAll, walkTo } from "../screens/delve/delveTestSupport";
+import { scripted } from "../core/game.fixture";
+import { delver, inRun, runOf, unlockAll, walkTo } from "../screens/delve/delve.fixture";
 import { browserSession } from "./harness";
 
 const session = browserSession();

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { bankAdd, bankCount } from "../core/economy/bank";
 import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState, type GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { planChartRoute } from "../husbandry/atlas";
 import { establishFoothold, footholdOf } from "../husbandry/footholds";
 import { missionBoard, type MissionOffer } from "../husbandry/missions";

@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { bankAddForced } from "../core/economy/bank";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { browserSession } from "./harness";
 import { routeToService, socialServiceSession } from "./socialService";
 

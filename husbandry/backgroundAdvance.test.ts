@@ -4,7 +4,7 @@ import { bankCapacity } from "../core/economy/bank";
 import { itemById } from "../core/items/catalogue";
 import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { tickGame } from "../core/tick";
 import { releaseZorv } from "./disposal";
 import { plantEgg } from "./hatching";

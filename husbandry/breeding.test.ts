@@ -7,7 +7,7 @@ import { overrideSlotsForTest } from "../core/kernel";
 import { createSeededRng } from "../core/random";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState, Zorv } from "../core/state";
-import { openKeeper, recordNotices, scripted } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import {
   advanceBroodPens,
   assignPenParent,

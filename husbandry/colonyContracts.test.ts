@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { xpForLevel } from "../core/progression/xpCurve";
 import type { GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import {
   claimColonyContract,
   colonyContractClaimable,

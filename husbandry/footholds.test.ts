@@ -3,7 +3,7 @@ import { getCounter, setCounter } from "../core/counters";
 import { bankCount } from "../core/economy/bank";
 import { createSeededRng } from "../core/random";
 import type { GameState, Zorv } from "../core/state";
-import { openKeeper, scripted, throughLoad } from "../core/testSupport";
+import { openKeeper, scripted, throughLoad } from "../core/game.fixture";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { colonyContractClaimable } from "./colonyContracts";

@@ -6,7 +6,7 @@ import { xpForLevel } from "../core/progression/xpCurve";
 import { fnv1a32 } from "../core/random";
 import { repairLoadedState } from "../core/save/stateRepair";
 import { newGameState, type GameState, type Zorv } from "../core/state";
-import { openKeeper, recordNotices, scripted, throughLoad } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted, throughLoad } from "../core/game.fixture";
 import { inheritTraits, zorvTraitIds, zorvTraits } from "./crewTraits";
 import {
   awaitingExpeditionChoice,

@@ -4,7 +4,7 @@ import { getActiveClanEvent, setActiveClanEvent } from "../core/economy/clanEven
 import { itemById, itemDisplayName } from "../core/items/catalogue";
 import { masteryActionCount, masteryPoolBaseCap } from "../core/progression/mastery";
 import { getState, replaceState } from "../core/store";
-import { openKeeper, recordNotices } from "../core/testSupport";
+import { openKeeper, recordNotices } from "../core/game.fixture";
 import { storeIdentity } from "./identity";
 import {
   readSocialCounters,

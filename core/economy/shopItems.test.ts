@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { newGameState, type GameState } from "../state";
-import { recordNotices } from "../testSupport";
+import { recordNotices } from "../game.fixture";
 import { bankCapacity, nextBankSlotPrice } from "./bank";
 import { buyShopItem, canBuyShopItem, shopItemById, shopItemCost, shopItems } from "./shopItems";
 

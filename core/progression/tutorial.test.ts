@@ -29,7 +29,7 @@ import {
   tutorialTaskProgress,
 } from "./tutorialProgress";
 import { tutorialStages } from "./tutorialStages";
-import { recordNotices } from "../testSupport";
+import { recordNotices } from "../game.fixture";
 
 const notices = recordNotices();
 

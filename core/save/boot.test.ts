@@ -5,7 +5,7 @@ import { bootGame, getOfflineReport, resetBoot, takeBootNotices } from "./boot";
 import { resetErrorReports } from "../errorReport";
 import { fnv1aHex } from "../random";
 import { overrideSlotsForTest } from "../kernel";
-import { fakePlatform, fullStore, type FakePlatform } from "../fakePlatform";
+import { fakePlatform, fullStore, type FakePlatform } from "../platform.fixture";
 import { setPlatform, type PagePlatform } from "../platform";
 import { backupKeys, makeSaveEnvelope, primaryKey, quarantineKey, resetSaveCounters } from "./save";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";

@@ -5,8 +5,8 @@ import fc from "fast-check";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bootGame, resetBoot } from "./boot";
-import { fakePlatform, fullStore, type FakePlatform } from "../fakePlatform";
-import { goldenNow, readGoldenFile } from "./fixtures/goldenLoad";
+import { fakePlatform, fullStore, type FakePlatform } from "../platform.fixture";
+import { goldenNow, readGoldenFile } from "./fixtures/goldenLoad.fixture";
 import { importSaveText, loadSaveData } from "./loadPipeline";
 import { encodeBase64, utf8Encode } from "./base64";
 import { isPlainRecord } from "../ownKeys";
@@ -20,7 +20,7 @@ import {
   type SaveCandidate,
   type SavePlace,
 } from "./save";
-import { damageArb, damagedEnvelope, type Damage } from "./saveDamage";
+import { damageArb, damagedEnvelope, type Damage } from "./saveDamage.fixture";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
 import { readKeptSaves } from "./saveQuarantine";
 import { resetSaveReports } from "./saveReport";

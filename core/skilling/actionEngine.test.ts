@@ -9,7 +9,7 @@ import { startArtisanAction, startGatherAction, stopActiveAction } from "./actio
 import { enqueueCraftOrder, removeCraftOrder, startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionIntervalMs, gatherIntervalMs } from "./intervals";
-import { openKeeper, recordNotices, scripted, throughLoad } from "../testSupport";
+import { openKeeper, recordNotices, scripted, throughLoad } from "../game.fixture";
 
 const notices = recordNotices();
 

@@ -19,7 +19,7 @@ import { startGatherAction } from "./actionStarts";
 import { gatheringActions, gatheringActionById } from "./gatheringActions";
 import { newGameState, type GameState } from "../state";
 import { xpForLevel } from "../progression/xpCurve";
-import { scripted } from "../testSupport";
+import { scripted } from "../game.fixture";
 
 function withMastery(actionId: string, level: number): GameState {
   const s = newGameState(0);

@@ -4,15 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent, type CombatTextEvent } from "../../core/eventBus";
 import type { CombatAction, GameState } from "../../core/state";
 import { notifyStore } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { keeperCombatLevel } from "../../core/progression/combatLevel";
 import { skillById } from "../../core/progression/skills";
 import { newAbilityFightState } from "../../combat/abilityEngine";
-import { liveFight } from "../../combat/fightTestSupport";
+import { liveFight } from "../../combat/fight.fixture";
 import { monsterAt } from "../../combat/world";
 import { makeDemoZorv } from "../../husbandry/records";
 import { TooltipHost } from "../../kit/tooltip";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { CombatScene, type SceneActivityProgress } from "./CombatScene";
 import {
   defaultSceneAnchorsPortrait,

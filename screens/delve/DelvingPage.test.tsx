@@ -6,9 +6,9 @@ import { startGatherAction } from "../../core/skilling/actionStarts";
 import { gatheringActionsForSkill } from "../../core/skilling/gatheringActions";
 import type { GameState } from "../../core/state";
 import { getState, updateState } from "../../core/store";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { DelvingPage } from "./DelvingPage";
-import { delver, inRun, runOf, unlockAll, walkTo } from "./delveTestSupport";
+import { delver, inRun, runOf, unlockAll, walkTo } from "./delve.fixture";
 
 const store = screenTestStore();
 

@@ -3,7 +3,7 @@ import { delveDistricts, type DelvePowerKind } from "../../combat/delveDistricts
 import { currentDelveEnemy } from "../../combat/delveRun";
 import { xpForLevel } from "../../core/progression/xpCurve";
 import { delvePowerDescriptions, delvePowerNames, delvePowerText } from "./delvePowerTexts";
-import { delver, inRun, unlockAll, walkTo } from "./delveTestSupport";
+import { delver, inRun, unlockAll, walkTo } from "./delve.fixture";
 import { floorOneBossCl, roomStrip, skillCardFigures } from "./delveView";
 
 describe("the room strip", () => {

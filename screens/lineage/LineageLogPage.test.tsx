@@ -4,9 +4,9 @@ import { describe, expect, it } from "vitest";
 import { questDefs } from "../../core/progression/questTable";
 import { skillDefs } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { xpForLevel } from "../../core/progression/xpCurve";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { LineageLogPage } from "./LineageLogPage";
 import { lifetimeRecordRows } from "./lineageRows";
 

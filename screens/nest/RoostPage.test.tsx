@@ -5,10 +5,10 @@ import { bankAdd, bankCount } from "../../core/economy/bank";
 import { subscribeEvent, type NotifyEvent } from "../../core/eventBus";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { plantEgg } from "../../husbandry/hatching";
 import { makeDemoZorv } from "../../husbandry/records";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { RoostPage } from "./RoostPage";
 
 const now = 1_700_000_000_000;

@@ -8,7 +8,7 @@ import {
 } from "../../core/skilling/artisanRecipes";
 import { wranglingSpotById } from "../../core/skilling/wranglingSpots";
 import type { GameState } from "../../core/state";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { tutorialSuggestedRecipe } from "../../core/progression/tutorialProgress";
 import { tutorialStages } from "../../core/progression/tutorialStages";
 import { xpForLevel } from "../../core/progression/xpCurve";

@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { dungeonDefs } from "../../combat/world";
 import { questDefs } from "../../core/progression/questTable";
 import { updateSettings, updateState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
-import { screenTestStore } from "../testStore";
+import { openKeeper } from "../../core/game.fixture";
+import { screenTestStore } from "../store.fixture";
 import { wikiFootLine, wikiTabs } from "./wikiTables";
 import { WikiPage } from "./WikiPage";
 

@@ -5,7 +5,7 @@ import { makeSaveEnvelope, primaryKey } from "../../core/save/save";
 import { getSettings, getState } from "../../core/store";
 import { newGameState } from "../../core/state";
 import { notify } from "../../core/eventBus";
-import { screenTestStore } from "../../screens/testStore";
+import { screenTestStore } from "../../screens/store.fixture";
 import { App, resetAppBoot } from "./App";
 import { pageStorageKey } from "./startParams";
 

@@ -11,7 +11,7 @@ import { skillDefs } from "../../core/progression/skills";
 import { getState, replaceState, updateState } from "../../core/store";
 import { newGameState, type ActiveAction, type GameState, type Zorv } from "../../core/state";
 import { useStoreVersion } from "../../kit/useStoreVersion";
-import { screenTestStore } from "../../screens/testStore";
+import { screenTestStore } from "../../screens/store.fixture";
 import { PageRouter } from "../router/PageRouter";
 import { headerDimDelayMs } from "../shell/shellHooks";
 import { TooltipHost } from "../../kit/tooltip";

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { primaryKey } from "../../core/save/save";
 import { getState } from "../../core/store";
-import { screenTestStore } from "../../screens/testStore";
+import { screenTestStore } from "../../screens/store.fixture";
 import { beginAsKeeper, KeeperCreation } from "./KeeperCreation";
 
 const store = screenTestStore();
