@@ -33,6 +33,13 @@ function fishing() {
   return s;
 }
 
+// The first test, before any reset: the test set-up leaves this file bare, and nothing it
+// imports composes the game.
+it("loads bare", () => {
+  expect(composedSubsystems()).toEqual([]);
+  expect(slotFiller("advancers.combat")).toBeNull();
+});
+
 describe("a game never composed", () => {
   beforeEach(() => resetKernelForTest());
 
