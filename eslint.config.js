@@ -105,6 +105,12 @@ export default tseslint.config(
     },
   },
   {
+    // A fight rule reads as a few named steps: a function that outgrows this is split.
+    files: ["combat/**/*.ts"],
+    ignores: ["**/*.test.ts", "**/*.fixture.ts"],
+    rules: { "max-lines-per-function": ["error", { max: 120 }] },
+  },
+  {
     // fast-check builds the property tests' inputs; nothing the page or a program runs needs it.
     files: ["**/*.ts", "**/*.tsx"],
     ignores: ["**/*.test.ts", "**/*.test.tsx", "**/*.fixture.ts"],
