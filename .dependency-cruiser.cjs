@@ -13,7 +13,8 @@
 // Two programs stand beside the page, and no layer imports either:
 //   service/    the social service: on core/, husbandry/ and combat/, nothing of the page
 //   host/       the desktop host: nothing of the game but the bridge's types in desktop/bridge.ts
-// Tests, benchmarks, browser tests and scripts may reach any layer.
+// Tests and their helpers follow the rule of the layer they sit in; benchmarks, browser
+// tests and scripts may reach any layer.
 const layers = ["core", "husbandry", "combat", "kit", "screens", "social", "devtools", "desktop", "ui"];
 
 const upward = layers.slice(0, -1).map((layer, i) => ({
@@ -22,12 +23,7 @@ const upward = layers.slice(0, -1).map((layer, i) => ({
   comment: `${layer}/ imports only from its own layer or those below it.`,
   from: {
     path: `^${layer}/`,
-    pathNot: [
-      "^core/composition\\.ts$",
-      "\\.test\\.tsx?$",
-      "(^|/)testSupport\\.ts$",
-      "(^|/)fightTestSupport\\.ts$",
-    ],
+    pathNot: ["^core/composition\\.ts$"],
   },
   to: { path: `^(${layers.slice(i + 1).join("|")})/` },
 }));

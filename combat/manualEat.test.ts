@@ -1,8 +1,7 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import type { DelveRun, GameState } from "../core/state";
 import { slotAbility } from "./abilityEngine";
-import { liveFight, recordTexts, veteran } from "./fightTestSupport";
+import { liveFight, recordTexts, veteran } from "./fight.fixture";
 import { eatFood } from "./manualEat";
 import { computePlayerCombatStats } from "./playerStats";
 

@@ -5,7 +5,7 @@ import { newAbilityFightState, slotAbility } from "../combat/abilityEngine";
 import { startAreaFight } from "../combat/fightStarts";
 import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState, type GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { makeDemoZorv } from "../husbandry/records";
 import { browserSession, type Viewport } from "./harness";
 

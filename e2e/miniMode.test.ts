@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { startAreaFight } from "../combat/fightStarts";
 import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState, type GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { browserSession } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { computeTotalLevel } from "../core/progression/skills";
 import { decodeSaveCode, exportSaveCode, makeSaveEnvelope } from "../core/save/save";
 import { newGameState, type GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { browserSession, type Viewport } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

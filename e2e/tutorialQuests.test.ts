@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState, type GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { browserSession } from "./harness";
 

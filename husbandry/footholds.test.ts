@@ -1,10 +1,9 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { bankCount } from "../core/economy/bank";
 import { createSeededRng } from "../core/random";
 import type { GameState, Zorv } from "../core/state";
-import { openKeeper, scripted, throughLoad } from "../core/testSupport";
+import { openKeeper, scripted, throughLoad } from "../core/game.fixture";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { colonyContractClaimable } from "./colonyContracts";

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import "../core/composition";
 import type { GameState, HatchRite } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { hatchRemainingMs } from "./hatchTime";
 
 // Roost 1, past the first egg, no bonuses: the full hatch time is the base 14,400,000 ms.

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/composition";
 import { bankCount } from "../core/economy/bank";
 import { overrideSlotsForTest } from "../core/kernel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { createSeededRng, keyedIndex } from "../core/random";
 import type { Egg, EggSeed, GameState } from "../core/state";
-import { openKeeper, recordNotices, scripted } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { generateZorvBlueprint } from "./blueprint";
 import { bossGeneSets } from "./bossGenes";

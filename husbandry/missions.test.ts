@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { bankCount } from "../core/economy/bank";
 import { itemById } from "../core/items/catalogue";
@@ -7,7 +6,7 @@ import { xpForLevel } from "../core/progression/xpCurve";
 import { fnv1a32 } from "../core/random";
 import { repairLoadedState } from "../core/save/stateRepair";
 import { newGameState, type GameState, type Zorv } from "../core/state";
-import { openKeeper, recordNotices, scripted, throughLoad } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted, throughLoad } from "../core/game.fixture";
 import { inheritTraits, zorvTraitIds, zorvTraits } from "./crewTraits";
 import {
   awaitingExpeditionChoice,

@@ -1,5 +1,4 @@
 import type { DelveRun } from "../core/state";
-import "../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { getCounter } from "../core/counters";
@@ -7,7 +6,7 @@ import { overrideSlotsForTest } from "../core/kernel";
 import { masteryActionCount } from "../core/progression/mastery";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState, Zorv } from "../core/state";
-import { openKeeper, recordNotices, scripted } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { actionMasteryLevel } from "../core/progression/skills";
 import { switchOffEpochRuleForTest, type EpochRule } from "../core/modifiers/modifierEpoch";

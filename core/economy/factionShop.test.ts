@@ -3,7 +3,7 @@ import { bankCapacity, bankCount, bankRemove } from "./bank";
 import { buyFactionOffer, factionShopOfferById, factionShopOffers } from "./factionShop";
 import { constellationMultiplier } from "./factions";
 import { newGameState, type GameState } from "../state";
-import { recordNotices } from "../testSupport";
+import { recordNotices } from "../game.fixture";
 import { xpForLevel } from "../progression/xpCurve";
 
 const notices = recordNotices();

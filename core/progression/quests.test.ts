@@ -13,7 +13,7 @@ import { factionQuestChains, questById, questDefs, questsOfChain } from "./quest
 import { isSkillUnlocked, skillDefs } from "./skills";
 import { newGameState, type GameState } from "../state";
 import { xpForLevel } from "./xpCurve";
-import { recordNotices } from "../testSupport";
+import { recordNotices } from "../game.fixture";
 
 const notices = recordNotices();
 

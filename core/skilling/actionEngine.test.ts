@@ -1,4 +1,3 @@
-import "../composition";
 import type { DelveRun } from "../state";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
@@ -10,7 +9,7 @@ import { startArtisanAction, startGatherAction, stopActiveAction } from "./actio
 import { enqueueCraftOrder, removeCraftOrder, startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionIntervalMs, gatherIntervalMs } from "./intervals";
-import { openKeeper, recordNotices, scripted, throughLoad } from "../testSupport";
+import { openKeeper, recordNotices, scripted, throughLoad } from "../game.fixture";
 
 const notices = recordNotices();
 

@@ -1,4 +1,3 @@
-import "../composition";
 import { describe, expect, it } from "vitest";
 import { constellationById, constellations, starKindLabel } from "./constellations";
 import { getCounter, setCounter } from "../counters";
@@ -20,7 +19,7 @@ import { startGatherAction } from "./actionStarts";
 import { gatheringActions, gatheringActionById } from "./gatheringActions";
 import { newGameState, type GameState } from "../state";
 import { xpForLevel } from "../progression/xpCurve";
-import { scripted } from "../testSupport";
+import { scripted } from "../game.fixture";
 
 function withMastery(actionId: string, level: number): GameState {
   const s = newGameState(0);

@@ -3,7 +3,7 @@ import { itemById } from "../../core/items/catalogue";
 import { newGameState, type BankEntry, type GameState } from "../../core/state";
 import { recordStageBaseline } from "../../core/progression/tutorial";
 import { tutorialStages } from "../../core/progression/tutorialStages";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import {
   bankItemActions,
   bankRowsOfTab,

@@ -3,9 +3,9 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { newGameState, type GameState } from "../../core/state";
 import { getState } from "../../core/store";
-import { recordNotices } from "../../core/testSupport";
+import { recordNotices } from "../../core/game.fixture";
 import { tutorialStages } from "../../core/progression/tutorialStages";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { TutorialPanel } from "./TutorialPanel";
 
 const store = screenTestStore();

@@ -1,4 +1,3 @@
-import "../../core/composition";
 import type { DelveRun } from "../../core/state";
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
@@ -12,7 +11,7 @@ import { skillDefs } from "../../core/progression/skills";
 import { getState, replaceState, updateState } from "../../core/store";
 import { newGameState, type ActiveAction, type GameState, type Zorv } from "../../core/state";
 import { useStoreVersion } from "../../kit/useStoreVersion";
-import { screenTestStore } from "../../screens/testStore";
+import { screenTestStore } from "../../screens/store.fixture";
 import { PageRouter } from "../router/PageRouter";
 import { headerDimDelayMs } from "../shell/shellHooks";
 import { TooltipHost } from "../../kit/tooltip";

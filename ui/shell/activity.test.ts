@@ -1,8 +1,7 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { newGameState, type ActiveAction, type CombatAction, type GameState } from "../../core/state";
 import { startDelveRun } from "../../combat/delveRun";
-import { veteran } from "../../combat/fightTestSupport";
+import { veteran } from "../../combat/fight.fixture";
 import { estimateGpPerHour } from "../../combat/incomeEstimate";
 import { fightRates } from "../../screens/combat/fightRates";
 import { currentActivityProgress } from "./activityProgress";

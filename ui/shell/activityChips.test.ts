@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { setActiveClanEvent } from "../../core/economy/clanEvents";
 import { collectModifiers } from "../../core/modifiers/modifiers";

@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { newGameState, type ActiveAction } from "../../core/state";
 import { replaceState, resetStore } from "../../core/store";

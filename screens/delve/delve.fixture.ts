@@ -8,12 +8,12 @@ import {
   startDelveRun,
   takeDelveOffer,
 } from "../../combat/delveRun";
-import { veteran } from "../../combat/fightTestSupport";
+import { veteran } from "../../combat/fight.fixture";
 import { newActionSummary } from "../../core/actionSummary";
 import { computePlayerCombatStats } from "../../combat/playerStats";
 import { xpForLevel } from "../../core/progression/xpCurve";
 import type { DelveRun, GameState } from "../../core/state";
-import { scripted } from "../../core/testSupport";
+import { scripted } from "../../core/game.fixture";
 
 /** A keeper at `level` in every skill, Delving at `delving`, with food in hand. */
 export function delver(level = 90, delving = 1, now = 1_000_000): GameState {

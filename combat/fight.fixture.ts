@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from "vitest";
 import { subscribeEvent, type CombatTextEvent } from "../core/eventBus";
 import type { Rng } from "../core/random";
 import type { CombatAction, GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { questDefs } from "../core/progression/questTable";
 import { monsterFromSeed, type MonsterStats } from "./monsters";
 import { computePlayerCombatStats } from "./playerStats";
