@@ -26,7 +26,7 @@ function signed(k: Keeper, method: string, path: string, body: string, ts = k.ne
   return {
     "x-zorvs-code": k.code,
     "x-zorvs-ts": ts,
-    "x-zorvs-sig": signRequest(k.secret, ts, method, path.split("?")[0], body),
+    "x-zorvs-sig": signRequest(k.secret, ts, method, path, body),
   };
 }
 
@@ -47,13 +47,22 @@ describe("signature over the exact bytes", () => {
     expect(r).toMatchObject({ status: 401, body: { error: "bad signature" } });
   });
 
-  it("signs the path without its query, and a GET with a JSON content type and no body", async () => {
+  it("signs the path with its query, and a GET with a JSON content type and no body", async () => {
     const room = (await ann.post("/v1/raid/create", {})).body.room as string;
-    const r = await send(svc.url, "GET", `/v1/raid/room?room=${encodeURIComponent(room)}`, {
-      headers: signed(ann, "GET", "/v1/raid/room", ""),
-    });
+    const other = (await ann.post("/v1/raid/create", {})).body.room as string;
+    const endpoint = `/v1/raid/room?room=${encodeURIComponent(room)}`;
+    const r = await send(svc.url, "GET", endpoint, { headers: signed(ann, "GET", endpoint, "") });
     expect(r.status).toBe(200);
     expect(r.body.room).toBe(room);
+    for (const [sent, signedAs] of [
+      [endpoint, "/v1/raid/room"],
+      [`/v1/raid/room?room=${other}`, endpoint],
+      [`${endpoint}&x=1`, endpoint],
+    ])
+      expect(
+        await send(svc.url, "GET", sent, { headers: signed(ann, "GET", signedAs, "") }),
+        `${sent} signed as ${signedAs}`,
+      ).toMatchObject({ status: 401, body: { error: "bad signature" } });
   });
 
   it.each([
@@ -318,7 +327,7 @@ describe("CORS", () => {
     expect(pre.headers.get("access-control-allow-origin")).toBe("*");
     expect(pre.headers.get("access-control-allow-credentials")).toBeNull();
     expect(pre.headers.get("access-control-allow-headers")).toBe(
-      "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-sig",
+      "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-nonce, x-zorvs-sig, idempotency-key",
     );
     const get = await ann.get("/v1/friends");
     expect(get.headers.get("access-control-allow-origin")).toBe("*");

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { signRequest } from "./signing";
+import { signRequest, type SignedExtras } from "./signing";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 const addressLine = /social service listening on (http:\/\/127\.0\.0\.1:\d+)/;
@@ -147,24 +147,34 @@ export class Keeper {
     return String(this.clock.last);
   }
 
-  signedHeaders(method: string, endpoint: string, body: string, ts = this.nextTs()): Record<string, string> {
-    const path = endpoint.split("?")[0];
+  /** Headers signing `endpoint` with its query, the body and, when given, the extras. */
+  signedHeaders(
+    method: string,
+    endpoint: string,
+    body: string,
+    ts = this.nextTs(),
+    extras: SignedExtras = {},
+  ): Record<string, string> {
     return {
       "x-zorvs-code": this.code,
       "x-zorvs-ts": ts,
-      "x-zorvs-sig": signRequest(this.secret, ts, method, path, body),
+      "x-zorvs-sig": signRequest(this.secret, ts, method, endpoint, body, extras),
+      ...(extras.nonce !== undefined ? { "x-zorvs-nonce": extras.nonce } : {}),
+      ...(extras.idempotencyKey !== undefined ? { "idempotency-key": extras.idempotencyKey } : {}),
     };
   }
 
-  get(endpoint: string): Promise<Reply> {
-    return send(this.url, "GET", endpoint, { headers: this.signedHeaders("GET", endpoint, "") });
+  get(endpoint: string, idempotencyKey?: string): Promise<Reply> {
+    return send(this.url, "GET", endpoint, {
+      headers: this.signedHeaders("GET", endpoint, "", this.nextTs(), { idempotencyKey }),
+    });
   }
 
-  post(endpoint: string, body: unknown = {}): Promise<Reply> {
+  post(endpoint: string, body: unknown = {}, idempotencyKey?: string): Promise<Reply> {
     const text = JSON.stringify(body);
     return send(this.url, "POST", endpoint, {
       body: text,
-      headers: this.signedHeaders("POST", endpoint, text),
+      headers: this.signedHeaders("POST", endpoint, text, this.nextTs(), { idempotencyKey }),
     });
   }
 

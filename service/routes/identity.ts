@@ -1,7 +1,7 @@
 import { itemById } from "../../core/items/catalogue";
 import { cleanName, newIdentityCode, newSecret } from "../codes";
-import { onlineMs, utcDay, type Call, type Db, type Route } from "../context";
-import { code, id, optionalText, refuse, text, whole, type Body } from "../fields";
+import { atomic, onlineMs, utcDay, type Call, type Db, type Route } from "../context";
+import { code, id, optionalShownText, refuse, text, whole, type Body } from "../fields";
 import { seal } from "../sealing";
 import { signingKey } from "../signing";
 
@@ -56,7 +56,7 @@ export async function areFriends(db: Db, a: string, b: string): Promise<boolean>
 
 async function register({ db, body, now }: Call) {
   if (masterKey === null) refuse(500, "service key missing");
-  const name = cleanName(optionalText(body, "name", 256) ?? "");
+  const name = cleanName(optionalShownText(body, "name", 256) ?? "");
   const secret = newSecret();
   const key = signingKey(secret);
   // 40 random bits: a clash is rare, and the primary key turns it into another draw.
@@ -102,7 +102,7 @@ async function requestFriend({ db, me, body, now }: Call) {
   const other = code(body, "code");
   if (other === me) refuse(400, "that is your own code");
   await requireIdentity(db, other);
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     // Both sides' rows change together; the caller's identity row orders their requests.
     await trx
       .updateTable("identities")
@@ -150,7 +150,7 @@ async function requestFriend({ db, me, body, now }: Call) {
 
 async function acceptFriend({ db, me, body }: Call) {
   const other = code(body, "code");
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     const row = await trx
       .updateTable("friendships")
       .set({ state: "friend" })
@@ -210,7 +210,7 @@ async function sendGift({ db, me, body, now }: Call) {
   const itemId = catalogueItem(body, "itemId");
   const qty = whole(body, "qty", 1, giftQtyMax);
   if (!(await areFriends(db, me, to))) refuse(403, "gifts go to friends only");
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     // One statement counts the day's gifts and refuses the one past the cap.
     const counted = await trx
       .insertInto("gift_counts")
@@ -254,6 +254,6 @@ export const identityRoutes: Route[] = [
   { method: "POST", path: "/v1/friends/accept", handler: acceptFriend },
   { method: "POST", path: "/v1/friends/remove", handler: removeFriend },
   { method: "GET", path: "/v1/gifts", handler: gifts },
-  { method: "POST", path: "/v1/gifts/send", handler: sendGift },
-  { method: "POST", path: "/v1/gifts/claim", handler: claimGift },
+  { method: "POST", path: "/v1/gifts/send", handler: sendGift, pays: true },
+  { method: "POST", path: "/v1/gifts/claim", handler: claimGift, pays: true },
 ];

@@ -15,6 +15,8 @@ export interface Database {
     rev: number;
   };
   replays: { code: string; sig: string; at: number };
+  /** A paying request's retry key with the reply it got, written in the payment's transaction. */
+  idempotency: { code: string; key: string; request: string; reply: string; at: number };
   friendships: { owner: string; other: string; state: string; created_at: number };
   gifts: {
     id: Generated<number>;
@@ -292,6 +294,20 @@ export function migrations(kind: StoreKind): Record<string, Migration> {
           .addPrimaryKeyConstraint("signals_pk", ["room", "id"])
           .execute();
         await s.createIndex("signals_at").on("signals").column("created_at").execute();
+      },
+    },
+    "0002_idempotency": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable("idempotency")
+          .addColumn("code", "text", (c) => c.notNull())
+          .addColumn("key", "text", (c) => c.notNull())
+          .addColumn("request", "text", (c) => c.notNull())
+          .addColumn("reply", "text", (c) => c.notNull())
+          .addColumn("at", "bigint", (c) => c.notNull())
+          .addPrimaryKeyConstraint("idempotency_pk", ["code", "key"])
+          .execute();
+        await db.schema.createIndex("idempotency_at").on("idempotency").column("at").execute();
       },
     },
   };
