@@ -1,12 +1,11 @@
 import { createHash } from "node:crypto";
+import { challengePerHour, hourlyAllowance } from "../bounds";
 import { cleanText, newClanCode } from "../codes";
-import { atomic, hourMs, weekOf, type Call, type Db, type Route, type Trx } from "../context";
+import { atomic, weekOf, type Call, type Db, type Route, type Trx } from "../context";
 import { code, refuse, shownText, text, whole } from "../fields";
 
 export const clanMembersMax = 20;
 export const clanNameMax = 24;
-/** Challenge credit one member earns per hour since their last credited contribution. */
-export const challengeCreditPerHour = 2000;
 export const provisionsPerChallenge = 100;
 
 export type Role = "gm" | "officer" | "member";
@@ -354,9 +353,9 @@ async function contribute({ db, me, body, now }: Call) {
       .executeTakeFirst();
     if (row === undefined || Number(row.clan_id) !== m.clan_id) refuse(409, "your clan changed, try again");
     if (kind !== c.ch_kind) return { counted: 0 };
-    const since =
-      row.last_credit_at === null ? hourMs : Math.min(hourMs, Math.max(0, now - Number(row.last_credit_at)));
-    const allowance = Math.floor((challengeCreditPerHour * since) / hourMs);
+    // What play could have counted since the last credit, at most an hour of it.
+    const last = row.last_credit_at === null ? null : Number(row.last_credit_at);
+    const allowance = hourlyAllowance(challengePerHour[kind] ?? 0, last, now);
     const counted = Math.max(0, Math.min(amount, c.ch_target - c.ch_total, allowance));
     if (counted === 0) return { counted: 0 };
     const completes = c.ch_total + counted >= c.ch_target;

@@ -6,6 +6,7 @@ import {
 import { itemById } from "../../core/items/catalogue";
 import { atomic, hourMs, weekOf, type Call, type Route, type Trx } from "../context";
 import { id, refuse, text, whole, type Body } from "../fields";
+import { eventTokensPerHour, tokensCashable } from "../bounds";
 import { catalogueItem } from "./identity";
 import { lockClan, membershipOf, requireMembership } from "./clan";
 
@@ -348,6 +349,25 @@ async function contributeTokens({ db, me, body, now }: Call) {
   const tokens = whole(body, "tokens", 1, eventTokensPerCall);
   const m = await requireMembership(db, me);
   return atomic(db, async (trx) => {
+    // No more than play can drop: the keeper's allowance, taken under their own row's lock.
+    const mine = await trx
+      .updateTable("identities")
+      .set((eb) => ({ rev: eb("rev", "+", 1) }))
+      .where("code", "=", me)
+      .returning(["token_left", "token_credit_at"])
+      .executeTakeFirstOrThrow();
+    const cashable = tokensCashable(
+      mine.token_left,
+      mine.token_credit_at === null ? null : Number(mine.token_credit_at),
+      now,
+    );
+    if (tokens > cashable)
+      refuse(429, `at most ${cashable} more tokens now; an hour of play drops ${eventTokensPerHour}`);
+    await trx
+      .updateTable("identities")
+      .set({ token_left: cashable - tokens, token_credit_at: now })
+      .where("code", "=", me)
+      .execute();
     // Taking the event's row first means the close either sees these tokens or refuses them.
     const ev = await trx
       .updateTable("events")

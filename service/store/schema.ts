@@ -13,6 +13,9 @@ export interface Database {
     created_at: number;
     last_seen: number;
     rev: number;
+    /** The event tokens the keeper may still cash, as it stood when last cashed (null: never). */
+    token_left: number | null;
+    token_credit_at: number | null;
   };
   replays: { code: string; sig: string; at: number };
   /** A paying request's retry key with the reply it got, written in the payment's transaction. */
@@ -308,6 +311,12 @@ export function migrations(kind: StoreKind): Record<string, Migration> {
           .addPrimaryKeyConstraint("idempotency_pk", ["code", "key"])
           .execute();
         await db.schema.createIndex("idempotency_at").on("idempotency").column("at").execute();
+      },
+    },
+    "0003_token_allowance": {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable("identities").addColumn("token_left", "integer").execute();
+        await db.schema.alterTable("identities").addColumn("token_credit_at", "bigint").execute();
       },
     },
   };
