@@ -107,6 +107,7 @@ async function clan({ db, me, now }: Call) {
       "join_seq",
     ])
     .where("clan_id", "=", m.clan_id)
+    .limit(clanMembersMax)
     .execute();
   const rank = (r: string) => (r === "gm" ? 0 : r === "officer" ? 1 : 2);
   members.sort((a, b) => rank(a.role) - rank(b.role) || a.join_seq - b.join_seq);

@@ -1,6 +1,6 @@
 import { itemById } from "../../core/items/catalogue";
 import { cleanName, newIdentityCode, newSecret } from "../codes";
-import { atomic, onlineMs, utcDay, type Call, type Db, type Route } from "../context";
+import { atomic, onlineMs, utcDay, type Call, type Db, type Route, type Trx } from "../context";
 import { code, id, optionalShownText, refuse, text, whole, type Body } from "../fields";
 import { seal } from "../sealing";
 import { signingKey } from "../signing";
@@ -8,8 +8,31 @@ import { signingKey } from "../signing";
 /** Gifts one keeper may send one friend per UTC day: the page shows at most 2 + 1. */
 export const giftsPerFriendPerDay = 3;
 export const giftQtyMax = 1_000_000;
-/** Friends and open requests one keeper may hold. */
+/** Friends and requests sent that one keeper may hold. */
 export const friendLinksMax = 200;
+/** Requests waiting for one keeper's answer. */
+export const incomingRequestsMax = 200;
+
+/** How many of `who`'s rows are in `states`. */
+async function linksOf(trx: Trx, who: string, states: readonly string[]): Promise<number> {
+  const row = await trx
+    .selectFrom("friendships")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("owner", "=", who)
+    .where("state", "in", [...states])
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Locks both keepers' rows, in code order so two requests between them cannot deadlock. */
+async function lockPair(trx: Trx, a: string, b: string): Promise<void> {
+  for (const who of [a, b].sort())
+    await trx
+      .updateTable("identities")
+      .set((eb) => ({ rev: eb("rev", "+", 1) }))
+      .where("code", "=", who)
+      .execute();
+}
 
 let masterKey: Buffer | null = null;
 /** The master key that seals new identities' keys; set once at start. */
@@ -86,6 +109,7 @@ async function friends({ db, me, now }: Call) {
     .where("friendships.owner", "=", me)
     .orderBy("friendships.created_at")
     .orderBy("friendships.other")
+    .limit(friendLinksMax + incomingRequestsMax)
     .execute();
   const pick = (state: string) =>
     rows.filter((r) => r.state === state).map((r) => ({ code: r.code, name: r.name }));
@@ -103,12 +127,8 @@ async function requestFriend({ db, me, body, now }: Call) {
   if (other === me) refuse(400, "that is your own code");
   await requireIdentity(db, other);
   return atomic(db, async (trx) => {
-    // Both sides' rows change together; the caller's identity row orders their requests.
-    await trx
-      .updateTable("identities")
-      .set((eb) => ({ rev: eb("rev", "+", 1) }))
-      .where("code", "=", me)
-      .execute();
+    // Both sides' rows change together, and both keepers' counts are read under their locks.
+    await lockPair(trx, me, other);
     const mine = await trx
       .selectFrom("friendships")
       .select("state")
@@ -116,8 +136,10 @@ async function requestFriend({ db, me, body, now }: Call) {
       .where("other", "=", other)
       .executeTakeFirst();
     if (mine?.state === "friend" || mine?.state === "outgoing") return {};
+    if ((await linksOf(trx, me, ["friend", "outgoing"])) >= friendLinksMax)
+      refuse(409, "your friend list is full");
     if (mine?.state === "incoming") {
-      // Asking someone who already asked you is saying yes.
+      // Asking someone who already asked you is saying yes; their request already counts for them.
       await trx
         .updateTable("friendships")
         .set({ state: "friend" })
@@ -130,12 +152,10 @@ async function requestFriend({ db, me, body, now }: Call) {
         .execute();
       return {};
     }
-    const held = await trx
-      .selectFrom("friendships")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("owner", "=", me)
-      .executeTakeFirstOrThrow();
-    if (Number(held.n) >= friendLinksMax) refuse(409, "your friend list is full");
+    if ((await linksOf(trx, other, ["friend", "outgoing"])) >= friendLinksMax)
+      refuse(409, "their friend list is full");
+    if ((await linksOf(trx, other, ["incoming"])) >= incomingRequestsMax)
+      refuse(409, "they have too many requests waiting");
     await trx
       .insertInto("friendships")
       .values([
@@ -151,6 +171,10 @@ async function requestFriend({ db, me, body, now }: Call) {
 async function acceptFriend({ db, me, body }: Call) {
   const other = code(body, "code");
   return atomic(db, async (trx) => {
+    await lockPair(trx, me, other);
+    // The asker's request already counts on their list; the friend joins the receiver's.
+    if ((await linksOf(trx, me, ["friend", "outgoing"])) >= friendLinksMax)
+      refuse(409, "your friend list is full");
     const row = await trx
       .updateTable("friendships")
       .set({ state: "friend" })

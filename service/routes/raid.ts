@@ -193,6 +193,7 @@ async function roomReply({ db, me, query, now }: Call) {
     .select(["room_members.code as code", "identities.name as name"])
     .where("room", "=", room)
     .orderBy("join_seq")
+    .limit(roomMembersMax)
     .execute();
   return { room: r.code, seed: r.seed, leader: r.leader, members, phase: r.phase };
 }
@@ -322,6 +323,7 @@ async function getState({ db, me, query, now }: Call) {
     .where("room", "=", room)
     .where("state_at", "is not", null)
     .orderBy("join_seq")
+    .limit(roomMembersMax)
     .execute();
   const waves: Record<string, number> = {};
   const contrib: Record<string, number> = {};
