@@ -1,6 +1,7 @@
 // The security rules of the service, each against a real service process.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bossMaxOf } from "./routes/raid";
@@ -248,6 +249,21 @@ describe("secrets at rest", () => {
       }
     }
     expect(statSync(join(svc.dataDir, "service.key")).mode & 0o777).toBe(0o600);
+  });
+
+  it("makes the store and its log files the owner's alone in a folder others may read", async () => {
+    const open = mkdtempSync(join(tmpdir(), "zorvs-open-"));
+    chmodSync(open, 0o755);
+    const own = await startService({}, open);
+    try {
+      const k = await Keeper.register(own.url, "Modes");
+      await k.get("/v1/friends");
+      for (const name of ["social.sqlite", "social.sqlite-wal", "social.sqlite-shm"])
+        expect((statSync(join(open, name)).mode & 0o777).toString(8), name).toBe("600");
+    } finally {
+      await own.stop();
+      rmSync(open, { recursive: true, force: true });
+    }
   });
 });
 
