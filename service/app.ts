@@ -48,7 +48,8 @@ export const allRoutes: readonly Route[] = [...identityRoutes, ...clanRoutes, ..
 
 const corsHeaders = {
   "access-control-allow-methods": "GET, POST, OPTIONS",
-  "access-control-allow-headers": "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-nonce, x-zorvs-sig, idempotency-key",
+  "access-control-allow-headers":
+    "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-nonce, x-zorvs-sig, idempotency-key",
   "access-control-max-age": "600",
 };
 
