@@ -1,8 +1,7 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import { bankCount } from "../core/economy/bank";
 import { getState, replaceState } from "../core/store";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { storeIdentity } from "./identity";
 import { definiteRefusal, payOnce, pendingRequests, readPending, retryPending } from "./pending";
 import { socialTestPage, type Answer } from "./testSupport";
