@@ -109,9 +109,13 @@ async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> 
     await browser.startTracing(page, {
       categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"],
     });
+    // However long the chains take: a slow machine gets a slow figure, not a missing one.
+    const waitStart = performance.now();
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, prewarmSettledMark, {
-      timeout: 120_000,
+      timeout: 0,
+      polling: 500,
     });
+    const waited = performance.now() - waitStart;
     const read = await page.evaluate(
       ([settled, raster]) => ({
         total: performance.getEntriesByName(settled)[0].startTime,
@@ -124,6 +128,7 @@ async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> 
       { name: "raster_256_ms", value: round3(median(read.rasters.slice(-20))), unit: "ms" },
       { name: "prewarm_total_ms", value: round3(read.total), unit: "ms" },
       { name: "prewarm_longest_task_ms", value: round3(longest), unit: "ms" },
+      { name: "prewarm_wait_ms", value: round3(waited), unit: "ms" },
     ];
   } finally {
     await context.close();
