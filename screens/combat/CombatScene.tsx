@@ -330,7 +330,8 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
           <StatusStrip target="player" />
           <AbilityBurst target="player" />
           <FloatingCombatText target="player" />
-          <div className={animationClass(poses.keeper)}>
+          {/* The keeper bobs only while busy: an idle page runs no animation at all. */}
+          <div className={state.activeAction ? animationClass(poses.keeper) : undefined}>
             <KeeperWithCompanions castId={state.keeper.castId} companions={companions} width={sides.keeper} />
           </div>
         </div>
