@@ -7,10 +7,8 @@ import "../core/composition";
 import { readdirSync, readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
-import { startAreaFight } from "../combat/fightStarts";
-import { veteran } from "../combat/fightTestSupport";
-import { makeSaveEnvelope } from "../core/save/save";
 import { launchBrowser, repoRoot, servePage } from "../e2e/harness";
+import { fightSave } from "./combatPageChromium";
 import { round3, type Figure } from "./harness";
 
 const wide = { width: 1600, height: 900 };
@@ -80,16 +78,6 @@ const hideScript = `
     document.dispatchEvent(new Event("visibilitychange"));
   };
 `;
-
-function fightSave(now: number): string {
-  const s = veteran(60);
-  s.keeper.name = "Wick";
-  s.ftue.done = true;
-  s.createdAt = now;
-  s.lastSeenAt = now;
-  if (!startAreaFight(s, "thicket_deeps", 0)) throw new Error("The benchmark could not start a fight");
-  return makeSaveEnvelope(s);
-}
 
 type Setup = (page: Page, url: string) => Promise<void>;
 

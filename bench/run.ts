@@ -19,6 +19,7 @@ import { devtoolsFigures } from "./devtools";
 import { frontierPageFigures } from "./frontierPages";
 import { figureLine, mergeRuns, type Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
+import { idlePageFigures } from "./idlePage";
 import { incomeFigures } from "./income";
 import { itemIndexFigures } from "./items";
 import { labPageFigures } from "./labPages";
@@ -62,6 +63,7 @@ const groups: Group[] = [
   raidPeerFigures,
   backdropFigures,
   combatPageChromiumFigures,
+  idlePageFigures,
   shellFigures,
   combatPageFigures,
   delvePageFigures,

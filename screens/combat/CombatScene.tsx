@@ -330,8 +330,7 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
           <StatusStrip target="player" />
           <AbilityBurst target="player" />
           <FloatingCombatText target="player" />
-          {/* The keeper bobs only while busy: an idle page runs no animation at all. */}
-          <div className={state.activeAction ? animationClass(poses.keeper) : undefined}>
+          <div className={animationClass(poses.keeper)}>
             <KeeperWithCompanions castId={state.keeper.castId} companions={companions} width={sides.keeper} />
           </div>
         </div>
