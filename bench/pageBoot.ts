@@ -31,6 +31,19 @@ export function bundleKb(dir = distDir): number {
   return bytes / 1024;
 }
 
+/**
+ * Gzipped KB of the scripts the first load fetches: the page's entry script and the chunks it
+ * names for preloading; the screens fetched on first opening are not among them.
+ */
+export function firstLoadKb(dir = distDir): number {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const sources = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.m?js)"/g)];
+  if (sources.length === 0) throw new Error("the built page names no script");
+  let bytes = 0;
+  for (const [, src] of sources) bytes += gzipSync(readFileSync(join(dir, src)), { level: 9 }).length;
+  return bytes / 1024;
+}
+
 export async function pageBootFigures(runs = 7): Promise<Figure[]> {
   // The page as `npm run build` makes it: with the pictures it reads (a no-op when they are current).
   const art = spawnSync(process.execPath, ["scripts/make-placeholder-art.mjs"], {
@@ -75,6 +88,7 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
       { name: "page_boot_demo_ms", value: round3(demoMs), unit: "ms" },
       ...prewarm,
       { name: "bundle_kb", value: round3(bundleKb()), unit: "KB" },
+      { name: "bundle_first_kb", value: round3(firstLoadKb()), unit: "KB" },
     ];
   } finally {
     await browser.close();

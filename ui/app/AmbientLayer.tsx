@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { getSettings, subscribeStore } from "../../core/store";
-import { ambientDriftStepMs, useAmbientClock, useAmbientMoving, usePageHidden } from "../../kit/ambientMotion";
+import {
+  ambientDriftStepMs,
+  useAmbientClock,
+  useAmbientMoving,
+  usePageHidden,
+} from "../../kit/ambientMotion";
 import { ambientSpecks, darkGlow, lightGlow, speckPose } from "./ambientSpecks";
 
 // The dark field runs the same specks a little out of step with the light one.
