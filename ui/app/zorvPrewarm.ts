@@ -1,6 +1,6 @@
 import { allMonsterSeeds } from "../../combat/monsterSeeds";
 import { getState } from "../../core/store";
-import { startZorvRasterPrewarm } from "../../husbandry/zorvRaster";
+import { startZorvRasterPrewarm } from "../../kit/zorvRaster";
 
 /** Names of the timing entries the prewarm leaves on the page's performance timeline. */
 export const prewarmRasterMeasure = "zorvs:raster-256";

@@ -5,24 +5,23 @@
 import type { ZorvTypeDef } from "../core/items/itemModel";
 import { wranglingSpots } from "../core/skilling/wranglingSpots";
 import type { GameState } from "../core/state";
-import { generateZorvBlueprint } from "./blueprint";
-import { bodyMaskOf, genomeStructuralKey, isValidGenome, layerSources, type ZorvGenome } from "./genome";
+import { generateZorvBlueprint } from "../husbandry/blueprint";
+import {
+  bodyMaskOf,
+  genomeStructuralKey,
+  isValidGenome,
+  layerSources,
+  type ZorvGenome,
+} from "../husbandry/genome";
+import type { BlobAppearance } from "./portraits";
 
-/** What the renderer is asked to draw. */
-export interface BlobAppearance {
-  kind: "zorv-blob";
-  genome: ZorvGenome;
-  type: ZorvTypeDef;
-}
+/** What the renderer is asked to draw: a creature's genome in its type. */
+export type ZorvBlobAppearance = BlobAppearance<ZorvGenome, ZorvTypeDef>;
 
 /** A finished raster: the encoded image and an address the page can show it from. */
 export interface ZorvRasterImage {
   blob: Blob;
   url: string;
-}
-
-export function blobAppearanceOf(view: { genome: ZorvGenome; type: ZorvTypeDef }): BlobAppearance {
-  return { kind: "zorv-blob", genome: view.genome, type: view.type };
 }
 
 /** The hue the source art is drawn in. */
@@ -41,7 +40,7 @@ export function zorvTypeFilter(type: ZorvTypeDef): string {
   return `hue-rotate(${shift}deg) saturate(${scale})`;
 }
 
-export function zorvRasterKey(appearance: BlobAppearance, size: number): string {
+export function zorvRasterKey(appearance: ZorvBlobAppearance, size: number): string {
   return `${genomeStructuralKey(appearance.genome)}|${appearance.type.id}|${size}`;
 }
 
@@ -114,7 +113,7 @@ function makeSurface(size: number): Surface | null {
 
 const maskedLayers: ReadonlySet<string> = new Set(["valueLayout", "tattoo"]);
 
-async function composite(appearance: BlobAppearance, size: number): Promise<ZorvRasterImage> {
+async function composite(appearance: ZorvBlobAppearance, size: number): Promise<ZorvRasterImage> {
   const layers = layerSources(appearance.genome);
   const maskUrl = bodyMaskOf(appearance.genome);
   // Checked before any image is asked for: without a surface nothing could use them.
@@ -159,7 +158,7 @@ async function composite(appearance: BlobAppearance, size: number): Promise<Zorv
  * entry is stored before this returns. Never throws: every failure is a rejected result,
  * and a failed render leaves the cache so a later request tries again.
  */
-export function renderZorvRaster(appearance: BlobAppearance, size = 512): Promise<ZorvRasterImage> {
+export function renderZorvRaster(appearance: ZorvBlobAppearance, size = 512): Promise<ZorvRasterImage> {
   try {
     if (!appearance || !isValidGenome(appearance.genome) || !appearance.type) {
       return Promise.reject(new Error("raster: invalid genome"));

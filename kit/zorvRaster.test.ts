@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { requireZorvType, zorvTypeDefs } from "../core/items/zorvTypes";
 import { wranglingSpots } from "../core/skilling/wranglingSpots";
 import type { GameState } from "../core/state";
-import { generateZorvBlueprint } from "./blueprint";
+import { generateZorvBlueprint } from "../husbandry/blueprint";
 import {
   loadZorvRasterImage,
   prewarmPauseMs,
@@ -13,7 +13,7 @@ import {
   zorvRasterImages,
   zorvRasterKey,
   zorvTypeFilter,
-  type BlobAppearance,
+  type ZorvBlobAppearance as BlobAppearance,
 } from "./zorvRaster";
 
 const appearanceOf = (seed: number, typeId?: string): BlobAppearance => {
