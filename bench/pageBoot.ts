@@ -5,10 +5,11 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState } from "../core/state";
 import { makeDemoZorv } from "../husbandry/records";
+import { zorvRasterDrawnMark } from "../kit/zorvRaster";
 import { prewarmRasterMeasure, prewarmSettledMark } from "../ui/app/zorvPrewarm";
 import { distDir, launchBrowser, repoRoot, servePage } from "../e2e/harness";
 import { median, round3, type Figure } from "./harness";
@@ -37,7 +38,9 @@ export function bundleKb(dir = distDir): number {
  */
 export function firstLoadKb(dir = distDir): number {
   const html = readFileSync(join(dir, "index.html"), "utf8");
-  const sources = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.m?js)"/g)];
+  const sources = [
+    ...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.m?js)"/g),
+  ];
   if (sources.length === 0) throw new Error("the built page names no script");
   let bytes = 0;
   for (const [, src] of sources) bytes += gzipSync(readFileSync(join(dir, src)), { level: 9 }).length;
@@ -80,6 +83,7 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
     // A fresh origin each run, so the demo is seeded every time.
     const demoMs = await timeBoot(null, "?skipftue=1&demosave=1");
     const prewarm = await prewarmFigures(browser, served.url);
+    const secondBoot = await secondBootFigures(browser, served.url);
     return [
       { name: "page_boot_ms", value: round3(newMs), unit: "ms" },
       { name: "page_boot_large_ms", value: round3(largeMs), unit: "ms" },
@@ -87,6 +91,7 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
       { name: "page_boot_large_ratio", value: round3(largeMs / newMs), unit: "x" },
       { name: "page_boot_demo_ms", value: round3(demoMs), unit: "ms" },
       ...prewarm,
+      ...secondBoot,
       { name: "bundle_kb", value: round3(bundleKb()), unit: "KB" },
       { name: "bundle_first_kb", value: round3(firstLoadKb()), unit: "KB" },
     ];
@@ -143,6 +148,47 @@ async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> 
       { name: "prewarm_total_ms", value: round3(read.total), unit: "ms" },
       { name: "prewarm_longest_task_ms", value: round3(longest), unit: "ms" },
       { name: "prewarm_wait_ms", value: round3(waited), unit: "ms" },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits for the prewarm's end however long it takes; its time from the page's start and the pictures drawn. */
+async function untilSettled(page: Page): Promise<{ ms: number; drawn: number }> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, prewarmSettledMark, {
+    timeout: 0,
+    polling: 200,
+  });
+  return page.evaluate(
+    ([settled, drawn]) => ({
+      ms: performance.getEntriesByName(settled)[0].startTime,
+      drawn: performance.getEntriesByName(drawn).length,
+    }),
+    [prewarmSettledMark, zorvRasterDrawnMark] as const,
+  );
+}
+
+/**
+ * The demo save booted twice in one browser profile: the first boot draws and keeps every
+ * creature picture, the second should find them all kept. Both times run until the
+ * prewarm has settled; the second's time and both boots' drawn pictures are printed.
+ */
+export async function secondBootFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}?skipftue=1&demosave=1`);
+    await page.locator('[data-screen="game"]').waitFor();
+    const first = await untilSettled(page);
+    await page.goto(url);
+    await page.locator('[data-screen="game"]').waitFor();
+    const second = await untilSettled(page);
+    return [
+      { name: "prewarm_first_boot_ms", value: round3(first.ms), unit: "ms" },
+      { name: "prewarm_first_boot_draws", value: first.drawn, unit: "pictures" },
+      { name: "prewarm_second_boot_ms", value: round3(second.ms), unit: "ms" },
+      { name: "prewarm_second_boot_draws", value: second.drawn, unit: "pictures" },
     ];
   } finally {
     await context.close();
