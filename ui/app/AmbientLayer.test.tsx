@@ -24,10 +24,16 @@ afterEach(() => {
   setPlatform(prev);
 });
 
-// One act per step: React would fold steps taken in one act into one redraw.
-const steps = (n: number) => {
-  for (let i = 0; i < n; i++) act(() => p.advance(ambientDriftStepMs));
-};
+/** The page's next animation frame, where the layer draws. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+// One act and one frame per step: React would fold steps taken in one act into one redraw.
+async function steps(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    act(() => p.advance(ambientDriftStepMs));
+    await nextFrame();
+  }
+}
 const cloudAt = () => document.querySelector<HTMLElement>(".zs-backdrop__cloud")?.style.transform;
 
 function Layers() {
@@ -40,11 +46,12 @@ function Layers() {
 }
 
 describe("the ambient layers", () => {
-  it("draw a picture a step while they may move, on one shared timer", () => {
+  it("draw a picture a step while they may move, on one shared timer", async () => {
     render(<Layers />);
+    await nextFrame();
     const first = ambientFramesDrawn();
     const cloud = cloudAt();
-    steps(4);
+    await steps(4);
     expect(ambientFramesDrawn() - first).toBe(4);
     expect(cloudAt()).not.toBe(cloud);
     expect(p.timerCount()).toBeLessThanOrEqual(3);
@@ -53,20 +60,21 @@ describe("the ambient layers", () => {
   it.each([
     ["the player asks for less motion", () => updateSettings((s) => void (s.reducedMotion = true))],
     ["the page is hidden", () => p.setHidden(true)],
-  ])("stop entirely when %s, and start again after", (_, stop) => {
+  ])("stop entirely when %s, and start again after", async (_, stop) => {
     render(<Layers />);
-    steps(1);
+    await steps(1);
     act(stop);
+    await nextFrame();
     const frames = ambientFramesDrawn();
     const cloud = cloudAt();
-    steps(20);
+    await steps(20);
     expect(ambientFramesDrawn()).toBe(frames);
     expect(cloudAt()).toBe(cloud);
     act(() => {
       updateSettings((s) => void (s.reducedMotion = false));
       p.setHidden(false);
     });
-    steps(2);
+    await steps(2);
     expect(ambientFramesDrawn()).toBeGreaterThan(frames);
   });
 

@@ -129,9 +129,13 @@ export function AmbientLayer() {
     const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
     const width = Math.round(size.width * ratio);
     const height = Math.round(size.height * ratio);
-    if (el.width !== width) el.width = width;
-    if (el.height !== height) el.height = height;
-    drawSpecks(el, now / 1000);
+    // In the next frame: by then a new palette is on the page root, whose colours it reads.
+    const frame = requestAnimationFrame(() => {
+      if (el.width !== width) el.width = width;
+      if (el.height !== height) el.height = height;
+      drawSpecks(el, now / 1000);
+    });
+    return () => cancelAnimationFrame(frame);
     // `moving` is here so the picture is redrawn at the moment the layer stops or starts.
   }, [now, size, palette, hidden, moving]);
 
