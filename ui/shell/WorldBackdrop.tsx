@@ -21,7 +21,6 @@ export const backdropPollMs = 800;
 /** The old plate's 2.5 s fade, and a little more before it is taken away. */
 export const plateDropMs = 2600;
 
-
 // Cloud lanes: the height band's class, a crossing's length and how far into it the page opens.
 const clouds: readonly { band: "high" | "low"; sec: number; into: number }[] = [
   { band: "high", sec: 150, into: 0 },
