@@ -103,9 +103,9 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
 
 /**
  * Boots a save with 20 creatures and reads the prewarm's own timeline entries: when both
- * monster chains stopped, the median of the last 20 composites at 256 px (their layers
+ * prewarm queue ran out, the median of the last 20 composites at 256 px (their layers
  * loaded by then), and from a trace the longest task
- * on the page's main thread between the shell showing and the chains stopping.
+ * on the page's main thread between the shell showing and the queue running out.
  */
 async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> {
   const now = Date.now();
@@ -128,7 +128,7 @@ async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> 
     await browser.startTracing(page, {
       categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"],
     });
-    // However long the chains take: a slow machine gets a slow figure, not a missing one.
+    // However long the queue takes: a slow machine gets a slow figure, not a missing one.
     const waitStart = performance.now();
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, prewarmSettledMark, {
       timeout: 0,
