@@ -102,7 +102,7 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
 }
 
 /**
- * Boots a save with 20 creatures and reads the prewarm's own timeline entries: when both
+ * Boots a save with 20 creatures and reads the prewarm's own timeline entries: when the
  * prewarm queue ran out, the median of the last 20 composites at 256 px (their layers
  * loaded by then), and from a trace the longest task
  * on the page's main thread between the shell showing and the queue running out.
