@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { artHashOf } from "./scripts/artHash";
 import { socialBaseUrlFrom } from "./social/baseUrl";
 
 // The social service's address is fixed at build time; a refused one stops the build rather
@@ -13,7 +14,11 @@ export default defineConfig({
   base: "./",
   plugins: [react()],
   // Unset, the page talks to the local service that `npm run service` starts.
-  define: { __ZORVS_SOCIAL_URL__: JSON.stringify(socialUrl) },
+  // The creature art's fingerprint keys the pictures the page keeps across visits.
+  define: {
+    __ZORVS_SOCIAL_URL__: JSON.stringify(socialUrl),
+    __ZORVS_ART_HASH__: JSON.stringify(artHashOf("public/assets/zorvs")),
+  },
   publicDir: "public",
   build: {
     outDir: "dist",

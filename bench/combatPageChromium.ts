@@ -30,7 +30,7 @@ const scriptEvents = new Set([
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** A keeper well above the foe, so the fight runs the whole window. */
-function fightSave(now: number): string {
+export function fightSave(now: number): string {
   const s = veteran(60);
   s.keeper.name = "Wick";
   s.ftue.done = true;

@@ -14,6 +14,7 @@ import {
 import { startArtisanAction, startGatherAction } from "../core/skilling/actionStarts";
 import { newGameState, type GameState } from "../core/state";
 import { applyOfflineProgress, tickGame } from "../core/tick";
+import { calibUs } from "./calibration";
 import { median } from "./harness";
 import { midGame } from "./midGame";
 
@@ -75,6 +76,7 @@ function perTick(make: () => GameState, batch: number): Result {
 }
 
 const workloads: Record<string, () => Result> = {
+  calib: () => ({ value: calibUs() }),
   offline18h_gather: offline18h(gathering),
   offline18h_artisan: offline18h(artisan),
   offline18h_gather_late: offline18h(lateFishingState),

@@ -5,10 +5,11 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { makeSaveEnvelope } from "../core/save/save";
 import { newGameState } from "../core/state";
 import { makeDemoZorv } from "../husbandry/records";
+import { zorvRasterDrawnMark } from "../kit/zorvRaster";
 import { prewarmRasterMeasure, prewarmSettledMark } from "../ui/app/zorvPrewarm";
 import { distDir, launchBrowser, repoRoot, servePage } from "../e2e/harness";
 import { median, round3, type Figure } from "./harness";
@@ -28,6 +29,21 @@ function scriptFiles(dir: string): string[] {
 export function bundleKb(dir = distDir): number {
   let bytes = 0;
   for (const file of scriptFiles(dir)) bytes += gzipSync(readFileSync(file), { level: 9 }).length;
+  return bytes / 1024;
+}
+
+/**
+ * Gzipped KB of the scripts the first load fetches: the page's entry script and the chunks it
+ * names for preloading; the screens fetched on first opening are not among them.
+ */
+export function firstLoadKb(dir = distDir): number {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const sources = [
+    ...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.m?js)"/g),
+  ];
+  if (sources.length === 0) throw new Error("the built page names no script");
+  let bytes = 0;
+  for (const [, src] of sources) bytes += gzipSync(readFileSync(join(dir, src)), { level: 9 }).length;
   return bytes / 1024;
 }
 
@@ -67,6 +83,7 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
     // A fresh origin each run, so the demo is seeded every time.
     const demoMs = await timeBoot(null, "?skipftue=1&demosave=1");
     const prewarm = await prewarmFigures(browser, served.url);
+    const secondBoot = await secondBootFigures(browser, served.url);
     return [
       { name: "page_boot_ms", value: round3(newMs), unit: "ms" },
       { name: "page_boot_large_ms", value: round3(largeMs), unit: "ms" },
@@ -74,7 +91,9 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
       { name: "page_boot_large_ratio", value: round3(largeMs / newMs), unit: "x" },
       { name: "page_boot_demo_ms", value: round3(demoMs), unit: "ms" },
       ...prewarm,
+      ...secondBoot,
       { name: "bundle_kb", value: round3(bundleKb()), unit: "KB" },
+      { name: "bundle_first_kb", value: round3(firstLoadKb()), unit: "KB" },
     ];
   } finally {
     await browser.close();
@@ -83,10 +102,10 @@ export async function pageBootFigures(runs = 7): Promise<Figure[]> {
 }
 
 /**
- * Boots a save with 20 creatures and reads the prewarm's own timeline entries: when both
- * monster chains stopped, the median of the last 20 composites at 256 px (their layers
+ * Boots a save with 20 creatures and reads the prewarm's own timeline entries: when the
+ * prewarm queue ran out, the median of the last 20 composites at 256 px (their layers
  * loaded by then), and from a trace the longest task
- * on the page's main thread between the shell showing and the chains stopping.
+ * on the page's main thread between the shell showing and the queue running out.
  */
 async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> {
   const now = Date.now();
@@ -109,9 +128,13 @@ async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> 
     await browser.startTracing(page, {
       categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"],
     });
+    // However long the queue takes: a slow machine gets a slow figure, not a missing one.
+    const waitStart = performance.now();
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, prewarmSettledMark, {
-      timeout: 120_000,
+      timeout: 0,
+      polling: 500,
     });
+    const waited = performance.now() - waitStart;
     const read = await page.evaluate(
       ([settled, raster]) => ({
         total: performance.getEntriesByName(settled)[0].startTime,
@@ -124,6 +147,48 @@ async function prewarmFigures(browser: Browser, url: string): Promise<Figure[]> 
       { name: "raster_256_ms", value: round3(median(read.rasters.slice(-20))), unit: "ms" },
       { name: "prewarm_total_ms", value: round3(read.total), unit: "ms" },
       { name: "prewarm_longest_task_ms", value: round3(longest), unit: "ms" },
+      { name: "prewarm_wait_ms", value: round3(waited), unit: "ms" },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits for the prewarm's end however long it takes; its time from the page's start and the pictures drawn. */
+async function untilSettled(page: Page): Promise<{ ms: number; drawn: number }> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, prewarmSettledMark, {
+    timeout: 0,
+    polling: 200,
+  });
+  return page.evaluate(
+    ([settled, drawn]) => ({
+      ms: performance.getEntriesByName(settled)[0].startTime,
+      drawn: performance.getEntriesByName(drawn).length,
+    }),
+    [prewarmSettledMark, zorvRasterDrawnMark] as const,
+  );
+}
+
+/**
+ * The demo save booted twice in one browser profile: the first boot draws and keeps every
+ * creature picture, the second should find them all kept. Both times run until the
+ * prewarm has settled; the second's time and both boots' drawn pictures are printed.
+ */
+export async function secondBootFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}?skipftue=1&demosave=1`);
+    await page.locator('[data-screen="game"]').waitFor();
+    const first = await untilSettled(page);
+    await page.goto(url);
+    await page.locator('[data-screen="game"]').waitFor();
+    const second = await untilSettled(page);
+    return [
+      { name: "prewarm_first_boot_ms", value: round3(first.ms), unit: "ms" },
+      { name: "prewarm_first_boot_draws", value: first.drawn, unit: "pictures" },
+      { name: "prewarm_second_boot_ms", value: round3(second.ms), unit: "ms" },
+      { name: "prewarm_second_boot_draws", value: second.drawn, unit: "pictures" },
     ];
   } finally {
     await context.close();

@@ -1,10 +1,13 @@
 // `npm run bench`: one figure per line as `name value unit (min … max)`: each group of figures
 // runs in a fresh process, seven times over (`--runs N` for another count), and each figure
 // is the median of those runs, with the lowest and highest run beside it.
+// A group that fails prints its error and the others still run; the run then exits non-zero.
+// Engine groups also print each time figure divided by a calibration timed in the same process.
 // The game as composed, like the page.
 import "../core/composition";
 import { spawnSync } from "node:child_process";
 import { backdropFigures } from "./backdrop";
+import { withCalibration } from "./calibration";
 import { catalogueFigures } from "./catalogues";
 import { combatFigures } from "./combat";
 import { combatPageFigures } from "./combatPage";
@@ -16,6 +19,7 @@ import { devtoolsFigures } from "./devtools";
 import { frontierPageFigures } from "./frontierPages";
 import { figureLine, mergeRuns, type Figure } from "./harness";
 import { husbandryFigures } from "./husbandry";
+import { idlePageFigures } from "./idlePage";
 import { incomeFigures } from "./income";
 import { itemIndexFigures } from "./items";
 import { labPageFigures } from "./labPages";
@@ -31,25 +35,35 @@ import { socialFigures } from "./social";
 import { stablePageFigures } from "./stablePage";
 import { wikiPageFigures } from "./wikiPages";
 
+type Group = () => Promise<Figure[]>;
+
+/** The groups that time the rules alone: their figures also print in calibration units. */
+const engineGroups = new Set<Group>();
+function engine(group: Group): Group {
+  engineGroups.add(group);
+  return group;
+}
+
 // The shell's and the pages' figures come last: they put a document on the globals while they run.
-const groups: (() => Promise<Figure[]>)[] = [
-  saveFigures,
-  catalogueFigures,
-  itemIndexFigures,
-  skillingFigures,
-  combatFigures,
-  incomeFigures,
-  husbandryFigures,
-  demoSaveFigures,
+const groups: Group[] = [
+  engine(saveFigures),
+  engine(catalogueFigures),
+  engine(itemIndexFigures),
+  engine(skillingFigures),
+  engine(combatFigures),
+  engine(incomeFigures),
+  engine(husbandryFigures),
+  engine(demoSaveFigures),
   serviceFigures,
   socialFigures,
-  raidTickFigures,
+  engine(raidTickFigures),
   placeholderArtFigures,
   pageBootFigures,
   // After the page build above: two windows raid in a network namespace made for them.
   raidPeerFigures,
   backdropFigures,
   combatPageChromiumFigures,
+  idlePageFigures,
   shellFigures,
   combatPageFigures,
   delvePageFigures,
@@ -79,7 +93,7 @@ function runInFreshProcess(group: string): Figure[] {
   for (const line of lines) if (line !== "" && !line.startsWith(resultMark)) console.error(line);
   const result = lines.find((line) => line.startsWith(resultMark));
   if (child.status !== 0 || result === undefined)
-    throw new Error(`The ${group} bench run failed (${child.error?.message ?? `exit ${child.status}`})`);
+    throw new Error(`the ${group} bench run failed (${child.error?.message ?? `exit ${child.status}`})`);
   // JSON writes a figure that measured nothing (NaN) as null.
   const figures = JSON.parse(result.slice(resultMark.length)) as (Omit<Figure, "value"> & {
     value: number | null;
@@ -106,13 +120,27 @@ if (group !== null) {
   // A run process: one group, its figures on one marked line.
   const run = groups.find((g) => g.name === group);
   if (!run) throw new Error(`No bench group named ${group}`);
-  console.log(resultMark + JSON.stringify(await run()));
+  const figures = await run();
+  console.log(resultMark + JSON.stringify(engineGroups.has(run) ? withCalibration(figures) : figures));
 } else {
   // `tsx bench/run.ts shell` runs only the groups whose name holds one of the words given.
+  const failed: string[] = [];
   for (const g of groups) {
     if (only.length > 0 && !only.some((word) => g.name.toLowerCase().includes(word.toLowerCase()))) continue;
     const all: Figure[][] = [];
-    for (let i = 0; i < runs; i++) all.push(runInFreshProcess(g.name));
+    // A failed run is reported and the group's other runs still count; the next group runs anyway.
+    for (let i = 0; i < runs; i++) {
+      try {
+        all.push(runInFreshProcess(g.name));
+      } catch (error) {
+        console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+        if (!failed.includes(g.name)) failed.push(g.name);
+      }
+    }
     for (const f of mergeRuns(all)) console.log(figureLine(f));
+  }
+  if (failed.length > 0) {
+    console.error(`bench: ${failed.length} group(s) failed: ${failed.join(", ")}`);
+    process.exitCode = 1;
   }
 }

@@ -3,6 +3,7 @@
 // Each load runs for a fixed time with a fixed number of connections and then stops.
 import { randomBytes } from "node:crypto";
 import { Agent, request } from "node:http";
+import { pingPath } from "../service/app";
 import { findPostgresBin, startThrowawayPostgres } from "../service/pgCluster";
 import { openStore } from "../service/store/index";
 import { Keeper, startService, type RunningService } from "../service/testSupport";
@@ -54,6 +55,25 @@ function call(
     );
     req.on("error", fail);
     req.end(text);
+  });
+}
+
+/** One unsigned GET on a keep-alive connection; a reply outside 2xx fails the benchmark. */
+function plainGet(agent: Agent, base: URL, endpoint: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const req = request(
+      { agent, host: base.hostname, port: base.port, method: "GET", path: endpoint },
+      (res) => {
+        res.resume();
+        res.on("end", () =>
+          res.statusCode !== undefined && res.statusCode < 300
+            ? done()
+            : fail(new Error(`GET ${endpoint}: ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on("error", fail);
+    req.end();
   });
 }
 
@@ -125,10 +145,16 @@ async function storeFigures(svc: RunningService, suffix: string): Promise<Figure
       });
       await call(agent, base, partners[w], "GET", `/v1/raid/state?room=${rooms[w]}`);
     });
+    // The same server's constant reply under the same loop: the floor the signed reads stand on.
+    const ping = await load(connections, () => plainGet(agent, base, pingPath));
+    const friendsRps = friends.count / friends.seconds;
+    const staticRps = ping.count / ping.seconds;
     return [
+      { name: `service_static_rps${suffix}`, value: Math.round(staticRps), unit: "req/s" },
+      { name: `service_friends_over_static${suffix}`, value: round3(friendsRps / staticRps), unit: "x" },
       {
         name: `service_friends_rps${suffix}`,
-        value: Math.round(friends.count / friends.seconds),
+        value: Math.round(friendsRps),
         unit: "req/s",
       },
       {
@@ -215,6 +241,46 @@ const benchEnv = {
   ZORVS_SERVICE_KEY: randomBytes(32).toString("base64"),
 };
 
+/**
+ * Signed friends reads spread over `services` processes of one store: each connection keeps
+ * to one process, round robin, under identities registered through the first.
+ */
+async function spreadFriendsRps(services: RunningService[]): Promise<number> {
+  const connections = 32;
+  const bases = services.map((svc) => new URL(svc.url));
+  const agents = services.map(() => new Agent({ keepAlive: true, maxSockets: connections }));
+  try {
+    const keepers = await Promise.all(
+      Array.from({ length: connections }, (_, i) => Keeper.register(services[0].url, `Spread${i}`)),
+    );
+    const friends = await load(connections, (w) =>
+      call(agents[w % services.length], bases[w % services.length], keepers[w], "GET", "/v1/friends"),
+    );
+    return friends.count / friends.seconds;
+  } finally {
+    for (const agent of agents) agent.destroy();
+  }
+}
+
+/** Two and four processes on one Postgres under one master key, as behind one address. */
+async function scaleOutFigures(url: string, single: number): Promise<Figure[]> {
+  const env = { ...benchEnv, DATABASE_URL: url, ZORVS_SERVICE_KEY: randomBytes(32).toString("base64") };
+  const figures: Figure[] = [];
+  for (const count of [2, 4]) {
+    const services = await Promise.all(Array.from({ length: count }, () => startService(env)));
+    try {
+      const rps = await spreadFriendsRps(services);
+      figures.push(
+        { name: `service_friends_rps_pg_x${count}`, value: Math.round(rps), unit: "req/s" },
+        { name: `service_pg_x${count}_over_x1`, value: round3(rps / single), unit: "x" },
+      );
+    } finally {
+      await Promise.all(services.map((svc) => svc.stop()));
+    }
+  }
+  return figures;
+}
+
 export async function serviceFigures(): Promise<Figure[]> {
   const figures: Figure[] = [];
   const embedded = await startService(benchEnv);
@@ -235,11 +301,16 @@ export async function serviceFigures(): Promise<Figure[]> {
       DATABASE_URL: pg.url,
       ZORVS_SERVICE_KEY: randomBytes(32).toString("base64"),
     });
+    let single = NaN;
     try {
-      figures.push(...(await storeFigures(svc, "_pg")));
+      const own = await storeFigures(svc, "_pg");
+      single = own.find((f) => f.name === "service_friends_rps_pg")?.value ?? NaN;
+      figures.push(...own);
     } finally {
       await svc.stop();
     }
+    // Same run, same Postgres: the single process's figure above is the one they divide by.
+    figures.push(...(await scaleOutFigures(pg.url, single)));
   } finally {
     pg.stop();
   }

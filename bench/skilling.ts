@@ -1,4 +1,5 @@
 import { buildEngineBundle, runWorkload } from "./engineBundle";
+import { calibName } from "./calibration";
 import { round3, type Figure } from "./harness";
 
 // Every engine figure is timed in the minified bundle, each workload in its own process.
@@ -33,5 +34,7 @@ export async function skillingFigures(): Promise<Figure[]> {
     us("tick_idle_us", run("tick_idle").value),
     us("collect_modifiers_us", run("collect_modifiers").value),
     ms("offline_cap_call_ms", run("offline_cap_call").value),
+    // Timed in the bundle like the figures above, not in this process.
+    us(calibName, run("calib").value),
   ];
 }

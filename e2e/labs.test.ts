@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { zorvTypeById } from "../core/items/zorvTypes";
-import { zorvHueShift } from "../husbandry/zorvRaster";
+import { zorvHueShift } from "../kit/zorvRaster";
 import { browserSession } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { updateSettings } from "../core/store";
 import { generateZorvBlueprint } from "../husbandry/blueprint";
 import { genomeStructuralKey } from "../husbandry/genome";
-import type { BlobAppearance } from "../husbandry/zorvRaster";
+import type { ZorvBlobAppearance as BlobAppearance } from "./zorvRaster";
 import { loadBlobLayerImage, MemoZorvBlobSprite, ZorvBlob } from "./ZorvBlob";
 
 const appearanceOf = (seed: number): BlobAppearance => {

@@ -11,7 +11,7 @@ import {
   type ZorvGenome,
 } from "../husbandry/genome";
 import { temperamentProfileOf } from "../husbandry/temperaments";
-import { renderZorvRaster, zorvTypeFilter, type BlobAppearance } from "../husbandry/zorvRaster";
+import { renderZorvRaster, zorvTypeFilter, type ZorvBlobAppearance } from "./zorvRaster";
 import "./zorvBlob.css";
 
 /** The only size the layered art comes in; anything else is a broken export. */
@@ -124,7 +124,7 @@ function motionVars(temperament: unknown): MotionVars {
 }
 
 export interface ZorvBlobProps {
-  appearance: BlobAppearance;
+  appearance: ZorvBlobAppearance;
   animation?: "idle";
   compact?: boolean;
   sequence?: number;
@@ -223,13 +223,15 @@ export function ZorvBlob({ appearance, animation = "idle", compact = false, sequ
 export const MemoZorvBlob = memo(ZorvBlob);
 
 export interface ZorvBlobSpriteProps {
-  appearance: BlobAppearance;
+  appearance: ZorvBlobAppearance;
   size?: number;
 }
 
 /** The flat raster once it is ready; the animated creature until then, or for good if it fails. */
 export function ZorvBlobSprite({ appearance, size = 512 }: ZorvBlobSpriteProps) {
-  const [ready, setReady] = useState<{ appearance: BlobAppearance; size: number; url: string } | null>(null);
+  const [ready, setReady] = useState<{ appearance: ZorvBlobAppearance; size: number; url: string } | null>(
+    null,
+  );
   useEffect(() => {
     let live = true;
     renderZorvRaster(appearance, size).then(

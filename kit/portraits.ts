@@ -14,11 +14,11 @@ export interface ZorvView<G = unknown> {
   genome?: G;
 }
 
-/** The input of the layered blob renderer. */
-export interface BlobAppearance<G = unknown> {
+/** The input of the layered blob renderer: a genome and its type, any of their shapes. */
+export interface BlobAppearance<G = unknown, T extends ZorvTypeView = ZorvTypeView> {
   kind: "zorv-blob";
   genome: G;
-  type: ZorvTypeView;
+  type: T;
 }
 
 export const portraitsPerType = 100;
@@ -48,6 +48,8 @@ export function zorvPortraitPath(seed: number, colorHex: unknown): string {
   return `${zorvPortraitFolder}/${portraitTypeFor(colorHex)}/${portraitNumber(seed)}.png`;
 }
 
-export function blobAppearanceOf<G>(view: ZorvView<G> & { genome: G }): BlobAppearance<G> {
+export function blobAppearanceOf<G, T extends ZorvTypeView = ZorvTypeView>(
+  view: Omit<ZorvView<G>, "type" | "seed"> & { seed?: number; genome: G; type: T },
+): BlobAppearance<G, T> {
   return { kind: "zorv-blob", genome: view.genome, type: view.type };
 }

@@ -44,6 +44,9 @@ declare module "fastify" {
   }
 }
 
+/** The constant reply's address. */
+export const pingPath = "/v1/ping";
+
 export const allRoutes: readonly Route[] = [...identityRoutes, ...clanRoutes, ...marketRoutes, ...raidRoutes];
 
 const corsHeaders = {
@@ -275,6 +278,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       },
     });
   }
+
+  // A constant, unsigned reply: what the server costs with no store and no signature, the
+  // floor the other routes' throughput is measured against.
+  const pong = JSON.stringify({ ok: true });
+  app.get(pingPath, async (_req, reply) => reply.type("application/json").send(pong));
 
   for (const r of allRoutes) {
     const limit = limiter(r);

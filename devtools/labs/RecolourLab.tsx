@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { zorvTypeDefs } from "../../core/items/zorvTypes";
 import { generateZorvBlueprint } from "../../husbandry/blueprint";
-import { blobAppearanceOf } from "../../husbandry/zorvRaster";
+import { blobAppearanceOf } from "../../kit/portraits";
 import { Panel } from "../../kit";
 import { MemoZorvBlobSprite } from "../../kit/ZorvBlob";
 import { filterCss } from "./filters";

@@ -56,7 +56,8 @@ describe("App root", () => {
     getSettings().paletteId = "ink-bone";
     render(<App />);
     await act(async () => {});
-    expect(screen.getByText("ZORVS · TRAIN / FIGHT WORKBENCH")).toBeTruthy();
+    // The workbench is fetched on demand: its loading state first, then the bench.
+    expect(await screen.findByText("ZORVS · TRAIN / FIGHT WORKBENCH")).toBeTruthy();
     expect(boot.calls).toBe(0);
     act(() => store.platform().advance(1000));
     expect(store.platform().store.getItem(primaryKey)).toBeNull();

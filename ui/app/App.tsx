@@ -15,7 +15,6 @@ import { LabScreen } from "./labs";
 import { MiniModeView } from "../mini/MiniModeView";
 import { applyChosenPalette } from "./palette";
 import { startSocialPoll } from "../../social/poll";
-import { installRaidScreen } from "../../social/RaidScreen";
 import { prewarmZorvRasters } from "./zorvPrewarm";
 import {
   applyStartParameters,
@@ -40,7 +39,8 @@ function bootOnce(): Promise<AppMode> {
     const mode = applyStartParameters(pageSearch());
     prewarmZorvRasters();
     startSocialPoll();
-    installRaidScreen();
+    // The raid board is fetched after the boot, not in the first download.
+    void import("../../social/RaidScreen").then((raids) => raids.installRaidScreen());
     return mode;
   })();
   return bootRun;

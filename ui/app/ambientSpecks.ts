@@ -82,3 +82,34 @@ export function glowingSpecks(count: number, stride: number): ReadonlySet<number
 export const ambientSpecks: readonly Speck[] = buildSpecks();
 export const lightGlow = glowingSpecks(lightGlowCount, 5);
 export const darkGlow = glowingSpecks(darkGlowCount, 7);
+
+/** Where a speck is drawn at one moment: its offset from its place (px), turn, size and light. */
+export interface SpeckPose {
+  dx: number;
+  dy: number;
+  turnDeg: number;
+  scale: number;
+  opacity: number;
+}
+
+// The life's 0 → 10 % and 90 → 100 % fades, eased in and out like the style animation was.
+const easeInOut = (t: number) => t * t * (3 - 2 * t);
+
+/**
+ * A speck's pose `timeSec` into the page's life, for a window of `vw` x `vh` px: it drifts
+ * to its offset and turns over one cycle, fades in over the first tenth and out over the
+ * last; `reverse` runs the cycle backwards (the dark field).
+ */
+export function speckPose(s: Speck, timeSec: number, vw: number, vh: number, reverse = false): SpeckPose {
+  const cycle = (((timeSec - s.delaySec) % s.durationSec) + s.durationSec) % s.durationSec;
+  const forward = cycle / s.durationSec;
+  const p = reverse ? 1 - forward : forward;
+  const life = p < 0.1 ? easeInOut(p / 0.1) : p > 0.9 ? easeInOut((1 - p) / 0.1) : 1;
+  return {
+    dx: (s.x / 100) * vw * p,
+    dy: (s.y / 100) * vh * p,
+    turnDeg: s.turn * p,
+    scale: 0.35 + 0.65 * life,
+    opacity: Math.min(1, s.opacity * 1.4) * life,
+  };
+}

@@ -1,5 +1,6 @@
 import { skillById } from "../../core/progression/skills";
-import { PagePlaceholder } from "../app/PagePlaceholder";
+import { Suspense } from "react";
+import { PageLoading, PagePlaceholder } from "../app/PagePlaceholder";
 import { pageTitleOf } from "./navTables";
 import { routeFor } from "./routes";
 import { screenRow } from "./screenTable";
@@ -23,7 +24,14 @@ export function PageRouter({ page, onGo }: PageRouterProps) {
   const Screen = row.component;
   if (!Screen) return <PagePlaceholder title={placeholderTitle(page)} />;
   const entry = row.nav?.entry;
-  if (route.input === "onGo") return <Screen onGo={onGo} entry={entry} />;
-  if (route.input === "skillId") return <Screen skillId={route.skillId} entry={entry} />;
-  return <Screen entry={entry} />;
+  const screen =
+    route.input === "onGo" ? (
+      <Screen onGo={onGo} entry={entry} />
+    ) : route.input === "skillId" ? (
+      <Screen skillId={route.skillId} entry={entry} />
+    ) : (
+      <Screen entry={entry} />
+    );
+  // A screen that is fetched on first opening shows its loading state until it is here.
+  return <Suspense fallback={<PageLoading title={placeholderTitle(page)} />}>{screen}</Suspense>;
 }

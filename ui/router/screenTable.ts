@@ -1,29 +1,26 @@
-import type { ComponentType } from "react";
-import { AtlasPage } from "../../screens/atlas/AtlasPage";
-import { BankPage } from "../../screens/bank/BankPage";
-import { CombatPage } from "../../screens/combat/CombatPage";
 import { CombatSkillPage } from "../../screens/combatStats/CombatSkillPage";
-import { DelvingPage } from "../../screens/delve/DelvingPage";
 import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
-import { LineageLogPage } from "../../screens/lineage/LineageLogPage";
-import { PatchNotesPage } from "../../screens/patchNotes/PatchNotesPage";
-import { WikiPage } from "../../screens/wiki/WikiPage";
-import { NestPage } from "../../screens/nest/NestPage";
-import { RoostPage } from "../../screens/nest/RoostPage";
 import { ReclamationPage } from "../../screens/reclamation/ReclamationPage";
+import { VenturingPage } from "../../screens/venturing/VenturingPage";
+import { AtlasPage } from "../../screens/atlas/AtlasPage";
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
-import { HivePage } from "../../screens/hive/HivePage";
-import { ShopPage } from "../../screens/shop/ShopPage";
-import { StablePage } from "../../screens/stable/StablePage";
 import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
 import { ArtisanSkillPage } from "../../screens/skills/ArtisanSkillPage";
 import { GatheringSkillPage } from "../../screens/skills/GatheringSkillPage";
 import { WranglingPage } from "../../screens/skills/WranglingPage";
-import { VenturingPage } from "../../screens/venturing/VenturingPage";
-import { SettingsPage } from "../settings/SettingsPage";
-import { ClanHallPage } from "../../social/clan/ClanHallPage";
-import { FriendsPage } from "../../social/FriendsPage";
 import { questsEntry, tutorialEntry, type NavEntry, type ScreenProps } from "../../kit/navEntry";
+
+/**
+ * A screen fetched the first time it is opened, so the first download carries only the boot
+ * path and the screens a player starts on; the router shows a loading state meanwhile.
+ */
+function lazyScreen<K extends string>(
+  load: () => Promise<Record<K, ComponentType<ScreenProps>>>,
+  name: K,
+): LazyExoticComponent<ComponentType<ScreenProps>> {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
 
 /** What the screen takes: the App root's navigate, the skill id, or nothing. */
 export type RouteInput = "onGo" | "skillId" | "none";
@@ -39,7 +36,7 @@ export interface ScreenRow {
   input: RouteInput;
   pageIds?: readonly string[];
   skillPages?: readonly string[];
-  component?: ComponentType<ScreenProps>;
+  component?: ComponentType<ScreenProps> | LazyExoticComponent<ComponentType<ScreenProps>>;
   /** A utility page of the spine, or one of its fixed groups. */
   nav?: { kind: "utility" | "group"; entry: NavEntry };
 }
@@ -72,7 +69,7 @@ export const screenRows = [
     title: "Shop",
     input: "none",
     pageIds: ["shop"],
-    component: ShopPage,
+    component: lazyScreen(() => import("../../screens/shop/ShopPage"), "ShopPage"),
     nav: utility("shop", "Shop", "cart", "#e0b64b"),
   },
   {
@@ -80,7 +77,7 @@ export const screenRows = [
     title: "Bank",
     input: "none",
     pageIds: ["bank"],
-    component: BankPage,
+    component: lazyScreen(() => import("../../screens/bank/BankPage"), "BankPage"),
     nav: utility("bank", "Bank", "bank", "#d9a93f"),
   },
   {
@@ -88,7 +85,7 @@ export const screenRows = [
     title: "Clan Hall",
     input: "none",
     pageIds: ["clanhall", "clanship"],
-    component: ClanHallPage,
+    component: lazyScreen(() => import("../../social/clan/ClanHallPage"), "ClanHallPage"),
     nav: utility("clanhall", "Clan Hall", "scale", "#d9a93f"),
   },
   {
@@ -96,7 +93,7 @@ export const screenRows = [
     title: "Friends",
     input: "none",
     pageIds: ["friends"],
-    component: FriendsPage,
+    component: lazyScreen(() => import("../../social/FriendsPage"), "FriendsPage"),
     nav: utility("friends", "Friends", "paw", "#9a86c8"),
   },
   {
@@ -104,7 +101,7 @@ export const screenRows = [
     title: "Wiki",
     input: "none",
     pageIds: ["wiki"],
-    component: WikiPage,
+    component: lazyScreen(() => import("../../screens/wiki/WikiPage"), "WikiPage"),
     nav: utility("wiki", "Wiki", "book", "#8fa3bb"),
   },
   {
@@ -112,7 +109,7 @@ export const screenRows = [
     title: "Patch Notes",
     input: "none",
     pageIds: ["patchnotes"],
-    component: PatchNotesPage,
+    component: lazyScreen(() => import("../../screens/patchNotes/PatchNotesPage"), "PatchNotesPage"),
     nav: utility("patchnotes", "Patch Notes", "scroll", "#8fa3bb"),
   },
   {
@@ -120,7 +117,7 @@ export const screenRows = [
     title: "Lineage Log",
     input: "none",
     pageIds: ["lineage"],
-    component: LineageLogPage,
+    component: lazyScreen(() => import("../../screens/lineage/LineageLogPage"), "LineageLogPage"),
     nav: utility("lineage", "Lineage Log", "bars", "#8fa3bb"),
   },
   {
@@ -128,7 +125,7 @@ export const screenRows = [
     title: "Settings",
     input: "none",
     pageIds: ["settings"],
-    component: SettingsPage,
+    component: lazyScreen(() => import("../settings/SettingsPage"), "SettingsPage"),
     nav: utility("settings", "Settings", "gear", "#8fa3bb"),
   },
   {
@@ -136,7 +133,7 @@ export const screenRows = [
     title: "Combat",
     input: "none",
     pageIds: ["combat"],
-    component: CombatPage,
+    component: lazyScreen(() => import("../../screens/combat/CombatPage"), "CombatPage"),
     nav: group("combat", "Combat", "sword", "#d26a5c"),
   },
   {
@@ -144,7 +141,7 @@ export const screenRows = [
     title: "Stable",
     input: "none",
     pageIds: ["stable"],
-    component: StablePage,
+    component: lazyScreen(() => import("../../screens/stable/StablePage"), "StablePage"),
     nav: group("stable", "Stable", "egg", "#8fb56b"),
   },
   {
@@ -154,15 +151,33 @@ export const screenRows = [
     pageIds: ["wrangling"],
     component: WranglingPage,
   },
-  { screen: "NestPage", title: "Nest", input: "none", pageIds: ["nest"], component: NestPage },
-  { screen: "RoostPage", title: "Roost", input: "none", pageIds: ["roost"], component: RoostPage },
-  { screen: "HivePage", title: "Hive", input: "none", pageIds: ["hive"], component: HivePage },
+  {
+    screen: "NestPage",
+    title: "Nest",
+    input: "none",
+    pageIds: ["nest"],
+    component: lazyScreen(() => import("../../screens/nest/NestPage"), "NestPage"),
+  },
+  {
+    screen: "RoostPage",
+    title: "Roost",
+    input: "none",
+    pageIds: ["roost"],
+    component: lazyScreen(() => import("../../screens/nest/RoostPage"), "RoostPage"),
+  },
+  {
+    screen: "HivePage",
+    title: "Hive",
+    input: "none",
+    pageIds: ["hive"],
+    component: lazyScreen(() => import("../../screens/hive/HivePage"), "HivePage"),
+  },
   {
     screen: "DelvingPage",
     title: "Delving",
     input: "none",
     pageIds: ["delving"],
-    component: DelvingPage,
+    component: lazyScreen(() => import("../../screens/delve/DelvingPage"), "DelvingPage"),
   },
   {
     screen: "GatheringSkillPage",

@@ -128,7 +128,8 @@ describe("the world backdrop", () => {
     act_({ kind: "combat", areaId: "thicket_deeps", dungeon: false });
     advance(backdropPollMs);
     expect(fadingPlate()).toBe(defaultPlate);
-    expect(vi.getTimerCount()).toBe(before + 3);
+    // The clock, the plate poll, the crossfade's drop and the clouds' and motes' step.
+    expect(vi.getTimerCount()).toBe(before + 4);
     unmount();
     expect(vi.getTimerCount()).toBe(before);
     expect(filter()).toBe("sepia(0.125) saturate(0.675) brightness(0.725) hue-rotate(100deg)");

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { platform } from "../../core/platform";
+import { ambientDriftStepMs, useAmbientClock } from "../../kit/ambientMotion";
 import { getSettings, subscribeStore } from "../../core/store";
 import {
   currentBackdrop,
@@ -19,6 +20,12 @@ export const backdropClockMs = 60_000;
 export const backdropPollMs = 800;
 /** The old plate's 2.5 s fade, and a little more before it is taken away. */
 export const plateDropMs = 2600;
+
+// Cloud lanes: the height band's class, a crossing's length and how far into it the page opens.
+const clouds: readonly { band: "high" | "low"; sec: number; into: number }[] = [
+  { band: "high", sec: 150, into: 0 },
+  { band: "low", sec: 110, into: 40 },
+];
 
 // Mote lanes: where each rises, how long a climb takes and how far into it the page opens.
 const motes: readonly { left: number; sec: number; into: number }[] = [
@@ -47,11 +54,51 @@ function Cloud() {
   );
 }
 
+/** How far through its lane a drift `sec` long is at `nowMs`, 0 to 1. */
+function laneAt(nowMs: number, sec: number, into: number): number {
+  return ((((nowMs / 1000 + into) % sec) + sec) % sec) / sec;
+}
+
+/** The clouds and the rising motes, drawn from the stepped clock: they stop with it. */
+function Drift({ night }: { night: number }) {
+  const now = useAmbientClock(ambientDriftStepMs);
+  return (
+    <>
+      {clouds.map((c) => (
+        <div
+          key={c.band}
+          className={`zs-backdrop__cloud zs-backdrop__cloud--${c.band}`}
+          style={{
+            opacity: c.band === "high" ? 0.45 - 0.37 * night : 0.35 - 0.27 * night,
+            transform: `translateX(${-30 + 140 * laneAt(now, c.sec, c.into)}vw)`,
+          }}
+        >
+          <Cloud />
+        </div>
+      ))}
+      {motes.map((m, i) => {
+        const t = laneAt(now, m.sec, m.into);
+        return (
+          <span
+            key={i}
+            className="zs-backdrop__mote"
+            style={{
+              left: `${m.left}%`,
+              transform: `translate(${8 * t}vw, calc(${-100 * t}vh - ${10 * t}px)) rotate(${45 + 300 * t}deg)`,
+            }}
+          />
+        );
+      })}
+    </>
+  );
+}
+
 /**
  * The scene behind the shell: a sky that follows the local clock, drifting clouds and
- * motes, and a plate of where the keeper fights, tinted by the time of day. Everything
- * that moves is a style animation or transition; the component redraws only when the
- * weights, the plate or the motion setting change, never on the shell's ticks.
+ * motes, and a plate of where the keeper fights, tinted by the time of day. The sky and the
+ * plate fade by style transitions; the clouds and motes step with the ambient clock. The
+ * component redraws only when the weights, the plate or the motion setting change, never
+ * on the shell's ticks.
  */
 export const WorldBackdrop = memo(function WorldBackdrop() {
   const still = useSyncExternalStore(subscribeStore, readStill, readStill);
@@ -101,22 +148,6 @@ export const WorldBackdrop = memo(function WorldBackdrop() {
           style={{ opacity: weights[m] }}
         />
       ))}
-      {!still && (
-        <>
-          <div
-            className="zs-backdrop__cloud zs-backdrop__cloud--high"
-            style={{ opacity: 0.45 - 0.37 * weights.night }}
-          >
-            <Cloud />
-          </div>
-          <div
-            className="zs-backdrop__cloud zs-backdrop__cloud--low"
-            style={{ opacity: 0.35 - 0.27 * weights.night }}
-          >
-            <Cloud />
-          </div>
-        </>
-      )}
       <div className="zs-backdrop__plate" data-plate={plates.shown} style={plateStyle(plates.shown)} />
       {plates.fading !== null && (
         <div
@@ -126,14 +157,7 @@ export const WorldBackdrop = memo(function WorldBackdrop() {
           style={plateStyle(plates.fading)}
         />
       )}
-      {!still &&
-        motes.map((m, i) => (
-          <span
-            key={i}
-            className="zs-backdrop__mote"
-            style={{ left: `${m.left}%`, animationDuration: `${m.sec}s`, animationDelay: `${-m.into}s` }}
-          />
-        ))}
+      {!still && <Drift night={weights.night} />}
       <div className="zs-backdrop__vignette" />
     </div>
   );

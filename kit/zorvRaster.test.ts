@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { requireZorvType, zorvTypeDefs } from "../core/items/zorvTypes";
 import { wranglingSpots } from "../core/skilling/wranglingSpots";
 import type { GameState } from "../core/state";
-import { generateZorvBlueprint } from "./blueprint";
+import { generateZorvBlueprint } from "../husbandry/blueprint";
 import {
   loadZorvRasterImage,
-  prewarmPauseMs,
+  prewarmSize,
   renderZorvRaster,
   startZorvRasterPrewarm,
   zorvHueShift,
@@ -13,7 +13,7 @@ import {
   zorvRasterImages,
   zorvRasterKey,
   zorvTypeFilter,
-  type BlobAppearance,
+  type ZorvBlobAppearance as BlobAppearance,
 } from "./zorvRaster";
 
 const appearanceOf = (seed: number, typeId?: string): BlobAppearance => {
@@ -107,57 +107,67 @@ describe("renderZorvRaster without a drawing surface", () => {
 });
 
 describe("prewarm", () => {
-  /** A manual timer: runs due callbacks in time order, letting renders settle in between. */
-  function manualTimer() {
-    const queue: { at: number; run: () => void }[] = [];
-    const starts: number[] = [];
-    let now = 0;
+  /** The page's idle callbacks by hand: each run notes the picture it asked for, then lets renders settle. */
+  function idleQueue() {
+    const queue: (() => void)[] = [];
+    const asked: (string | undefined)[] = [];
     return {
-      starts,
-      timer: (run: () => void, ms: number) => {
-        starts.push(ms);
-        queue.push({ at: now + ms, run });
+      asked,
+      calls: 0,
+      timer(run: () => void) {
+        this.calls++;
+        queue.push(run);
       },
       async drain() {
         for (let guard = 0; guard < 10_000; guard++) {
           await new Promise((r) => setTimeout(r, 0));
-          if (queue.length === 0) return;
-          queue.sort((p, q) => p.at - q.at);
-          const job = queue.shift()!;
-          now = job.at;
-          job.run();
+          const run = queue.shift();
+          if (!run) return;
+          const before = zorvRasterCache.size;
+          run();
+          if (zorvRasterCache.size > before) asked.push([...zorvRasterCache.keys()].at(-1));
         }
         throw new Error("prewarm never stopped");
       },
     };
   }
+  const keyOf = (seed: number, typeId?: string) => zorvRasterKey(appearanceOf(seed, typeId), prewarmSize);
 
-  it("renders each distinct monster seed once over two chains, and stops when they run out", async () => {
-    const t = manualTimer();
-    const b = generateZorvBlueprint(99);
+  it("asks for one picture per idle moment: the party, the other creatures, the previews, each monster once", async () => {
+    const q = idleQueue();
+    const timer = q.timer.bind(q);
+    const [a, b] = [generateZorvBlueprint(99), generateZorvBlueprint(7)];
     const state = {
+      keeper: { companionIds: ["b"] },
       zorvs: {
-        ok: { speciesSeed: 99, typeId: b.type.id, genome: b.genome },
-        old: { speciesSeed: 5, typeId: "tide", genome: { appearanceVersion: "zorv-blob-v1" } },
+        a: { speciesSeed: 99, typeId: a.type.id, genome: a.genome },
+        b: { speciesSeed: 7, typeId: b.type.id, genome: b.genome },
       },
-    } as unknown as Pick<GameState, "zorvs">;
-    expect(() => startZorvRasterPrewarm(state, [11, 12, 11, 13, 12, 14], t.timer)).not.toThrow();
-    // The owned creature and every preview start at once (all fail here, all handled).
-    expect(zorvRasterCache.size).toBeGreaterThan(0);
-    expect(zorvRasterCache.size).toBeLessThanOrEqual(1 + wranglingSpots.length);
-    expect(t.starts).toEqual([800, 1400]);
-    await t.drain();
-    // One pause after each of the four distinct seeds, none after running out.
-    expect(t.starts.slice(2)).toEqual(Array(4).fill(prewarmPauseMs));
+    } as unknown as Pick<GameState, "zorvs" | "keeper">;
+    const settled = vi.fn();
+    startZorvRasterPrewarm(state, [11, 12, 11], timer, { now: () => 0, rendered: () => {}, settled });
+    // Nothing is drawn before the first idle moment.
+    expect(zorvRasterCache.size).toBe(0);
+    await q.drain();
+    expect(q.asked).toEqual([
+      keyOf(7, b.type.id),
+      keyOf(99, a.type.id),
+      ...wranglingSpots.map((spot) => keyOf(spot.previewSeed, spot.typeId)),
+      keyOf(11),
+      keyOf(12),
+    ]);
+    // One idle callback per picture and one that finds the queue empty.
+    expect(q.calls).toBe(q.asked.length + 1);
+    expect(settled).toHaveBeenCalledTimes(1);
   });
 
-  it("with no creatures and no monsters starts only the previews and stops quietly", async () => {
-    const t = manualTimer();
+  it("with no creatures and no monsters asks only for the previews and settles quietly", async () => {
+    const q = idleQueue();
     const settled = vi.fn();
-    startZorvRasterPrewarm({ zorvs: {} }, [], t.timer, { now: () => 0, rendered: () => {}, settled });
-    await t.drain();
-    expect(t.starts).toEqual([800, 1400]);
-    // Only once both chains have found nothing left.
+    const state = { zorvs: {}, keeper: {} } as unknown as Pick<GameState, "zorvs" | "keeper">;
+    startZorvRasterPrewarm(state, [], q.timer.bind(q), { now: () => 0, rendered: () => {}, settled });
+    await q.drain();
+    expect(q.asked).toHaveLength(new Set(wranglingSpots.map((s) => keyOf(s.previewSeed, s.typeId))).size);
     expect(settled).toHaveBeenCalledTimes(1);
   });
 });

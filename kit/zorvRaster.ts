@@ -1,28 +1,29 @@
 // Draws a creature from its genome: the eight art layers flattened into one square PNG,
-// tinted to the creature's type and cached for the page's life. The drawing surfaces
+// tinted to the creature's type, cached for the page's life and kept across visits. The drawing surfaces
 // and image decoding are the browser's; where there are none (node, test DOMs) every
 // render fails quietly and leaves nothing cached.
 import type { ZorvTypeDef } from "../core/items/itemModel";
 import { wranglingSpots } from "../core/skilling/wranglingSpots";
 import type { GameState } from "../core/state";
-import { generateZorvBlueprint } from "./blueprint";
-import { bodyMaskOf, genomeStructuralKey, isValidGenome, layerSources, type ZorvGenome } from "./genome";
+import { posseIds } from "../husbandry/posse";
+import { generateZorvBlueprint } from "../husbandry/blueprint";
+import {
+  bodyMaskOf,
+  genomeStructuralKey,
+  isValidGenome,
+  layerSources,
+  type ZorvGenome,
+} from "../husbandry/genome";
+import type { BlobAppearance } from "./portraits";
+import { keepStoredRaster, readStoredRaster } from "./rasterStore";
 
-/** What the renderer is asked to draw. */
-export interface BlobAppearance {
-  kind: "zorv-blob";
-  genome: ZorvGenome;
-  type: ZorvTypeDef;
-}
+/** What the renderer is asked to draw: a creature's genome in its type. */
+export type ZorvBlobAppearance = BlobAppearance<ZorvGenome, ZorvTypeDef>;
 
 /** A finished raster: the encoded image and an address the page can show it from. */
 export interface ZorvRasterImage {
   blob: Blob;
   url: string;
-}
-
-export function blobAppearanceOf(view: { genome: ZorvGenome; type: ZorvTypeDef }): BlobAppearance {
-  return { kind: "zorv-blob", genome: view.genome, type: view.type };
 }
 
 /** The hue the source art is drawn in. */
@@ -41,7 +42,7 @@ export function zorvTypeFilter(type: ZorvTypeDef): string {
   return `hue-rotate(${shift}deg) saturate(${scale})`;
 }
 
-export function zorvRasterKey(appearance: BlobAppearance, size: number): string {
+export function zorvRasterKey(appearance: ZorvBlobAppearance, size: number): string {
   return `${genomeStructuralKey(appearance.genome)}|${appearance.type.id}|${size}`;
 }
 
@@ -114,7 +115,7 @@ function makeSurface(size: number): Surface | null {
 
 const maskedLayers: ReadonlySet<string> = new Set(["valueLayout", "tattoo"]);
 
-async function composite(appearance: BlobAppearance, size: number): Promise<ZorvRasterImage> {
+async function composite(appearance: ZorvBlobAppearance, size: number): Promise<ZorvRasterImage> {
   const layers = layerSources(appearance.genome);
   const maskUrl = bodyMaskOf(appearance.genome);
   // Checked before any image is asked for: without a surface nothing could use them.
@@ -151,7 +152,24 @@ async function composite(appearance: BlobAppearance, size: number): Promise<Zorv
   });
   flush();
   const blob = await image.encode();
+  globalThis.performance?.mark?.(zorvRasterDrawnMark);
   return { blob, url: URL.createObjectURL(blob) };
+}
+
+/** The timeline mark each composite drawn leaves, for the bench to count. */
+export const zorvRasterDrawnMark = "zorvs:raster-drawn";
+
+/** The picture kept from an earlier visit, else a fresh composite, kept for the next one. */
+async function keptOrDrawn(
+  appearance: ZorvBlobAppearance,
+  size: number,
+  key: string,
+): Promise<ZorvRasterImage> {
+  const kept = await readStoredRaster(key);
+  if (kept) return { blob: kept, url: URL.createObjectURL(kept) };
+  const drawn = await composite(appearance, size);
+  void keepStoredRaster(key, drawn.blob);
+  return drawn;
 }
 
 /**
@@ -159,7 +177,7 @@ async function composite(appearance: BlobAppearance, size: number): Promise<Zorv
  * entry is stored before this returns. Never throws: every failure is a rejected result,
  * and a failed render leaves the cache so a later request tries again.
  */
-export function renderZorvRaster(appearance: BlobAppearance, size = 512): Promise<ZorvRasterImage> {
+export function renderZorvRaster(appearance: ZorvBlobAppearance, size = 512): Promise<ZorvRasterImage> {
   try {
     if (!appearance || !isValidGenome(appearance.genome) || !appearance.type) {
       return Promise.reject(new Error("raster: invalid genome"));
@@ -168,7 +186,7 @@ export function renderZorvRaster(appearance: BlobAppearance, size = 512): Promis
     const key = zorvRasterKey(appearance, size);
     const cached = zorvRasterCache.get(key);
     if (cached) return cached;
-    const job = composite(appearance, size);
+    const job = keptOrDrawn(appearance, size, key);
     zorvRasterCache.set(key, job);
     job.catch(() => {
       if (zorvRasterCache.get(key) === job) zorvRasterCache.delete(key);
@@ -181,7 +199,7 @@ export function renderZorvRaster(appearance: BlobAppearance, size = 512): Promis
 
 /**
  * What the page may watch of the prewarm, for its timing figures: a clock, each monster
- * composite's duration, and the moment both chains have stopped.
+ * picture's duration, and the moment the queue has run out.
  */
 export interface PrewarmWatch {
   now(): number;
@@ -189,12 +207,10 @@ export interface PrewarmWatch {
   settled(): void;
 }
 
-/** Waits, then runs; the page passes its timer. */
-export type PrewarmTimer = (run: () => void, delayMs: number) => void;
+/** Runs `run` when the page is next idle; the page passes its idle callback. */
+export type PrewarmTimer = (run: () => void) => void;
 
 export const prewarmSize = 256;
-export const prewarmChainStartsMs: readonly number[] = Object.freeze([800, 1400]);
-export const prewarmPauseMs = 120;
 
 const ignore = () => {};
 
@@ -210,43 +226,54 @@ function renderBlueprint(seed: number, typeId?: string): Promise<unknown> {
   }
 }
 
+function renderOwned(zorv: GameState["zorvs"][string]): Promise<unknown> {
+  // The creature's own genome (an older stored form simply fails) in its blueprint's type.
+  try {
+    const type = generateZorvBlueprint(zorv.speciesSeed, zorv.typeId).type;
+    return renderZorvRaster({ kind: "zorv-blob", genome: zorv.genome as ZorvGenome, type }, prewarmSize);
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
 /**
- * Fills the raster cache at start-up: the keeper's creatures and the wrangling previews
- * at once, then the monsters two at a time with a pause after each, so the page stays
- * responsive. Every render's failure is swallowed here.
+ * Fills the raster cache after the boot, one picture per idle moment, in the order the
+ * screens show them: the keeper's party (in the scene of the first screen), the other
+ * creatures, the wrangling previews, then every monster once. Each waits for the page's
+ * next idle callback, so a frame is never held up by more than one picture; every
+ * failure is swallowed here.
  */
 export function startZorvRasterPrewarm(
-  state: Pick<GameState, "zorvs">,
+  state: Pick<GameState, "zorvs" | "keeper">,
   monsterSeeds: readonly number[],
   timer: PrewarmTimer,
   watch?: PrewarmWatch,
 ): void {
-  for (const zorv of Object.values(state.zorvs ?? {})) {
-    // The creature's own genome (an older stored form simply fails) in its blueprint's type.
-    let type: ZorvTypeDef;
-    try {
-      type = generateZorvBlueprint(zorv.speciesSeed, zorv.typeId).type;
-    } catch {
-      continue;
-    }
-    renderZorvRaster({ kind: "zorv-blob", genome: zorv.genome as ZorvGenome, type }, prewarmSize).catch(
-      ignore,
-    );
-  }
-  for (const spot of wranglingSpots) renderBlueprint(spot.previewSeed, spot.typeId).catch(ignore);
-  const seeds = [...new Set(monsterSeeds)];
+  const zorvs = state.zorvs ?? {};
+  const party = posseIds(state as GameState);
+  const owned = [...party, ...Object.keys(zorvs).filter((id) => !party.includes(id))];
+  const jobs: { run: () => Promise<unknown>; monster: boolean }[] = [
+    ...owned.map((id) => ({ run: () => renderOwned(zorvs[id]), monster: false })),
+    ...wranglingSpots.map((spot) => ({
+      run: () => renderBlueprint(spot.previewSeed, spot.typeId),
+      monster: false,
+    })),
+    ...[...new Set(monsterSeeds)].map((seed) => ({ run: () => renderBlueprint(seed), monster: true })),
+  ];
   let next = 0;
-  let stopped = 0;
-  const chain = () => {
-    if (next >= seeds.length) {
-      if (++stopped === prewarmChainStartsMs.length) watch?.settled();
+  const step = () => {
+    if (next >= jobs.length) {
+      watch?.settled();
       return;
     }
-    const seed = seeds[next++];
+    const job = jobs[next++];
     const startedAt = watch?.now() ?? 0;
-    renderBlueprint(seed)
-      .then(() => watch?.rendered(watch.now() - startedAt), ignore)
-      .then(() => timer(chain, prewarmPauseMs));
+    job
+      .run()
+      .then(() => {
+        if (job.monster) watch?.rendered(watch.now() - startedAt);
+      }, ignore)
+      .then(() => timer(step));
   };
-  for (const start of prewarmChainStartsMs) timer(chain, start);
+  timer(step);
 }
