@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
+import { fakePlatform, type FakePlatform } from "../../core/platform.fixture";
 import { setPlatform, type PagePlatform } from "../../core/platform";
 import { newGameState } from "../../core/state";
 import { replaceState, resetStore, updateSettings } from "../../core/store";

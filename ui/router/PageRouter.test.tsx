@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { pageVersion } from "../../screens/patchNotes/patchNoteEntries";
