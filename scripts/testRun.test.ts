@@ -5,30 +5,27 @@ import { afterAll, describe, expect, it } from "vitest";
 import { noteSkipped, readSkipNotes, skipNotesEnv } from "./skipNotes";
 import { summarise, type StepResult } from "./testRun";
 
-const passed = (name: string, suite = true): StepResult => ({ name, suite, kind: "passed" });
+const passed = (name: string): StepResult => ({ name, kind: "passed" });
 
 describe("the closing summary", () => {
   it.each<[string, StepResult[], boolean, string[], number]>([
     [
       "every suite passed",
-      [passed("lint", false), passed("unit"), passed("browser")],
+      [passed("lint"), passed("unit"), passed("browser")],
       false,
-      ["  unit: passed", "  browser: passed"],
+      ["  lint: passed", "  unit: passed", "  browser: passed"],
       0,
     ],
     [
       "a check failed",
-      [{ name: "lint", suite: false, kind: "failed", code: 2 }, passed("unit")],
+      [{ name: "lint", kind: "failed", code: 2 }, passed("unit")],
       false,
       ["  lint: FAILED (exit code 2)", "  unit: passed"],
       1,
     ],
     [
       "a whole suite was skipped",
-      [
-        passed("unit"),
-        { name: "desktop host", suite: true, kind: "skipped", reason: "missing xvfb openbox", notes: [] },
-      ],
+      [passed("unit"), { name: "desktop host", kind: "skipped", reason: "missing xvfb openbox", notes: [] }],
       false,
       [
         "  unit: passed",
@@ -39,7 +36,7 @@ describe("the closing summary", () => {
     ],
     [
       "part of a suite was skipped, with skips allowed",
-      [{ name: "browser", suite: true, kind: "skipped", reason: "", notes: ["the raid: needs root"] }],
+      [{ name: "browser", kind: "skipped", reason: "", notes: ["the raid: needs root"] }],
       true,
       [
         "  browser: passed, but skipped part of itself:",
@@ -51,8 +48,8 @@ describe("the closing summary", () => {
     [
       "a suite failed while skips are allowed",
       [
-        { name: "unit", suite: true, kind: "failed", code: 1 },
-        { name: "browser", suite: true, kind: "skipped", reason: "missing chromium", notes: [] },
+        { name: "unit", kind: "failed", code: 1 },
+        { name: "browser", kind: "skipped", reason: "missing chromium", notes: [] },
       ],
       true,
       [

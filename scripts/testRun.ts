@@ -1,5 +1,5 @@
 // `npm test`: installs the system packages once, runs every check and every suite (a failure
-// does not hide the suites after it), and closes with one line per suite saying whether it
+// does not hide the suites after it), and closes with one line per step saying whether it
 // passed, failed or was skipped and why. A skipped suite fails the run unless
 // ZORVS_ALLOW_SKIP=1.
 //
@@ -34,8 +34,6 @@ const npm = (script: string) => ["npm", "run", "--silent", script];
 
 interface Step {
   name: string;
-  /** Suites are listed in the summary; checks only when they fail. */
-  suite: boolean;
   /** Without these the step cannot run at all, and is skipped. */
   needs: Need[];
   /** Installed for the step, which copes without them and notes what it skipped. */
@@ -44,25 +42,25 @@ interface Step {
 }
 
 export const steps: readonly Step[] = [
-  { name: "typecheck", suite: false, needs: [], commands: [npm("typecheck")] },
-  { name: "lint", suite: false, needs: [], commands: [npm("lint")] },
-  { name: "imports", suite: false, needs: [], commands: [npm("imports")] },
-  { name: "unit", suite: true, needs: [], commands: [vitest()] },
+  { name: "typecheck", needs: [], commands: [npm("typecheck")] },
+  { name: "lint", needs: [], commands: [npm("lint")] },
+  { name: "imports", needs: [], commands: [npm("imports")] },
+  { name: "unit", needs: [], commands: [vitest()] },
   {
     name: "scale-out Postgres",
-    suite: true,
+
     needs: ["postgres"],
     commands: [vitest("-c", "vitest.scale.config.ts")],
   },
   {
     name: "desktop host",
-    suite: true,
+
     needs: ["desktop-tests"],
     commands: [vitest("-c", "vitest.desktop.config.ts")],
   },
   {
     name: "browser",
-    suite: true,
+
     needs: ["browser"],
     extras: ["netns"],
     commands: [npm("build"), vitest("-c", "vitest.e2e.config.ts")],
@@ -70,10 +68,10 @@ export const steps: readonly Step[] = [
 ];
 
 export type StepResult =
-  | { name: string; suite: boolean; kind: "passed" }
-  | { name: string; suite: boolean; kind: "failed"; code: number }
+  | { name: string; kind: "passed" }
+  | { name: string; kind: "failed"; code: number }
   /** `notes` empty: the whole step was skipped for `reason`; else parts of it, one note each. */
-  | { name: string; suite: boolean; kind: "skipped"; reason: string; notes: string[] };
+  | { name: string; kind: "skipped"; reason: string; notes: string[] };
 
 /** The closing lines and the exit code: non-zero on a failure, or on a skip unless allowed. */
 export function summarise(
@@ -82,9 +80,8 @@ export function summarise(
 ): { lines: string[]; code: number } {
   const lines = ["", "Summary:"];
   for (const r of results) {
-    if (r.kind === "passed") {
-      if (r.suite) lines.push(`  ${r.name}: passed`);
-    } else if (r.kind === "failed") lines.push(`  ${r.name}: FAILED (exit code ${r.code})`);
+    if (r.kind === "passed") lines.push(`  ${r.name}: passed`);
+    else if (r.kind === "failed") lines.push(`  ${r.name}: FAILED (exit code ${r.code})`);
     else if (r.notes.length === 0) lines.push(`  ${r.name}: skipped, ${r.reason}`);
     else {
       lines.push(`  ${r.name}: passed, but skipped part of itself:`);
@@ -146,7 +143,7 @@ async function main(args: string[]): Promise<number> {
     for (const step of chosen) {
       const missing = missingPackages(step.needs, (p) => realMachine().has(p));
       if (missing.length > 0) {
-        results.push({ ...step, kind: "skipped", reason: `missing ${missing.join(" ")}`, notes: [] });
+        results.push({ name: step.name, kind: "skipped", reason: `missing ${missing.join(" ")}`, notes: [] });
         continue;
       }
       const notes = mkdtempSync(join(tmpdir(), "zorvs-skips-"));
@@ -159,9 +156,9 @@ async function main(args: string[]): Promise<number> {
       }
       const parts = readSkipNotes(notes);
       rmSync(notes, { recursive: true, force: true });
-      if (code !== 0) results.push({ ...step, kind: "failed", code });
-      else if (parts.length > 0) results.push({ ...step, kind: "skipped", reason: "", notes: parts });
-      else results.push({ ...step, kind: "passed" });
+      if (code !== 0) results.push({ name: step.name, kind: "failed", code });
+      else if (parts.length > 0) results.push({ name: step.name, kind: "skipped", reason: "", notes: parts });
+      else results.push({ name: step.name, kind: "passed" });
     }
   } finally {
     await load?.stop();
