@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { socialServiceBaseUrl } from "../social/transport";
 import { noteSkipped, readSkipNotes, skipNotesEnv } from "./skipNotes";
 import { summarise, type StepResult } from "./testRun";
 
@@ -77,5 +78,11 @@ describe("skip notes", () => {
     noteSkipped("the raid", "needs root", env);
     noteSkipped("the desktop host", "missing xvfb", env);
     expect(readSkipNotes(notes).sort()).toEqual(["the desktop host: missing xvfb", "the raid: needs root"]);
+  });
+});
+
+describe("the unit suite", () => {
+  it("talks to no social service, whatever listens on this machine's service port", () => {
+    expect(socialServiceBaseUrl()).toBeNull();
   });
 });
