@@ -48,19 +48,16 @@ export const steps: readonly Step[] = [
   { name: "unit", needs: [], commands: [vitest()] },
   {
     name: "scale-out Postgres",
-
     needs: ["postgres"],
     commands: [vitest("-c", "vitest.scale.config.ts")],
   },
   {
     name: "desktop host",
-
     needs: ["desktop-tests"],
     commands: [vitest("-c", "vitest.desktop.config.ts")],
   },
   {
     name: "browser",
-
     needs: ["browser"],
     extras: ["netns"],
     commands: [npm("build"), vitest("-c", "vitest.e2e.config.ts")],
