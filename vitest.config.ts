@@ -1,6 +1,9 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
+  // Unit tests reach no social service: an address the client refuses leaves it offline,
+  // whatever runs on this machine's service port.
+  define: { __ZORVS_SOCIAL_URL__: JSON.stringify("none") },
   test: {
     environment: "node",
     // The long-absence oracle runs whole hours of play; a busy machine must not fail it.

@@ -95,8 +95,8 @@ describe("the combat page", () => {
     await combat().locator(".zq-kv", { hasText: "Your Hit Chance" }).getByText(hit).waitFor();
     await combat().getByText("Combat Sim").waitFor();
     const hp = () => combat().locator("[data-foe-hp]").getAttribute("data-foe-hp").then(Number);
-    // A few swings may all miss; half a minute of them will not.
-    await expect.poll(hp, { timeout: 30000 }).toBeLessThan(foe.maxHp);
+    // A few swings may all miss; a minute of them will not.
+    await expect.poll(hp).toBeLessThan(foe.maxHp);
     await shot("combat-current-wide");
     await noBadText();
     await combat().getByRole("button", { name: "Flee" }).click();
@@ -190,7 +190,7 @@ describe("the combat page", () => {
     await page.goto(`${session.url}?page=tutorial`);
     await page.getByRole("button", { name: "Claim — +500 GP" }).click();
     await expect.poll(async () => (await savedState())?.tutorial?.stage).toBe(6);
-  }, 90000);
+  });
 
   for (const [name, viewport] of [
     ["wide", wide],

@@ -63,7 +63,7 @@ describe.each([
     await expect(ring.innerText()).resolves.toMatch(/^SPAWNING\s*\d\.\ds$/);
     await session.shot(page, `scene-${name}-respawn`);
     const foeCard = page.locator(".zs-vitals--enemy");
-    await expect.poll(() => ring.count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(() => ring.count()).toBe(0);
     await page.locator(".zs-figure--enemy .zq-portrait").waitFor();
     await expect(foeCard.innerText()).resolves.toMatch(/CL \d+/);
     const hp = async () =>
@@ -71,7 +71,7 @@ describe.each([
     const first = await hp();
     // The foe's HP falls, or it has already fallen to a kill and the ring is back.
     const fellOrDied = async () => (await ring.count()) > 0 || (await hp()) < first;
-    await expect.poll(fellOrDied, { timeout: 30000 }).toBe(true);
+    await expect.poll(fellOrDied).toBe(true);
     await expect(page.locator(".zs-vitals--keeper").innerText()).resolves.toContain("Orla Vane");
     await session.shot(page, `scene-${name}-fight`);
     await noBadText();

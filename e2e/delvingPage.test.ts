@@ -127,7 +127,7 @@ describe("the delving page", () => {
     await store(s);
     await openDelving();
     await delving().getByText("Foe 3 of 3 in this room").waitFor();
-    await delving().getByText("Room cleared — the district offers. Take one.").waitFor({ timeout: 60000 });
+    await delving().getByText("Room cleared — the district offers. Take one.").waitFor();
     await noBadText();
     await delving().getByRole("button", { name: "Take the cache" }).click();
     await delving().getByText("Floor 1 · Room 12 / 12").waitFor();
@@ -137,7 +137,7 @@ describe("the delving page", () => {
       "Rootbind",
       "Sapdrink",
     ]);
-    await delving().getByText("Room cleared — the district offers. Take one.").waitFor({ timeout: 90000 });
+    await delving().getByText("Room cleared — the district offers. Take one.").waitFor();
     await delving().getByRole("button", { name: "Take the cache" }).click();
     await delving().getByText("The floor boss is down. The gate is open; the stairs are darker.").waitFor();
     await noBadText();
@@ -149,7 +149,7 @@ describe("the delving page", () => {
     await delving().getByRole("button", { name: "Back to the gate" }).click();
     await expect(row(district("meadow_verge"), "Extractions").textContent()).resolves.toBe("1");
     await expect(row(district("meadow_verge"), "Deepest floor").textContent()).resolves.toBe("1");
-  }, 180000);
+  }, 360_000);
 
   it("sells food at the stall and leaves it", async () => {
     const s = inRun(keeper());
@@ -222,6 +222,6 @@ describe("the delving page", () => {
       // Nothing spills sideways on a phone.
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow).toBeLessThanOrEqual(0);
-    }, 60000);
+    });
   }
 });

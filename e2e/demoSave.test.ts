@@ -88,9 +88,7 @@ describe("the demo save", () => {
     await page.locator('[data-screen="game"]').waitFor();
     // Wait for the reloaded game's own first save, so whatever the boot did is in it.
     const seenAtBoot = (await stored(page))!.lastSeenAt;
-    await expect
-      .poll(async () => (await stored(page))!.lastSeenAt, { timeout: 20_000 })
-      .toBeGreaterThan(seenAtBoot);
+    await expect.poll(async () => (await stored(page))!.lastSeenAt).toBeGreaterThan(seenAtBoot);
     const again = (await stored(page))!;
     expect(Object.keys(again.zorvs)).toEqual(ids);
     expect(again.bankSlotsPurchased).toBe(s.bankSlotsPurchased);

@@ -9,7 +9,22 @@ let page: Page;
 
 beforeEach(async () => {
   page = await session.open({ width: 1280, height: 800 });
+  // A toast stands for a few seconds and a failing store is told once per streak: the test
+  // reads what the page has shown since it loaded, so a slow step cannot miss it.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element && n.closest(".zq-toasts")) seen.push(n.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
 });
+
+/** Every toast the page has shown since it loaded, however briefly. */
+const shownToasts = () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+const backupOnly = expect.stringContaining("Saved to the backup store only");
 
 /** Fills the origin's local store to the last few bytes; returns how many characters went in. */
 async function fillLocalStorage(): Promise<number> {
@@ -58,7 +73,7 @@ describe("a full local store", () => {
     await page.getByPlaceholder("Keeper name").fill("Brimful");
     await page.getByRole("button", { name: "Begin" }).click();
     await shell().waitFor();
-    await page.getByText("Saved to the backup store only").first().waitFor();
+    await expect.poll(shownToasts).toContainEqual(backupOnly);
     expect(await page.getByText("This browser refused to store the game").count()).toBe(0);
 
     // Play: pick another look in settings, then save at once.
@@ -80,6 +95,6 @@ describe("a full local store", () => {
     await page.getByText("Keeper: Brimful").waitFor();
     expect(await page.locator(".zk-cast--small").nth(3).getAttribute("aria-pressed")).toBe("true");
     // The first save after the reload fails the same way, and says so once more.
-    await page.getByText("Saved to the backup store only").first().waitFor();
+    await expect.poll(shownToasts).toContainEqual(backupOnly);
   });
 });

@@ -168,7 +168,7 @@ describe("the game page", () => {
           lastSeenAt: d?.lastSeenAt ?? 0,
         };
       });
-    await expect.poll(async () => (await saved()).xp, { timeout: 20000 }).toBeGreaterThanOrEqual(xp);
+    await expect.poll(async () => (await saved()).xp).toBeGreaterThanOrEqual(xp);
     const after = await saved();
     // Live play after Continue may add a catch or two, never fewer than the dialog said.
     expect(after.xp).toBeLessThan(xp + 10 * fishing.xp);

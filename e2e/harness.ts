@@ -10,6 +10,26 @@ export const repoRoot = resolve(import.meta.dirname, "..");
 export const distDir = resolve(repoRoot, "dist");
 export const screenshotDir = resolve(repoRoot, "e2e", "screenshots");
 
+/**
+ * `ZORVS_CPU_THROTTLE=4` runs every window's page four times slower (Chromium's CPU
+ * throttling): the way to check that no browser test leans on the machine's speed.
+ */
+export function cpuThrottleRate(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.ZORVS_CPU_THROTTLE;
+  if (text === undefined || text === "") return 1;
+  const rate = Number(text);
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error(`ZORVS_CPU_THROTTLE must be a number of at least 1: ${text}`);
+  return rate;
+}
+
+/**
+ * How long a single wait for the page (a locator, a navigation) may take: sized for a
+ * machine four times slower than a busy one, so that load never fails a wait that would
+ * have come true.
+ */
+export const pageWaitMs = 120_000;
+
 /** The system's Chromium, installed from Debian's packages when missing and the machine can. */
 export function chromiumPath(): string {
   return ensureChromium();
@@ -50,7 +70,7 @@ export function servePage(root = distDir): Promise<ServedPage> {
     const timer = setTimeout(() => {
       void stop();
       fail(new Error(`The server did not start: ${out}`));
-    }, 15000);
+    }, pageWaitMs);
     child.stdout?.on("data", (chunk: Buffer) => {
       out += chunk.toString();
       const m = /running at (http:\/\/localhost:\d+\/)/.exec(out);
@@ -92,6 +112,7 @@ export function browserSession(options: { consoleErrors?: boolean } = {}): Brows
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
   let pageErrors: string[] = [];
+  const throttle = cpuThrottleRate();
 
   beforeAll(async () => {
     mkdirSync(screenshotDir, { recursive: true });
@@ -118,7 +139,12 @@ export function browserSession(options: { consoleErrors?: boolean } = {}): Brows
     async open(viewport) {
       const context = await browser!.newContext({ viewport });
       contexts.push(context);
+      context.setDefaultTimeout(pageWaitMs);
       const page = await context.newPage();
+      if (throttle > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+      }
       page.on("pageerror", (e) => pageErrors.push(String(e)));
       if (options.consoleErrors) {
         page.on("console", (m) => {

@@ -60,8 +60,8 @@ describe("art labs in the browser", () => {
     await openLab(page, "recolor");
     const sprite = (type: string) =>
       page.locator(`[data-treatment="accent"] [data-type="${type}"] img.zb-sprite`);
-    await sprite("tide").waitFor({ timeout: 20_000 });
-    await sprite("alloy").waitFor({ timeout: 20_000 });
+    await sprite("tide").waitFor();
+    await sprite("alloy").waitFor();
     const [tide, steel] = await page.evaluate(async () => {
       const read = async (type: string) => {
         const img = document.querySelector<HTMLImageElement>(
@@ -122,7 +122,7 @@ describe("art labs in the browser", () => {
       Math.max(px[i], px[i + 1], px[i + 2]) - Math.min(px[i], px[i + 1], px[i + 2]);
     const body = opaque.find((i) => `${tide[i]},${tide[i + 1]},${tide[i + 2]}` === commonest)!;
     expect(spread(body, steel)).toBeLessThan(spread(body, tide) * 0.4);
-  }, 60_000);
+  });
 
   it("monster lab deals the shuffled types and switches glow and markings", async () => {
     const page = await session.open(wide);

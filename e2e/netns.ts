@@ -3,6 +3,7 @@
 // on 10.77.0.1 and peer links open; with loopback alone it gathers none and the raid runs on
 // the service's relay. Making a namespace needs root, `unshare` (util-linux) and `ip` (iproute2).
 import { execFileSync, spawn } from "node:child_process";
+import { noteSkipped } from "../scripts/skipNotes";
 
 export type RaidNet = "p2p" | "relay";
 export const raidNets: readonly RaidNet[] = ["p2p", "relay"];
@@ -64,6 +65,8 @@ export function namespaceRefusal(): string | null {
       refusal = `unshare -n failed${err ? `: ${err}` : ""}`;
     }
   }
+  // Whoever asked skips those runs: `npm test` lists that in its summary.
+  if (refusal !== null) noteSkipped("the raid's runs in network namespaces", refusal);
   return refusal;
 }
 

@@ -178,7 +178,7 @@ describe("the guide's tips", () => {
           };
         };
         await expect
-          .poll(placement, { timeout: 5000 })
+          .poll(placement)
           .toEqual({ label, text, target: true, overTarget: false, covered: [], inWindow: true, near: true });
         await shot(`polish-guide-${pageId}-${stage}-${name}`);
         await page.context().close();
@@ -290,7 +290,7 @@ describe("the spine", () => {
         );
         expect(focused).toBe(id);
         const shown = async () => [id, (await spineState()).buttons.find((x) => x.id === id)?.shown];
-        await expect.poll(shown, { timeout: 2000 }).toEqual([id, true]);
+        await expect.poll(shown).toEqual([id, true]);
       }
       await page.keyboard.press("Enter");
       await expect

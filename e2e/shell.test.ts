@@ -60,7 +60,7 @@ describe("the game shell", () => {
     expect(await header().locator('[data-pill="xp-rate"]').textContent()).toBe("3,000 XP/h");
     expect(await header().locator('[data-pill="gp-rate"]').textContent()).toBe("3,012 GP/h");
     // The first catch opens a new bank row within one jittered interval.
-    await expect.poll(() => bankPill.textContent(), { timeout: 15000 }).not.toBe("Bank 1/90");
+    await expect.poll(() => bankPill.textContent()).not.toBe("Bank 1/90");
     await shot("shell-tidefishing-running-wide");
 
     await row("fish_gulpfin").getByRole("button", { name: "Stop" }).click();

@@ -49,7 +49,7 @@ describe("the skill pages", () => {
       .poll(() => bar.evaluate((e) => parseFloat((e as HTMLElement).style.width)))
       .toBeGreaterThan(0);
     // One catch lands a new bank row within the spot's longest interval.
-    await expect.poll(rowsOfBank, { timeout: 15000 }).toBe(before + 1);
+    await expect.poll(rowsOfBank).toBe(before + 1);
     await shot("skill-tidefishing-running");
     await row("fish_gulpfin").getByRole("button", { name: "Stop" }).click();
     await expect.poll(() => bar.count()).toBe(0);

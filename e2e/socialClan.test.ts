@@ -185,7 +185,7 @@ describe("the clan hall against a real service", () => {
       localStorage.setItem("zorvs.save", text);
     }, makeSaveEnvelope(keeperPlayed()));
     await openHall(ofc);
-    await expect.poll(async () => (await saved(ofc)).skills.clanship.xp, { timeout: 30000 }).toBe(40);
+    await expect.poll(async () => (await saved(ofc)).skills.clanship.xp).toBe(40);
     await openHall(ofc);
     await tab(ofc, "Weekly Challenge");
     await hall(ofc)
@@ -213,9 +213,7 @@ describe("the clan hall against a real service", () => {
     const gmGp = (await saved(gm)).currencies.gp;
     inStore("UPDATE events SET ends = ? WHERE state = 'running'", Date.now() - 1000);
     await openHall(gm);
-    await expect
-      .poll(async () => bankOf(await saved(gm), "regalia_tourney_lure_gilded"), { timeout: 30000 })
-      .toBe(1);
+    await expect.poll(async () => bankOf(await saved(gm), "regalia_tourney_lure_gilded")).toBe(1);
     const afterClaim = await saved(gm);
     expect(bankOf(afterClaim, "regalia_tourney_lure")).toBe(1);
     expect(afterClaim.currencies.gp).toBe(gmGp + 12 * 25);
@@ -243,7 +241,7 @@ describe("the clan hall against a real service", () => {
     await expect.poll(async () => (await saved(gm)).currencies.gp).toBe(buyerGp - 120);
     expect(bankOf(await saved(gm), "raw_gulpfin")).toBe(3);
     await openHall(mem);
-    await expect.poll(async () => (await saved(mem)).currencies.gp, { timeout: 30000 }).toBe(sellerGp + 120);
+    await expect.poll(async () => (await saved(mem)).currencies.gp).toBe(sellerGp + 120);
     for (const [p, name] of [
       [gm, "clan-hall-gm-wide"],
       [ofc, "clan-hall-officer-phone"],
@@ -264,7 +262,7 @@ describe("the clan hall against a real service", () => {
       const before = await saved(mem);
       const settled = settlementRead(mem);
       await openHall(mem);
-      await expect.poll(settled, { timeout: 30000 }).toBe(true);
+      await expect.poll(settled).toBe(true);
       const after = await saved(mem);
       expect([after.currencies.gp, bankOf(after, "raw_gulpfin")]).toEqual([
         before.currencies.gp,
@@ -275,7 +273,7 @@ describe("the clan hall against a real service", () => {
       await hall(mem).getByRole("heading", { name: "Gulf Choir" }).waitFor();
       await expect.poll(async () => (await saved(mem)).currencies.gp).toBe(before.currencies.gp);
     }
-  }, 180000);
+  }, 360_000);
 });
 
 /** The officer's game after some play in every kind the weekly challenge can ask for. */

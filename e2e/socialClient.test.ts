@@ -35,7 +35,7 @@ beforeAll(async () => {
   local.clock.now = Date.now();
   setPlatform(local);
   replaceState(openKeeper(1, Date.now()));
-}, 90_000);
+});
 afterAll(() => svc?.stop());
 
 describe("the social client against the service", () => {

@@ -12,7 +12,7 @@ const session = browserSession();
 const wide = { width: 1600, height: 900 };
 const phone = { width: 600, height: 900 };
 const hostileName = '<img src=x onerror="window.pwned=1">';
-const poll = { timeout: 20000, interval: 200 };
+const poll = { interval: 200 };
 
 interface Keeper {
   page: Page;

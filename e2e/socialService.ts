@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { repoRoot } from "./harness";
+import { pageWaitMs, repoRoot } from "./harness";
 
 export interface RunningService {
   /** The service's address, e.g. http://127.0.0.1:41234 */
@@ -37,7 +37,7 @@ export function startSocialService(env: Record<string, string> = {}): Promise<Ru
     const timer = setTimeout(() => {
       void stop();
       fail(new Error(`The social service did not start: ${out}`));
-    }, 30000);
+    }, pageWaitMs);
     child.stdout?.on("data", (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening on (http:\/\/[^\s]+)/.exec(out);
@@ -71,7 +71,7 @@ export function socialServiceSession(env: Record<string, string> = {}): { readon
   let service: RunningService | undefined;
   beforeAll(async () => {
     service = await startSocialService(env);
-  }, 60000);
+  });
   afterAll(async () => {
     await service?.stop();
   });

@@ -89,7 +89,7 @@ describe("the world backdrop", () => {
     expect(await page.evaluate(() => performance.now())).toBeLessThan(started + 1000);
     expect(await fading()).toBe(1);
     // The old plate goes once its 2.5 s fade is over.
-    await expect.poll(fading, { timeout: 4000 }).toBe(0);
+    await expect.poll(fading).toBe(0);
     await expect
       .poll(() =>
         layer()

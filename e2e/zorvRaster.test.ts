@@ -44,9 +44,7 @@ describe("creature raster prewarm", () => {
     await page.goto(`${session.url}?page=tidefishing`);
     await page.locator('[data-screen="game"]').waitFor();
     // Past both chain starts (800 and 1400 ms) and a good run of monster renders, on the page's clock.
-    await expect
-      .poll(() => page.evaluate(() => performance.now()), { timeout: 20_000 })
-      .toBeGreaterThan(4000);
+    await expect.poll(() => page.evaluate(() => performance.now())).toBeGreaterThan(4000);
     await expect.poll(() => requests.size).toBeGreaterThan(8);
 
     expect(await page.evaluate(() => (window as unknown as { rejections: string[] }).rejections)).toEqual([]);
@@ -58,5 +56,5 @@ describe("creature raster prewarm", () => {
       expect(reply.status, url).toBe(200);
       expect(pngSize(Buffer.from(await reply.arrayBuffer())), url).toEqual([1024, 1024]);
     }
-  }, 60_000);
+  });
 });

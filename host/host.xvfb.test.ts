@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { noteSkipped } from "../scripts/skipNotes";
 import { repoRoot, spawnHost, startProbe, xWindow, type HostProcess, type Probe } from "./testHost";
 import {
   missingDesktopPackages,
@@ -14,7 +15,7 @@ import {
 } from "./xvfb";
 
 const missing = missingDesktopPackages();
-if (missing.length > 0) console.warn(`Skipping the desktop host tests. ${missingPackagesMessage(missing)}`);
+if (missing.length > 0) noteSkipped("the desktop host tests", missingPackagesMessage(missing));
 const shots = join(repoRoot, "e2e", "screenshots");
 
 describe.skipIf(missing.length > 0)("the desktop host under Xvfb", () => {

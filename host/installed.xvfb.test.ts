@@ -7,11 +7,18 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { noteSkipped } from "../scripts/skipNotes";
 import { spawnInstalledHost, type HostProcess } from "./testHost";
 import { appVersion } from "./update";
-import { missingDesktopPackages, startPrivateDisplay, type PrivateDisplay } from "./xvfb";
+import {
+  missingDesktopPackages,
+  missingPackagesMessage,
+  startPrivateDisplay,
+  type PrivateDisplay,
+} from "./xvfb";
 
 const missing = missingDesktopPackages();
+if (missing.length > 0) noteSkipped("the installed desktop host test", missingPackagesMessage(missing));
 
 /** A server on loopback that notes what reached it and answers the page's origin. */
 async function listening(onRequest: (req: IncomingMessage, body: string) => void) {

@@ -45,6 +45,8 @@ function readPng(file: string): { width: number; height: number } {
 }
 
 describe("placeholder art script", () => {
+  // The script writes every picture twice here: half a minute with half the cores busy, so
+  // the limit allows a machine four times slower than that.
   it("writes valid pictures for the paths the page reads, then skips until forced", () => {
     expect(run()).toMatch(/^Wrote \d+ placeholder images/);
     const samples: [string, number][] = [
@@ -75,5 +77,5 @@ describe("placeholder art script", () => {
     writeFileSync(stampFile, JSON.stringify({ ...stamp, paths: "00000000" }));
     expect(run()).toMatch(/^Wrote/);
     expect(JSON.parse(readFileSync(stampFile, "utf8")).paths).toBe(stamp.paths);
-  }, 60_000);
+  }, 240_000);
 });

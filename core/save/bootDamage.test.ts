@@ -165,7 +165,8 @@ const fullLocal = fc.integer({ min: 0, max: 3 }).map((n) => n === 0);
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-// A thousand boots: a slow machine gets time beyond the usual test limit.
+// Five hundred boots, which bring each counted case up far past its floor below; a machine
+// four times slower than a busy one still finishes well inside the limit.
 describe("booting from damaged stores", () => {
   it("never throws, loads the newest loadable copy as import would and keeps every copy that may be newer", async () => {
     // How often the cases that matter came up: a copy with a contradicted time that was not
@@ -281,7 +282,7 @@ describe("booting from damaged stores", () => {
           expect(JSON.stringify(getState())).toBe(installed);
         }
       }),
-      { numRuns: 1000 },
+      { numRuns: 500 },
     );
     expect(contradictedNotLoaded).toBeGreaterThan(50);
     expect(strangeSkillsLoaded).toBeGreaterThan(50);

@@ -67,6 +67,9 @@ const record = fc.record({
 beforeAll(() => setAdvanceVerification(true));
 afterAll(() => setAdvanceVerification(false));
 
+// Each record plays up to eight hours with every completion checked against a fresh
+// collection: forty of them cover the generators, and the limit holds on a machine four
+// times slower than a busy one.
 describe("random records and actions", () => {
   it("keep the list, sums and totals equal to a fresh collection at every completion", () => {
     fc.assert(
@@ -107,7 +110,7 @@ describe("random records and actions", () => {
           else tickGame(s, now, rng);
         }
       }),
-      { numRuns: 60 },
+      { numRuns: 40 },
     );
-  });
+  }, 240_000);
 });
