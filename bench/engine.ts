@@ -12,7 +12,8 @@ import {
   moonwatchingState,
 } from "../core/skilling/advanceScenarios";
 import { startArtisanAction, startGatherAction } from "../core/skilling/actionStarts";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { median } from "./harness";
 import { midGame } from "./midGame";

@@ -1,4 +1,4 @@
-import type { DelveRun } from "../core/state";
+import type { DelveRun } from "./recordTypes";
 import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "../core/actionSummary";

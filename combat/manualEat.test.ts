@@ -1,6 +1,7 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
-import type { DelveRun, GameState } from "../core/state";
+import type { GameState } from "../core/state";
+import type { DelveRun } from "./recordTypes";
 import { slotAbility } from "./abilityEngine";
 import { liveFight, recordTexts, veteran } from "./fightTestSupport";
 import { eatFood } from "./manualEat";

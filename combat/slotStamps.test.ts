@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAdvanceVerification } from "../core/skilling/actionEngine";
 import { startGatherAction } from "../core/skilling/actionStarts";
 import { midGameState, runScenario } from "../core/skilling/advanceScenarios";
-import type { DelveRun, GameState } from "../core/state";
+import type { GameState } from "../core/state";
+import type { DelveRun } from "./recordTypes";
 import { delveModifiers } from "./delvePowers";
 
 beforeEach(() => setAdvanceVerification(true));

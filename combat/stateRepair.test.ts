@@ -1,6 +1,7 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
-import type { AbilityFightState, CombatAction, DelveRun, GameState } from "../core/state";
+import type { GameState } from "../core/state";
+import type { AbilityFightState, CombatAction, DelveRun } from "./recordTypes";
 import { newAbilityFightState } from "./abilityEngine";
 import { startDelveRun } from "./delveRun";
 import { startAreaFight } from "./fightStarts";

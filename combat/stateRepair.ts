@@ -2,14 +2,9 @@ import { prayerSlotCount } from "../core/economy/factions";
 import { itemById } from "../core/items/catalogue";
 import type { StateRepair } from "../core/kernel";
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
-import {
-  delveAreaId,
-  isDelveFight,
-  type CombatAction,
-  type DelveRun,
-  type GameState,
-  type Keeper,
-} from "../core/state";
+import { delveAreaId, type GameState, type Keeper } from "../core/state";
+import { isDelveFight } from "./delvePosition";
+import type { CombatAction, DelveRun } from "./recordTypes";
 import { combatAbilityById } from "./abilities";
 import { abilitySlotCount, newAbilityFightState, ultimateWindowSlot } from "./abilityEngine";
 import { delveDistrictById } from "./delveDistricts";

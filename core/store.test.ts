@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import "./composition";
 import { emitEvent, subscribeEvent } from "./eventBus";
 import { fakePlatform, fullStore, type FakePlatform } from "./fakePlatform";
 import {
@@ -21,7 +22,7 @@ import {
   updateSettings,
   updateState,
 } from "./store";
-import { newGameState } from "./state";
+import { newGameState } from "./newGame";
 
 let p: FakePlatform;
 let prev: PagePlatform;

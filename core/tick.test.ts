@@ -3,7 +3,8 @@ import "./composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "./actionSummary";
 import { createSeededRng } from "./random";
-import { newGameState, type GameState } from "./state";
+import { type GameState } from "./state";
+import { newGameState } from "./newGame";
 import { applyOfflineProgress, tickGame } from "./tick";
 
 // The engines are mocked so that the dispatch and the spans handed to them show.

@@ -1,10 +1,12 @@
+import "../core/composition";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { combatAbilityById } from "../combat/abilities";
 import { newAbilityFightState, slotAbility } from "../combat/abilityEngine";
 import { startAreaFight } from "../combat/fightStarts";
 import { makeSaveEnvelope } from "../core/save/save";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { openKeeper } from "../core/testSupport";
 import { makeDemoZorv } from "../husbandry/records";
 import { browserSession, type Viewport } from "./harness";

@@ -1,8 +1,10 @@
+import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startAreaFight } from "../combat/fightStarts";
 import { makeSaveEnvelope } from "../core/save/save";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { openKeeper } from "../core/testSupport";
 import { browserSession } from "./harness";
 

@@ -1,10 +1,12 @@
 // A new player's first hour, wide and on the phone: notation and guide settings, the guide's
 // tips, the spine's reach, a window made narrow, a locked page by address, the dock and the icon.
+import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
 import { defaultSettings, settingsKey, type Settings } from "../core/settings";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { browserSession, type Viewport } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

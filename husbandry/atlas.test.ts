@@ -7,7 +7,8 @@ import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { createSeededRng } from "../core/random";
 import { setAdvanceVerification } from "../core/skilling/actionEngine";
 import { startGatherAction } from "../core/skilling/actionStarts";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { openKeeper, recordNotices, throughLoad } from "../core/testSupport";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import {

@@ -10,7 +10,8 @@ import { platform } from "../core/platform";
 import { getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/progression/skills";
 import { artisanRecipes } from "../core/skilling/artisanRecipes";
 import { gatheringActions } from "../core/skilling/gatheringActions";
-import type { GameState, ZorvStatId } from "../core/state";
+import type { GameState } from "../core/state";
+import type { ZorvStatId } from "./recordTypes";
 import { resolveZorvPassives } from "./passives";
 
 export interface ReclamationSite {

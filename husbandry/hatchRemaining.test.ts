@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import "../core/composition";
-import type { GameState, HatchRite } from "../core/state";
+import type { GameState } from "../core/state";
+import type { HatchRite } from "./recordTypes";
 import { openKeeper } from "../core/testSupport";
 import { hatchRemainingMs } from "./hatchTime";
 

@@ -2,7 +2,7 @@ import { requireZorvType } from "../core/items/zorvTypes";
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
 import { rollPassiveId } from "./genePicks";
 import { keyedFraction } from "../core/random";
-import type { ZorvGrade, ZorvIndividual, ZorvStatId } from "../core/state";
+import type { ZorvGrade, ZorvIndividual, ZorvStatId } from "./recordTypes";
 
 export const zorvStatIds: readonly ZorvStatId[] = ["power", "health", "speed", "defence"];
 

@@ -1,4 +1,4 @@
-import type { DelveRun } from "../core/state";
+import type { DelveRun } from "../combat/recordTypes";
 import "../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
@@ -6,7 +6,8 @@ import { getCounter } from "../core/counters";
 import { overrideSlotsForTest } from "../core/kernel";
 import { masteryActionCount } from "../core/progression/mastery";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import type { GameState, Zorv } from "../core/state";
+import type { GameState } from "../core/state";
+import type { Zorv } from "./recordTypes";
 import { openKeeper, recordNotices, scripted } from "../core/testSupport";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { actionMasteryLevel } from "../core/progression/skills";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { newGameState } from "../core/state";
+import "../core/composition";
+import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { generateZorvBlueprint } from "./blueprint";
 import { rollZorvIndividual } from "./individual";

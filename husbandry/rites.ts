@@ -6,7 +6,8 @@ import { formatDuration } from "../core/format";
 import { itemById } from "../core/items/catalogue";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { isSkillUnlocked, skillById } from "../core/progression/skills";
-import type { GameState, HatchRite, HatchRiteKind } from "../core/state";
+import type { GameState } from "../core/state";
+import type { HatchRite, HatchRiteKind } from "./recordTypes";
 import { hatchDurationMs } from "./hatchTime";
 import { keyedIndex } from "../core/random";
 

@@ -1,7 +1,9 @@
 import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { repairLoadedState } from "../core/save/stateRepair";
-import { newGameState, type Egg, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
+import type { Egg } from "./recordTypes";
 import { generateZorvBlueprint } from "./blueprint";
 import { isValidGenome } from "./genome";
 

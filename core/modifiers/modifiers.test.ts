@@ -82,7 +82,7 @@ vi.mock("../items/catalogue", () => {
 const { collectModifiers } = await import("./modifiers");
 const { sumModifiers } = await import("./modifierEntry");
 const { spendPotionCharge } = await import("./potions");
-const { newGameState } = await import("../state");
+const { newGameState } = await import("../newGame");
 const { xpForLevel } = await import("../progression/xpCurve");
 
 function fullState() {

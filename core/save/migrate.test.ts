@@ -3,7 +3,7 @@ import "../composition";
 import { describe, expect, it } from "vitest";
 import { isMigratableSave, migrateSave } from "./migrate";
 import { ownedItemCount, bankTopUp } from "../progression/tutorialTopUp";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { getSkillLevel } from "../progression/skills";
 
 const stored = (extra: Record<string, unknown> = {}) => ({

@@ -5,7 +5,8 @@ import { migrateSave } from "./migrate";
 import { keeperNameLimit } from "./saveSchema";
 import { gatheringActionById } from "../skilling/gatheringActions";
 import { miningNodeMaxHp } from "../skilling/miningNodes";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { tickGame } from "../tick";
 import { createSeededRng } from "../random";
 

@@ -51,6 +51,12 @@ export function text(max: number): Reader<string> {
   };
 }
 
+/** Longest id or other short text kept. */
+export const idTextLimit = 128;
+
+/** An id or other short text. */
+export const idText: Reader<string> = text(idTextLimit);
+
 /** An id of a table: text that the table knows, else the fallback. */
 export function knownId(isKnown: (id: string) => boolean): Reader<string> {
   return (value, fallback) => (typeof value === "string" && isKnown(value) ? value : fallback);
@@ -129,6 +135,9 @@ export function record<T extends object>(shape: Shape<T>, options: RecordOptions
     return out as T;
   };
 }
+
+/** A record of any fields, each kept as stored (see `opaque`). */
+export const openRecord: Reader<Record<string, unknown>> = record<Record<string, unknown>>({});
 
 export interface MapOptions {
   /** Keys the map may hold; others are dropped. */

@@ -1,5 +1,5 @@
 import "../composition";
-import type { DelveRun } from "../state";
+import type { DelveRun } from "../../combat/recordTypes";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
 import { createSeededRng, fnv1a32 } from "../random";

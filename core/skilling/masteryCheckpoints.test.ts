@@ -2,7 +2,7 @@
 import "../composition";
 import { describe, expect, it } from "vitest";
 import { sumModifiers } from "../modifiers/modifierEntry";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { xpForLevel } from "../progression/xpCurve";
 import {
   masteryCheckpointEffect,

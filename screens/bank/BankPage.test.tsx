@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { unitSellPrice } from "../../core/economy/bank";

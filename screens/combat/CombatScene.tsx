@@ -9,7 +9,8 @@ import {
 } from "react";
 import { formatNumber } from "../../core/format";
 import { keeperCombatLevel } from "../../core/progression/combatLevel";
-import { delveAreaId, type CombatAction, type GameState } from "../../core/state";
+import { delveAreaId, type GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
 import { currentDelveEnemy } from "../../combat/delveRun";
 import type { MonsterStats } from "../../combat/monsters";

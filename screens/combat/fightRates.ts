@@ -1,7 +1,8 @@
 import { currentDelveEnemy } from "../../combat/delveRun";
 import { fightEstimates } from "../../combat/forecasts";
 import { monsterAt, zoneOfArea } from "../../combat/world";
-import { delveAreaId, type CombatAction, type GameState } from "../../core/state";
+import { delveAreaId, type GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 
 /** What a fight earns per hour, as the header shows it. */
 export interface FightRates {

@@ -1,3 +1,4 @@
+import "../../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakePlatform } from "../../core/fakePlatform";
 import { itemById } from "../../core/items/catalogue";

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import "../../core/composition";
-import type { DelveRun } from "../../core/state";
+import type { DelveRun } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
 import { openKeeper, recordNotices } from "../../core/testSupport";
 import { screenTestStore } from "../testStore";

@@ -3,7 +3,8 @@
 import type { CombatStyle } from "../../core/items/itemModel";
 import { ownValue } from "../../core/ownKeys";
 import { getSkillLevel, skillById } from "../../core/progression/skills";
-import type { AbilityFightState, AbilityLoadout, GameState } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { AbilityFightState, AbilityLoadout } from "../../combat/recordTypes";
 import { combatAbilities, combatAbilityById, type CombatAbility } from "../../combat/abilities";
 import {
   abilityUsable,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import "../../core/composition";
-import type { BankEntry, DelveRun, GameState } from "../../core/state";
+import type { BankEntry, GameState } from "../../core/state";
+import type { DelveRun } from "../../combat/recordTypes";
 import { openKeeper, throughLoad } from "../../core/testSupport";
 import { xpForLevel } from "../../core/progression/xpCurve";
 import { makeDemoZorv } from "../../husbandry/records";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bankCapacity, nextBankSlotPrice } from "../../core/economy/bank";
-import { newGameState, type GameState } from "../../core/state";
+import { type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { recordNotices } from "../../core/testSupport";
 import { stableCapacity } from "../../husbandry/records";
 import {

@@ -1,5 +1,5 @@
 import "../../core/composition";
-import type { DelveRun } from "../../core/state";
+import type { DelveRun } from "../../combat/recordTypes";
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useCallback, useState } from "react";
@@ -10,7 +10,9 @@ import { primaryKey } from "../../core/save/save";
 import { sneakStunCounterKey } from "../../core/skilling/completionCounters";
 import { skillDefs } from "../../core/progression/skills";
 import { getState, replaceState, updateState } from "../../core/store";
-import { newGameState, type ActiveAction, type GameState, type Zorv } from "../../core/state";
+import { type ActiveAction, type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
+import type { Zorv } from "../../husbandry/recordTypes";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { screenTestStore } from "../../screens/testStore";
 import { PageRouter } from "../router/PageRouter";

@@ -1,3 +1,4 @@
+import "../../core/composition";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
 import { setPlatform, type PagePlatform } from "../../core/platform";

@@ -1,6 +1,7 @@
 import "../../core/composition";
 import { describe, expect, it } from "vitest";
-import { newGameState, type ActiveAction, type CombatAction, type GameState } from "../../core/state";
+import { type ActiveAction, type CombatAction, type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { startDelveRun } from "../../combat/delveRun";
 import { veteran } from "../../combat/fightTestSupport";
 import { estimateGpPerHour } from "../../combat/incomeEstimate";
