@@ -124,6 +124,19 @@ export interface BroodPen {
   parentB: string | null;
   progressMs: number;
 }
+/** One berth of a foothold: its worker (null when empty) and when the worker settles. */
+export interface Berth {
+  zorvId: string | null;
+  settledAt: number;
+}
+
+/** A site's foothold; the load repair gives a stored one one to three whole berths and a hopper. */
+export interface Foothold {
+  berths: Berth[];
+  /** Item id (or `gp`) to a fractional amount, finite and never negative. */
+  hopper: Record<string, number>;
+}
+
 declare module "../core/state" {
   interface GameState {
     zorvs: Record<string, Zorv>;
@@ -133,7 +146,8 @@ declare module "../core/state" {
     imprints: Record<string, Imprint>;
     roost: { plots: RoostPlot[] };
     hive: { buildings: Record<string, number>; [k: string]: unknown };
-    reclamation: { footholds: Record<string, Record<string, unknown>> };
+    /** Footholds by site; one of a site no longer known is kept as stored and never read. */
+    reclamation: { footholds: Record<string, Foothold> };
     venturing: { active: Record<string, unknown>[]; injuries: Record<string, unknown> };
     pens: BroodPen[];
     nestCharges: Record<string, number>;

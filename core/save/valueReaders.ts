@@ -1,4 +1,5 @@
 import { hasOwn, isPlainRecord, isSafeKey } from "../ownKeys";
+import { isFiniteNumber } from "../finite";
 
 // Readers give one stored value the kind the game needs. A stored save is outside input:
 // any field may hold any JSON value, or a value JSON cannot write back (Infinity from 1e309).
@@ -21,9 +22,6 @@ export const largestCount = 1e300;
  * nested thousands deep is cut where it passes the limit, never followed to its end.
  */
 export const opaqueDepthLimit = 32;
-
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === "number" && Number.isFinite(value);
 
 /** A number that may hold a fraction (XP, progress): negatives become 0, non-finite the fallback. */
 export const amount: Reader<number> = (value, fallback) =>

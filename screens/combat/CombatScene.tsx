@@ -37,6 +37,7 @@ import { SceneAnchorEditor } from "./SceneAnchorEditor";
 import { FloatingCombatText, KeeperWithCompanions, RespawnRing, type SceneCompanion } from "./ScenePieces";
 import { StatusStrip } from "./StatusStrip";
 import "./combatScene.css";
+import { finiteOr } from "../../core/finite";
 
 /** What runs outside a fight, for the keeper card's row: a label and, for timed work, value over max. */
 export interface SceneActivityProgress {
@@ -59,7 +60,6 @@ type Side = "keeper" | "enemy";
 
 const hitPoseMs = 400;
 const actPoseMs = 380;
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 function useViewportSize(): { w: number; h: number } {
   const read = () => ({ w: globalThis.innerWidth ?? 0, h: globalThis.innerHeight ?? 0 });
@@ -83,7 +83,7 @@ const positionFoes = new Map<string, MonsterStats | null>();
 /** The foe of the running fight: the delve room's, else that of the fight's position. */
 function sceneFoe(state: GameState, fight: CombatAction): MonsterStats | null {
   if (fight.areaId === delveAreaId) return currentDelveEnemy(state);
-  const index = num(fight.monsterIndex);
+  const index = finiteOr(fight.monsterIndex, 0);
   const key = `${fight.areaId}|${index}|${fight.dungeon === true ? 1 : 0}`;
   let foe = positionFoes.get(key);
   if (foe === undefined) {
@@ -120,9 +120,9 @@ function usePose(): [Pose, (pose: Pose, ms?: number) => void] {
 function usePoses(fight: CombatAction | null, keeperHp: number): { keeper: Pose; enemy: Pose } {
   const [keeper, showKeeper] = usePose();
   const [enemy, showEnemy] = usePose();
-  const foeHp = fight ? num(fight.enemyHp) : null;
-  const respawnMs = fight ? num(fight.respawnMs) : 0;
-  const attackMs = fight ? num(fight.playerAttackMs) : null;
+  const foeHp = fight ? finiteOr(fight.enemyHp, 0) : null;
+  const respawnMs = fight ? finiteOr(fight.respawnMs, 0) : 0;
+  const attackMs = fight ? finiteOr(fight.playerAttackMs, 0) : null;
   const lastFoeHp = useRef<number | null>(foeHp);
   const lastKeeper = useRef({ hp: keeperHp, attackMs });
 
@@ -213,7 +213,7 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
 
   const fight = state.activeAction?.kind === "combat" ? state.activeAction : null;
   const stats = computePlayerCombatStats(state);
-  const keeperHp = num(state.keeper.hp);
+  const keeperHp = finiteOr(state.keeper.hp, 0);
   const poses = usePoses(fight, keeperHp);
   const foe = fight ? sceneFoe(state, fight) : null;
   const activity = fight ? null : activityFigureOf(state);
@@ -281,13 +281,16 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
   const companions: SceneCompanion[] = [];
   for (const id of posseIds(state)) {
     const z = state.zorvs[id];
-    companions.push({ seed: num(z.speciesSeed), color: companionColour(num(z.speciesSeed), z.typeId) });
+    companions.push({
+      seed: finiteOr(z.speciesSeed, 0),
+      color: companionColour(finiteOr(z.speciesSeed, 0), z.typeId),
+    });
   }
-  const ward = fight ? num(fight.playerShield) : 0;
+  const ward = fight ? finiteOr(fight.playerShield, 0) : 0;
   const progress = fight ? null : activityProgress(state);
-  const respawnMs = fight ? num(fight.respawnMs) : 0;
-  const foeShield = fight ? num(fight.shield) : 0;
-  const foeHp = fight ? num(fight.enemyHp) : 0;
+  const respawnMs = fight ? finiteOr(fight.respawnMs, 0) : 0;
+  const foeShield = fight ? finiteOr(fight.shield, 0) : 0;
+  const foeHp = fight ? finiteOr(fight.enemyHp, 0) : 0;
 
   return (
     <div
@@ -314,13 +317,24 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
           {fight ? (
             <div className="zs-vitals__row">
               <span>Attack</span>
-              <ProgressBar value={num(fight.playerAttackMs)} max={stats.attackSpeedMs} tone="info" tick />
+              <ProgressBar
+                value={finiteOr(fight.playerAttackMs, 0)}
+                max={stats.attackSpeedMs}
+                tone="info"
+                tick
+              />
             </div>
           ) : progress ? (
             <div className="zs-vitals__row">
               <span>{progress.label}</span>
               {progress.max !== undefined && progress.max > 0 ? (
-                <ProgressBar value={num(progress.value)} max={progress.max} tone="primary" striped tick />
+                <ProgressBar
+                  value={finiteOr(progress.value, 0)}
+                  max={progress.max}
+                  tone="primary"
+                  striped
+                  tick
+                />
               ) : (
                 <ProgressBar value={1} max={1} tone="primary" striped />
               )}
@@ -363,7 +377,7 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
             <div className="zs-vitals__row">
               <span>Attack</span>
               <ProgressBar
-                value={respawnMs > 0 ? 0 : num(fight.enemyAttackMs)}
+                value={respawnMs > 0 ? 0 : finiteOr(fight.enemyAttackMs, 0)}
                 max={foe.attackSpeedMs}
                 tone="danger"
                 tick
