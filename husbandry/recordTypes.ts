@@ -137,6 +137,12 @@ export interface Foothold {
   hopper: Record<string, number>;
 }
 
+/** The charted map: cells by key (home always), and the cells queued for surveying. */
+export interface WayfindingState {
+  surveyed: Record<string, 1>;
+  queue: string[];
+}
+
 declare module "../core/state" {
   interface GameState {
     zorvs: Record<string, Zorv>;
@@ -151,6 +157,7 @@ declare module "../core/state" {
     venturing: { active: Record<string, unknown>[]; injuries: Record<string, unknown> };
     pens: BroodPen[];
     nestCharges: Record<string, number>;
-    wayfinding?: Record<string, unknown>;
+    /** Absent until the first survey. */
+    wayfinding?: WayfindingState;
   }
 }

@@ -61,3 +61,42 @@ describe("planted eggs on load", () => {
     expect(loadWithEgg({ ...sound, typeId: "gone" }).eggs).toEqual({});
   });
 });
+
+describe("roost plots and their rites on load", () => {
+  const emptyPlot = { eggId: null, startedAt: 0, warmthPct: 0, fueled: 0 };
+  const rite = { kind: "fell", counter: "kills", target: 2, baseline: 0, done: false };
+  function loadPlots(plots: unknown): unknown {
+    const s = newGameState(0) as unknown as Record<string, unknown>;
+    s.roost = { plots };
+    return repairLoadedState(newGameState(0), JSON.parse(JSON.stringify(s))).roost.plots;
+  }
+
+  // Each damaged part in, only whole plots and whole rites out: the rites rule reads them unguarded.
+  it.each<[string, unknown, unknown]>([
+    ["a plot that is no record", [5, null, emptyPlot], [emptyPlot]],
+    ["rites that are no list", [{ ...emptyPlot, rites: "all" }], [emptyPlot]],
+    [
+      "a rite that is no record",
+      [{ ...emptyPlot, rites: [3, null, rite] }],
+      [{ ...emptyPlot, rites: [rite] }],
+    ],
+    // The kind falls back to a fell rite over the stored counter and target.
+    [
+      "a rite of no known kind",
+      [{ ...emptyPlot, rites: [{ ...rite, kind: "dance" }, rite] }],
+      [{ ...emptyPlot, rites: [rite, rite] }],
+    ],
+    [
+      "a rite missing its done flag and baseline",
+      [{ ...emptyPlot, rites: [{ kind: "fell", counter: "kills", target: 2 }] }],
+      [{ ...emptyPlot, rites: [rite] }],
+    ],
+    [
+      "a rite with a done flag that is text",
+      [{ ...emptyPlot, rites: [{ ...rite, done: "yes" }] }],
+      [{ ...emptyPlot, rites: [rite] }],
+    ],
+  ])("%s", (_, plots, expected) => {
+    expect(loadPlots(plots)).toEqual(expected);
+  });
+});
