@@ -2,6 +2,7 @@ import { bankAdd } from "../core/economy/bank";
 import { emitEvent } from "../core/eventBus";
 import type { CombatStyle } from "../core/items/itemModel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
+import { ownValue } from "../core/ownKeys";
 import { getSkillLevel } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import type {
@@ -15,6 +16,8 @@ import {
   abilitySkillStyle,
   combatAbilityById,
   type AbilityEffect,
+  type AbilityEffectOf,
+  type AbilityEffectOp,
   type AbilityTrigger,
   type CombatAbility,
 } from "./abilities";
@@ -443,6 +446,152 @@ const aimedOps: ReadonlySet<AbilityEffect["op"]> = new Set<AbilityEffect["op"]>(
 
 const share = (whole: number, pct: number) => Math.round((whole * pct) / 100);
 
+/** What one effect of a firing acts on. */
+interface Firing {
+  state: GameState;
+  combat: CombatAction;
+  ab: AbilityFightState;
+  keeperMaxHp: number;
+}
+
+/** Each effect's action, by op; each returns the effect's short text. */
+const effectActions: {
+  readonly [O in AbilityEffectOp]: (firing: Firing, e: AbilityEffectOf<O>) => string;
+} = {
+  rider: ({ ab }, e) => {
+    const rider: AbilityRider = { count: e.count };
+    if (e.guaranteed !== undefined) rider.guaranteed = e.guaranteed;
+    if (e.ammoFree !== undefined) rider.ammoFree = e.ammoFree;
+    if (e.cellFree !== undefined) rider.cellFree = e.cellFree;
+    if (e.dmgMult !== undefined) rider.dmgMult = e.dmgMult;
+    if (e.execFloorPct !== undefined) rider.execFloorPct = e.execFloorPct;
+    if (e.minPctMaxHit !== undefined) rider.minPctMaxHit = e.minPctMaxHit;
+    if (e.speedUpMs !== undefined) rider.speedUpMs = e.speedUpMs;
+    if (e.splashOnKillPct !== undefined) rider.splashOnKillPct = e.splashOnKillPct;
+    ab.riders.push(rider);
+    return e.guaranteed ? "SURE HITS" : "PRIMED";
+  },
+  enemySkip: ({ ab }, e) => {
+    ab.enemy.skip += e.count;
+    return "STAGGERED";
+  },
+  enemyVuln: ({ ab: { enemy } }, e) => {
+    enemy.vulnPct = Math.max(enemy.vulnPct, e.pct);
+    enemy.vulnMs = Math.max(enemy.vulnMs, e.ms);
+    return `MARKED +${e.pct}%`;
+  },
+  enemySlow: ({ ab: { enemy } }, e) => {
+    enemy.slowPct = Math.max(enemy.slowPct, e.pct);
+    enemy.slowMs = Math.max(enemy.slowMs, e.ms);
+    return `SLOWED ${e.pct}%`;
+  },
+  enemyDamageDown: ({ ab: { enemy } }, e) => {
+    enemy.dmgDownPct = Math.max(enemy.dmgDownPct, e.pct);
+    enemy.dmgDownMs = Math.max(enemy.dmgDownMs, e.ms);
+    return `WEAKENED ${e.pct}%`;
+  },
+  enemyBleed: ({ ab: { enemy } }, e) => {
+    enemy.bleedTicks += e.ticks;
+    enemy.bleedPct = e.pctMaxHit;
+    return "RENDING";
+  },
+  enemyBarDrain: ({ combat }, e) => {
+    combat.enemyAttackMs = Math.max(0, (combat.enemyAttackMs ?? 0) - e.ms);
+    return "SHOVED";
+  },
+  buff: ({ ab }, e) => {
+    // Copies: the table's records are frozen and shared by every fight.
+    ab.buffs.push({ ms: e.ms, mods: e.mods.map((m) => ({ ...m })) });
+    return "SURGING";
+  },
+  heal: ({ state, keeperMaxHp }, e) => {
+    const amount = share(keeperMaxHp, e.pctMaxHp);
+    healKeeper(state, amount, keeperMaxHp);
+    return `+${amount}`;
+  },
+  clearDots: ({ combat }) => {
+    combat.bleed = 0;
+    return "CLEANSED";
+  },
+  shield: ({ combat, keeperMaxHp }, e) => {
+    combat.playerShield = (combat.playerShield ?? 0) + share(keeperMaxHp, e.pctMaxHp);
+    return "SHIELDED";
+  },
+  ammoRefund: ({ state }, e) => {
+    state.keeper.ammoQty += e.n;
+    return `+${e.n} AMMO`;
+  },
+  ppRefund: ({ state }, e) => {
+    state.currencies.prayerPoints += e.n;
+    return `+${e.n} PP`;
+  },
+  cellRefund: ({ state }, e) => {
+    const spellId = state.keeper.selectedSpellId;
+    const spell = spellId ? spellById.get(spellId) : undefined;
+    // With no spell, or no room in the bank, the cells are lost; the text shows anyway.
+    if (spell) bankAdd(state, spell.runeItemId, e.n);
+    return "+CELL";
+  },
+  eatHitAtPct: ({ ab }, e) => {
+    ab.eatHit = { pct: e.pct, reflectPct: e.reflectPct };
+    return "BRACED";
+  },
+  negateSpecialSides: ({ ab }, e) => {
+    ab.negateSides = e.halve ? { halve: true } : {};
+    return "REFUSED";
+  },
+  interruptSpecial: ({ ab }) => {
+    ab.negateSides = {};
+    return "INTERRUPTED";
+  },
+  survive: ({ ab }, e) => {
+    ab.survive = { floorPct: e.floorPct };
+    return "UNKILLABLE ONCE";
+  },
+  freeBite: ({ ab }, e) => {
+    ab.freeBite = e.halfPortion ? { halfPortion: true } : {};
+    return "FREE BITE";
+  },
+  healAfterKill: ({ ab }, e) => {
+    ab.healAfterKillToPct = e.toPct;
+    return "BLOODPRICE";
+  },
+  marksBonus: ({ ab }, e) => {
+    ab.marksBonus = { n: e.n, chancePct: e.chancePct ?? 100 };
+    return "+MARKS";
+  },
+  taskCreditMult: ({ ab }, e) => {
+    ab.taskCreditMult = e.mult;
+    return "DOUBLE COUNT";
+  },
+  wall: ({ ab }, e) => {
+    ab.wall = {
+      ms: e.ms,
+      dotsPause: e.dotsPause,
+      negateSpecial: e.negateSpecial,
+      healAbsorbPct: e.healAbsorbPct,
+      absorbed: 0,
+    };
+    return "THE WALL";
+  },
+  redirect: ({ ab }, e) => {
+    ab.redirect = { ms: e.ms, pct: e.pct, takenMult: e.takenMult };
+    return "TURNED BACK";
+  },
+  prayerFree: ({ ab }, e) => {
+    ab.prayer = { ms: e.ms, effectPct: e.effectPct, drainHealPct: e.drainHealPct ?? 0 };
+    return "THE CHOIR";
+  },
+  executeNow: ({ ab }, e) => {
+    ab.executeNow = e.thresholdPct;
+    return "SENTENCED";
+  },
+  refundFuelOnKill: ({ ab }) => {
+    ab.refundFuel = 1;
+    return "KEPT FUEL";
+  },
+};
+
 /** Applies an effect list in order; one short text per effect. */
 export function applyAbilityEffects(
   state: GameState,
@@ -451,149 +600,12 @@ export function applyAbilityEffects(
   effects: readonly AbilityEffect[],
   keeperMaxHp: number,
 ): string[] {
-  const ab = abilityStateOf(combat);
-  const keeper = state.keeper;
-  const foe = ab.enemy;
+  const firing: Firing = { state, combat, ab: abilityStateOf(combat), keeperMaxHp };
   const texts: string[] = [];
   for (const e of effects) {
-    switch (e.op) {
-      case "rider": {
-        const rider: AbilityRider = { count: e.count };
-        if (e.guaranteed !== undefined) rider.guaranteed = e.guaranteed;
-        if (e.ammoFree !== undefined) rider.ammoFree = e.ammoFree;
-        if (e.cellFree !== undefined) rider.cellFree = e.cellFree;
-        if (e.dmgMult !== undefined) rider.dmgMult = e.dmgMult;
-        if (e.execFloorPct !== undefined) rider.execFloorPct = e.execFloorPct;
-        if (e.minPctMaxHit !== undefined) rider.minPctMaxHit = e.minPctMaxHit;
-        if (e.speedUpMs !== undefined) rider.speedUpMs = e.speedUpMs;
-        if (e.splashOnKillPct !== undefined) rider.splashOnKillPct = e.splashOnKillPct;
-        ab.riders.push(rider);
-        texts.push(e.guaranteed ? "SURE HITS" : "PRIMED");
-        break;
-      }
-      case "enemySkip":
-        foe.skip += e.count;
-        texts.push("STAGGERED");
-        break;
-      case "enemyVuln":
-        foe.vulnPct = Math.max(foe.vulnPct, e.pct);
-        foe.vulnMs = Math.max(foe.vulnMs, e.ms);
-        texts.push(`MARKED +${e.pct}%`);
-        break;
-      case "enemySlow":
-        foe.slowPct = Math.max(foe.slowPct, e.pct);
-        foe.slowMs = Math.max(foe.slowMs, e.ms);
-        texts.push(`SLOWED ${e.pct}%`);
-        break;
-      case "enemyDamageDown":
-        foe.dmgDownPct = Math.max(foe.dmgDownPct, e.pct);
-        foe.dmgDownMs = Math.max(foe.dmgDownMs, e.ms);
-        texts.push(`WEAKENED ${e.pct}%`);
-        break;
-      case "enemyBleed":
-        foe.bleedTicks += e.ticks;
-        foe.bleedPct = e.pctMaxHit;
-        texts.push("RENDING");
-        break;
-      case "enemyBarDrain": {
-        combat.enemyAttackMs = Math.max(0, (combat.enemyAttackMs ?? 0) - e.ms);
-        texts.push("SHOVED");
-        break;
-      }
-      case "buff":
-        // Copies: the table's records are frozen and shared by every fight.
-        ab.buffs.push({ ms: e.ms, mods: e.mods.map((m) => ({ ...m })) });
-        texts.push("SURGING");
-        break;
-      case "heal": {
-        const amount = share(keeperMaxHp, e.pctMaxHp);
-        healKeeper(state, amount, keeperMaxHp);
-        texts.push(`+${amount}`);
-        break;
-      }
-      case "clearDots":
-        combat.bleed = 0;
-        texts.push("CLEANSED");
-        break;
-      case "shield": {
-        combat.playerShield = (combat.playerShield ?? 0) + share(keeperMaxHp, e.pctMaxHp);
-        texts.push("SHIELDED");
-        break;
-      }
-      case "ammoRefund":
-        keeper.ammoQty += e.n;
-        texts.push(`+${e.n} AMMO`);
-        break;
-      case "ppRefund":
-        state.currencies.prayerPoints += e.n;
-        texts.push(`+${e.n} PP`);
-        break;
-      case "cellRefund": {
-        const spell = keeper.selectedSpellId ? spellById.get(keeper.selectedSpellId) : undefined;
-        // With no spell, or no room in the bank, the cells are lost; the text shows anyway.
-        if (spell) bankAdd(state, spell.runeItemId, e.n);
-        texts.push("+CELL");
-        break;
-      }
-      case "eatHitAtPct":
-        ab.eatHit = { pct: e.pct, reflectPct: e.reflectPct };
-        texts.push("BRACED");
-        break;
-      case "negateSpecialSides":
-        ab.negateSides = e.halve ? { halve: true } : {};
-        texts.push("REFUSED");
-        break;
-      case "interruptSpecial":
-        ab.negateSides = {};
-        texts.push("INTERRUPTED");
-        break;
-      case "survive":
-        ab.survive = { floorPct: e.floorPct };
-        texts.push("UNKILLABLE ONCE");
-        break;
-      case "freeBite":
-        ab.freeBite = e.halfPortion ? { halfPortion: true } : {};
-        texts.push("FREE BITE");
-        break;
-      case "healAfterKill":
-        ab.healAfterKillToPct = e.toPct;
-        texts.push("BLOODPRICE");
-        break;
-      case "marksBonus":
-        ab.marksBonus = { n: e.n, chancePct: e.chancePct ?? 100 };
-        texts.push("+MARKS");
-        break;
-      case "taskCreditMult":
-        ab.taskCreditMult = e.mult;
-        texts.push("DOUBLE COUNT");
-        break;
-      case "wall":
-        ab.wall = {
-          ms: e.ms,
-          dotsPause: e.dotsPause,
-          negateSpecial: e.negateSpecial,
-          healAbsorbPct: e.healAbsorbPct,
-          absorbed: 0,
-        };
-        texts.push("THE WALL");
-        break;
-      case "redirect":
-        ab.redirect = { ms: e.ms, pct: e.pct, takenMult: e.takenMult };
-        texts.push("TURNED BACK");
-        break;
-      case "prayerFree":
-        ab.prayer = { ms: e.ms, effectPct: e.effectPct, drainHealPct: e.drainHealPct ?? 0 };
-        texts.push("THE CHOIR");
-        break;
-      case "executeNow":
-        ab.executeNow = e.thresholdPct;
-        texts.push("SENTENCED");
-        break;
-      case "refundFuelOnKill":
-        ab.refundFuel = 1;
-        texts.push("KEPT FUEL");
-        break;
-    }
+    // An op the table does not know does nothing and says nothing.
+    const act = ownValue(effectActions, e.op) as ((firing: Firing, e: AbilityEffect) => string) | undefined;
+    if (act) texts.push(act(firing, e));
   }
   return texts;
 }

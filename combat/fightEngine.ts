@@ -3,7 +3,7 @@ import { bankCount, bankTake } from "../core/economy/bank";
 import { rollClanEventToken } from "../core/economy/clanEvents";
 import { addCounter, getCounter, setCounter } from "../core/counters";
 import { emitEvent, notify } from "../core/eventBus";
-import { badgeEnemyPenalty } from "../core/economy/factions";
+import { badgeEnemyPenalty, type BadgeEnemyPenalty } from "../core/economy/factions";
 import { itemById } from "../core/items/catalogue";
 import type { ItemDef, WeaponFx } from "../core/items/itemModel";
 import { collectModifiers } from "../core/modifiers/modifiers";
@@ -469,8 +469,32 @@ function kill(run: Run, assist: boolean): SwingEnd {
   return "slice";
 }
 
+/** What one of the keeper's swings carries from its opening to its end. */
+interface Swing {
+  ab: Fight["ab"];
+  rider: AbilityRider | undefined;
+  fx: WeaponFx | undefined;
+  cost: SwingCost;
+}
+
+type SwingRoll = "hit" | "miss" | "jam";
+
 function keeperSwing(run: Run): SwingEnd {
-  const { state, fight, foe, stats, live, rng, text, summary } = run;
+  const swing = openSwing(run);
+  if (swing === "slice" || swing === "stop") return swing;
+  const baseDrain = swing.cost.assist ? 0 : swingUpkeep(run);
+  const roll = rollKeeperHit(run, swing);
+  if (roll === "hit") landKeeperHit(run, swing, baseDrain);
+  else missKeeperSwing(run, swing.ab, roll === "jam");
+  return run.fight.enemyHp <= 0 ? kill(run, swing.cost.assist) : "on";
+}
+
+/**
+ * Empties the bar, then a cage may take the swing; an execute mark, the next rider and
+ * the swing's price come before the roll. A string when the swing ends here.
+ */
+function openSwing(run: Run): Swing | "slice" | "stop" {
+  const { state, fight, foe, live, text } = run;
   fight.playerAttackMs = 0;
   if (run.delve && consumeCageSkip(state)) {
     text("player", "debuff", "CAGED");
@@ -491,133 +515,189 @@ function keeperSwing(run: Run): SwingEnd {
   const fx = weapon?.equip?.fx;
   const cost = paySwing(run, weapon, rider);
   if (!cost) return "stop";
-  const { assist } = cost;
+  return { ab, rider, fx, cost };
+}
 
+/** What a swing of the keeper's own spends and feeds; returns the prayer drained. */
+function swingUpkeep(run: Run): number {
+  const { state, stats, summary } = run;
   let baseDrain = 0;
-  if (!assist) {
-    if (state.currencies.prayerPoints > 0) baseDrain = drainPrayer(state, "player", run.mods);
-    spendPotionCharge(state, "playerAttack");
-    grantNestXpForAction(state, stats.attackSpeedMs, run.mods, summary);
-  }
+  if (state.currencies.prayerPoints > 0) baseDrain = drainPrayer(state, "player", run.mods);
+  spendPotionCharge(state, "playerAttack");
+  grantNestXpForAction(state, stats.attackSpeedMs, run.mods, summary);
+  return baseDrain;
+}
 
+/** A jamming weapon may jam first (unless a rider makes the swing sure); then the roll to hit. */
+function rollKeeperHit(run: Run, { rider, fx }: Swing): SwingRoll {
+  const { foe, stats, rng, text } = run;
   let evasion = evasionAgainst(foe, stats.style);
   if (fx?.kind === "pierce") evasion = Math.round((evasion * (100 - fx.value)) / 100);
-
-  let jammed = false;
-  let hit = false;
   if (!rider?.guaranteed && fx?.jam !== undefined && fx.jam > 0 && rng() < fx.jam) {
-    jammed = true;
     text("player", "debuff", "JAM!");
-  } else {
-    hit = rider?.guaranteed === true || rng() < chanceToHit(stats.accuracy, evasion);
+    return "jam";
   }
+  return rider?.guaranteed === true || rng() < chanceToHit(stats.accuracy, evasion) ? "hit" : "miss";
+}
 
-  if (hit) {
-    const keeper = state.keeper;
-    if (cost.deferAmmo) keeper.ammoQty -= 1;
-    if (cost.deferCells) bankTake(state, cost.deferCells.runeItemId, cost.deferCells.runesPerCast);
-    const maxHit = stats.maxHit;
-    const low = Math.min(maxHit, Math.max(1, Math.floor((maxHit * run.minHitPct) / 100)));
-    const stylePct = Math.round(styleDamageMult(stats.style, foe.style) * 100);
-    const typePct = 100 + sumModifiers(run.mods, "typeDamagePct", foe.typeId);
-    let damage = Math.round((randomIntInclusive(rng, low, maxHit) * stylePct * typePct) / 10000);
-    if (assist) damage = fight.enemyHp + fight.shield;
-    if (run.delve) damage = roundTimes(damage, delveDamageMultiplier(state, foe));
-    if (rider) {
-      if (rider.dmgMult !== undefined) damage = roundTimes(damage, rider.dmgMult);
-      if (rider.execFloorPct) damage = Math.max(damage, Math.round((maxHit * rider.execFloorPct) / 100));
-      if (rider.minPctMaxHit) damage = Math.max(damage, Math.round((maxHit * rider.minPctMaxHit) / 100));
-    }
-    if (ab && ab.enemy.vulnPct > 0) damage = Math.round((damage * (100 + ab.enemy.vulnPct)) / 100);
-    if (ab && ab.splashNext !== undefined) {
-      if (ab.splashNext > 0) {
-        damage += ab.splashNext;
-        text("enemy", "proc", "SPLASH");
-      }
-      delete ab.splashNext;
-    }
-    const hpBefore = fight.enemyHp;
-    if (!assist && stats.style === "magic" && fx?.kind === "overcharge" && rng() < fx.chance) {
-      damage = Math.round((damage * (100 + fx.value)) / 100);
-      text("enemy", "proc", "OVERCHARGE!");
-    }
-    const unabsorbed = absorbShield(fight, "shield", damage);
-    if (unabsorbed < damage) text("enemy", "shield", "ABSORB");
-    damage = unabsorbed;
-    const dealt = damageEnemy(fight, damage);
-    text("enemy", damage * 100 >= 85 * maxHit ? "big" : "dmg", String(dealt));
-    let totalDealt = dealt;
-    if (run.delve) applyThornReflect(state, dealt, text);
+function landKeeperHit(run: Run, swing: Swing, baseDrain: number): void {
+  const { state, fight, stats, live, text } = run;
+  const { ab, cost } = swing;
+  if (cost.deferAmmo) state.keeper.ammoQty -= 1;
+  if (cost.deferCells) bankTake(state, cost.deferCells.runeItemId, cost.deferCells.runesPerCast);
+  const hpBefore = fight.enemyHp;
+  const rolled = keeperHitDamage(run, swing);
+  const damage = absorbShield(fight, "shield", rolled);
+  if (damage < rolled) text("enemy", "shield", "ABSORB");
+  const dealt = damageEnemy(fight, damage);
+  text("enemy", damage * 100 >= 85 * stats.maxHit ? "big" : "dmg", String(dealt));
+  let totalDealt = dealt;
+  if (run.delve) applyThornReflect(state, dealt, text);
+  if (live && ab) totalDealt += keeperHitEvents(run, ab, swing.rider, damage, hpBefore);
+  if (!cost.assist) keeperHitRewards(run, swing.fx, damage, dealt, totalDealt, baseDrain);
+}
 
-    if (live && ab) {
-      ab.hitsRow += 1;
-      ab.missRow = 0;
-      ab.sameModeRow += 1;
-      if (rider?.speedUpMs) fight.playerAttackMs += rider.speedUpMs;
-      if (rider?.splashOnKillPct && fight.enemyHp <= 0) {
-        ab.splashNext = Math.round((damage * rider.splashOnKillPct) / 100);
-      }
-      if (ab.enemy.bleedTicks > 0) {
-        const rend = damageEnemy(fight, Math.round((maxHit * ab.enemy.bleedPct) / 100));
-        ab.enemy.bleedTicks -= 1;
-        totalDealt += rend;
-        text("enemy", "proc", `REND ${rend}`);
-      }
-      const crit = damage >= maxHit;
-      const fast = crit || ultimateFastFill(state, fight, foe.maxHp, isTaskTarget(state, foe), stats.maxHp);
-      gainUltFuel(state, fast);
-      const below = Math.round((Math.max(0, fight.enemyHp) / foe.maxHp) * 100);
-      raise(run, {
-        ev: "playerHit",
-        crit,
-        aboveMaxHitPct: Math.round((damage / Math.max(1, maxHit)) * 100),
-        enemyFullHp: hpBefore >= foe.maxHp,
-        enemyBelowPct: below,
-      });
-      raise(run, { ev: "enemyBelowPct", enemyBelowPct: below });
-      raise(run, { ev: "bothAttackWithinMs" });
-    }
-
-    if (!assist) {
-      if (run.lifestealPct > 0) heal(run, Math.round((dealt * run.lifestealPct) / 100));
-      if (fx && fx.kind !== "pierce" && fx.kind !== "overcharge" && damage > 0) {
-        totalDealt += weaponProc(run, fx, damage);
-      }
-      posseProcs(run);
-      const xp = combatXpSplit(stats.style, stats.attackStyle, totalDealt, dealt, baseDrain);
-      for (const skillId in xp) {
-        if (grantCombatXp(state, skillId, xp[skillId], run.mods, summary) > 0) run.stale = true;
-      }
-    }
-  } else {
-    if (!jammed) text("enemy", "miss", "MISS");
-    // The rows move only in live calls: a frozen call leaves them as the last live one did.
-    if (live && ab) {
-      ab.missRow += 1;
-      ab.hitsRow = 0;
-      ab.sameModeRow = 0;
-      raise(run, { ev: "playerMiss" });
-    }
+/**
+ * The damage a landed swing brings to the foe's shield: the roll over the style and type
+ * factors, then the assist, the delve, the rider, the mark, a splash and an overcharge.
+ */
+function keeperHitDamage(run: Run, { ab, rider, fx, cost }: Swing): number {
+  const { state, fight, foe, stats, rng, text } = run;
+  const maxHit = stats.maxHit;
+  const low = Math.min(maxHit, Math.max(1, Math.floor((maxHit * run.minHitPct) / 100)));
+  const stylePct = Math.round(styleDamageMult(stats.style, foe.style) * 100);
+  const typePct = 100 + sumModifiers(run.mods, "typeDamagePct", foe.typeId);
+  let damage = Math.round((randomIntInclusive(rng, low, maxHit) * stylePct * typePct) / 10000);
+  if (cost.assist) damage = fight.enemyHp + fight.shield;
+  if (run.delve) damage = roundTimes(damage, delveDamageMultiplier(state, foe));
+  if (rider) {
+    if (rider.dmgMult !== undefined) damage = roundTimes(damage, rider.dmgMult);
+    if (rider.execFloorPct) damage = Math.max(damage, Math.round((maxHit * rider.execFloorPct) / 100));
+    if (rider.minPctMaxHit) damage = Math.max(damage, Math.round((maxHit * rider.minPctMaxHit) / 100));
   }
+  if (ab && ab.enemy.vulnPct > 0) damage = Math.round((damage * (100 + ab.enemy.vulnPct)) / 100);
+  if (ab && ab.splashNext !== undefined) {
+    if (ab.splashNext > 0) {
+      damage += ab.splashNext;
+      text("enemy", "proc", "SPLASH");
+    }
+    delete ab.splashNext;
+  }
+  if (!cost.assist && stats.style === "magic" && fx?.kind === "overcharge" && rng() < fx.chance) {
+    damage = Math.round((damage * (100 + fx.value)) / 100);
+    text("enemy", "proc", "OVERCHARGE!");
+  }
+  return damage;
+}
 
-  return fight.enemyHp <= 0 ? kill(run, assist) : "on";
+/**
+ * A live hit's ability bookkeeping: the rows, the rider's after-effects, a rend tick,
+ * ultimate fuel and the hit's events. Returns what the rend dealt.
+ */
+function keeperHitEvents(
+  run: Run,
+  ab: NonNullable<Fight["ab"]>,
+  rider: AbilityRider | undefined,
+  damage: number,
+  hpBefore: number,
+): number {
+  const { state, fight, foe, stats, text } = run;
+  const maxHit = stats.maxHit;
+  ab.hitsRow += 1;
+  ab.missRow = 0;
+  ab.sameModeRow += 1;
+  if (rider?.speedUpMs) fight.playerAttackMs += rider.speedUpMs;
+  if (rider?.splashOnKillPct && fight.enemyHp <= 0) {
+    ab.splashNext = Math.round((damage * rider.splashOnKillPct) / 100);
+  }
+  let rend = 0;
+  if (ab.enemy.bleedTicks > 0) {
+    rend = damageEnemy(fight, Math.round((maxHit * ab.enemy.bleedPct) / 100));
+    ab.enemy.bleedTicks -= 1;
+    text("enemy", "proc", `REND ${rend}`);
+  }
+  const crit = damage >= maxHit;
+  const fast = crit || ultimateFastFill(state, fight, foe.maxHp, isTaskTarget(state, foe), stats.maxHp);
+  gainUltFuel(state, fast);
+  const below = Math.round((Math.max(0, fight.enemyHp) / foe.maxHp) * 100);
+  raise(run, {
+    ev: "playerHit",
+    crit,
+    aboveMaxHitPct: Math.round((damage / Math.max(1, maxHit)) * 100),
+    enemyFullHp: hpBefore >= foe.maxHp,
+    enemyBelowPct: below,
+  });
+  raise(run, { ev: "enemyBelowPct", enemyBelowPct: below });
+  raise(run, { ev: "bothAttackWithinMs" });
+  return rend;
+}
+
+/** What a hit of the keeper's own earns: lifesteal, the weapon's proc, the posse's procs and the XP. */
+function keeperHitRewards(
+  run: Run,
+  fx: WeaponFx | undefined,
+  damage: number,
+  dealt: number,
+  totalDealt: number,
+  baseDrain: number,
+): void {
+  const { state, stats, summary } = run;
+  if (run.lifestealPct > 0) heal(run, Math.round((dealt * run.lifestealPct) / 100));
+  if (fx && fx.kind !== "pierce" && fx.kind !== "overcharge" && damage > 0) {
+    totalDealt += weaponProc(run, fx, damage);
+  }
+  posseProcs(run);
+  const xp = combatXpSplit(stats.style, stats.attackStyle, totalDealt, dealt, baseDrain);
+  for (const skillId in xp) {
+    if (grantCombatXp(state, skillId, xp[skillId], run.mods, summary) > 0) run.stale = true;
+  }
+}
+
+function missKeeperSwing(run: Run, ab: Fight["ab"], jammed: boolean): void {
+  if (!jammed) run.text("enemy", "miss", "MISS");
+  // The rows move only in live calls: a frozen call leaves them as the last live one did.
+  if (run.live && ab) {
+    ab.missRow += 1;
+    ab.hitsRow = 0;
+    ab.sameModeRow = 0;
+    raise(run, { ev: "playerMiss" });
+  }
 }
 
 /** Share of its max HP a foe's heal (or shield) special restores, in whole percent. */
 const restorePct = (foe: MonsterStats, heal: boolean) => (heal ? (foe.boss ? 4 : 12) : foe.boss ? 5 : 15);
 
 function foeSwing(run: Run): SwingEnd {
-  const { state, fight, foe, stats, live, rng, text } = run;
-  const keeper = state.keeper;
+  const { state, fight, live, rng } = run;
   fight.enemyAttackMs = 0;
   const ab = fight.ab;
   if (ab && ab.enemy.skip > 0) {
     ab.enemy.skip -= 1;
-    text("enemy", "debuff", "STAGGERED");
+    run.text("enemy", "debuff", "STAGGERED");
     return "slice";
   }
   if (live && ab) ab.lastEnemySwingAt = ab.fightMs;
+  const special = pickFoeSpecial(run);
+  const factor = special ? foeSpecialFactor(run, special) : 1;
+  if (factor === "slice") return "slice";
+  const powers = run.delve ? onEnemyAttackPowers(state, fight, run.foe, rng, run.text) : noAttackMods;
+  const badge = badgeEnemyPenalty(state, run.foe.typeId);
+  const evasion = evasionAgainst(run.stats, run.foe.style) * badge.evasionMult;
+  const hit =
+    powers.forceHit ||
+    rng() < chanceToHit(run.foe.accuracy, evasion, protectionPct(run.mods, run.foe.style));
+  if (hit) {
+    takeFoeHit(run, foeHitDamage(run, factor, powers, badge), factor);
+  } else {
+    run.text("player", "miss", "DODGE");
+    if (live && ab) raise(run, { ev: "enemyMiss" });
+  }
+  return endFoeSwing(run);
+}
 
+/** The first of the foe's specials whose chance comes up, then the prayers' drain and the events. */
+function pickFoeSpecial(run: Run): MonsterSpecial | undefined {
+  const { state, fight, foe, live, rng } = run;
   let special: MonsterSpecial | undefined;
   for (const s of foe.specials) {
     if (rng() < s.chance) {
@@ -627,113 +707,129 @@ function foeSwing(run: Run): SwingEnd {
   }
   if (state.currencies.prayerPoints > 0) drainPrayer(state, "enemy", run.mods);
   const taskTarget = isTaskTarget(state, foe);
-  if (special && live && ab) {
+  if (special && live && fight.ab) {
     raise(run, { ev: "enemySpecial", taskTarget });
     if (special.effect === "heal" || special.effect === "shield") raise(run, { ev: "enemyHealOrShield" });
   }
+  return special;
+}
 
-  let factor = 1;
-  if (special) {
-    const negation = ab?.negateSides;
-    if (ab && negation) delete ab.negateSides;
-    const wall = ab?.wall;
-    if ((wall && wall.ms > 0 && wall.negateSpecial) || (negation && !negation.halve)) {
-      text("enemy", "debuff", "REFUSED");
-    } else {
-      const halved = negation?.halve === true;
-      switch (special.effect) {
-        case "heal": {
-          const amount = Math.round((foe.maxHp * restorePct(foe, true)) / 100);
-          fight.enemyHp = Math.min(foe.maxHp, fight.enemyHp + amount);
-          text("enemy", "heal", `+${amount}`);
-          return "slice";
-        }
-        case "shield":
-          fight.shield += Math.round((foe.maxHp * restorePct(foe, false)) / 100);
-          text("enemy", "shield", "SHIELDED");
-          return "slice";
-        case "stun":
-          fight.stunMs = halved ? foeStunMs / 2 : foeStunMs;
-          text("player", "debuff", "STUNNED");
-          break;
-        case "bleed":
-          fight.bleed = halved ? foeBleedTicks - 1 : foeBleedTicks;
-          text("player", "debuff", "BLEEDING");
-          if (live && ab) raise(run, { ev: "dotApplied" });
-          break;
-      }
-      factor = special.mult;
-    }
-  }
-
-  const powers = run.delve ? onEnemyAttackPowers(state, fight, foe, rng, text) : noAttackMods;
-  const badge = badgeEnemyPenalty(state, foe.typeId);
-  const evasion = evasionAgainst(stats, foe.style) * badge.evasionMult;
-  const hit =
-    powers.forceHit || rng() < chanceToHit(foe.accuracy, evasion, protectionPct(run.mods, foe.style));
-  if (hit) {
-    const reduction = floorTimes(stats.dr, styleDrMult(stats.style, foe.style) * powers.drMult);
-    const roll = randomIntInclusive(rng, 1, foe.maxHit);
-    let damage = Math.max(0, roundTimes(roll, factor * badge.dmgMult * powers.mult) - reduction);
-    if (ab) {
-      if (ab.enemy.dmgDownPct > 0) damage = Math.round((damage * (100 - ab.enemy.dmgDownPct)) / 100);
-      const brace = ab.eatHit;
-      if (brace) {
-        const kept = Math.round((damage * brace.pct) / 100);
-        if (brace.reflectPct > 0) {
-          const back = damageEnemy(fight, Math.round((damage * brace.reflectPct) / 100));
-          text("enemy", "proc", `REFLECT ${back}`);
-        }
-        text("player", "shield", kept === 0 ? "DEAD STOP" : "BRACED");
-        delete ab.eatHit;
-        damage = kept;
-      }
-      const redirect = ab.redirect;
-      if (redirect && redirect.ms > 0) {
-        const sent = Math.round((damage * redirect.pct) / 100);
-        damageEnemy(fight, sent);
-        text("enemy", "proc", `TURNED ${sent}`);
-        damage = Math.round((damage - sent) * redirect.takenMult);
-      }
-      const wall = ab.wall;
-      if (wall && wall.ms > 0 && damage > 1) {
-        wall.absorbed += damage - 1;
-        damage = 1;
-        text("player", "shield", "THE WALL");
-      }
-    }
-    const unwarded = absorbShield(fight, "playerShield", damage);
-    if (unwarded < damage) text("player", "shield", "WARDED");
-    damage = unwarded;
-    keeper.hp -= damage;
-    if (ab?.survive && keeper.hp <= 0) {
-      keeper.hp = Math.max(1, Math.round((stats.maxHp * ab.survive.floorPct) / 100));
-      delete ab.survive;
-      text("player", "heal", "REFUSED THE FLOOR");
-    }
-    if (damage === 0) text("player", "miss", "BLOCKED");
-    else text("player", factor > 1 ? "big" : "dmg", String(damage));
-    if (run.delve && damage > 0) onEnemyHitPowers(state, fight, foe, damage, rng, text);
-    if (live && ab) {
-      if (damage === 0) {
-        raise(run, { ev: "enemyMiss" });
-      } else {
-        ab.msSinceEnemyHit = 0;
-        raise(run, {
-          ev: "enemyHit",
-          big: damage * 4 >= stats.maxHp,
-          clipsAutoEat: damage * 100 >= 85 * foe.maxHit,
-          magicOrCurse: foe.style === "magic",
-        });
-        raise(run, { ev: "hpBelowPct", pct: (Math.max(0, keeper.hp) / stats.maxHp) * 100 });
-      }
-    }
-  } else {
-    text("player", "miss", "DODGE");
-    if (live && ab) raise(run, { ev: "enemyMiss" });
-  }
-
+/**
+ * A special's effect unless a negation or the wall refuses it. Returns the hit's damage
+ * factor, or "slice" for a heal or a shield, which take the swing.
+ */
+function foeSpecialFactor(run: Run, special: MonsterSpecial): number | "slice" {
+  const { fight, foe, live, text } = run;
+  const ab = fight.ab;
+  const negation = ab?.negateSides;
+  if (ab && negation) delete ab.negateSides;
   const wall = ab?.wall;
+  if ((wall && wall.ms > 0 && wall.negateSpecial) || (negation && !negation.halve)) {
+    text("enemy", "debuff", "REFUSED");
+    return 1;
+  }
+  const halved = negation?.halve === true;
+  switch (special.effect) {
+    case "heal": {
+      const amount = Math.round((foe.maxHp * restorePct(foe, true)) / 100);
+      fight.enemyHp = Math.min(foe.maxHp, fight.enemyHp + amount);
+      text("enemy", "heal", `+${amount}`);
+      return "slice";
+    }
+    case "shield":
+      fight.shield += Math.round((foe.maxHp * restorePct(foe, false)) / 100);
+      text("enemy", "shield", "SHIELDED");
+      return "slice";
+    case "stun":
+      fight.stunMs = halved ? foeStunMs / 2 : foeStunMs;
+      text("player", "debuff", "STUNNED");
+      break;
+    case "bleed":
+      fight.bleed = halved ? foeBleedTicks - 1 : foeBleedTicks;
+      text("player", "debuff", "BLEEDING");
+      if (live && ab) raise(run, { ev: "dotApplied" });
+      break;
+  }
+  return special.mult;
+}
+
+/** A landed foe hit's damage after the keeper's reduction, the ability guards and the ward. */
+function foeHitDamage(run: Run, factor: number, powers: Readonly<EnemyAttackMods>, badge: BadgeEnemyPenalty): number {
+  const { fight, foe, stats, rng, text } = run;
+  const reduction = floorTimes(stats.dr, styleDrMult(stats.style, foe.style) * powers.drMult);
+  const roll = randomIntInclusive(rng, 1, foe.maxHit);
+  let damage = Math.max(0, roundTimes(roll, factor * badge.dmgMult * powers.mult) - reduction);
+  if (fight.ab) damage = abilityGuards(run, fight.ab, damage);
+  const unwarded = absorbShield(fight, "playerShield", damage);
+  if (unwarded < damage) text("player", "shield", "WARDED");
+  return unwarded;
+}
+
+/** The ability guards on a foe hit, in order: weakening, a brace, a redirect and the wall. */
+function abilityGuards(run: Run, ab: NonNullable<Fight["ab"]>, damage: number): number {
+  const { fight, text } = run;
+  if (ab.enemy.dmgDownPct > 0) damage = Math.round((damage * (100 - ab.enemy.dmgDownPct)) / 100);
+  const brace = ab.eatHit;
+  if (brace) {
+    const kept = Math.round((damage * brace.pct) / 100);
+    if (brace.reflectPct > 0) {
+      const back = damageEnemy(fight, Math.round((damage * brace.reflectPct) / 100));
+      text("enemy", "proc", `REFLECT ${back}`);
+    }
+    text("player", "shield", kept === 0 ? "DEAD STOP" : "BRACED");
+    delete ab.eatHit;
+    damage = kept;
+  }
+  const redirect = ab.redirect;
+  if (redirect && redirect.ms > 0) {
+    const sent = Math.round((damage * redirect.pct) / 100);
+    damageEnemy(fight, sent);
+    text("enemy", "proc", `TURNED ${sent}`);
+    damage = Math.round((damage - sent) * redirect.takenMult);
+  }
+  const wall = ab.wall;
+  if (wall && wall.ms > 0 && damage > 1) {
+    wall.absorbed += damage - 1;
+    damage = 1;
+    text("player", "shield", "THE WALL");
+  }
+  return damage;
+}
+
+/** The keeper takes a landed foe hit: a survive mark may hold the floor; the delve and the events follow. */
+function takeFoeHit(run: Run, damage: number, factor: number): void {
+  const { state, fight, foe, stats, live, rng, text } = run;
+  const keeper = state.keeper;
+  const ab = fight.ab;
+  keeper.hp -= damage;
+  if (ab?.survive && keeper.hp <= 0) {
+    keeper.hp = Math.max(1, Math.round((stats.maxHp * ab.survive.floorPct) / 100));
+    delete ab.survive;
+    text("player", "heal", "REFUSED THE FLOOR");
+  }
+  if (damage === 0) text("player", "miss", "BLOCKED");
+  else text("player", factor > 1 ? "big" : "dmg", String(damage));
+  if (run.delve && damage > 0) onEnemyHitPowers(state, fight, foe, damage, rng, text);
+  if (!live || !ab) return;
+  if (damage === 0) {
+    raise(run, { ev: "enemyMiss" });
+    return;
+  }
+  ab.msSinceEnemyHit = 0;
+  raise(run, {
+    ev: "enemyHit",
+    big: damage * 4 >= stats.maxHp,
+    clipsAutoEat: damage * 100 >= 85 * foe.maxHit,
+    magicOrCurse: foe.style === "magic",
+  });
+  raise(run, { ev: "hpBelowPct", pct: (Math.max(0, keeper.hp) / stats.maxHp) * 100 });
+}
+
+/** A bleed tick unless the wall pauses it, the wall's floor, then auto-eat or a death. */
+function endFoeSwing(run: Run): SwingEnd {
+  const { state, fight, foe, stats, rng } = run;
+  const keeper = state.keeper;
+  const wall = fight.ab?.wall;
   if (fight.bleed > 0 && !(wall && wall.ms > 0 && wall.dotsPause)) {
     const tick = absorbShield(
       fight,
@@ -742,7 +838,7 @@ function foeSwing(run: Run): SwingEnd {
     );
     keeper.hp -= tick;
     fight.bleed -= 1;
-    text("player", "dmg", String(tick));
+    run.text("player", "dmg", String(tick));
   }
 
   if (wall && wall.ms > 0) keeper.hp = Math.max(keeper.hp, 1);
@@ -773,112 +869,142 @@ export function runCombat(
   let run: Run | null = null;
 
   while (remaining > 0) {
-    // 1. Setup.
     const action = state.activeAction;
     if (action?.kind !== "combat") break;
     if (run && run.kills >= maxKills) break;
-    if (!run || run.fight !== action) {
-      const before = run as Run | null;
-      const fight = action as Fight;
-      run = {
-        state,
-        rng,
-        live,
-        summary,
-        text: live ? spoken : silent,
-        fight,
-        foe: null as unknown as MonsterStats,
-        delve: fight.areaId === delveAreaId,
-        mods: [],
-        stats: null as unknown as PlayerCombatStats,
-        stale: true,
-        potion: null,
-        prayers: [],
-        praying: false,
-        minHitPct: 0,
-        lifestealPct: 0,
-        flatHpRegen: 0,
-        posse: before ? before.posse : null,
-        kills: before ? before.kills : 0,
-      };
-    }
-    const fight = run.fight;
-    // In a live call the ability buffs may change every slice, and so may a delve's powers.
-    if (live || run.delve || outdated(run)) refresh(run);
-    const stats = run.stats;
-    const keeper = state.keeper;
-    // A keeper at 0 HP starts the slice whole.
-    if (!(keeper.hp > 0)) keeper.hp = stats.maxHp;
-    const foe = run.delve
-      ? currentDelveEnemy(state)
-      : slotFoe(fight.areaId, fight.monsterIndex, fight.dungeon);
-    if (!foe) {
-      state.activeAction = null;
-      break;
-    }
-    run.foe = foe;
-
-    // 2. The slice.
+    run = runFor(state, rng, live, summary, action, run);
+    if (!readySlice(run)) break;
     const slice = Math.min(remaining, fightSliceMs);
     remaining -= slice;
-
-    // 3. Regeneration.
-    fight.regenMs += slice;
-    while (fight.regenMs >= regenPulseMs) {
-      fight.regenMs -= regenPulseMs;
-      if (keeper.hp < stats.maxHp) {
-        const pulse = Math.max(1, Math.floor((stats.maxHp + 1000 * run.flatHpRegen) / 100));
-        const healed = Math.min(pulse, stats.maxHp - keeper.hp);
-        keeper.hp += healed;
-        if (healed > 0) {
-          run.text("player", "heal", `+${healed}`);
-          if (state.currencies.prayerPoints > 0) drainPrayer(state, "regen", run.mods);
-        }
-      }
-    }
-
-    // 4. Respawn: the slice in which the wait ends does nothing else.
-    if (fight.respawnMs > 0) {
-      fight.respawnMs -= slice;
-      if (fight.respawnMs <= 0 && live) {
-        resetAbilityFightState(fight);
-        raise(run, {
-          ev: "fightStart",
-          taskTarget: isTaskTarget(state, foe),
-          streak: getCounter(state, "fightStreak"),
-        });
-      }
-      continue;
-    }
-
-    // 5. Bars.
-    if (live) {
-      advanceAbilityTimers(state, fight, slice, stats.style, stats.maxHp);
-      raise(run, {
-        ev: "enemyBarPastPct",
-        pct: (fight.enemyAttackMs / Math.max(1, foe.attackSpeedMs)) * 100,
-      });
-    }
-    fight.playerAttackMs += fight.stunMs > 0 ? slice / 2 : slice;
-    const slow = fight.ab?.enemy;
-    fight.enemyAttackMs += slow && slow.slowMs > 0 ? (slice * (100 - slow.slowPct)) / 100 : slice;
-    fight.stunMs = Math.max(0, fight.stunMs - slice);
-    if (run.delve) {
-      tickDelvePowers(state, fight, slice, stats.maxHp, foe.maxHp, run.text);
-      if (keeper.hp <= 0 && die(run)) break;
-    }
-
-    // 6. The keeper's swing, then 7. the foe's.
-    if (fight.playerAttackMs >= stats.attackSpeedMs) {
-      const end = keeperSwing(run);
-      if (end === "stop") break;
-      if (end === "slice") continue;
-    }
-    if (fight.enemyAttackMs >= foe.attackSpeedMs) {
-      if (foeSwing(run) === "stop") break;
-    }
+    if (playSlice(run, slice) === "stop") break;
   }
 
   if (run && run.kills > 0) autoCompleteQuests(state);
   return summary;
+}
+
+/** The run of the call, begun afresh when a new fight started; the posse and kills carry over. */
+function runFor(
+  state: GameState,
+  rng: Rng,
+  live: boolean,
+  summary: ActionSummary,
+  action: CombatAction,
+  before: Run | null,
+): Run {
+  if (before && before.fight === action) return before;
+  const fight = action as Fight;
+  return {
+    state,
+    rng,
+    live,
+    summary,
+    text: live ? spoken : silent,
+    fight,
+    foe: null as unknown as MonsterStats,
+    delve: fight.areaId === delveAreaId,
+    mods: [],
+    stats: null as unknown as PlayerCombatStats,
+    stale: true,
+    potion: null,
+    prayers: [],
+    praying: false,
+    minHitPct: 0,
+    lifestealPct: 0,
+    flatHpRegen: 0,
+    posse: before ? before.posse : null,
+    kills: before ? before.kills : 0,
+  };
+}
+
+/**
+ * Brings the keeper's numbers up to date, starts a keeper at 0 HP whole and finds the
+ * foe; false when there is none, which ends the fight.
+ */
+function readySlice(run: Run): boolean {
+  const { state, fight } = run;
+  // In a live call the ability buffs may change every slice, and so may a delve's powers.
+  if (run.live || run.delve || outdated(run)) refresh(run);
+  const keeper = state.keeper;
+  if (!(keeper.hp > 0)) keeper.hp = run.stats.maxHp;
+  const foe = run.delve
+    ? currentDelveEnemy(state)
+    : slotFoe(fight.areaId, fight.monsterIndex, fight.dungeon);
+  if (!foe) {
+    state.activeAction = null;
+    return false;
+  }
+  run.foe = foe;
+  return true;
+}
+
+/**
+ * One slice, in order: regeneration, the respawn wait (a slice in which it ends does
+ * nothing else), both bars, then the keeper's swing and the foe's.
+ */
+function playSlice(run: Run, slice: number): SwingEnd {
+  regenerate(run, slice);
+  if (awaitRespawn(run, slice)) return "slice";
+  if (fillBars(run, slice) === "stop") return "stop";
+  if (run.fight.playerAttackMs >= run.stats.attackSpeedMs) {
+    const end = keeperSwing(run);
+    if (end !== "on") return end;
+  }
+  if (run.fight.enemyAttackMs >= run.foe.attackSpeedMs) return foeSwing(run);
+  return "on";
+}
+
+function regenerate(run: Run, slice: number): void {
+  const { state, fight, stats } = run;
+  const keeper = state.keeper;
+  fight.regenMs += slice;
+  while (fight.regenMs >= regenPulseMs) {
+    fight.regenMs -= regenPulseMs;
+    if (keeper.hp < stats.maxHp) {
+      const pulse = Math.max(1, Math.floor((stats.maxHp + 1000 * run.flatHpRegen) / 100));
+      const healed = Math.min(pulse, stats.maxHp - keeper.hp);
+      keeper.hp += healed;
+      if (healed > 0) {
+        run.text("player", "heal", `+${healed}`);
+        if (state.currencies.prayerPoints > 0) drainPrayer(state, "regen", run.mods);
+      }
+    }
+  }
+}
+
+/** True while a respawn wait holds the slice; a live call starts the ability fight as it ends. */
+function awaitRespawn(run: Run, slice: number): boolean {
+  const { state, fight } = run;
+  if (!(fight.respawnMs > 0)) return false;
+  fight.respawnMs -= slice;
+  if (fight.respawnMs <= 0 && run.live) {
+    resetAbilityFightState(fight);
+    raise(run, {
+      ev: "fightStart",
+      taskTarget: isTaskTarget(state, run.foe),
+      streak: getCounter(state, "fightStreak"),
+    });
+  }
+  return true;
+}
+
+/** The ability timers in a live call, both attack bars, the stun, and a delve's powers. */
+function fillBars(run: Run, slice: number): SwingEnd {
+  const { state, fight, foe, stats } = run;
+  if (run.live) {
+    advanceAbilityTimers(state, fight, slice, stats.style, stats.maxHp);
+    raise(run, {
+      ev: "enemyBarPastPct",
+      pct: (fight.enemyAttackMs / Math.max(1, foe.attackSpeedMs)) * 100,
+    });
+  }
+  fight.playerAttackMs += fight.stunMs > 0 ? slice / 2 : slice;
+  const slow = fight.ab?.enemy;
+  fight.enemyAttackMs += slow && slow.slowMs > 0 ? (slice * (100 - slow.slowPct)) / 100 : slice;
+  fight.stunMs = Math.max(0, fight.stunMs - slice);
+  if (run.delve) {
+    tickDelvePowers(state, fight, slice, stats.maxHp, foe.maxHp, run.text);
+    if (state.keeper.hp <= 0 && die(run)) return "stop";
+  }
+  return "on";
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "../core/composition";
+import { buyShopItem } from "../core/economy/shopItems";
 import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { generateZorvBlueprint } from "./blueprint";
@@ -42,6 +43,16 @@ describe("stable capacity", () => {
     const s = newGameState(0);
     if (slots !== undefined) s.shopPurchases.stable_slot = slots;
     expect(stableCapacity(s)).toBe(capacity);
+  });
+
+  it("prices each stable slot from the ones bought and raises the stable", () => {
+    const s = newGameState(0);
+    s.currencies.gp = 5000 + 6750;
+    expect(buyShopItem(s, "stable_slot")).toBe(true);
+    expect(buyShopItem(s, "stable_slot")).toBe(true);
+    expect(s.currencies.gp).toBe(0);
+    expect(stableCapacity(s)).toBe(30);
+    expect(s.bankSlotsPurchased).toBe(0);
   });
 });
 

@@ -198,6 +198,20 @@ describe("adding and removing", () => {
     expect(bankTake(s, "ore_chitin", 0)).toBe(false);
   });
 
+  it("counts, adds and takes over split rows", () => {
+    const row = (itemId: string, qty = 1, tab = 3) => ({ itemId, qty, tab });
+    const s = stateWith();
+    s.bank = [row("a", 2), row("b", 1), row("a", 3)];
+    expect(bankCount(s, "a")).toBe(5);
+    bankAddForced(s, "a", 1);
+    bankAddForced(s, "c", 0);
+    bankAddForced(s, "ore", 4);
+    expect(s.bank).toEqual([row("a", 3), row("b", 1), row("a", 3), row("ore", 4, 0)]);
+    expect(bankTake(s, "a", 7)).toBe(false);
+    expect(bankTake(s, "a", 4)).toBe(true);
+    expect(s.bank).toEqual([row("b", 1), row("a", 2), row("ore", 4, 0)]);
+  });
+
   it("takes exactly what the rows hold, and never counts a negative row as held", () => {
     const s = stateWith([
       ["ore_chitin", 2],

@@ -23,7 +23,7 @@ import { tryEquipFood, tryEquipItem } from "../equipment/equipmentActions";
 import { ItemDetails } from "../items/ItemDetails";
 import { ItemGlyph } from "../items/ItemGlyph";
 import { ItemTooltip } from "../items/ItemTooltip";
-import { buyShopItem } from "../shop/shopItems";
+import { buyShopItem } from "../../core/economy/shopItems";
 import { runAndSave } from "../skills/controls";
 import {
   allBankTabs,

@@ -15,13 +15,13 @@ import { getState } from "../../core/store";
 import { currentDelveEnemy } from "../../combat/delveRun";
 import type { MonsterStats } from "../../combat/monsters";
 import { computePlayerCombatStats } from "../../combat/playerStats";
-import { monsterAt } from "../../combat/world";
 import { posseIds } from "../../husbandry/posse";
 import { EnemyPortrait, ProgressBar, TypePill, type BarTone } from "../../kit";
 import { useImageFailure } from "../../kit/useImageFailure";
 import { animationClass } from "../../kit/ZorvPortrait";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { AbilityBurst } from "../loadout/AbilityBurst";
+import { positionFoe } from "./currentCombat";
 import { activityFigureOf, companionColour, figureSides } from "./sceneActivity";
 import {
   defaultSceneAnchors,
@@ -77,21 +77,10 @@ function useViewportSize(): { w: number; h: number } {
   return size;
 }
 
-// A fight position's foe depends on the catalogue alone: built once per position.
-const positionFoes = new Map<string, MonsterStats | null>();
-
 /** The foe of the running fight: the delve room's, else that of the fight's position. */
 function sceneFoe(state: GameState, fight: CombatAction): MonsterStats | null {
   if (fight.areaId === delveAreaId) return currentDelveEnemy(state);
-  const index = finiteOr(fight.monsterIndex, 0);
-  const key = `${fight.areaId}|${index}|${fight.dungeon === true ? 1 : 0}`;
-  let foe = positionFoes.get(key);
-  if (foe === undefined) {
-    foe = monsterAt(fight.areaId, index, fight.dungeon === true);
-    if (positionFoes.size > 256) positionFoes.clear();
-    positionFoes.set(key, foe);
-  }
-  return foe;
+  return positionFoe(fight.areaId, finiteOr(fight.monsterIndex, 0), fight.dungeon === true);
 }
 
 /** A pose that falls back to idle after its own time; a new pose replaces the one showing. */

@@ -14,22 +14,26 @@ export function currentFight(state: GameState): CombatAction | null {
   return a && a.kind === "combat" ? a : null;
 }
 
-// A fight position's foe is catalogue; the few the keeper visits are built once each.
+// A fight position's foe is catalogue; the few the keeper visits are built once each,
+// for every reader on the combat pages.
 const foes = new Map<string, MonsterStats | null>();
 
-/** The foe of a fight's position; null for a delve fight or a position that does not exist. */
-export function fightFoe(fight: CombatAction): MonsterStats | null {
-  if (fight.areaId === delveAreaId) return null;
-  const index = fight.monsterIndex ?? 0;
-  const dungeon = fight.dungeon === true;
-  const key = `${fight.areaId}\u0000${index}\u0000${dungeon ? 1 : 0}`;
+/** The foe at a position of an area or a dungeon; null where the world holds none. */
+export function positionFoe(areaId: string, index: number, dungeon: boolean): MonsterStats | null {
+  const key = `${areaId}\u0000${index}\u0000${dungeon ? 1 : 0}`;
   let foe = foes.get(key);
   if (foe === undefined) {
-    foe = monsterAt(fight.areaId, index, dungeon);
+    foe = monsterAt(areaId, index, dungeon);
     if (foes.size > 256) foes.clear();
     foes.set(key, foe);
   }
   return foe;
+}
+
+/** The foe of a fight's position; null for a delve fight or a position that does not exist. */
+export function fightFoe(fight: CombatAction): MonsterStats | null {
+  if (fight.areaId === delveAreaId) return null;
+  return positionFoe(fight.areaId, fight.monsterIndex ?? 0, fight.dungeon === true);
 }
 
 /** The keeper's chance to land a hit on a foe, with its evasion against the keeper's style. */

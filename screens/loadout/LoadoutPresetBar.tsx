@@ -1,7 +1,8 @@
 import { getState } from "../../core/store";
 import { Tooltip } from "../../kit/tooltip";
 import { useStoreVersion } from "../../kit/useStoreVersion";
-import { hasLoadoutPreset, loadoutSlotCount, tryApplyLoadout, trySetLoadout } from "./loadoutPresets";
+import { hasLoadoutPreset, loadoutSlotCount } from "../../combat/loadoutPresets";
+import { tryApplyLoadout, trySetLoadout } from "./presetActions";
 import "./presetBar.css";
 
 /** The preset row under the open loadout: an apply button and a "Set" per owned slot. */

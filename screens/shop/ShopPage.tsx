@@ -3,14 +3,8 @@ import { useStoreVersion } from "../../kit/useStoreVersion";
 import { IconBadge, KeyValueRow, Panel } from "../../kit";
 import type { ScreenProps } from "../../kit/navEntry";
 import { shownAmount } from "../bank/bankView";
-import {
-  buyShopItem,
-  shopBoughtCount,
-  shopCategories,
-  shopItems,
-  shopRowView,
-  type ShopRowView,
-} from "./shopItems";
+import { buyShopItem, shopBoughtCount, shopItems } from "../../core/economy/shopItems";
+import { shopCategories, shopRowView, type ShopRowView } from "./shopRows";
 import "../pages.css";
 import "./shop.css";
 

@@ -21,7 +21,7 @@ import { zoneNames } from "../../kit/frontier";
 import { prayerLine } from "../combatStats/combatStatRows";
 import { capitalizeFirst } from "../items/itemFormat";
 import { itemCategoryLabels, itemRarityLabels } from "../items/itemDetails";
-import { shopItems } from "../shop/shopItems";
+import { shopItems } from "../../core/economy/shopItems";
 
 export const wikiTabs = [
   "Mechanics",

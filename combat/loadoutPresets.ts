@@ -1,17 +1,16 @@
 // Loadout presets: the keeper's worn gear, posse, stance, prayers and firing mode kept in
 // a slot and put back in one press. Applying is all or nothing: it is played through on a
 // copy of the bank first, and the live record changes only when every piece checks out.
-import { bankCapacity, bankTabFor } from "../../core/economy/bank";
-import { sealedReason, wearRefusal } from "../../core/economy/equipment";
-import { notify } from "../../core/eventBus";
-import { itemById } from "../../core/items/catalogue";
-import { hasOwn, isPlainRecord, ownValue } from "../../core/ownKeys";
-import { platform } from "../../core/platform";
-import { isDelving, type BankEntry, type GameState } from "../../core/state";
-import { saveState, updateState } from "../../core/store";
-import { zorvBusyReason } from "../../husbandry/missions";
-import { posseIds, posseSize } from "../../husbandry/posse";
-import { shopBoughtCount, shopItemById } from "../shop/shopItems";
+// Plain rules: the bar's buttons run them in a store mutation and save.
+import { bankAddForced, bankCapacity, bankCount, bankTake } from "../core/economy/bank";
+import { sealedReason, wearRefusal } from "../core/economy/equipment";
+import { shopBoughtCount, shopItemById } from "../core/economy/shopItems";
+import { itemById } from "../core/items/catalogue";
+import { hasOwn, isPlainRecord, ownValue } from "../core/ownKeys";
+import { platform } from "../core/platform";
+import { isDelving, type GameState } from "../core/state";
+import { zorvBusyReason } from "../husbandry/missions";
+import { posseIds, posseSize } from "../husbandry/posse";
 
 /** One saved preset as "Set" writes it. A stored record is read field by field, never trusted whole. */
 export interface LoadoutPreset {
@@ -115,42 +114,6 @@ export function writeLoadoutPreset(state: GameState, index: number): boolean {
   return true;
 }
 
-// ---- The copied bank
-
-/** The summed count of an id over every row. */
-export function cloneBankCount(rows: readonly BankEntry[], itemId: string): number {
-  let n = 0;
-  for (const row of rows) if (row.itemId === itemId) n += row.qty;
-  return n;
-}
-
-/** Adds to the id's first row, or appends a row on the id's tab; a count of 0 or less adds nothing. */
-export function cloneBankAdd(rows: BankEntry[], itemId: string, qty: number): void {
-  if (!(qty > 0)) return;
-  const row = rows.find((r) => r.itemId === itemId);
-  if (row) row.qty += qty;
-  else rows.push({ itemId, qty, tab: bankTabFor(itemId) });
-}
-
-/**
- * Takes qty from the id's rows in list order, then drops every row left at 0 or below;
- * false, with nothing taken, when the rows hold less.
- */
-export function cloneBankTake(rows: BankEntry[], itemId: string, qty: number): boolean {
-  if (cloneBankCount(rows, itemId) < qty) return false;
-  let left = qty;
-  for (const row of rows) {
-    if (left <= 0) break;
-    if (row.itemId !== itemId) continue;
-    const take = Math.min(row.qty, left);
-    row.qty -= take;
-    left -= take;
-  }
-  for (let i = rows.length - 1; i >= 0; i--)
-    if (rows[i].itemId === itemId && rows[i].qty <= 0) rows.splice(i, 1);
-  return true;
-}
-
 // ---- Applying
 
 /** Whether the keeper's skills let them wear the item; null for an item that needs no test. */
@@ -181,11 +144,12 @@ export function applyLoadout(state: GameState, index: number, now: number = plat
   if (!preset) return fail("missing-loadout", name, "That preset has not been saved yet.");
   const keeper = state.keeper;
 
-  const bank: BankEntry[] = structuredClone(state.bank);
+  // The bank rules run on a copy of the bank: a refusal leaves the live one as it was.
+  const trial: GameState = { ...state, bank: structuredClone(state.bank) };
   for (const slot of Object.keys(keeper.equipment)) {
     const worn = ownValue(keeper.equipment, slot);
     if (typeof worn === "string" && worn !== "")
-      cloneBankAdd(bank, worn, slot === "ammo" ? keeper.ammoQty : 1);
+      bankAddForced(trial, worn, slot === "ammo" ? keeper.ammoQty : 1);
   }
 
   const equipment: Record<string, string> = {};
@@ -202,13 +166,13 @@ export function applyLoadout(state: GameState, index: number, now: number = plat
         `${item?.name ?? "A saved item"} does not fit the saved ${slot} slot.`,
       );
     }
-    if (!(cloneBankCount(bank, itemId) > 0)) {
+    if (!(bankCount(trial, itemId) > 0)) {
       return fail("missing-item", name, `${item.name} is not in your Bank or current equipment.`);
     }
     const unfit = checkLoadoutItem(state, itemId);
     if (unfit) return { ...unfit, loadoutName: name };
-    const take = slot === "ammo" ? cloneBankCount(bank, itemId) : 1;
-    cloneBankTake(bank, itemId, take);
+    const take = slot === "ammo" ? bankCount(trial, itemId) : 1;
+    bankTake(trial, itemId, take);
     equipment[slot] = itemId;
     if (slot === "ammo") ammoQty = take;
   }
@@ -238,7 +202,7 @@ export function applyLoadout(state: GameState, index: number, now: number = plat
     );
   }
 
-  const over = bank.length - bankCapacity(state);
+  const over = trial.bank.length - bankCapacity(state);
   if (over > 0) {
     return fail(
       "bank-full",
@@ -247,7 +211,7 @@ export function applyLoadout(state: GameState, index: number, now: number = plat
     );
   }
 
-  state.bank = bank;
+  state.bank = trial.bank;
   keeper.equipment = equipment;
   keeper.ammoQty = ammoQty;
   keeper.companionIds = companions;
@@ -261,26 +225,4 @@ export function applyLoadout(state: GameState, index: number, now: number = plat
     if (spell === null || typeof spell === "string") keeper.selectedSpellId = spell;
   }
   return { ok: true, loadoutName: name };
-}
-
-/** The bar's apply button: one mutation, a save on success, a danger notice on failure. */
-export function tryApplyLoadout(index: number): LoadoutResult {
-  let result: LoadoutResult | undefined;
-  updateState((s) => {
-    result = applyLoadout(s, index);
-  });
-  const r = result!;
-  if (r.ok) saveState();
-  else notify({ kind: "danger", title: `Cannot apply ${r.loadoutName}`, detail: r.reason });
-  return r;
-}
-
-/** The bar's "Set": the slot takes what the keeper has on now, then the game saves. */
-export function trySetLoadout(index: number): boolean {
-  let written = false;
-  updateState((s) => {
-    written = writeLoadoutPreset(s, index);
-  });
-  if (written) saveState();
-  return written;
 }

@@ -1,10 +1,10 @@
-// The shop's permanent upgrades, their current prices and the purchase rule. Plain rules:
-// the caller runs them inside a store mutation and saves.
-import { nextBankSlotPrice } from "../../core/economy/bank";
-import { notify } from "../../core/eventBus";
-import { formatNumber } from "../../core/format";
-import { ownValue } from "../../core/ownKeys";
-import type { GameState } from "../../core/state";
+// The shop's permanent upgrades, their current prices and the purchase rule; what each
+// upgrade does is in `shopUpgrades.ts`. Plain rules: the caller runs them inside a store
+// mutation and saves.
+import { notify } from "../eventBus";
+import { ownValue } from "../ownKeys";
+import type { GameState } from "../state";
+import { nextBankSlotPrice } from "./bank";
 
 export type ShopCategory = "Combat" | "Skilling" | "Husbandry" | "Bank";
 
@@ -146,45 +146,4 @@ export function buyShopItem(state: GameState, id: string): boolean {
   }
   notify({ kind: "success", title: `Purchased: ${def.name}` });
   return true;
-}
-
-/** The non-zero cost parts, "<n> GP + <n> BM + <n> Compost". */
-export function shopCostText(cost: ShopCost): string {
-  const parts: string[] = [];
-  if (cost.gp) parts.push(`${formatNumber(cost.gp)} GP`);
-  if (cost.marks) parts.push(`${formatNumber(cost.marks)} BM`);
-  if (cost.compost) parts.push(`${formatNumber(cost.compost)} Compost`);
-  return parts.join(" + ");
-}
-
-/** The categories in the order they first appear in the table. */
-export const shopCategories: readonly ShopCategory[] = Object.freeze([
-  ...new Set(shopItems.map((i) => i.category)),
-]);
-
-export interface ShopRowView {
-  item: ShopItem;
-  bought: number;
-  /** "(bought/max)" for items bought more than once, else empty. */
-  countText: string;
-  owned: boolean;
-  costText: string;
-  maxed: boolean;
-  button: "Buy" | "Maxed";
-  disabled: boolean;
-}
-
-export function shopRowView(state: GameState, item: ShopItem): ShopRowView {
-  const bought = shopBoughtCount(state, item.id);
-  const maxed = bought >= item.maxCount;
-  return {
-    item,
-    bought,
-    countText: item.maxCount > 1 ? `(${bought}/${item.maxCount})` : "",
-    owned: item.maxCount === 1 && bought > 0,
-    costText: shopCostText(shopItemCost(state, item.id) ?? {}),
-    maxed,
-    button: maxed ? "Maxed" : "Buy",
-    disabled: maxed || !canBuyShopItem(state, item.id),
-  };
 }

@@ -1,16 +1,13 @@
 import { describe, expect, it } from "vitest";
-import "../../core/composition";
-import type { BankEntry, GameState } from "../../core/state";
-import type { DelveRun } from "../../combat/recordTypes";
-import { openKeeper, throughLoad } from "../../core/testSupport";
-import { xpForLevel } from "../../core/progression/xpCurve";
-import { makeDemoZorv } from "../../husbandry/records";
+import "../core/composition";
+import type { BankEntry, GameState } from "../core/state";
+import type { DelveRun } from "./recordTypes";
+import { openKeeper, throughLoad } from "../core/testSupport";
+import { xpForLevel } from "../core/progression/xpCurve";
+import { makeDemoZorv } from "../husbandry/records";
 import {
   applyLoadout,
   checkLoadoutItem,
-  cloneBankAdd,
-  cloneBankCount,
-  cloneBankTake,
   hasLoadoutPreset,
   loadoutSlotCount,
   writeLoadoutPreset,
@@ -295,19 +292,5 @@ describe("preset slots", () => {
     const loaded = throughLoad(s);
     expect([0, 1, 2].map((i) => hasLoadoutPreset(loaded, i))).toEqual([false, false, true]);
     expect(loaded.keeper.loadouts[2]).toMatchObject({ name: "Loadout 3", equipment: { weapon: blade } });
-  });
-});
-
-describe("the copied bank", () => {
-  it("counts, adds and takes over split rows", () => {
-    const rows = [row("a", 2), row("b", 1), row("a", 3)];
-    expect(cloneBankCount(rows, "a")).toBe(5);
-    cloneBankAdd(rows, "a", 1);
-    cloneBankAdd(rows, "c", 0);
-    cloneBankAdd(rows, "ore", 4);
-    expect(rows).toEqual([row("a", 3), row("b", 1), row("a", 3), row("ore", 4, 0)]);
-    expect(cloneBankTake(rows, "a", 7)).toBe(false);
-    expect(cloneBankTake(rows, "a", 4)).toBe(true);
-    expect(rows).toEqual([row("b", 1), row("a", 2), row("ore", 4, 0)]);
   });
 });

@@ -1,19 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { bankCapacity, nextBankSlotPrice } from "../../core/economy/bank";
-import { type GameState } from "../../core/state";
-import { newGameState } from "../../core/newGame";
-import { recordNotices } from "../../core/testSupport";
-import { stableCapacity } from "../../husbandry/records";
-import {
-  buyShopItem,
-  canBuyShopItem,
-  shopCategories,
-  shopCostText,
-  shopItemById,
-  shopItemCost,
-  shopItems,
-  shopRowView,
-} from "./shopItems";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
+import { recordNotices } from "../testSupport";
+import { bankCapacity, nextBankSlotPrice } from "./bank";
+import { buyShopItem, canBuyShopItem, shopItemById, shopItemCost, shopItems } from "./shopItems";
 
 const notices = recordNotices();
 
@@ -24,7 +14,7 @@ function stateWith(edit: (s: GameState) => void = () => {}): GameState {
 }
 
 describe("the shop table", () => {
-  it("keeps its rows in order and its categories in first-appearance order", () => {
+  it("keeps its rows in order", () => {
     expect(shopItems.map((i) => i.id)).toEqual([
       "auto_eat_1",
       "auto_eat_2",
@@ -41,7 +31,6 @@ describe("the shop table", () => {
       "bank_slot",
       "stable_slot",
     ]);
-    expect(shopCategories).toEqual(["Combat", "Skilling", "Husbandry", "Bank"]);
     expect(shopItemById.get("shop_seam_drill")?.desc).toBe("-5% Shard Mining interval.");
   });
 });
@@ -70,15 +59,6 @@ describe("shopItemCost", () => {
 
   it("knows no cost for an id the table lacks", () => {
     expect(shopItemCost(newGameState(0), "shop_nothing")).toBeNull();
-  });
-
-  it.each([
-    [{ gp: 2000 }, "2,000 GP"],
-    [{ marks: 400 }, "400 BM"],
-    [{ compost: 300 }, "300 Compost"],
-    [{ gp: 10, marks: 0, compost: 5 }, "10 GP + 5 Compost"],
-  ])("writes %o as %s", (cost, text) => {
-    expect(shopCostText(cost)).toBe(text);
   });
 });
 
@@ -132,45 +112,5 @@ describe("canBuyShopItem and buyShopItem", () => {
     expect(s.bankSlotsPurchased).toBe(2);
     expect(bankCapacity(s)).toBe(102);
     expect(nextBankSlotPrice(s)).toBe(3645);
-  });
-
-  it("refuses the 41st bank slot without a notice", () => {
-    const s = stateWith((s) => {
-      s.currencies.gp = 1e15;
-      s.shopPurchases.bank_slot = 40;
-      s.bankSlotsPurchased = 40;
-    });
-    expect(shopRowView(s, shopItemById.get("bank_slot")!)).toMatchObject({
-      countText: "(40/40)",
-      button: "Maxed",
-      disabled: true,
-    });
-    expect(buyShopItem(s, "bank_slot")).toBe(false);
-    expect(s.bankSlotsPurchased).toBe(40);
-    expect(notices).toEqual([]);
-  });
-
-  it("prices each stable slot from the ones bought and raises the stable", () => {
-    const s = stateWith((s) => void (s.currencies.gp = 5000 + 6750));
-    expect(buyShopItem(s, "stable_slot")).toBe(true);
-    expect(buyShopItem(s, "stable_slot")).toBe(true);
-    expect(s.currencies.gp).toBe(0);
-    expect(stableCapacity(s)).toBe(30);
-    expect(s.bankSlotsPurchased).toBe(0);
-  });
-});
-
-describe("shopRowView", () => {
-  it.each([
-    ["auto_eat_1", 0, { countText: "", owned: false, button: "Buy" }],
-    ["auto_eat_1", 1, { countText: "", owned: true, button: "Maxed", disabled: true }],
-    ["loadout_slot", 2, { countText: "(2/4)", owned: false, button: "Buy" }],
-    ["stable_slot", 3, { countText: "(3/40)", costText: "12,302 GP" }],
-    ["shop_compost_vats", 0, { costText: "400 BM" }],
-  ])("%s bought %i times", (id, bought, view) => {
-    const s = stateWith((s) => {
-      if (bought) s.shopPurchases[id] = bought;
-    });
-    expect(shopRowView(s, shopItemById.get(id)!)).toMatchObject(view);
   });
 });
