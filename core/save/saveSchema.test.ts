@@ -69,6 +69,14 @@ describe("kinds at the boundary", () => {
       (s) => s.keeper.equipment,
       { weapon: "eq_chitin_blade" },
     ],
+    ["equipment that is text", (d) => (d.keeper.equipment = "all of it"), (s) => s.keeper.equipment, {}],
+    [
+      "equipment that is a list",
+      (d) => (d.keeper.equipment = ["eq_chitin_blade"]),
+      (s) => s.keeper.equipment,
+      {},
+    ],
+    ["equipment that is null", (d) => (d.keeper.equipment = null), (s) => s.keeper.equipment, {}],
     [
       "a name too long",
       (d) => (d.keeper.name = "x".repeat(5000)),
