@@ -286,7 +286,7 @@ export function computeCrewPower(state: GameState, offer: CrewTerms, zorvIds: re
   const held = new Set<string>();
   const perZorv = zorvIds.map((zorvId): CrewMemberPower => {
     const zorv = ownValue(state.zorvs, zorvId);
-    if (!isPlainRecord(zorv)) return { zorvId, level: 1, typeMatch: false, traitHits: 0, points: 0 };
+    if (!zorv) return { zorvId, level: 1, typeMatch: false, traitHits: 0, points: 0 };
     const level = zorvLevel(zorv);
     const typeMatch = zorv.typeId === offer.favoredType;
     const traits = zorvTraits(zorv);

@@ -100,3 +100,18 @@ describe("roost plots and their rites on load", () => {
     expect(loadPlots(plots)).toEqual(expected);
   });
 });
+
+describe("creature records on load", () => {
+  // The stable's rules read each creature as a record; one that is none never loads.
+  it.each<[string, unknown]>([
+    ["a number", 5],
+    ["text", "Puddle"],
+    ["a list", [{ typeId: "tide" }]],
+    ["null", null],
+  ])("drops a creature that is %s and keeps its stablemates", (_, stored) => {
+    const s = newGameState(0) as unknown as Record<string, unknown>;
+    s.zorvs = { bad: stored, good: { typeId: "tide", xp: 10 } };
+    const loaded = repairLoadedState(newGameState(0), JSON.parse(JSON.stringify(s)));
+    expect(loaded.zorvs).toEqual({ good: { typeId: "tide", xp: 10 } });
+  });
+});

@@ -43,7 +43,7 @@ export const husbandryPlug: SubsystemPlug = {
       put(id);
       const lead = id ? ownValue(state.zorvs, id) : undefined;
       put(lead);
-      if (!isPlainRecord(lead)) return;
+      if (!lead) return;
       const ids = lead.passiveIds;
       put(ids);
       if (Array.isArray(ids)) {
