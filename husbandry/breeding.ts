@@ -198,7 +198,7 @@ export function advanceBroodPens(state: GameState, elapsedMs: number, rng: Rng):
     }
     const a = state.zorvs[pen.parentA];
     const b = state.zorvs[pen.parentB];
-    let progress = (Number.isFinite(pen.progressMs) && pen.progressMs > 0 ? pen.progressMs : 0) + elapsed;
+    let progress = pen.progressMs + elapsed;
     if (Number.isNaN(interval)) interval = advanceBreedIntervalMs(state);
     let eggs = 0;
     let breed: PairBreeder | null = null;

@@ -6,6 +6,7 @@ import { newGameState } from "../core/newGame";
 import type { Egg } from "./recordTypes";
 import { generateZorvBlueprint } from "./blueprint";
 import { isValidGenome } from "./genome";
+import { nestBonds } from "./nestBonds";
 
 // A planted egg leaves the load as a whole egg record, so hatching reads it as it stands.
 
@@ -113,5 +114,43 @@ describe("creature records on load", () => {
     s.zorvs = { bad: stored, good: { typeId: "tide", xp: 10 } };
     const loaded = repairLoadedState(newGameState(0), JSON.parse(JSON.stringify(s)));
     expect(loaded.zorvs).toEqual({ good: { typeId: "tide", xp: 10 } });
+  });
+});
+
+describe("pens, bond charges and the nest action on load", () => {
+  const bond = nestBonds[0].id;
+  function load(edit: (s: Record<string, unknown>) => void): GameState {
+    const s = newGameState(0) as unknown as Record<string, unknown>;
+    edit(s);
+    return repairLoadedState(newGameState(0), JSON.parse(JSON.stringify(s)));
+  }
+  const pen = { parentA: null, parentB: null, progressMs: 0 };
+
+  // Each damaged number in, a finite one not below 0 out: breeding and the nest read them unguarded.
+  it.each<[string, unknown, unknown]>([
+    ["a pen that is no record", [7, pen], [pen]],
+    ["progress that is text", [{ ...pen, progressMs: "soon" }], [pen]],
+    ["progress below 0", [{ ...pen, progressMs: -400 }], [pen]],
+    ["progress that is null", [{ ...pen, progressMs: null }], [pen]],
+    ["progress missing", [{ parentA: null, parentB: null }], [pen]],
+  ])("mends a brood pen with %s", (_, pens, expected) => {
+    expect(load((s) => (s.pens = pens)).pens).toEqual(expected);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ["text", "two", undefined],
+    ["below 0", -3, 0],
+    ["a fraction", 2.5, 2],
+  ])("gives a bond charge count that is %s a whole count", (_, stored, expected) => {
+    expect(load((s) => (s.nestCharges = { [bond]: stored })).nestCharges[bond]).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ["text", "half"],
+    ["below 0", -250],
+    ["null", null],
+  ])("starts a nest action over whose progress is %s", (_, stored) => {
+    const action = { kind: "nest", skillId: "nest", actionId: bond, progressMs: stored };
+    expect(load((s) => (s.activeAction = action)).activeAction).toEqual({ ...action, progressMs: 0 });
   });
 });
