@@ -35,7 +35,8 @@ const upward = layers.slice(0, -1).map((layer, i) => ({
 // imports included:
 //   base        the record's types, the kernel and its slots, and the helpers every module
 //               uses (random, counters, own keys, the event bus, the platform, the modifier entry)
-//   catalogues  items/: the item, material and creature-type tables
+//   catalogues  items/ and the skills' action tables: the item, material, creature-type,
+//               gathering, artisan and wrangling tables
 //   rules       progression/, modifiers/, economy/, skilling/: what the keeper does and earns
 //   engine      a new game, the background systems and the tick
 //   storage     save/ and the live store: loading, saving and booting
@@ -47,7 +48,10 @@ const coreTiers = [
       "^core/modifiers/(modifierEntry|modifierEpoch)\\.ts$",
     ],
   },
-  { name: "catalogues", path: ["^core/items/"] },
+  {
+    name: "catalogues",
+    path: ["^core/items/", "^core/skilling/(artisanRecipes|gatheringActions|wranglingSpots)\\.ts$"],
+  },
   { name: "rules", path: ["^core/(progression|modifiers|economy|skilling)/"] },
   { name: "engine", path: ["^core/(newGame|background|tick)\\.ts$"] },
   { name: "storage", path: ["^core/save/", "^core/store\\.ts$"] },
