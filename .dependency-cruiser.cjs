@@ -10,7 +10,8 @@
 //   ui/         the app shell: entry, App root, router, shell layouts, settings
 // A module imports only from its own layer or those below it, type-only imports included.
 // The one exception is core/composition.ts, which fills the kernel's slots from above.
-// Tests, benchmarks, browser tests and scripts may reach any layer.
+// Tests and their helpers follow the rule of the layer they sit in; benchmarks, browser
+// tests and scripts may reach any layer.
 // service/ is the social service, a program of its own: it stands on core/, husbandry/ and
 // combat/ (the catalogue and the raid boss) and imports nothing of the page; no layer imports it.
 const layers = ["core", "husbandry", "combat", "kit", "screens", "social", "devtools", "desktop", "ui"];
@@ -21,12 +22,7 @@ const upward = layers.slice(0, -1).map((layer, i) => ({
   comment: `${layer}/ imports only from its own layer or those below it.`,
   from: {
     path: `^${layer}/`,
-    pathNot: [
-      "^core/composition\\.ts$",
-      "\\.test\\.tsx?$",
-      "(^|/)testSupport\\.ts$",
-      "(^|/)fightTestSupport\\.ts$",
-    ],
+    pathNot: ["^core/composition\\.ts$"],
   },
   to: { path: `^(${layers.slice(i + 1).join("|")})/` },
 }));
@@ -56,13 +52,13 @@ const coreTiers = [
   { name: "engine", path: ["^core/(newGame|background|tick)\\.ts$"] },
   { name: "storage", path: ["^core/save/", "^core/store\\.ts$"] },
 ];
-// The composition fills the kernel from above; tests and the fixed play scenarios of the
-// engine's differential tests and benchmarks may reach any tier.
+// The composition fills the kernel from above; tests and their fixtures (the fixed play
+// scenarios of the engine's differential tests among them) build whole games, so they
+// may reach any tier of the core.
 const coreTierExempt = [
   "^core/composition\\.ts$",
   "\\.test\\.tsx?$",
-  "(^|/)testSupport\\.ts$",
-  "^core/skilling/advanceScenarios\\.ts$",
+  "\\.fixture\\.ts$",
   "^core/save/fixtures/",
 ];
 

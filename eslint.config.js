@@ -105,6 +105,27 @@ export default tseslint.config(
     },
   },
   {
+    // A fight rule reads as a few named steps: a function that outgrows this is split.
+    files: ["combat/**/*.ts"],
+    ignores: ["**/*.test.ts", "**/*.fixture.ts"],
+    rules: { "max-lines-per-function": ["error", { max: 120 }] },
+  },
+  {
+    // fast-check builds the property tests' inputs; nothing the page or a program runs needs it.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "**/*.fixture.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "fast-check", message: "Only tests and their *.fixture.ts helpers use fast-check." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Counter writes go through setCounter / addCounter: the modifier list's stamp counts
     // the star rank writes there. Tests may still lay out a record by hand.
     files: ["**/*.ts", "**/*.tsx"],

@@ -6,6 +6,7 @@ export default defineConfig({
     // The long-absence oracle runs whole hours of play; a busy machine must not fail it.
     testTimeout: 60000,
     include: ["**/*.test.ts", "**/*.test.tsx"],
+    setupFiles: ["./vitest.setup.ts"],
     // The browser tests need a build and a real browser, the scale-out test a Postgres and the
     // desktop host an X display:
     // each has its own config.

@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     environment: "node",
     include: ["e2e/**/*.test.ts"],
+    setupFiles: ["./vitest.setup.ts"],
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,

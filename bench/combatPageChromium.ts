@@ -4,7 +4,7 @@
 import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { startAreaFight } from "../combat/fightStarts";
-import { veteran } from "../combat/fightTestSupport";
+import { veteran } from "../combat/fight.fixture";
 import { makeSaveEnvelope } from "../core/save/save";
 import { launchBrowser, repoRoot, servePage } from "../e2e/harness";
 import { prewarmSettledMark } from "../ui/app/zorvPrewarm";

@@ -10,7 +10,7 @@ import {
   lateSmeltingState,
   miningSeamState,
   moonwatchingState,
-} from "../core/skilling/advanceScenarios";
+} from "../core/skilling/advanceScenarios.fixture";
 import { startArtisanAction, startGatherAction } from "../core/skilling/actionStarts";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";

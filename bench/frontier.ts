@@ -2,7 +2,7 @@
 // same workload without the atlas, so the two read on one footing.
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { createSeededRng } from "../core/random";
-import { hourMs, lateGameState } from "../core/skilling/advanceScenarios";
+import { hourMs, lateGameState } from "../core/skilling/advanceScenarios.fixture";
 import { startGatherAction } from "../core/skilling/actionStarts";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";

@@ -4,7 +4,7 @@
 import { browserPlatform, memoryKeyValueStore, setPlatform } from "../core/platform";
 import { createSeededRng } from "../core/random";
 import { replaceState } from "../core/store";
-import { veteran } from "../combat/fightTestSupport";
+import { veteran } from "../combat/fight.fixture";
 import { computePlayerCombatStats } from "../combat/playerStats";
 import type { RaidState } from "../social/replies";
 import { RaidSession, raidTickMs, type RaidMesh } from "../social/raidSession";

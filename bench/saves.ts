@@ -4,7 +4,7 @@ import { setCounter } from "../core/counters";
 import { migrateSave } from "../core/save/migrate";
 import { normaliseGameState } from "../core/save/saveSchema";
 import { setPlatform } from "../core/platform";
-import { fakePlatform } from "../core/fakePlatform";
+import { fakePlatform } from "../core/platform.fixture";
 import { backupKeys, loadNewestSave, makeSaveEnvelope, primaryKey, writeSave } from "../core/save/save";
 import { resetSaveObjectStore, saveObjectStore } from "../core/save/saveObjectStore";
 import { type GameState } from "../core/state";

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { setCounter } from "../core/counters";
 import { browserPlatform, memoryKeyValueStore, setPlatform } from "../core/platform";
 import { getState, replaceState } from "../core/store";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { buildApp } from "../service/app";
 import { useMasterKey } from "../service/routes/identity";
 import { openStore } from "../service/store/index";

@@ -1,11 +1,10 @@
-import "../core/composition";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bankCount } from "../core/economy/bank";
 import { subscribeEvent } from "../core/eventBus";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { createSeededRng } from "../core/random";
-import { scripted, throughLoad } from "../core/testSupport";
+import { scripted, throughLoad } from "../core/game.fixture";
 import type { GameState } from "../core/state";
 import type { AbilityFightState, CombatAction } from "./recordTypes";
 import { xpForLevel } from "../core/progression/xpCurve";
@@ -36,7 +35,7 @@ import {
 } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
 import { startAreaFight } from "./fightStarts";
-import { liveFight, strictRng, veteran } from "./fightTestSupport";
+import { liveFight, strictRng, veteran } from "./fight.fixture";
 import { computePlayerCombatStats } from "./playerStats";
 import { drainPrayer } from "./prayerDrain";
 import { repairCombatSlice } from "./stateRepair";

@@ -1,14 +1,13 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { Rng } from "../core/random";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { scripted } from "../core/testSupport";
+import { scripted } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { newAbilityFightState } from "./abilityEngine";
 import { applyAutoEat, autoEatTierOf, cookedFoodBonusPct, foodHealAmount } from "./autoEat";
-import { liveFight, strictRng } from "./fightTestSupport";
+import { liveFight, strictRng } from "./fight.fixture";
 import { computePlayerCombatStats } from "./playerStats";
 
 let s: GameState;

@@ -1,9 +1,8 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { recordNotices } from "../core/testSupport";
+import { recordNotices } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { makeDemoZorv } from "../husbandry/records";
 import { combatXpSplit, grantCombatXp, grantPosseXp, slayerXpForKill } from "./combatXp";

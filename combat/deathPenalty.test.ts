@@ -1,11 +1,10 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getCounter } from "../core/counters";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import { openKeeper, recordNotices } from "../core/testSupport";
+import { openKeeper, recordNotices } from "../core/game.fixture";
 import type { GameState } from "../core/state";
 import { applyDeathPenalty, deathLossSlots } from "./deathPenalty";
-import { strictRng } from "./fightTestSupport";
+import { strictRng } from "./fight.fixture";
 
 const notices = recordNotices();
 let s: GameState;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import "../core/composition";
 import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 import {

@@ -1,11 +1,10 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { subscribeEvent } from "../core/eventBus";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
 import type { CombatAction, DelveRun } from "./recordTypes";
-import { scripted } from "../core/testSupport";
+import { scripted } from "../core/game.fixture";
 import { tickGame } from "../core/tick";
 import {
   activeRunRelics,
@@ -21,7 +20,7 @@ import {
   tickDelvePowers,
 } from "./delvePowers";
 import { currentDelveEnemy, leaveDelveShop, startDelveRun, startRoomFight, takeDelveOffer } from "./delveRun";
-import { strictRng, veteran } from "./fightTestSupport";
+import { strictRng, veteran } from "./fight.fixture";
 import type { MonsterStats } from "./monsters";
 
 const silent = () => {};

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { bankCapacity } from "../core/economy/bank";
 import { equipFood, equipItem, unequipSlot } from "../core/economy/equipment";
@@ -9,7 +8,7 @@ import { newActionSummary } from "../core/actionSummary";
 import { stopActiveAction } from "../core/skilling/actionStarts";
 import type { GameState } from "../core/state";
 import type { DelveRun } from "./recordTypes";
-import { recordNotices, scripted } from "../core/testSupport";
+import { recordNotices, scripted } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { delveEnemySeed } from "./delveDistricts";
 import { roomFoeAt } from "./delvePosition";
@@ -38,7 +37,7 @@ import {
   rollCacheItems,
   rollOfferRelic,
 } from "./delveLoot";
-import { veteran } from "./fightTestSupport";
+import { veteran } from "./fight.fixture";
 import { repairDelveRun } from "./stateRepair";
 
 const notices = recordNotices();

@@ -1,15 +1,14 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getCounter } from "../core/counters";
 import { extraDropCount } from "../core/economy/factions";
-import { recordNotices, scripted } from "../core/testSupport";
+import { recordNotices, scripted } from "../core/game.fixture";
 import type { GameState } from "../core/state";
 import type { AbilityFightState, CombatAction } from "./recordTypes";
 import { abilityById } from "../husbandry/passives";
 import { makeDemoZorv } from "../husbandry/records";
 import { newAbilityFightState, takeRider, advanceAbilityTimers, raiseAbilityEvent } from "./abilityEngine";
 import { damageEnemy, respawnProgress, runCombat } from "./fightEngine";
-import { liveFight, recordTexts, strictRng, testFoe, veteran, type FullFight } from "./fightTestSupport";
+import { liveFight, recordTexts, strictRng, testFoe, veteran, type FullFight } from "./fight.fixture";
 import { monsterSpecials, type MonsterSpecial, type MonsterStats } from "./monsters";
 import { computePlayerCombatStats } from "./playerStats";
 import { repairCombatSlice } from "./stateRepair";

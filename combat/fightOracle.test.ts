@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { computeTotalLevel } from "../core/progression/skills";
 import { createSeededRng } from "../core/random";
@@ -8,7 +7,7 @@ import { abilityById } from "../husbandry/passives";
 import { makeDemoZorv } from "../husbandry/records";
 import { runCombat } from "./fightEngine";
 import { startAreaFight } from "./fightStarts";
-import { veteran } from "./fightTestSupport";
+import { veteran } from "./fight.fixture";
 import { computePlayerCombatStats } from "./playerStats";
 
 // One long advance must play the same fight as many short ones: the engine keeps the

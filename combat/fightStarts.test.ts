@@ -1,13 +1,12 @@
 import type { DelveRun } from "./recordTypes";
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { getCounter } from "../core/counters";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import { openKeeper, recordNotices } from "../core/testSupport";
+import { openKeeper, recordNotices } from "../core/game.fixture";
 import type { GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";
-import { strictRng } from "./fightTestSupport";
+import { strictRng } from "./fight.fixture";
 import {
   areaAccessible,
   dungeonCheckpoint,

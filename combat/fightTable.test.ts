@@ -1,4 +1,3 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ActionSummary } from "../core/actionSummary";
 import type { CombatStyle } from "../core/items/itemModel";
@@ -10,7 +9,7 @@ import type { GameState } from "../core/state";
 import type { ZorvAbility, ZorvProcEffect } from "../husbandry/geneModel";
 import { slotAbility } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
-import { liveFight, strictRng, testFoe, veteran, type FullFight } from "./fightTestSupport";
+import { liveFight, strictRng, testFoe, veteran, type FullFight } from "./fight.fixture";
 import { fightEstimates } from "./forecasts";
 import type { MonsterStats } from "./monsters";
 import type { PlayerCombatStats } from "./playerStats";

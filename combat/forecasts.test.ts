@@ -1,11 +1,10 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { monsterDropTable, totalDropWeight } from "./drops";
-import { testFoe } from "./fightTestSupport";
+import { testFoe } from "./fight.fixture";
 import { fightEstimates, foeDangerRating } from "./forecasts";
 import { monsterSpecials } from "./monsters";
 

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { catalogSellPrice } from "../core/items/catalogue";
 import { collectModifiers } from "../core/modifiers/modifiers";
@@ -10,7 +9,7 @@ import { newGameState } from "../core/newGame";
 import { startDelveRun } from "./delveRun";
 import { startAreaFight } from "./fightStarts";
 import { fightEstimates } from "./forecasts";
-import { veteran } from "./fightTestSupport";
+import { veteran } from "./fight.fixture";
 import { estimateGpPerHour } from "./incomeEstimate";
 import { computePlayerCombatStats } from "./playerStats";
 import { monsterAt, zoneOfArea } from "./world";

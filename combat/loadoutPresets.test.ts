@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import "../core/composition";
 import type { BankEntry, GameState } from "../core/state";
 import type { DelveRun } from "./recordTypes";
-import { openKeeper, throughLoad } from "../core/testSupport";
+import { openKeeper, throughLoad } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { makeDemoZorv } from "../husbandry/records";
 import {

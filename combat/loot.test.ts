@@ -1,12 +1,11 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import { newActionSummary, type ActionSummary } from "../core/actionSummary";
 import { extraDropCount } from "../core/economy/factions";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import { openKeeper, recordNotices } from "../core/testSupport";
+import { openKeeper, recordNotices } from "../core/game.fixture";
 import type { GameState } from "../core/state";
 import { monsterDropTable, totalDropWeight } from "./drops";
-import { strictRng, testFoe } from "./fightTestSupport";
+import { strictRng, testFoe } from "./fight.fixture";
 import { addCombatLoot, collectCombatLoot, noDropWeight, rollKillDrops } from "./loot";
 
 const notices = recordNotices();

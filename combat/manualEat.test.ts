@@ -1,9 +1,8 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import type { GameState } from "../core/state";
 import type { DelveRun } from "./recordTypes";
 import { slotAbility } from "./abilityEngine";
-import { liveFight, recordTexts, veteran } from "./fightTestSupport";
+import { liveFight, recordTexts, veteran } from "./fight.fixture";
 import { eatFood } from "./manualEat";
 import { computePlayerCombatStats } from "./playerStats";
 

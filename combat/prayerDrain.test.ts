@@ -1,12 +1,11 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import { openKeeper, recordNotices, scripted } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import type { GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { newAbilityFightState } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
-import { liveFight } from "./fightTestSupport";
+import { liveFight } from "./fight.fixture";
 import {
   canActivatePrayer,
   drainPrayer,

@@ -1,13 +1,12 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getCounter } from "../core/counters";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import { openKeeper, recordNotices, scripted } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import type { GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { newAbilityFightState } from "./abilityEngine";
 import { runCombat } from "./fightEngine";
-import { liveFight, strictRng, testFoe } from "./fightTestSupport";
+import { liveFight, strictRng, testFoe } from "./fight.fixture";
 import { monsterFromSeed } from "./monsters";
 import {
   acceptSlayerTask,

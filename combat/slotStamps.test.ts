@@ -1,17 +1,45 @@
-// The game as composed, like the page.
-import "../core/composition";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { itemDefs } from "../core/items/catalogue";
 import { setAdvanceVerification } from "../core/skilling/actionEngine";
 import { startGatherAction } from "../core/skilling/actionStarts";
-import { midGameState, runScenario } from "../core/skilling/advanceScenarios";
+import { midGameState, runScenario } from "../core/skilling/advanceScenarios.fixture";
 import type { GameState } from "../core/state";
 import type { DelveRun } from "./recordTypes";
+import { zorvPassiveDefs } from "../husbandry/passives";
+import { makeDemoZorv } from "../husbandry/records";
 import { delveModifiers } from "./delvePowers";
+import { prayerDefs } from "./prayers";
 
 beforeEach(() => setAdvanceVerification(true));
 afterEach(() => setAdvanceVerification(false));
 
 const run = (s: GameState) => s.delve.run!;
+
+/** A fishing keeper whose game takes each change halfway between two completions, in order. */
+function changesBetweenTicks(
+  name: string,
+  changes: readonly [string, (s: GameState) => void][],
+  afterChange: (s: GameState) => void = () => {},
+) {
+  return runScenario({
+    name,
+    build: () => {
+      const s = midGameState(70);
+      startGatherAction(s, "fish_inkeel");
+      return s;
+    },
+    steps: [
+      {
+        ticks: 60 * changes.length,
+        change: (s, i) => {
+          if (i % 60 !== 30) return;
+          changes[Math.floor(i / 60)][1](s);
+          afterChange(s);
+        },
+      },
+    ],
+  });
+}
 
 // The kept modifier list trusts the stamps combat declares for the delve powers and the
 // ability buffs: a run's relics and slow, changed between ticks, must reach the next completion.
@@ -52,26 +80,52 @@ describe("the combat slot stamps see every change their sources read", () => {
 
   it("holds over ticks with each change between them", () => {
     let seen = 0;
-    const result = runScenario({
-      name: "delve changes between ticks",
-      build: () => {
-        const s = midGameState(70);
-        startGatherAction(s, "fish_inkeel");
-        return s;
-      },
-      steps: [
-        {
-          ticks: 60 * changes.length,
-          change: (s, i) => {
-            if (i % 60 !== 30) return;
-            changes[Math.floor(i / 60)][1](s);
-            if (delveModifiers(s).length > 0) seen++;
-          },
-        },
-      ],
+    const result = changesBetweenTicks("delve changes between ticks", changes, (s) => {
+      if (delveModifiers(s).length > 0) seen++;
     });
     expect(result.summaries.length).toBeGreaterThan(0);
     // The changes reach the source: the run adds entries while it lasts.
     expect(seen).toBeGreaterThanOrEqual(5);
+  });
+});
+
+// The kept modifier list trusts the stamps the husbandry and combat sources declare: every
+// change to what those sources read, made between ticks, must reach the next completion.
+describe("the declared slot stamps see every change their sources read", () => {
+  const raidPieces = itemDefs.filter((i) => i.equip?.setId !== undefined);
+  const changes: [string, (s: GameState) => void][] = [
+    [
+      "a lead companion and its passives",
+      (s) => {
+        const id = makeDemoZorv(s, 7, "tide", 10, s.lastSeenAt);
+        s.keeper.companionId = id;
+        s.zorvs[id].passiveIds = zorvPassiveDefs.slice(0, 2).map((p) => p.id);
+      },
+    ],
+    [
+      "a passive added in place",
+      (s) => void s.zorvs[s.keeper.companionId!].passiveIds!.push(zorvPassiveDefs[5].id),
+    ],
+    [
+      "prayers and points",
+      (s) => {
+        s.currencies.prayerPoints = 500;
+        s.keeper.activePrayers = [prayerDefs[0].id];
+      },
+    ],
+    ["a prayer added in place", (s) => void s.keeper.activePrayers.push(prayerDefs[1].id)],
+    ["the points run dry", (s) => void (s.currencies.prayerPoints = 0)],
+    [
+      "raid set pieces worn",
+      (s) => {
+        for (const piece of raidPieces.slice(0, 3)) s.keeper.equipment[piece.equip!.slot] = piece.id;
+      },
+    ],
+  ];
+
+  it("holds over ticks with each change between them", () => {
+    const run = changesBetweenTicks("changes between ticks", changes);
+    expect(run.summaries.length).toBeGreaterThan(0);
+    expect(run.state.keeper.equipment).not.toEqual({});
   });
 });

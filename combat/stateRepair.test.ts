@@ -1,12 +1,11 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import type { GameState } from "../core/state";
 import type { AbilityFightState, CombatAction, DelveRun } from "./recordTypes";
 import { newAbilityFightState } from "./abilityEngine";
 import { startDelveRun } from "./delveRun";
 import { startAreaFight } from "./fightStarts";
-import { throughLoad } from "../core/testSupport";
-import { veteran } from "./fightTestSupport";
+import { throughLoad } from "../core/game.fixture";
+import { veteran } from "./fight.fixture";
 import { repairDelveRun } from "./stateRepair";
 
 // Damaged values in, complete records out: the fight and delve rules read what the load

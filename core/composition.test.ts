@@ -1,7 +1,7 @@
 import { subsystemPlugs } from "./composition";
 import { describe, expect, it } from "vitest";
 import { advanceBackgroundSystems } from "./background";
-import { recordNotices } from "./testSupport";
+import { recordNotices } from "./game.fixture";
 import {
   backgroundSlotIds,
   composeKernel,

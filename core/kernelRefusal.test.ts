@@ -1,7 +1,7 @@
 // The kernel before and without the subsystems. Nothing here may import the composition
 // module: its graph would compose the game and hide the refusal.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fakePlatform } from "./fakePlatform";
+import { fakePlatform } from "./platform.fixture";
 import { composeKernel, composedSubsystems, resetKernelForTest, slotFiller } from "./kernel";
 import { collectModifiers } from "./modifiers/modifiers";
 import { setPlatform, type PagePlatform } from "./platform";
@@ -9,7 +9,7 @@ import { createSeededRng } from "./random";
 import { bootGame, resetBoot } from "./save/boot";
 import { startGatherAction } from "./skilling/actionStarts";
 import { getState, resetStore } from "./store";
-import { openKeeper } from "./testSupport";
+import { openKeeper } from "./game.fixture";
 import { applyOfflineProgress, tickGame } from "./tick";
 
 const H = 3600000;
@@ -32,6 +32,13 @@ function fishing() {
   expect(startGatherAction(s, "fish_gulpfin")).toBe(true);
   return s;
 }
+
+// The first test, before any reset: the test set-up leaves this file bare, and nothing it
+// imports composes the game.
+it("loads bare", () => {
+  expect(composedSubsystems()).toEqual([]);
+  expect(slotFiller("advancers.combat")).toBeNull();
+});
 
 describe("a game never composed", () => {
   beforeEach(() => resetKernelForTest());

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import "./composition";
 import { emitEvent, subscribeEvent } from "./eventBus";
-import { fakePlatform, fullStore, type FakePlatform } from "./fakePlatform";
+import { fakePlatform, fullStore, type FakePlatform } from "./platform.fixture";
 import {
   formatCompactNumber,
   formatDuration,

@@ -1,13 +1,13 @@
-// The game as composed: the slots the husbandry and combat rules fill.
-import "./composition";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "./actionSummary";
+import { overrideSlotsForTest } from "./kernel";
 import { createSeededRng } from "./random";
 import { type GameState } from "./state";
 import { newGameState } from "./newGame";
 import { applyOfflineProgress, tickGame } from "./tick";
 
-// The engines are mocked so that the dispatch and the spans handed to them show.
+// The engines are mocked, and the fight's and the nest's slots filled with fakes, so that
+// the dispatch and the spans handed to them show.
 const calls: string[] = [];
 // What the mocked fight and nest do: a row may keep the fight going or end it with a reason.
 const engine = { fightEnds: true, fightStopped: undefined as string | undefined, nestStops: true };
@@ -21,22 +21,6 @@ vi.mock("./skilling/actionEngine", () => ({
 vi.mock("./skilling/miningNodes", () => ({
   regrowIdleMiningNodes: (_s: unknown, ms: number) => void calls.push(`regrow ${ms}`),
 }));
-vi.mock("../husbandry/nest", async (orig) => ({
-  ...(await orig<typeof import("../husbandry/nest")>()),
-  runNestActions: (_s: unknown, ms: number) => (
-    calls.push(`nest ${ms}`),
-    { completions: 2, xp: 9, charges: 1, stopped: engine.nestStops }
-  ),
-}));
-vi.mock("../combat/fightEngine", async (orig) => ({
-  ...(await orig<typeof import("../combat/fightEngine")>()),
-  runCombat: (s: GameState, ms: number) => {
-    calls.push(`combat ${ms}`);
-    if (engine.fightEnds) s.activeAction = null;
-    s.keeper.foodQty -= 4;
-    return { ...newActionSummary(), ...(engine.fightStopped ? { stopped: engine.fightStopped } : {}) };
-  },
-}));
 vi.mock("./background", () => ({
   advanceBackgroundSystems: (_s: unknown, ms: number) => (calls.push(`background ${ms}`), 1),
 }));
@@ -44,11 +28,27 @@ vi.mock("./background", () => ({
 const rng = createSeededRng(1);
 const H = 3600000;
 let s: GameState;
+let undoSlots: () => void = () => {};
 beforeEach(() => {
   calls.length = 0;
   Object.assign(engine, { fightEnds: true, fightStopped: undefined, nestStops: true });
   s = newGameState(1_000_000);
+  undoSlots = overrideSlotsForTest({
+    advancers: {
+      nest: (_s, ms) => (
+        calls.push(`nest ${ms}`),
+        { completions: 2, xp: 9, charges: 1, stopped: engine.nestStops }
+      ),
+      combat: (state, ms) => {
+        calls.push(`combat ${ms}`);
+        if (engine.fightEnds) state.activeAction = null;
+        state.keeper.foodQty -= 4;
+        return { ...newActionSummary(), ...(engine.fightStopped ? { stopped: engine.fightStopped } : {}) };
+      },
+    },
+  });
 });
+afterEach(() => undoSlots());
 
 describe("tickGame", () => {
   it("does nothing for no elapsed time", () => {

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { recordStageBaseline } from "../core/progression/tutorial";
 import { tutorialStages } from "../core/progression/tutorialStages";
 import { browserSession, type Viewport } from "./harness";

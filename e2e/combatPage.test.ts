@@ -1,9 +1,8 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { startDelveRun } from "../combat/delveRun";
 import { startAreaFight } from "../combat/fightStarts";
-import { veteran } from "../combat/fightTestSupport";
+import { veteran } from "../combat/fight.fixture";
 import { chanceToHit, evasionAgainst } from "../combat/formulas";
 import { computePlayerCombatStats } from "../combat/playerStats";
 import { combatAreas, monsterAt } from "../combat/world";

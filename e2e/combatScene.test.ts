@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
 import { xpForLevel } from "../core/progression/xpCurve";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { startAreaFight } from "../combat/fightStarts";
 import { combatAreas } from "../combat/world";
 import { browserSession, type Viewport } from "./harness";

@@ -5,7 +5,7 @@ import { paddedCooldownMs } from "../combat/abilityEngine";
 import { prayerDefs } from "../combat/prayers";
 import { questDefs } from "../core/progression/questTable";
 import { makeSaveEnvelope } from "../core/save/save";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { abilitiesInUnlockOrder } from "../screens/combatStats/combatStatRows";
 import { browserSession } from "./harness";

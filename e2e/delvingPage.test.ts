@@ -1,4 +1,3 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { delveDistricts } from "../combat/delveDistricts";
@@ -8,8 +7,8 @@ import { makeSaveEnvelope } from "../core/save/save";
 import { startGatherAction } from "../core/skilling/actionStarts";
 import { gatheringActionsForSkill } from "../core/skilling/gatheringActions";
 import type { GameState } from "../core/state";
-import { scripted } from "../core/testSupport";
-import { delver, inRun, runOf, unlockAll, walkTo } from "../screens/delve/delveTestSupport";
+import { scripted } from "../core/game.fixture";
+import { delver, inRun, runOf, unlockAll, walkTo } from "../screens/delve/delve.fixture";
 import { browserSession } from "./harness";
 
 const session = browserSession();

@@ -1,11 +1,10 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { bankAdd, bankCount } from "../core/economy/bank";
 import { makeSaveEnvelope } from "../core/save/save";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { planChartRoute } from "../husbandry/atlas";
 import { establishFoothold, footholdOf } from "../husbandry/footholds";
 import { missionBoard, type MissionOffer } from "../husbandry/missions";

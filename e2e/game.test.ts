@@ -1,4 +1,3 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { encodeBase64, utf8Encode } from "../core/save/base64";

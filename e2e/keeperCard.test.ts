@@ -1,4 +1,3 @@
-import "../core/composition";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { combatAbilityById } from "../combat/abilities";
@@ -7,7 +6,7 @@ import { startAreaFight } from "../combat/fightStarts";
 import { makeSaveEnvelope } from "../core/save/save";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { makeDemoZorv } from "../husbandry/records";
 import { browserSession, type Viewport } from "./harness";
 

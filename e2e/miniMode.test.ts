@@ -1,11 +1,10 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startAreaFight } from "../combat/fightStarts";
 import { makeSaveEnvelope } from "../core/save/save";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { browserSession } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

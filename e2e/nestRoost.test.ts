@@ -1,10 +1,9 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { bankAdd } from "../core/economy/bank";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { plantEgg } from "../husbandry/hatching";
 import { makeDemoZorv } from "../husbandry/records";
 import { browserSession, type Viewport } from "./harness";

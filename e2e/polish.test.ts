@@ -1,6 +1,5 @@
 // A new player's first hour, wide and on the phone: notation and guide settings, the guide's
 // tips, the spine's reach, a window made narrow, a locked page by address, the dock and the icon.
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";

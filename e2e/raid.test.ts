@@ -2,7 +2,6 @@
 // with peer links (a veth pair in a network namespace) and once on the relay alone (a
 // namespace with loopback only). Run outside a namespace, the file runs itself again inside
 // each set-up as root; a machine that cannot make namespaces skips with the reason.
-import "../core/composition";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { browserSession, repoRoot } from "./harness";

@@ -2,7 +2,7 @@
 // Raids tab, its raid requests logged with the runner's clock, and a probe in the page that
 // stamps data-channel traffic so link and message times can be read back.
 import type { Page, Request } from "playwright-core";
-import { veteran } from "../combat/fightTestSupport";
+import { veteran } from "../combat/fight.fixture";
 import { makeSaveEnvelope } from "../core/save/save";
 import { routeToService } from "./socialService";
 

@@ -1,13 +1,12 @@
 // Import asks before it replaces the game, and keeps the replaced game as a code that
 // Settings copies: a way back from an import the player regrets.
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { computeTotalLevel } from "../core/progression/skills";
 import { decodeSaveCode, exportSaveCode, makeSaveEnvelope } from "../core/save/save";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { browserSession, type Viewport } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

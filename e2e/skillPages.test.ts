@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { browserSession } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

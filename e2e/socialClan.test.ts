@@ -1,6 +1,5 @@
 // Three keepers found and run a clan against a real social service: roles, the weekly
 // challenge, a clan event from start to reward, and a market sale paid out by the poll.
-import "../core/composition";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,7 +9,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { bankAddForced } from "../core/economy/bank";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { browserSession } from "./harness";
 import { routeToService, socialServiceSession } from "./socialService";
 

@@ -1,12 +1,11 @@
 // The social client against a real service process, at the Node level: a keeper on this
 // "page" (the client, its key in IndexedDB) and a second keeper signing as the page does.
-import "../core/composition";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fakePlatform } from "../core/fakePlatform";
+import { fakePlatform } from "../core/platform.fixture";
 import { setPlatform } from "../core/platform";
 import { getState, replaceState } from "../core/store";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { Keeper, startService, type RunningService } from "../service/testSupport";
 import {
   acceptClanRequest,

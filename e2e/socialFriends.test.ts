@@ -1,9 +1,8 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { BankEntry, GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { browserSession, type Viewport } from "./harness";
 import { routeToService, socialServiceSession } from "./socialService";
 

@@ -1,12 +1,11 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { unitSellPrice } from "../core/economy/bank";
 import { makeSaveEnvelope } from "../core/save/save";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { openKeeper } from "../core/testSupport";
-import { busyStable } from "../screens/stable/stableTestSupport";
+import { openKeeper } from "../core/game.fixture";
+import { busyStable } from "../screens/stable/stable.fixture";
 import { browserSession } from "./harness";
 
 const session = browserSession();

@@ -1,10 +1,9 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { browserSession } from "./harness";
 

@@ -1,10 +1,9 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { dungeonDefs } from "../combat/world";
 import { questDefs } from "../core/progression/questTable";
 import { makeSaveEnvelope } from "../core/save/save";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { patchNoteEntries } from "../screens/patchNotes/patchNoteEntries";
 import { chestRows, dungeonSubtitle } from "../screens/wiki/wikiTables";
 import { updateFeedUrl, updateSiteUrl, updateStatusEvent } from "../ui/app/useAndroidUpdateCheck";

@@ -1,8 +1,7 @@
-import "../core/composition";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startDelveRun } from "../combat/delveRun";
-import { veteran } from "../combat/fightTestSupport";
+import { veteran } from "../combat/fight.fixture";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
 import { areaPlates, defaultPlate } from "../ui/shell/worldBackdrop";

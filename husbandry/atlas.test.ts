@@ -1,4 +1,3 @@
-import "../core/composition";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { advanceModifiers } from "../core/modifiers/modifierCache";
@@ -9,7 +8,7 @@ import { setAdvanceVerification } from "../core/skilling/actionEngine";
 import { startGatherAction } from "../core/skilling/actionStarts";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { openKeeper, recordNotices, throughLoad } from "../core/testSupport";
+import { openKeeper, recordNotices, throughLoad } from "../core/game.fixture";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import {
   atlasCells,

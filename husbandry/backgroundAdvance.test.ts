@@ -1,12 +1,10 @@
-// The game as composed: the tick hands time to the nest and every background phase.
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { bankCapacity } from "../core/economy/bank";
 import { itemById } from "../core/items/catalogue";
 import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { tickGame } from "../core/tick";
 import { releaseZorv } from "./disposal";
 import { plantEgg } from "./hatching";

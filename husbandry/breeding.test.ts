@@ -1,4 +1,3 @@
-import "../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { advanceBackgroundSystems } from "../core/background";
 import { bankCapacity } from "../core/economy/bank";
@@ -9,7 +8,7 @@ import { createSeededRng } from "../core/random";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState } from "../core/state";
 import type { Zorv } from "./recordTypes";
-import { openKeeper, recordNotices, scripted } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import {
   advanceBroodPens,
   assignPenParent,

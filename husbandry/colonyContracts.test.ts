@@ -1,9 +1,8 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { xpForLevel } from "../core/progression/xpCurve";
 import type { GameState } from "../core/state";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import {
   claimColonyContract,
   colonyContractClaimable,

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import "../core/composition";
 import { bankCount } from "../core/economy/bank";
 import { overrideSlotsForTest } from "../core/kernel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState } from "../core/state";
-import { openKeeper, recordNotices, scripted } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { applyImprint, disposeZorv, makeFuel, releaseZorv, sellZorv, type DisposalUse } from "./disposal";
 import { makeDemoZorv } from "./records";

@@ -1,11 +1,10 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { bankCount } from "../core/economy/bank";
 import { createSeededRng } from "../core/random";
 import type { GameState } from "../core/state";
 import type { Zorv } from "./recordTypes";
-import { openKeeper, scripted, throughLoad } from "../core/testSupport";
+import { openKeeper, scripted, throughLoad } from "../core/game.fixture";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { colonyContractClaimable } from "./colonyContracts";
@@ -453,7 +452,11 @@ describe("loading", () => {
   // Each damaged part of a stored foothold in, the whole foothold the rules read out.
   it.each([
     ["berths missing", { hopper: { raw_gulpfin: 1 } }, { berths: [emptyBerth], hopper: { raw_gulpfin: 1 } }],
-    ["a berth that is no record", { berths: [3, null], hopper: {} }, { berths: [emptyBerth, emptyBerth], hopper: {} }],
+    [
+      "a berth that is no record",
+      { berths: [3, null], hopper: {} },
+      { berths: [emptyBerth, emptyBerth], hopper: {} },
+    ],
     [
       "a settle time that is no number",
       { berths: [{ zorvId: "w", settledAt: "soon" }], hopper: {} },

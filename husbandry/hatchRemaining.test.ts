@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import "../core/composition";
 import type { GameState } from "../core/state";
 import type { HatchRite } from "./recordTypes";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { hatchRemainingMs } from "./hatchTime";
 
 // Roost 1, past the first egg, no bonuses: the full hatch time is the base 14,400,000 ms.

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import "../core/composition";
 import { overrideSlotsForTest } from "../core/kernel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { GameState } from "../core/state";
 import type { HatchRite } from "./recordTypes";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { hatchDurationMs, hatchRemainingMs } from "./hatchTime";
 import { makeDemoZorv } from "./records";

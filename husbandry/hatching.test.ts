@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/composition";
 import { bankCount } from "../core/economy/bank";
 import { overrideSlotsForTest } from "../core/kernel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { createSeededRng, keyedIndex } from "../core/random";
 import type { GameState } from "../core/state";
 import type { Egg, EggSeed } from "./recordTypes";
-import { openKeeper, recordNotices, scripted } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { generateZorvBlueprint } from "./blueprint";
 import { bossGeneSets } from "./bossGenes";

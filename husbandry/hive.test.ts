@@ -1,10 +1,9 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { getSkillLevel } from "../core/progression/skills";
 import { type BankEntry, type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import {
   advanceHiveHours,

@@ -1,4 +1,3 @@
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { bankCount } from "../core/economy/bank";
 import { itemById } from "../core/items/catalogue";
@@ -9,7 +8,7 @@ import { repairLoadedState } from "../core/save/stateRepair";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
 import type { Zorv } from "./recordTypes";
-import { openKeeper, recordNotices, scripted, throughLoad } from "../core/testSupport";
+import { openKeeper, recordNotices, scripted, throughLoad } from "../core/game.fixture";
 import { inheritTraits, zorvTraitIds, zorvTraits } from "./crewTraits";
 import {
   awaitingExpeditionChoice,

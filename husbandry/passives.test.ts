@@ -1,5 +1,3 @@
-// The game as composed: the companion and set bonus sources sit in the core's slots.
-import "../core/composition";
 import { describe, expect, it } from "vitest";
 import { zorvTypeOrder } from "../core/items/itemModel";
 import { collectModifiers } from "../core/modifiers/modifiers";

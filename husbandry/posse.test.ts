@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import "../core/composition";
 import { type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
 import { makeDemoZorv } from "./records";

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import "../core/composition";
 import { formatDuration } from "../core/format";
 import type { HatchRite } from "./recordTypes";
-import { openKeeper, recordNotices } from "../core/testSupport";
+import { openKeeper, recordNotices } from "../core/game.fixture";
 import { hatchDurationMs } from "./hatchTime";
 import {
   honorRites,

@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { primaryKey } from "../core/save/save";
-import { getState } from "../core/store";
-import { screenTestStore } from "../screens/testStore";
 import { keeperCastFor, keeperCasts, keeperNameToStore, randomCastIndex } from "./keeperCasts";
-import { beginAsKeeper } from "../ui/keeper/KeeperCreation";
 
 describe("keeper casts", () => {
   it("has fifteen casts whose art sits under the keeper folder by key", () => {
@@ -50,24 +46,5 @@ describe("keeper casts", () => {
     [1, 14],
   ])("a draw of %d picks cast %d", (draw, index) => {
     expect(randomCastIndex(draw)).toBe(index);
-  });
-});
-
-describe("Begin", () => {
-  const store = screenTestStore();
-
-  it("stores the trimmed name, the cast and the finished flow, and saves", () => {
-    expect(beginAsKeeper("  Jo  ", 7)).toBe(true);
-    expect(getState().keeper).toMatchObject({ name: "Jo", castId: 7 });
-    expect(getState().ftue.done).toBe(true);
-    const saved = JSON.parse(store.platform().store.getItem(primaryKey)!).data;
-    expect(saved.keeper.name).toBe("Jo");
-    expect(saved.ftue.done).toBe(true);
-  });
-
-  it("refuses a name that is too short and writes nothing", () => {
-    expect(beginAsKeeper(" J ", 3)).toBe(false);
-    expect(getState().ftue.done).toBe(false);
-    expect(store.platform().store.getItem(primaryKey)).toBeNull();
   });
 });

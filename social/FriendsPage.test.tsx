@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import "../core/composition";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bankCapacity } from "../core/economy/bank";
 import { primaryKey, resetSaveCounters } from "../core/save/save";
 import type { BankEntry, GameState } from "../core/state";
 import { getState, replaceState, resetStore } from "../core/store";
-import { openKeeper, recordNotices } from "../core/testSupport";
+import { openKeeper, recordNotices } from "../core/game.fixture";
 import { FriendsPage } from "./FriendsPage";
 import { raidRoomKey } from "./raidRoom";
 import { currentRaidSession, startRaidSession } from "./raidSession";

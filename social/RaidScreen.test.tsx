@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import "../core/composition";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetSaveCounters } from "../core/save/save";
 import { replaceState, resetStore } from "../core/store";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { TooltipHost } from "../kit/tooltip";
 import { RaidsTab, setRaidScreen } from "../screens/combat/CombatPageRaids";
 import { ensureIdentity } from "./client";

@@ -1,11 +1,10 @@
-import "../core/composition";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bankCapacity, bankCount } from "../core/economy/bank";
 import { getActiveClanEvent, setActiveClanEvent } from "../core/economy/clanEvents";
 import { itemById, itemDisplayName } from "../core/items/catalogue";
 import { masteryActionCount, masteryPoolBaseCap } from "../core/progression/mastery";
 import { getState, replaceState } from "../core/store";
-import { openKeeper, recordNotices } from "../core/testSupport";
+import { openKeeper, recordNotices } from "../core/game.fixture";
 import { storeIdentity } from "./identity";
 import {
   readSocialCounters,

@@ -1,14 +1,13 @@
-import "../core/composition";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getCounter } from "../core/counters";
 import { subscribeEvent, type CombatTextEvent } from "../core/eventBus";
-import { fakePlatform } from "../core/fakePlatform";
+import { fakePlatform } from "../core/platform.fixture";
 import { setPlatform, type PagePlatform } from "../core/platform";
 import { createSeededRng, type Rng } from "../core/random";
 import { getState, replaceState, resetStore } from "../core/store";
-import { recordNotices } from "../core/testSupport";
+import { recordNotices } from "../core/game.fixture";
 import type { GameState } from "../core/state";
-import { veteran } from "../combat/fightTestSupport";
+import { veteran } from "../combat/fight.fixture";
 import { monsterFromSeed } from "../combat/monsters";
 import { computePlayerCombatStats } from "../combat/playerStats";
 import type { RaidRoom, RaidState, SocialPerson } from "./replies";

@@ -2,7 +2,7 @@
 // and a fetch that records each request and answers from the test's handler.
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, vi } from "vitest";
-import { fakePlatform, type FakePlatform } from "../core/fakePlatform";
+import { fakePlatform, type FakePlatform } from "../core/platform.fixture";
 import { setPlatform, type PagePlatform } from "../core/platform";
 import { resetIdentityMemory } from "./identity";
 import { setSocialServiceBaseUrl } from "./transport";

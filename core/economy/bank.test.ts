@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { recordNotices } from "../testSupport";
+import { recordNotices } from "../game.fixture";
 
 const hooks = vi.hoisted(() => ({
   locked: vi.fn((_s: unknown, _id: string) => false),

@@ -13,7 +13,7 @@ import {
 import { itemById } from "../items/catalogue";
 import type { ModifierEntry } from "../modifiers/modifierEntry";
 import { newGameState } from "../newGame";
-import { recordNotices, scripted } from "../testSupport";
+import { recordNotices, scripted } from "../game.fixture";
 
 const hooks = vi.hoisted(() => ({ modifiers: [] as ModifierEntry[] }));
 

@@ -4,7 +4,7 @@ import { buyFactionOffer, factionShopOfferById, factionShopOffers } from "./fact
 import { constellationMultiplier } from "./factions";
 import { type GameState } from "../state";
 import { newGameState } from "../newGame";
-import { recordNotices } from "../testSupport";
+import { recordNotices } from "../game.fixture";
 import { xpForLevel } from "../progression/xpCurve";
 
 const notices = recordNotices();

@@ -1,4 +1,3 @@
-import "../composition";
 import { describe, expect, it } from "vitest";
 import {
   accrueTollIncome,

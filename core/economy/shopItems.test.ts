@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type GameState } from "../state";
 import { newGameState } from "../newGame";
-import { recordNotices } from "../testSupport";
+import { recordNotices } from "../game.fixture";
 import { bankCapacity, nextBankSlotPrice } from "./bank";
 import { buyShopItem, canBuyShopItem, shopItemById, shopItemCost, shopItems } from "./shopItems";
 

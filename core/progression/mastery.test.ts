@@ -1,5 +1,3 @@
-// The game as composed: the slots the husbandry and combat rules fill.
-import "../composition";
 import { describe, expect, it } from "vitest";
 import { beginAdvance, endAdvance } from "../advanceScope";
 import { modifierEpoch } from "../modifiers/modifierEpoch";

@@ -14,7 +14,7 @@ import { isSkillUnlocked, skillDefs } from "./skills";
 import { type GameState } from "../state";
 import { newGameState } from "../newGame";
 import { xpForLevel } from "./xpCurve";
-import { recordNotices } from "../testSupport";
+import { recordNotices } from "../game.fixture";
 
 const notices = recordNotices();
 

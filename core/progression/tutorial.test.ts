@@ -1,4 +1,3 @@
-import "../composition";
 import { describe, expect, it } from "vitest";
 import { bankCapacity, bankCount, sellFromBank } from "../economy/bank";
 import { getCounter, setCounter } from "../counters";
@@ -31,7 +30,7 @@ import {
   tutorialTaskProgress,
 } from "./tutorialProgress";
 import { tutorialStages } from "./tutorialStages";
-import { recordNotices } from "../testSupport";
+import { recordNotices } from "../game.fixture";
 
 const notices = recordNotices();
 

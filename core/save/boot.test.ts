@@ -1,4 +1,3 @@
-import "../composition";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../eventBus";
@@ -6,7 +5,7 @@ import { bootGame, getOfflineReport, resetBoot, takeBootNotices } from "./boot";
 import { resetErrorReports } from "../errorReport";
 import { fnv1aHex } from "../random";
 import { overrideSlotsForTest } from "../kernel";
-import { fakePlatform, fullStore, type FakePlatform } from "../fakePlatform";
+import { fakePlatform, fullStore, type FakePlatform } from "../platform.fixture";
 import { setPlatform, type PagePlatform } from "../platform";
 import { backupKeys, makeSaveEnvelope, primaryKey, quarantineKey, resetSaveCounters } from "./save";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";

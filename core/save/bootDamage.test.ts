@@ -1,13 +1,12 @@
 // Property: whatever the stores hold, boot never throws, loads the newest copy that loads,
 // and every other copy that may be newer survives the saves that follow, in its place or
 // kept aside.
-import "../composition";
 import fc from "fast-check";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bootGame, resetBoot } from "./boot";
-import { fakePlatform, fullStore, type FakePlatform } from "../fakePlatform";
-import { goldenNow, readGoldenFile } from "./fixtures/goldenLoad";
+import { fakePlatform, fullStore, type FakePlatform } from "../platform.fixture";
+import { goldenNow, readGoldenFile } from "./fixtures/goldenLoad.fixture";
 import { importSaveText, loadSaveData } from "./loadPipeline";
 import { encodeBase64, utf8Encode } from "./base64";
 import { isPlainRecord } from "../ownKeys";
@@ -21,7 +20,7 @@ import {
   type SaveCandidate,
   type SavePlace,
 } from "./save";
-import { damageArb, damagedEnvelope, type Damage } from "./saveDamage";
+import { damageArb, damagedEnvelope, type Damage } from "./saveDamage.fixture";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
 import { readKeptSaves } from "./saveQuarantine";
 import { resetSaveReports } from "./saveReport";

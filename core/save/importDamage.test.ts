@@ -1,17 +1,16 @@
 // Property: whatever a pasted save code holds, importing it never throws; a refused code
 // changes nothing, and an accepted one gives a game that plays on and saves and loads back
 // to the same text.
-import "../composition";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fakePlatform, type FakePlatform } from "../fakePlatform";
-import { goldenNow, readGoldenFile } from "./fixtures/goldenLoad";
+import { fakePlatform, type FakePlatform } from "../platform.fixture";
+import { goldenNow, readGoldenFile } from "./fixtures/goldenLoad.fixture";
 import { importSaveText } from "./loadPipeline";
 import { setPlatform, type PagePlatform } from "../platform";
 import { createSeededRng } from "../random";
 import { exportSaveCode, makeSaveEnvelope, primaryKey, resetSaveCounters } from "./save";
-import { badCounts, nonFiniteNumbers } from "./saveCounts";
-import { damageArb, damagedCode } from "./saveDamage";
+import { badCounts, nonFiniteNumbers } from "./saveCounts.fixture";
+import { damageArb, damagedCode } from "./saveDamage.fixture";
 import { resetSaveReports } from "./saveReport";
 import { settingsKey } from "../settings";
 import { type GameState } from "../state";

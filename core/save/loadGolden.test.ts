@@ -2,8 +2,8 @@
 // made (core/save/fixtures/makeGoldenSaves.ts); any change of the load path shows up here.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootGame, resetBoot } from "./boot";
-import { fakePlatform, type FakePlatform } from "../fakePlatform";
-import { goldenNow, goldenSaveNames, installByImport, readGoldenFile } from "./fixtures/goldenLoad";
+import { fakePlatform, type FakePlatform } from "../platform.fixture";
+import { goldenNow, goldenSaveNames, installByImport, readGoldenFile } from "./fixtures/goldenLoad.fixture";
 import { setPlatform, type PagePlatform } from "../platform";
 import { makeSaveEnvelope, primaryKey, resetSaveCounters } from "./save";
 import type { GameState } from "../state";

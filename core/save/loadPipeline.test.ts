@@ -1,5 +1,3 @@
-// The game as composed, as the page loads it.
-import "../composition";
 import { describe, expect, it } from "vitest";
 import { loadSaveData, readSaveCode } from "./loadPipeline";
 import { newGameState } from "../newGame";

@@ -1,5 +1,3 @@
-// The game as composed: the husbandry and combat repairs sit in the core's slots.
-import "../composition";
 import { describe, expect, it } from "vitest";
 import { isMigratableSave, migrateSave } from "./migrate";
 import { ownedItemCount, bankTopUp } from "../progression/tutorialTopUp";

@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { encodeBase64, utf8Encode } from "./base64";
-import { fakePlatform, fullStore, type FakePlatform } from "../fakePlatform";
+import { fakePlatform, fullStore, type FakePlatform } from "../platform.fixture";
 import { fnv1aHex } from "../random";
 import { setPlatform, type PagePlatform } from "../platform";
 import {

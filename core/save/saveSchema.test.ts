@@ -1,5 +1,3 @@
-// The game as composed: the subsystems' repairs run after the schema, as on load.
-import "../composition";
 import { describe, expect, it } from "vitest";
 import { migrateSave } from "./migrate";
 import { keeperNameLimit } from "./saveSchema";

@@ -1,5 +1,3 @@
-import "../composition";
-import type { DelveRun } from "../../combat/recordTypes";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
 import { createSeededRng, fnv1a32 } from "../random";
@@ -10,7 +8,7 @@ import { startArtisanAction, startGatherAction, stopActiveAction } from "./actio
 import { enqueueCraftOrder, removeCraftOrder, startNextCraftOrder } from "./craftQueue";
 import { gatheringActionById } from "./gatheringActions";
 import { actionIntervalMs, gatherIntervalMs } from "./intervals";
-import { openKeeper, recordNotices, scripted, throughLoad } from "../testSupport";
+import { openKeeper, recordNotices, scripted, throughLoad } from "../game.fixture";
 
 const notices = recordNotices();
 
@@ -80,7 +78,7 @@ describe("starts and stops", () => {
     s.quests = {};
     expect(startGatherAction(s, "sneak_meadow_nests")).toBe(false);
     expect(startGatherAction(s, "fish_gulpfin")).toBe(true);
-    s.delve.run = {} as DelveRun;
+    s.delve.run = {} as NonNullable<GameState["delve"]["run"]>;
     expect(startGatherAction(s, "fish_gulpfin")).toBe(false);
   });
 
@@ -103,7 +101,7 @@ describe("starts and stops", () => {
     ["an unknown recipe", () => {}, () => startArtisanAction(g, "__proto__")],
     [
       "a recipe while delving",
-      (s) => (s.delve.run = {} as DelveRun),
+      (s) => (s.delve.run = {} as NonNullable<GameState["delve"]["run"]>),
       () => startArtisanAction(g, "cook_gulpfin"),
     ],
     [

@@ -1,11 +1,9 @@
-// The game as composed, like the page.
-import "../composition";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { setAdvanceVerification } from "./actionEngine";
-import { advanceEndState, type AdvanceEndState } from "./advanceEndState";
-import { advanceScenarios, runScenario, type ScenarioRun } from "./advanceScenarios";
+import { advanceEndState, type AdvanceEndState } from "./advanceEndState.fixture";
+import { advanceScenarios, runScenario, type ScenarioRun } from "./advanceScenarios.fixture";
 
 // Fingerprints of every scenario's whole end state (the record, the summaries, the
 // notices and the generator's next draws), recorded once from the engine that collected

@@ -1,5 +1,3 @@
-// The game as composed, like the page.
-import "../composition";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { setCounter } from "../counters";
@@ -7,7 +5,7 @@ import { masteryActionsFor, masteryPoolBaseCap } from "../progression/mastery";
 import { createSeededRng } from "../random";
 import { applyOfflineProgress, tickGame } from "../tick";
 import { xpForLevel } from "../progression/xpCurve";
-import { midGameState } from "./advanceScenarios";
+import { midGameState } from "./advanceScenarios.fixture";
 import { setAdvanceVerification } from "./actionEngine";
 import { startArtisanAction, startGatherAction } from "./actionStarts";
 import { enqueueCraftOrder } from "./craftQueue";

@@ -1,11 +1,14 @@
-// The game as composed, like the page.
-import "../composition";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { overrideSlotsForTest, type ModifierSource, type ModifierStamp } from "../kernel";
 import { modifierEntry } from "../modifiers/modifierEntry";
 import { switchOffStampPartForTest, type StampPart } from "../modifiers/modifierCache";
 import { switchOffEpochRuleForTest, type EpochRule } from "../modifiers/modifierEpoch";
-import { advanceScenarios, midGameState, runScenario, type AdvanceScenario } from "./advanceScenarios";
+import {
+  advanceScenarios,
+  midGameState,
+  runScenario,
+  type AdvanceScenario,
+} from "./advanceScenarios.fixture";
 import { setAdvanceVerification } from "./actionEngine";
 import { startGatherAction } from "./actionStarts";
 

@@ -1,4 +1,3 @@
-import "../composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../actionSummary";
 import { bankCapacity } from "../economy/bank";
@@ -7,7 +6,7 @@ import { getCounter, setCounter } from "../counters";
 import { masteryActionCount } from "../progression/mastery";
 import type { ModifierEntry } from "../modifiers/modifierEntry";
 import type { GameState } from "../state";
-import { openKeeper, scripted } from "../testSupport";
+import { openKeeper, scripted } from "../game.fixture";
 import { xpForLevel } from "../progression/xpCurve";
 import { artisanRecipeById } from "./artisanRecipes";
 import {

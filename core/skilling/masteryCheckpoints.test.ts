@@ -1,5 +1,3 @@
-// The game as composed: the slots the husbandry and combat rules fill.
-import "../composition";
 import { describe, expect, it } from "vitest";
 import { sumModifiers } from "../modifiers/modifierEntry";
 import { newGameState } from "../newGame";

@@ -1,4 +1,3 @@
-import "../composition";
 import { describe, expect, it } from "vitest";
 import { constellationById, constellations, starKindLabel } from "./constellations";
 import { getCounter, setCounter } from "../counters";
@@ -21,7 +20,7 @@ import { gatheringActions, gatheringActionById } from "./gatheringActions";
 import { type GameState } from "../state";
 import { newGameState } from "../newGame";
 import { xpForLevel } from "../progression/xpCurve";
-import { scripted } from "../testSupport";
+import { scripted } from "../game.fixture";
 
 function withMastery(actionId: string, level: number): GameState {
   const s = newGameState(0);

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { screenTestStore } from "../../screens/testStore";
+import { screenTestStore } from "../../screens/store.fixture";
 import { GrotesqueGeneratorLab } from "./GrotesqueGeneratorLab";
 import { KeeperFaceLab } from "./KeeperFaceLab";
 import { MonsterLookLab } from "./MonsterLookLab";

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { getState, replaceState, updateState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { atlasCells, hexKey, markCharted } from "../../husbandry/atlas";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { AtlasPage } from "./AtlasPage";
 
 const store = screenTestStore();

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { unitSellPrice } from "../../core/economy/bank";
 import { itemDefs } from "../../core/items/catalogue";
 import { getState, updateState } from "../../core/store";
-import { openKeeper, recordNotices } from "../../core/testSupport";
+import { openKeeper, recordNotices } from "../../core/game.fixture";
 import { recordStageBaseline } from "../../core/progression/tutorial";
 import { tutorialStages } from "../../core/progression/tutorialStages";
 import type { BankEntry, GameState } from "../../core/state";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { BankPage } from "./BankPage";
 
 const store = screenTestStore();

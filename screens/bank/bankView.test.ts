@@ -1,11 +1,10 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { itemById } from "../../core/items/catalogue";
 import { type BankEntry, type GameState } from "../../core/state";
 import { newGameState } from "../../core/newGame";
 import { recordStageBaseline } from "../../core/progression/tutorial";
 import { tutorialStages } from "../../core/progression/tutorialStages";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import {
   bankItemActions,
   bankRowsOfTab,

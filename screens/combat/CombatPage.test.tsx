@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { startDelveRun } from "../../combat/delveRun";
-import { veteran } from "../../combat/fightTestSupport";
+import { veteran } from "../../combat/fight.fixture";
 import { fightEstimates } from "../../combat/forecasts";
 import { chanceToHit } from "../../combat/formulas";
 import { computePlayerCombatStats } from "../../combat/playerStats";
@@ -13,9 +12,9 @@ import { type GameState } from "../../core/state";
 import { newGameState } from "../../core/newGame";
 import type { CombatAction } from "../../combat/recordTypes";
 import { getState, updateState } from "../../core/store";
-import { recordNotices } from "../../core/testSupport";
+import { recordNotices } from "../../core/game.fixture";
 import { xpForLevel } from "../../core/progression/xpCurve";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { CombatPage } from "./CombatPage";
 import { setRaidScreen } from "./CombatPageRaids";
 import { slayerOffersFor } from "./slayerChooser";

@@ -1,22 +1,20 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../../core/composition";
 import { emitEvent, type CombatTextEvent } from "../../core/eventBus";
 import type { GameState } from "../../core/state";
 import type { CombatAction } from "../../combat/recordTypes";
 import { notifyStore } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { keeperCombatLevel } from "../../core/progression/combatLevel";
+import { skillById } from "../../core/progression/skills";
 import { newAbilityFightState } from "../../combat/abilityEngine";
-import { liveFight } from "../../combat/fightTestSupport";
+import { liveFight } from "../../combat/fight.fixture";
 import { monsterAt } from "../../combat/world";
 import { makeDemoZorv } from "../../husbandry/records";
 import { TooltipHost } from "../../kit/tooltip";
-import { currentActivityProgress } from "../../ui/shell/activityProgress";
-import { isPortraitViewport } from "../../ui/shell/layout";
-import { screenTestStore } from "../testStore";
-import { CombatScene } from "./CombatScene";
+import { screenTestStore } from "../store.fixture";
+import { CombatScene, type SceneActivityProgress } from "./CombatScene";
 import {
   defaultSceneAnchorsPortrait,
   defaultSceneAnchorsWide,
@@ -51,12 +49,21 @@ function fighting(over: Partial<CombatAction> = {}, s: GameState = openKeeper(10
   return s;
 }
 
+// The shell's two readings the scene takes, as stand-ins: the running skill's name with a
+// bar, and a phone is a window taller than wide and at most 700 px across.
+function activityProgress(s: GameState): SceneActivityProgress | null {
+  const action = s.activeAction;
+  if (!action || action.kind === "combat") return null;
+  return { label: skillById(action.skillId)?.name ?? action.skillId, value: 0, max: 3000 };
+}
+const isPortrait = (width: number, height: number) => height > width && width <= 700;
+
 function draw(s: GameState) {
   store.use(s);
   return render(
     <>
       <TooltipHost />
-      <CombatScene page="combat" activityProgress={currentActivityProgress} isPortrait={isPortraitViewport} />
+      <CombatScene page="combat" activityProgress={activityProgress} isPortrait={isPortrait} />
     </>,
   );
 }

@@ -1,9 +1,8 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { currentDelveEnemy, startDelveRun } from "../../combat/delveRun";
 import { startAreaFight, startDungeonRun } from "../../combat/fightStarts";
 import { fightEstimates } from "../../combat/forecasts";
-import { veteran } from "../../combat/fightTestSupport";
+import { veteran } from "../../combat/fight.fixture";
 import { dungeonDefs, monsterAt } from "../../combat/world";
 import type { GameState } from "../../core/state";
 import type { CombatAction } from "../../combat/recordTypes";

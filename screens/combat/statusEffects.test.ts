@@ -1,13 +1,12 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { factionDefs } from "../../core/economy/factions";
 import { setCounter } from "../../core/counters";
 import type { GameState } from "../../core/state";
 import type { CombatAction } from "../../combat/recordTypes";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { newAbilityFightState } from "../../combat/abilityEngine";
 import { currentDelveEnemy, startDelveRun, startRoomFight } from "../../combat/delveRun";
-import { liveFight, veteran } from "../../combat/fightTestSupport";
+import { liveFight, veteran } from "../../combat/fight.fixture";
 import { monsterAt } from "../../combat/world";
 import {
   collectStatuses,

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { combatAbilityById, type CombatAbility } from "../../combat/abilities";
 import { prayerDefs, type PrayerDef } from "../../combat/prayers";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { xpForLevel } from "../../core/progression/xpCurve";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import {
   abilitiesInUnlockOrder,
   abilityLimitLine,

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { currentDelveShopStock } from "../../combat/delveRun";
@@ -7,9 +6,9 @@ import { startGatherAction } from "../../core/skilling/actionStarts";
 import { gatheringActionsForSkill } from "../../core/skilling/gatheringActions";
 import type { GameState } from "../../core/state";
 import { getState, updateState } from "../../core/store";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { DelvingPage } from "./DelvingPage";
-import { delver, inRun, runOf, unlockAll, walkTo } from "./delveTestSupport";
+import { delver, inRun, runOf, unlockAll, walkTo } from "./delve.fixture";
 
 const store = screenTestStore();
 

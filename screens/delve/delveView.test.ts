@@ -1,10 +1,9 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { delveDistricts, type DelvePowerKind } from "../../combat/delveDistricts";
 import { currentDelveEnemy } from "../../combat/delveRun";
 import { xpForLevel } from "../../core/progression/xpCurve";
 import { delvePowerDescriptions, delvePowerNames, delvePowerText } from "./delvePowerTexts";
-import { delver, inRun, unlockAll, walkTo } from "./delveTestSupport";
+import { delver, inRun, unlockAll, walkTo } from "./delve.fixture";
 import { floorOneBossCl, roomStrip, skillCardFigures } from "./delveView";
 
 describe("the room strip", () => {

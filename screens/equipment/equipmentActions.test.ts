@@ -1,12 +1,11 @@
-import "../../core/composition";
 import { beforeEach, describe, expect, it } from "vitest";
-import { fakePlatform } from "../../core/fakePlatform";
+import { fakePlatform } from "../../core/platform.fixture";
 import { itemById } from "../../core/items/catalogue";
 import { setPlatform } from "../../core/platform";
 import { primaryKey, resetSaveCounters } from "../../core/save/save";
 import type { GameState } from "../../core/state";
 import { getState, replaceState, resetStore } from "../../core/store";
-import { openKeeper, recordNotices } from "../../core/testSupport";
+import { openKeeper, recordNotices } from "../../core/game.fixture";
 import { makeDemoZorv } from "../../husbandry/records";
 import { tryEquipCompanion, tryEquipFood, tryEquipItem, tryUnequipSlot } from "./equipmentActions";
 

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GameState } from "../../core/state";
 import { getState, updateSettings } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { makeDemoZorv } from "../../husbandry/records";
 import { hatchCompleteMs, hatchEggOpensMs, hatchGenesMs, hatchIdentityMs } from "../../kit/hatchStages";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { HatchReveal } from "./HatchReveal";
 
 const store = screenTestStore();

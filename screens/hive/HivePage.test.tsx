@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { bankAdd } from "../../core/economy/bank";
 import { type GameState } from "../../core/state";
 import { newGameState } from "../../core/newGame";
 import { getState, updateState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { advanceHiveHours, hiveBuildingCount } from "../../husbandry/hive";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { HivePage } from "./HivePage";
 
 const store = screenTestStore();

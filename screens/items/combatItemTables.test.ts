@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { spellDefs } from "../../combat/spells";
 import { combatAreas, dungeonDefs } from "../../combat/world";

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { questDefs } from "../../core/progression/questTable";
 import { skillDefs } from "../../core/progression/skills";
 import type { GameState } from "../../core/state";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { xpForLevel } from "../../core/progression/xpCurve";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { LineageLogPage } from "./LineageLogPage";
 import { lifetimeRecordRows } from "./lineageRows";
 

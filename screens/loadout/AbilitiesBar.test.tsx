@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import "../../core/composition";
 import { subscribeEvent } from "../../core/eventBus";
 import type { GameState } from "../../core/state";
 import type { CombatAction } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { newAbilityFightState, slotAbility, type AbilitySlot } from "../../combat/abilityEngine";
-import { liveFight } from "../../combat/fightTestSupport";
+import { liveFight } from "../../combat/fight.fixture";
 import { TooltipHost } from "../../kit/tooltip";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { AbilitiesBar } from "./AbilitiesBar";
 
 const store = screenTestStore();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent } from "../../core/eventBus";
 import { getSettings } from "../../core/store";
 import { combatAbilityById } from "../../combat/abilities";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { AbilityBurst } from "./AbilityBurst";
 import { AbilityIcon, abilityPipOffset } from "./AbilityIcon";
 

@@ -1,18 +1,17 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { type GameState } from "../../core/state";
 import { newGameState } from "../../core/newGame";
 import type { DelveRun } from "../../combat/recordTypes";
 import { getState, updateState } from "../../core/store";
-import { recordNotices } from "../../core/testSupport";
+import { recordNotices } from "../../core/game.fixture";
 import { makeDemoZorv } from "../../husbandry/records";
 import { checkEquip } from "../../core/economy/equipment";
 import { itemDefs } from "../../core/items/catalogue";
 import { tryPlaceCompanion } from "../equipment/equipmentActions";
-import { liveFight } from "../../combat/fightTestSupport";
-import { screenTestStore } from "../testStore";
+import { liveFight } from "../../combat/fight.fixture";
+import { screenTestStore } from "../store.fixture";
 import { LoadoutPanel } from "./LoadoutPanel";
 import { stageOpenKey } from "./loadoutTables";
 import { YourStats } from "./YourStats";

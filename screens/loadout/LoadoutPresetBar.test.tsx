@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import "../../core/composition";
 import type { DelveRun } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
-import { openKeeper, recordNotices } from "../../core/testSupport";
-import { screenTestStore } from "../testStore";
+import { openKeeper, recordNotices } from "../../core/game.fixture";
+import { screenTestStore } from "../store.fixture";
 import { LoadoutPresetBar } from "./LoadoutPresetBar";
 
 const store = screenTestStore();

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bankAdd } from "../../core/economy/bank";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { plantEgg } from "../../husbandry/hatching";
 import { makeDemoZorv } from "../../husbandry/records";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { copiedMs, NestPage } from "./NestPage";
 
 const store = screenTestStore();

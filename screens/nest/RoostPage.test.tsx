@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { bankAdd, bankCount } from "../../core/economy/bank";
 import { subscribeEvent, type NotifyEvent } from "../../core/eventBus";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { plantEgg } from "../../husbandry/hatching";
 import { makeDemoZorv } from "../../husbandry/records";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { RoostPage } from "./RoostPage";
 
 const now = 1_700_000_000_000;

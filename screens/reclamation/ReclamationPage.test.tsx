@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../../core/counters";
 import { bankAdd } from "../../core/economy/bank";
 import { getState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { assignBerth, establishFoothold, footholdOf, type Foothold } from "../../husbandry/footholds";
 import { makeDemoZorv } from "../../husbandry/records";
 import { TooltipHost } from "../../kit/tooltip";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { ReclamationPage } from "./ReclamationPage";
 
 const store = screenTestStore();

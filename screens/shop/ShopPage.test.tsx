@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { newGameState } from "../../core/newGame";
 import { getState } from "../../core/store";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { ShopPage } from "./ShopPage";
 
 const store = screenTestStore();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buyShopItem, shopItemById } from "../../core/economy/shopItems";
 import { type GameState } from "../../core/state";
 import { newGameState } from "../../core/newGame";
-import { recordNotices } from "../../core/testSupport";
+import { recordNotices } from "../../core/game.fixture";
 import { shopCategories, shopCostText, shopRowView } from "./shopRows";
 
 const notices = recordNotices();

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { GameState } from "../../core/state";
 import { getState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { tutorialStages } from "../../core/progression/tutorialStages";
 import { xpForLevel } from "../../core/progression/xpCurve";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { ArtisanSkillPage } from "./ArtisanSkillPage";
 
 const store = screenTestStore();

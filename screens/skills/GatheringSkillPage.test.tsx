@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../../core/counters";
 import { createSeededRng } from "../../core/random";
 import { getState, updateState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { tickGame } from "../../core/tick";
 import { xpForLevel } from "../../core/progression/xpCurve";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { GatheringSkillPage } from "./GatheringSkillPage";
 import { MasteryPoolPanel } from "./MasteryPoolPanel";
 

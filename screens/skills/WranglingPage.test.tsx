@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { getState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { TooltipHost } from "../../kit/tooltip";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { WranglingPage } from "./WranglingPage";
 
 const store = screenTestStore();

@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { setCounter } from "../../core/counters";
 import { collectModifiers } from "../../core/modifiers/modifiers";
@@ -9,7 +8,7 @@ import {
 } from "../../core/skilling/artisanRecipes";
 import { wranglingSpotById } from "../../core/skilling/wranglingSpots";
 import type { GameState } from "../../core/state";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { tutorialSuggestedRecipe } from "../../core/progression/tutorialProgress";
 import { tutorialStages } from "../../core/progression/tutorialStages";
 import { xpForLevel } from "../../core/progression/xpCurve";

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { unitSellPrice } from "../../core/economy/bank";
 import { getState, updateState } from "../../core/store";
-import { recordNotices } from "../../core/testSupport";
+import { recordNotices } from "../../core/game.fixture";
 import { releaseZorv } from "../../husbandry/disposal";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { StablePage } from "./StablePage";
-import { busyStable } from "./stableTestSupport";
+import { busyStable } from "./stable.fixture";
 
 const store = screenTestStore();
 const notices = recordNotices();

@@ -3,7 +3,7 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newGameState } from "../../core/newGame";
 import { updateSettings, updateState } from "../../core/store";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { GuideOverlay, guideMeasureMs } from "./GuideOverlay";
 
 const store = screenTestStore();

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from "vitest";
 import { type GameState } from "../../core/state";
 import { newGameState } from "../../core/newGame";
 import { getState } from "../../core/store";
-import { recordNotices } from "../../core/testSupport";
+import { recordNotices } from "../../core/game.fixture";
 import { tutorialStages } from "../../core/progression/tutorialStages";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { TutorialPanel } from "./TutorialPanel";
 
 const store = screenTestStore();

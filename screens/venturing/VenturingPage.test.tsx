@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import { missionBoard, sendMission, type ActiveMission } from "../../husbandry/missions";
 import { makeDemoZorv } from "../../husbandry/records";
-import { screenTestStore } from "../testStore";
+import { screenTestStore } from "../store.fixture";
 import { VenturingPage, venturingRedrawMs } from "./VenturingPage";
 
 // A clock whose board opens on a Borderwild quick job in its first slot.

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { dungeonDefs } from "../../combat/world";
 import { questDefs } from "../../core/progression/questTable";
 import { updateSettings, updateState } from "../../core/store";
-import { openKeeper } from "../../core/testSupport";
-import { screenTestStore } from "../testStore";
+import { openKeeper } from "../../core/game.fixture";
+import { screenTestStore } from "../store.fixture";
 import { wikiFootLine, wikiTabs } from "./wikiTables";
 import { WikiPage } from "./WikiPage";
 

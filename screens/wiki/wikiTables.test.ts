@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { monsterDropTable, totalDropWeight, type DropEntry } from "../../combat/drops";
 import { monsterFromSeed } from "../../combat/monsters";

@@ -1,4 +1,3 @@
-import "../../core/composition";
 import type { DelveRun } from "../../combat/recordTypes";
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
@@ -14,7 +13,7 @@ import { type ActiveAction, type GameState } from "../../core/state";
 import { newGameState } from "../../core/newGame";
 import type { Zorv } from "../../husbandry/recordTypes";
 import { useStoreVersion } from "../../kit/useStoreVersion";
-import { screenTestStore } from "../../screens/testStore";
+import { screenTestStore } from "../../screens/store.fixture";
 import { PageRouter } from "../router/PageRouter";
 import { headerDimDelayMs } from "../shell/shellHooks";
 import { TooltipHost } from "../../kit/tooltip";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeBase64, utf8Decode } from "../../core/save/base64";
-import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
+import { fakePlatform, type FakePlatform } from "../../core/platform.fixture";
 import { setPlatform, type PagePlatform } from "../../core/platform";
 import { backupKeys, primaryKey } from "../../core/save/save";
 import { ambientSpecks, darkGlow, lightGlow } from "./ambientSpecks";

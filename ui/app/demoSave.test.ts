@@ -1,7 +1,6 @@
-import "../../core/composition";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bankCapacity, bankCount } from "../../core/economy/bank";
-import { fakePlatform } from "../../core/fakePlatform";
+import { fakePlatform } from "../../core/platform.fixture";
 import { itemById, itemDefs } from "../../core/items/catalogue";
 import { zorvTypeDefs } from "../../core/items/zorvTypes";
 import { setPlatform, type PagePlatform } from "../../core/platform";

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, cleanup, render } from "@testing-library/react";
 import { useCallback, useState } from "react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { fakePlatform } from "../../core/fakePlatform";
+import { fakePlatform } from "../../core/platform.fixture";
 import { setPlatform, type PagePlatform } from "../../core/platform";
 import { createSeededRng } from "../../core/random";
 import { getState, replaceState, resetStore, updateState } from "../../core/store";

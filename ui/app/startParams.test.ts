@@ -1,6 +1,5 @@
-import "../../core/composition";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePlatform, type FakePlatform } from "../../core/fakePlatform";
+import { fakePlatform, type FakePlatform } from "../../core/platform.fixture";
 import { setPlatform, type PagePlatform } from "../../core/platform";
 import { primaryKey } from "../../core/save/save";
 import { getState, resetStore } from "../../core/store";

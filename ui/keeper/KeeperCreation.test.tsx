@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { primaryKey } from "../../core/save/save";
 import { getState } from "../../core/store";
-import { screenTestStore } from "../../screens/testStore";
-import { KeeperCreation } from "./KeeperCreation";
+import { screenTestStore } from "../../screens/store.fixture";
+import { beginAsKeeper, KeeperCreation } from "./KeeperCreation";
 
 const store = screenTestStore();
 afterEach(() => void vi.restoreAllMocks());
@@ -52,5 +52,22 @@ describe("keeper creation", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(getState().keeper).toMatchObject({ name: "Bo", castId: 4 });
     expect(JSON.parse(store.platform().store.getItem(primaryKey)!).data.ftue.done).toBe(true);
+  });
+});
+
+describe("Begin", () => {
+  it("stores the trimmed name, the cast and the finished flow, and saves", () => {
+    expect(beginAsKeeper("  Jo  ", 7)).toBe(true);
+    expect(getState().keeper).toMatchObject({ name: "Jo", castId: 7 });
+    expect(getState().ftue.done).toBe(true);
+    const saved = JSON.parse(store.platform().store.getItem(primaryKey)!).data;
+    expect(saved.keeper.name).toBe("Jo");
+    expect(saved.ftue.done).toBe(true);
+  });
+
+  it("refuses a name that is too short and writes nothing", () => {
+    expect(beginAsKeeper(" J ", 3)).toBe(false);
+    expect(getState().ftue.done).toBe(false);
+    expect(store.platform().store.getItem(primaryKey)).toBeNull();
   });
 });

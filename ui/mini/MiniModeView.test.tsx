@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import "../../core/composition";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { liveFight } from "../../combat/fightTestSupport";
+import { liveFight } from "../../combat/fight.fixture";
 import { itemById } from "../../core/items/catalogue";
 import { skillById } from "../../core/progression/skills";
 import { artisanRecipes } from "../../core/skilling/artisanRecipes";
@@ -11,7 +10,7 @@ import { type GameState } from "../../core/state";
 import { newGameState } from "../../core/newGame";
 import type { DelveRun } from "../../combat/recordTypes";
 import { getState, updateState } from "../../core/store";
-import { screenTestStore } from "../../screens/testStore";
+import { screenTestStore } from "../../screens/store.fixture";
 import { MiniModeView } from "./MiniModeView";
 
 const store = screenTestStore();

@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { newActionSummary, type ActionSummary } from "../../core/actionSummary";
 import { newGameState } from "../../core/newGame";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fullStore, type FakePlatform } from "../../core/fakePlatform";
+import { fullStore, type FakePlatform } from "../../core/platform.fixture";
 import { decodeSaveCode, exportSaveCode, primaryKey } from "../../core/save/save";
 import { skillDefs } from "../../core/progression/skills";
 import { xpForLevel } from "../../core/progression/xpCurve";
@@ -11,7 +11,7 @@ import { settingsKey } from "../../core/settings";
 import { getSettings, getState, updateSettings } from "../../core/store";
 import type { Settings } from "../../core/settings";
 import type { UpdateStatus } from "../../desktop/bridge";
-import { screenTestStore } from "../../screens/testStore";
+import { screenTestStore } from "../../screens/store.fixture";
 import { NotificationLayer } from "../notices/NotificationLayer";
 import { SettingsPage } from "./SettingsPage";
 

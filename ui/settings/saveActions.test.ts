@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { subscribeEvent, type NotifyEvent } from "../../core/eventBus";
 import { encodeBase64, utf8Encode } from "../../core/save/base64";
 import { IDBFactory } from "fake-indexeddb";
-import { fakePlatform, fullStore, type FakePlatform } from "../../core/fakePlatform";
+import { fakePlatform, fullStore, type FakePlatform } from "../../core/platform.fixture";
 import { fnv1aHex } from "../../core/random";
 import { memoryKeyValueStore, setPlatform, type PagePlatform } from "../../core/platform";
 import {

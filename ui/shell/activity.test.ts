@@ -1,9 +1,8 @@
-import "../../core/composition";
 import { describe, expect, it } from "vitest";
 import { type ActiveAction, type CombatAction, type GameState } from "../../core/state";
 import { newGameState } from "../../core/newGame";
 import { startDelveRun } from "../../combat/delveRun";
-import { veteran } from "../../combat/fightTestSupport";
+import { veteran } from "../../combat/fight.fixture";
 import { estimateGpPerHour } from "../../combat/incomeEstimate";
 import { fightRates } from "../../screens/combat/fightRates";
 import { currentActivityProgress } from "./activityProgress";

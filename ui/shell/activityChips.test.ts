@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { setActiveClanEvent } from "../../core/economy/clanEvents";
 import { collectModifiers } from "../../core/modifiers/modifiers";
@@ -179,7 +178,15 @@ describe("the chips of things away and in progress", () => {
     ["only GP", { gp: 900 }, []],
   ])("makes a foothold's chip from its hopper: %s", (_case, hopper, want) => {
     const s = game((st) => {
-      st.reclamation.footholds = { s1: { berths: [{ zorvId: null, settledAt: 0 }, { zorvId: "z1", settledAt: 0 }], hopper } };
+      st.reclamation.footholds = {
+        s1: {
+          berths: [
+            { zorvId: null, settledAt: 0 },
+            { zorvId: "z1", settledAt: 0 },
+          ],
+          hopper,
+        },
+      };
     });
     expect(chips(s).map(({ key, eta, pct }) => ({ key, eta, pct }))).toEqual(want);
   });

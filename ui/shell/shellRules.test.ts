@@ -1,4 +1,3 @@
-import "../../core/composition";
 import type { DelveRun } from "../../combat/recordTypes";
 import { describe, expect, it } from "vitest";
 import { newGameState } from "../../core/newGame";

@@ -1,4 +1,3 @@
-import "../../core/composition";
 import { afterEach, describe, expect, it } from "vitest";
 import { type ActiveAction } from "../../core/state";
 import { newGameState } from "../../core/newGame";

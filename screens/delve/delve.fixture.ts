@@ -8,13 +8,13 @@ import {
   startDelveRun,
   takeDelveOffer,
 } from "../../combat/delveRun";
-import { veteran } from "../../combat/fightTestSupport";
+import { veteran } from "../../combat/fight.fixture";
 import { newActionSummary } from "../../core/actionSummary";
 import { computePlayerCombatStats } from "../../combat/playerStats";
 import { xpForLevel } from "../../core/progression/xpCurve";
 import type { GameState } from "../../core/state";
 import type { DelveRun } from "../../combat/recordTypes";
-import { scripted } from "../../core/testSupport";
+import { scripted } from "../../core/game.fixture";
 
 /** A keeper at `level` in every skill, Delving at `delving`, with food in hand. */
 export function delver(level = 90, delving = 1, now = 1_000_000): GameState {

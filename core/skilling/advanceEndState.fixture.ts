@@ -4,7 +4,7 @@
 // what moved, not only that a hash did.
 import { levelForXp } from "../progression/xpCurve";
 import type { GameState } from "../state";
-import type { ScenarioRun } from "./advanceScenarios";
+import type { ScenarioRun } from "./advanceScenarios.fixture";
 
 export interface AdvanceEndState {
   /** Skills whose XP moved: their level, as "from → to" where it rose. */

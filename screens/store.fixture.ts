@@ -2,7 +2,7 @@
 // detector. Each test starts on a fresh page and a fresh game; the page is put back after it.
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
-import { fakePlatform, type FakePlatform } from "../core/fakePlatform";
+import { fakePlatform, type FakePlatform } from "../core/platform.fixture";
 import { setPlatform, type PagePlatform } from "../core/platform";
 import { primaryKey, resetSaveCounters } from "../core/save/save";
 import type { GameState } from "../core/state";

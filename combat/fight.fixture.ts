@@ -4,7 +4,7 @@ import { subscribeEvent, type CombatTextEvent } from "../core/eventBus";
 import type { Rng } from "../core/random";
 import type { GameState } from "../core/state";
 import type { CombatAction } from "./recordTypes";
-import { openKeeper } from "../core/testSupport";
+import { openKeeper } from "../core/game.fixture";
 import { questDefs } from "../core/progression/questTable";
 import { monsterFromSeed, type MonsterStats } from "./monsters";
 import { computePlayerCombatStats } from "./playerStats";

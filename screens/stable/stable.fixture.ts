@@ -1,5 +1,5 @@
 // A stable of five for the page tests: one creature in each kind of work and one free.
-import { openKeeper } from "../../core/testSupport";
+import { openKeeper } from "../../core/game.fixture";
 import type { GameState } from "../../core/state";
 import { assignBerth } from "../../husbandry/footholds";
 import { missionBoard, sendMission } from "../../husbandry/missions";
