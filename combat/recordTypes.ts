@@ -6,7 +6,7 @@ import type { ItemQty } from "../core/state";
 // loadouts. They join the core's record by augmenting it, so the core never describes
 // them; the slice's defaults and repair reach the core through its state slots (see wiring.ts).
 
-/** A saved keeper loadout; the loadout rules read it field by field. */
+/** A saved keeper loadout as the record keeps it: a record, whose fields the loadout rules read one by one. */
 export type LoadoutPreset = Record<string, unknown>;
 
 /** Timers and counts of the current delve foe's powers; emptied with each new foe. Absent reads as 0. */
