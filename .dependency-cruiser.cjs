@@ -28,6 +28,53 @@ const upward = layers.slice(0, -1).map((layer, i) => ({
   to: { path: `^(${layers.slice(i + 1).join("|")})/` },
 }));
 
+// Inside the core, bottom to top. A tier imports only its own and those below it, type-only
+// imports included:
+//   base        the record's types, the kernel and its slots, and the helpers every module
+//               uses (random, counters, own keys, the event bus, the platform, the modifier entry)
+//   catalogues  items/ and the skills' action tables: the item, material, creature-type,
+//               gathering, artisan and wrangling tables
+//   rules       progression/, modifiers/, economy/, skilling/: what the keeper does and earns
+//   engine      a new game, the background systems and the tick
+//   storage     save/ and the live store: loading, saving and booting
+const coreTiers = [
+  {
+    name: "base",
+    path: [
+      "^core/(state|random|ownKeys|platform|fakePlatform|eventBus|finite|deepFreeze|actionSummary|format|settings|errorReport|pendingNotices|advanceScope|kernel|counters)\\.ts$",
+      "^core/modifiers/(modifierEntry|modifierEpoch)\\.ts$",
+    ],
+  },
+  {
+    name: "catalogues",
+    path: ["^core/items/", "^core/skilling/(artisanRecipes|gatheringActions|wranglingSpots)\\.ts$"],
+  },
+  { name: "rules", path: ["^core/(progression|modifiers|economy|skilling)/"] },
+  { name: "engine", path: ["^core/(newGame|background|tick)\\.ts$"] },
+  { name: "storage", path: ["^core/save/", "^core/store\\.ts$"] },
+];
+// The composition fills the kernel from above; tests and their fixtures (the fixed play
+// scenarios of the engine's differential tests among them) build whole games, so they
+// may reach any tier of the core.
+const coreTierExempt = [
+  "^core/composition\\.ts$",
+  "\\.test\\.tsx?$",
+  "\\.fixture\\.ts$",
+  "^core/save/fixtures/",
+];
+
+const coreUpward = coreTiers.slice(0, -1).map((tier, i) => ({
+  name: `core-${tier.name}-imports-downward`,
+  severity: "error",
+  comment: `The core's ${tier.name} tier imports only from its own tier or those below it.`,
+  from: { path: tier.path, pathNot: coreTierExempt },
+  // A module named by a lower tier stays there, though its folder stands higher.
+  to: {
+    path: coreTiers.slice(i + 1).flatMap((t) => t.path),
+    pathNot: coreTiers.slice(0, i + 1).flatMap((t) => t.path),
+  },
+}));
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -39,6 +86,14 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
     ...upward,
+    ...coreUpward,
+    {
+      name: "no-core-circle",
+      severity: "error",
+      comment: "An import circle inside the core, type-only imports included: its modules have no order.",
+      from: { path: "^core/", pathNot: coreTierExempt },
+      to: { path: "^core/", circular: true },
+    },
     {
       name: "service-imports-rules-only",
       severity: "error",

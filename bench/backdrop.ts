@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { makeSaveEnvelope } from "../core/save/save";
-import { newGameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { launchBrowser, repoRoot, servePage } from "../e2e/harness";
 import { median, round3, type Figure } from "./harness";
 

@@ -1,5 +1,5 @@
 // The demo profile's seed on a new game, in process; the game state is built outside the timing.
-import { newGameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { seedDemoSave } from "../ui/app/demoSave";
 import { median, round3, type Figure } from "./harness";
 

@@ -12,7 +12,8 @@ import {
   moonwatchingState,
 } from "../core/skilling/advanceScenarios.fixture";
 import { startArtisanAction, startGatherAction } from "../core/skilling/actionStarts";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { calibUs } from "./calibration";
 import { median } from "./harness";

@@ -1,7 +1,8 @@
 import "../core/composition";
 import { createSeededRng } from "../core/random";
 import { skillDefs } from "../core/progression/skills";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { getCounter } from "../core/counters";

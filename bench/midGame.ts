@@ -1,4 +1,5 @@
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 
 const start = 1_700_000_000_000;

@@ -7,7 +7,7 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import type { Browser, Page } from "playwright-core";
 import { makeSaveEnvelope } from "../core/save/save";
-import { newGameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { makeDemoZorv } from "../husbandry/records";
 import { zorvRasterDrawnMark } from "../kit/zorvRaster";
 import { prewarmRasterMeasure, prewarmSettledMark } from "../ui/app/zorvPrewarm";

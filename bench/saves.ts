@@ -7,7 +7,8 @@ import { setPlatform } from "../core/platform";
 import { fakePlatform } from "../core/platform.fixture";
 import { backupKeys, loadNewestSave, makeSaveEnvelope, primaryKey, writeSave } from "../core/save/save";
 import { resetSaveObjectStore, saveObjectStore } from "../core/save/saveObjectStore";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { medianMs, round3, type Figure } from "./harness";
 
 /**

@@ -97,7 +97,9 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
   }));
   full.roost.plots = [0, 1].map((n) => ({ eggId: `egg${n}`, startedAt: wall, warmthPct: 20 * n, fueled: 0 }));
   full.pens = [{ parentA: "za", parentB: "zb", progressMs: 0 }];
-  full.reclamation.footholds = { verge: { berths: [{ zorvId: "zc" }], hopper: { ore_chitin: 2.5 } } };
+  full.reclamation.footholds = {
+    verge: { berths: [{ zorvId: "zc", settledAt: 0 }], hopper: { ore_chitin: 2.5 } },
+  };
   setActiveClanEvent("brood_show", wall + 7_200_000);
   const fullMs = await rerenderMs(full, "quests", (host) => {
     // The figure only counts when the three heavy parts are really on screen.

@@ -5,7 +5,8 @@ import { collectModifiers } from "../core/modifiers/modifiers";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { createSeededRng } from "../core/random";
 import { scripted, throughLoad } from "../core/game.fixture";
-import type { AbilityFightState, CombatAction, GameState } from "../core/state";
+import type { GameState } from "../core/state";
+import type { AbilityFightState, CombatAction } from "./recordTypes";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { combatAbilityById, type AbilityEffect, type AbilityTrigger } from "./abilities";
 import {

@@ -4,14 +4,14 @@ import type { CombatStyle } from "../core/items/itemModel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import { ownValue } from "../core/ownKeys";
 import { getSkillLevel } from "../core/progression/skills";
+import type { GameState } from "../core/state";
 import type {
   AbilityFightState,
   AbilityFoeDebuffs,
   AbilityLoadout,
   AbilityRider,
   CombatAction,
-  GameState,
-} from "../core/state";
+} from "./recordTypes";
 import {
   abilitySkillStyle,
   combatAbilityById,

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { Rng } from "../core/random";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { scripted } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { newAbilityFightState } from "./abilityEngine";

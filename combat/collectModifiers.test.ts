@@ -81,7 +81,7 @@ vi.mock("../core/items/catalogue", () => {
 
 const { collectModifiers } = await import("../core/modifiers/modifiers");
 const { sumModifiers } = await import("../core/modifiers/modifierEntry");
-const { newGameState } = await import("../core/state");
+const { newGameState } = await import("../core/newGame");
 const { xpForLevel } = await import("../core/progression/xpCurve");
 
 function fullState() {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { recordNotices } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { makeDemoZorv } from "../husbandry/records";

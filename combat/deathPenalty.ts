@@ -3,7 +3,7 @@ import { notify } from "../core/eventBus";
 import { equipSlots } from "../core/items/itemModel";
 import { itemById } from "../core/items/catalogue";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
-import { hasOwn, isPlainRecord } from "../core/ownKeys";
+import { hasOwn } from "../core/ownKeys";
 import type { Rng } from "../core/random";
 import type { GameState } from "../core/state";
 
@@ -29,7 +29,7 @@ export function applyDeathPenalty(state: GameState, modifiers: readonly Modifier
   }
   const slot = deathLossSlots[Math.floor(rng() * deathLossSlots.length)];
   const equipment = state.keeper.equipment;
-  const itemId = isPlainRecord(equipment) && hasOwn(equipment, slot) ? equipment[slot] : undefined;
+  const itemId = hasOwn(equipment, slot) ? equipment[slot] : undefined;
   if (!itemId) {
     defeated("Luck was on your side. You lost nothing.");
     return;

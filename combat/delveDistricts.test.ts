@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { newGameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 import {
   delveDistrictById,

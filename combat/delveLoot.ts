@@ -1,7 +1,8 @@
 import { itemById, itemDefs } from "../core/items/catalogue";
 import type { ItemDef } from "../core/items/itemModel";
 import { materialTiers } from "../core/items/materialTiers";
-import type { DelveRun, GameState, ItemQty } from "../core/state";
+import type { GameState, ItemQty } from "../core/state";
+import type { DelveRun } from "./recordTypes";
 import { keyedIndex } from "../core/random";
 import { delveRelics } from "./delveRelics";
 import { hasDelvingLevel } from "./delvingPerks";

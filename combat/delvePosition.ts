@@ -1,10 +1,16 @@
-import type { DelveRun } from "../core/state";
+import { delveAreaId, type ActiveAction } from "../core/state";
+import type { DelveRun } from "./recordTypes";
 import { keyedIndex } from "../core/random";
 import { delveDistrictById, type DelveBoss, type DelveDistrict, type DelveFoe } from "./delveDistricts";
 import { delveRoomPattern, type DelveRoomKind } from "./delveRooms";
 
 // Where a run stands and who waits there. Both the run engine and the fight hooks read
 // it, so it sits below them and builds no monster.
+
+/** A fight inside a delve: played live only, never simulated offline. */
+export function isDelveFight(action: ActiveAction | null | undefined): boolean {
+  return action?.kind === "combat" && action.areaId === delveAreaId;
+}
 
 /** Floor 8 holds the seal boss and ends the run. */
 export const sealFloor = 8;

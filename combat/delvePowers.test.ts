@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { subscribeEvent } from "../core/eventBus";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { createSeededRng } from "../core/random";
-import type { CombatAction, DelveRun, GameState } from "../core/state";
+import type { GameState } from "../core/state";
+import type { CombatAction, DelveRun } from "./recordTypes";
 import { scripted } from "../core/game.fixture";
 import { tickGame } from "../core/tick";
 import {

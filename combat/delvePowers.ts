@@ -1,7 +1,8 @@
 import type { CombatTextEvent } from "../core/eventBus";
 import { modifierEntry, type ModifierEntry } from "../core/modifiers/modifierEntry";
 import type { Rng } from "../core/random";
-import type { CombatAction, DelveRun, GameState } from "../core/state";
+import type { GameState } from "../core/state";
+import type { CombatAction, DelveRun } from "./recordTypes";
 import { type DelvePower, type DelvePowerKind } from "./delveDistricts";
 import { delveRelicById, type DelveRelic, type DelveRelicValueKind } from "./delveRelics";
 import { currentRoomKind, roomFoeAt } from "./delvePosition";

@@ -13,13 +13,8 @@ import { platform } from "../core/platform";
 import { keyedIndex, seed32From, type Rng } from "../core/random";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import { grantActionMasteryXp, grantSkillXp } from "../core/progression/skills";
-import {
-  delveAreaId,
-  type DelveRun,
-  type GameState,
-  type ItemQty,
-  type UnappraisedWrap,
-} from "../core/state";
+import { delveAreaId, type GameState, type ItemQty } from "../core/state";
+import type { DelveRun, UnappraisedWrap } from "./recordTypes";
 import { delveDistrictById, delveEnemySeed, isDistrictUnlocked } from "./delveDistricts";
 import { delveRelics, type RelicTier } from "./delveRelics";
 import {

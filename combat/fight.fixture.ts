@@ -2,7 +2,8 @@
 import { afterEach, beforeEach } from "vitest";
 import { subscribeEvent, type CombatTextEvent } from "../core/eventBus";
 import type { Rng } from "../core/random";
-import type { CombatAction, GameState } from "../core/state";
+import type { GameState } from "../core/state";
+import type { CombatAction } from "./recordTypes";
 import { openKeeper } from "../core/game.fixture";
 import { questDefs } from "../core/progression/questTable";
 import { monsterFromSeed, type MonsterStats } from "./monsters";

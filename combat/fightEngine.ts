@@ -12,7 +12,8 @@ import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntr
 import { ownValue } from "../core/ownKeys";
 import { autoCompleteQuests } from "../core/progression/quests";
 import { randomIntInclusive, type Rng } from "../core/random";
-import { delveAreaId, type AbilityRider, type CombatAction, type GameState } from "../core/state";
+import { delveAreaId, type GameState } from "../core/state";
+import type { AbilityRider, CombatAction } from "./recordTypes";
 import { tutorialCombatAssist } from "../core/progression/tutorialProgress";
 import type { ZorvAbility } from "../husbandry/geneModel";
 import { grantNestXpForAction } from "../husbandry/nest";

@@ -1,4 +1,4 @@
-import type { DelveRun } from "../core/state";
+import type { DelveRun } from "./recordTypes";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { getCounter } from "../core/counters";

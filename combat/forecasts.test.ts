@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { monsterDropTable, totalDropWeight } from "./drops";
 import { testFoe } from "./fight.fixture";

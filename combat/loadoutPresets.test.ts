@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { BankEntry, DelveRun, GameState } from "../core/state";
+import type { BankEntry, GameState } from "../core/state";
+import type { DelveRun } from "./recordTypes";
 import { openKeeper, throughLoad } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { makeDemoZorv } from "../husbandry/records";

@@ -65,9 +65,9 @@ function fail(code: LoadoutFailureCode, loadoutName: string, reason: string): Lo
  */
 function storedPreset(state: GameState, index: number): Record<string, unknown> | null {
   const list = state.keeper.loadouts;
-  if (!Array.isArray(list) || !Number.isInteger(index) || index < 0 || index >= list.length) return null;
-  const entry: unknown = list[index];
-  return isPlainRecord(entry) && isPlainRecord(entry.equipment) ? entry : null;
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) return null;
+  const entry = list[index];
+  return isPlainRecord(entry.equipment) ? entry : null;
 }
 
 export function hasLoadoutPreset(state: GameState, index: number): boolean {
@@ -107,7 +107,6 @@ export function loadoutPresetOf(state: GameState, index: number): LoadoutPreset 
 export function writeLoadoutPreset(state: GameState, index: number): boolean {
   if (!Number.isInteger(index) || index < 0 || index >= loadoutSlotCount(state)) return false;
   const keeper = state.keeper;
-  if (!Array.isArray(keeper.loadouts)) keeper.loadouts = [];
   // A hole would be written as null, which a load drops, moving later presets down a slot.
   while (keeper.loadouts.length < index) keeper.loadouts.push({});
   keeper.loadouts[index] = loadoutPresetOf(state, index) as unknown as Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DelveRun, GameState } from "../core/state";
+import type { GameState } from "../core/state";
+import type { DelveRun } from "./recordTypes";
 import { slotAbility } from "./abilityEngine";
 import { liveFight, recordTexts, veteran } from "./fight.fixture";
 import { eatFood } from "./manualEat";

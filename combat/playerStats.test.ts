@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { makeDemoZorv } from "../husbandry/records";
 import { computePlayerCombatStats, sumEquipStat } from "./playerStats";

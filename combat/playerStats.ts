@@ -2,7 +2,7 @@ import { itemById } from "../core/items/catalogue";
 import { equipStatKeys, type EquipStatKey, type EquipStats } from "../core/items/itemModel";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { sumModifiers, type ModifierEntry } from "../core/modifiers/modifierEntry";
-import { isPlainRecord, ownValue } from "../core/ownKeys";
+import { ownValue } from "../core/ownKeys";
 import { getSkillLevel } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { companionBonusFor } from "../husbandry/individual";
@@ -80,9 +80,7 @@ export function keeperCombatStyle(state: GameState): CombatStyle {
 /** One gear stat summed over the worn items; an absent field counts 0, an unknown id nothing. */
 export function sumEquipStat(state: GameState, picker: (stats: EquipStats) => number | undefined): number {
   let total = 0;
-  const equipment = state.keeper.equipment;
-  if (!isPlainRecord(equipment)) return total;
-  for (const slot in equipment) {
+  for (const slot in state.keeper.equipment) {
     const stats = wornStats(state, slot);
     if (stats) total += picker(stats) ?? 0;
   }
@@ -177,12 +175,9 @@ export function computePlayerCombatStats(
   // Each gear stat summed over the worn items; the weapon's own interval is taken apart below.
   const gear = gearSums;
   for (let i = 0; i < gear.length; i++) gear[i] = 0;
-  const equipment = keeper.equipment;
-  if (isPlainRecord(equipment)) {
-    for (const slot in equipment) {
-      const row = wornStatRow(state, slot);
-      if (row) for (let i = 0; i < row.length; i++) gear[i] += row[i];
-    }
+  for (const slot in keeper.equipment) {
+    const row = wornStatRow(state, slot);
+    if (row) for (let i = 0; i < row.length; i++) gear[i] += row[i];
   }
   const attackBonus =
     style === "ranged"

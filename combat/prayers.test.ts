@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
-import { newGameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { activePrayerDefs } from "./prayerModifiers";
 import { prayerById, prayerDefs } from "./prayers";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { AbilityFightState, CombatAction, DelveRun, GameState } from "../core/state";
+import type { GameState } from "../core/state";
+import type { AbilityFightState, CombatAction, DelveRun } from "./recordTypes";
 import { newAbilityFightState } from "./abilityEngine";
 import { startDelveRun } from "./delveRun";
 import { startAreaFight } from "./fightStarts";
@@ -215,5 +216,28 @@ describe("the delve run on load", () => {
     ],
   ])("%s are mended", (_, damage, expected) => {
     expect(loadedRun(damage)).toMatchObject(expected);
+  });
+});
+
+describe("saved loadouts on load", () => {
+  const preset = { name: "Boss Kit", equipment: { weapon: "eq_chitin_blade" } };
+  function loadLoadouts(stored: unknown): unknown {
+    const s = veteran() as unknown as { keeper: Record<string, unknown> };
+    s.keeper.loadouts = stored;
+    return throughLoad(s as unknown as GameState).keeper.loadouts;
+  }
+
+  // The loadout rules read the list and its entries as records without re-checking them.
+  it.each<[string, unknown, unknown]>([
+    ["a list that is a record", { 0: preset }, []],
+    ["a list that is text", "Boss Kit", []],
+    ["entries that are no records", [3, null, "x", preset, []], [preset]],
+    [
+      "more than fifty entries",
+      Array.from({ length: 60 }, () => preset),
+      Array.from({ length: 50 }, () => preset),
+    ],
+  ])("gives %s whole records only", (_, stored, expected) => {
+    expect(loadLoadouts(stored)).toEqual(expected);
   });
 });

@@ -2,14 +2,9 @@ import { prayerSlotCount } from "../core/economy/factions";
 import { itemById } from "../core/items/catalogue";
 import type { StateRepair } from "../core/kernel";
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
-import {
-  delveAreaId,
-  isDelveFight,
-  type CombatAction,
-  type DelveRun,
-  type GameState,
-  type Keeper,
-} from "../core/state";
+import { delveAreaId, type GameState, type Keeper } from "../core/state";
+import { isDelveFight } from "./delvePosition";
+import type { CombatAction, DelveRun } from "./recordTypes";
 import { combatAbilityById } from "./abilities";
 import { abilitySlotCount, newAbilityFightState, ultimateWindowSlot } from "./abilityEngine";
 import { delveDistrictById } from "./delveDistricts";
@@ -19,6 +14,7 @@ import { currentDelveEnemy, openOffer, startRoomFight } from "./delveRun";
 import { respawnDelayMs } from "./fightStarts";
 import { prayerById } from "./prayers";
 import { monsterAt } from "./world";
+import { isFiniteNumber } from "../core/finite";
 
 // The combat slice of a loaded record, after the schema gave the delve state, the running
 // fight and the keeper their kinds. Every record of the slice leaves here complete: the
@@ -26,7 +22,6 @@ import { monsterAt } from "./world";
 // prayers. The fight and delve rules then read them as they are, since a fight or run a
 // rule starts is complete from the start.
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isUint32 = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffffffff;
 
@@ -40,7 +35,7 @@ function dropDamaged(
   numbers: readonly string[],
   flags: readonly string[] = [],
 ) {
-  for (const key of numbers) if (hasOwn(record, key) && !finite(record[key])) delete record[key];
+  for (const key of numbers) if (hasOwn(record, key) && !isFiniteNumber(record[key])) delete record[key];
   for (const key of flags) if (hasOwn(record, key) && typeof record[key] !== "boolean") delete record[key];
 }
 
@@ -51,7 +46,7 @@ function soundRecord(
   optionalNumbers: readonly string[] = [],
   flags: readonly string[] = [],
 ): value is Record<string, unknown> {
-  if (!isPlainRecord(value) || !numbers.every((key) => finite(value[key]))) return false;
+  if (!isPlainRecord(value) || !numbers.every((key) => isFiniteNumber(value[key]))) return false;
   dropDamaged(value, optionalNumbers, flags);
   return true;
 }
@@ -86,7 +81,7 @@ export function repairDelveRun(state: GameState): void {
   if (typeof run.districtId !== "string") run.districtId = "";
   run.floor = wholeIn(run.floor, 1, 8, 1);
   run.room = wholeIn(run.room, 0, 11, 0);
-  if (!finite(run.cl)) run.cl = district?.startCl ?? 10;
+  if (!isFiniteNumber(run.cl)) run.cl = district?.startCl ?? 10;
   run.seed = wholeIn(run.seed, 0, 0xffffffff, 0);
   run.enemyNo = wholeIn(run.enemyNo, 0, 2, 0);
   if (!phases.has(run.phase as string)) run.phase = "fight";
@@ -96,21 +91,21 @@ export function repairDelveRun(state: GameState): void {
       isPlainRecord(s) &&
       typeof s.itemId === "string" &&
       itemById.has(s.itemId) &&
-      finite(s.qty) &&
+      isFiniteNumber(s.qty) &&
       s.qty > 0,
   );
   run.unappraised = run.unappraised!.filter((w) => isPlainRecord(w));
   for (const w of run.unappraised) {
     w.seed = wholeIn(w.seed, 0, 0xffffffff, 0);
-    if (!finite(w.floor)) w.floor = 1;
-    if (!finite(w.cl)) w.cl = 10 + 12 * (w.floor - 1);
+    if (!isFiniteNumber(w.floor)) w.floor = 1;
+    if (!isFiniteNumber(w.cl)) w.cl = 10 + 12 * (w.floor - 1);
     if (hasOwn(w, "revealed") && !(typeof w.revealed === "string" && itemById.has(w.revealed)))
       delete w.revealed;
   }
   run.relics = run.relics!.filter((id) => typeof id === "string" && delveRelicById.has(id));
   for (const key of ["scrip", "xpEarned", "freeReveals", "cheatDeathFloor"] as const) {
     const v = run[key];
-    if (!finite(v) || v < 0) run[key] = 0;
+    if (!isFiniteNumber(v) || v < 0) run[key] = 0;
   }
   if (!isPlainRecord(run.powerState)) run.powerState = {};
   dropDamaged(run.powerState as Record<string, unknown>, powerCounters);
@@ -154,9 +149,9 @@ function repairFight(state: GameState, action: CombatAction): void {
     state.activeAction = null;
     return;
   }
-  for (const [field, start] of fightNumbers) if (!finite(rec[field])) rec[field] = start;
-  if (!finite(rec.enemyHp)) rec.enemyHp = foe.maxHp;
-  if (!finite(rec.enemySeed)) rec.enemySeed = foe.seed;
+  for (const [field, start] of fightNumbers) if (!isFiniteNumber(rec[field])) rec[field] = start;
+  if (!isFiniteNumber(rec.enemyHp)) rec.enemyHp = foe.maxHp;
+  if (!isFiniteNumber(rec.enemySeed)) rec.enemySeed = foe.seed;
   // Absent, the ward holds nothing.
   dropDamaged(rec, ["playerShield"]);
   repairAbilityFightState(action);
@@ -193,13 +188,14 @@ const markNumbers = ["healAfterKillToPct", "taskCreditMult", "executeNow", "refu
 const isModifierEntry = (m: unknown) =>
   isPlainRecord(m) &&
   typeof m.key === "string" &&
-  finite(m.value) &&
+  isFiniteNumber(m.value) &&
   (m.scope === undefined || typeof m.scope === "string");
 
 /** A map of ability id to a finite number, ids the table lacks left out. */
 function abilityNumbers(value: unknown): Record<string, number> {
   const map = isPlainRecord(value) ? value : {};
-  for (const id of Object.keys(map)) if (!combatAbilityById.has(id) || !finite(map[id])) delete map[id];
+  for (const id of Object.keys(map))
+    if (!combatAbilityById.has(id) || !isFiniteNumber(map[id])) delete map[id];
   return map as Record<string, number>;
 }
 
@@ -225,18 +221,18 @@ function repairAbilityFightState(combat: CombatAction): void {
       wholeIn(w.slot, 0, ultimateWindowSlot, -1) >= 0 &&
       typeof w.id === "string" &&
       combatAbilityById.has(w.id) &&
-      finite(w.ms),
+      isFiniteNumber(w.ms),
   );
   r.riders = list(r.riders, (x) => soundRecord(x, ["count"], riderNumbers, riderFlags));
-  r.buffs = list(r.buffs, (b) => finite(b.ms) && Array.isArray(b.mods));
+  r.buffs = list(r.buffs, (b) => isFiniteNumber(b.ms) && Array.isArray(b.mods));
   for (const buff of r.buffs as Record<string, unknown[]>[]) buff.mods = buff.mods.filter(isModifierEntry);
   r.icd = abilityNumbers(r.icd);
   r.once = abilityNumbers(r.once);
   const enemy = isPlainRecord(r.enemy) ? r.enemy : {};
   const freshEnemy = fresh.enemy as Record<string, number>;
-  for (const key of Object.keys(freshEnemy)) if (!finite(enemy[key])) enemy[key] = freshEnemy[key];
+  for (const key of Object.keys(freshEnemy)) if (!isFiniteNumber(enemy[key])) enemy[key] = freshEnemy[key];
   r.enemy = enemy;
-  for (const key of counterFields) if (!finite(r[key])) r[key] = fresh[key];
+  for (const key of counterFields) if (!isFiniteNumber(r[key])) r[key] = fresh[key];
   for (const [key, [numbers, optionalNumbers, flags]] of Object.entries(guardShapes)) {
     if (hasOwn(r, key) && !soundRecord(r[key], numbers, optionalNumbers, flags)) delete r[key];
   }

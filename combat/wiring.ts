@@ -1,6 +1,8 @@
 import { prayerSlotCount } from "../core/economy/factions";
 import type { SubsystemPlug } from "../core/kernel";
 import { repairCombatSlice } from "./stateRepair";
+import { combatDefaults, combatFields } from "./stateSlice";
+import { isDelveFight } from "./delvePosition";
 import { abilityBuffModifiers } from "./abilityEngine";
 import { delveMasteryActions } from "./delveDistricts";
 import { resolveUnappraised } from "./delveLoot";
@@ -77,4 +79,8 @@ export const combatPlug: SubsystemPlug = {
   lootRolls: { unappraisedItem: (state, seed, floor, cl) => resolveUnappraised(state, seed, floor, cl).id },
   masteryActions: { delving: () => delveMasteryActions },
   repairs: { combat: repairCombatSlice },
+  stateDefaults: { combat: combatDefaults },
+  stateFields: { combat: combatFields },
+  // A delve room's fight plays live only and ends only by its run.
+  actionRules: { liveOnly: isDelveFight },
 };

@@ -13,7 +13,7 @@ import {
   type BackgroundPhase,
 } from "./kernel";
 import { createSeededRng } from "./random";
-import { newGameState } from "./state";
+import { newGameState } from "./newGame";
 
 const notices = recordNotices();
 

@@ -4,7 +4,8 @@ import { subscribeEvent, type NotifyEvent } from "./eventBus";
 import type { Rng } from "./random";
 import { skillDefs } from "./progression/skills";
 import { repairLoadedState } from "./save/stateRepair";
-import { newGameState, type GameState } from "./state";
+import { type GameState } from "./state";
+import { newGameState } from "./newGame";
 import { xpForLevel } from "./progression/xpCurve";
 
 /** A generator that replays fixed draws (then repeats the last) and counts them. */

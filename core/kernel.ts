@@ -1,7 +1,7 @@
 import { newActionSummary, type ActionSummary } from "./actionSummary";
 import type { ModifierEntry } from "./modifiers/modifierEntry";
 import type { Rng } from "./random";
-import type { GameState } from "./state";
+import type { ActiveAction, GameState, Keeper } from "./state";
 
 // The core at the bottom of the game: later subsystems plug their rules into these typed
 // slots, and the core calls the slots without importing them. One composition module
@@ -100,9 +100,42 @@ export type StateRepair = (state: GameState, stored: Record<string, unknown>, de
 export const repairSlotIds = ["husbandry", "combat"] as const;
 export type RepairSlotId = (typeof repairSlotIds)[number];
 
+/**
+ * Reads one stored value into the kind the game needs; undefined means nothing usable
+ * (see the value readers of the save). Method syntax keeps the fallback's type loose.
+ */
+export type FieldReader = { read(value: unknown, fallback?: unknown): unknown }["read"];
+
+/** A subsystem's fields of a new game: of the record, and of the keeper. */
+export interface SliceDefaults {
+  state: Partial<GameState>;
+  keeper?: Partial<Keeper>;
+}
+
+/** How the load schema reads a subsystem's stored fields, before its repair runs. */
+export interface SliceFields {
+  /** The slice's fields of the record. */
+  state: Record<string, FieldReader>;
+  /** The slice's fields of the keeper. */
+  keeper?: Record<string, FieldReader>;
+  /** The running action, by the kinds the slice runs. */
+  actions?: Record<string, FieldReader>;
+  /** Fields a new game does not write that must hold a record when stored. */
+  optionalRecords?: readonly string[];
+}
+
 /** Checks of embedded content run once at boot, before a save loads; a failure throws. */
 export const startupCheckIds = ["appearanceCatalog"] as const;
 export type StartupCheckId = (typeof startupCheckIds)[number];
+
+/** What the core asks of the action kinds it does not run itself. */
+export interface ActionRules {
+  /**
+   * A running action that plays live only (never offline) and that only its own rules
+   * may end; neutral: none.
+   */
+  liveOnly: (action: ActiveAction | null | undefined) => boolean;
+}
 
 /** What one subsystem plugs into the core. */
 export interface SubsystemPlug {
@@ -115,6 +148,11 @@ export interface SubsystemPlug {
   lootRolls?: Partial<LootRolls>;
   masteryActions?: Partial<Record<MasterySlotId, () => readonly MasteryActionRow[]>>;
   repairs?: Partial<Record<RepairSlotId, StateRepair>>;
+  /** Each slice's new-game fields, keyed like its repair. */
+  stateDefaults?: Partial<Record<RepairSlotId, (now: number) => SliceDefaults>>;
+  /** Each slice's readers of its stored fields, keyed like its repair. */
+  stateFields?: Partial<Record<RepairSlotId, () => SliceFields>>;
+  actionRules?: Partial<ActionRules>;
   startupChecks?: Partial<Record<StartupCheckId, () => void>>;
 }
 
@@ -127,6 +165,9 @@ interface Slots {
   lootRolls: Partial<LootRolls>;
   masteryActions: Partial<Record<MasterySlotId, () => readonly MasteryActionRow[]>>;
   repairs: Partial<Record<RepairSlotId, StateRepair>>;
+  stateDefaults: Partial<Record<RepairSlotId, (now: number) => SliceDefaults>>;
+  stateFields: Partial<Record<RepairSlotId, () => SliceFields>>;
+  actionRules: Partial<ActionRules>;
   startupChecks: Partial<Record<StartupCheckId, () => void>>;
 }
 
@@ -139,6 +180,9 @@ const emptySlots = (): Slots => ({
   lootRolls: {},
   masteryActions: {},
   repairs: {},
+  stateDefaults: {},
+  stateFields: {},
+  actionRules: {},
   startupChecks: {},
 });
 
@@ -160,6 +204,9 @@ const slotGroups = [
   ["lootRolls", ["unappraisedItem"]],
   ["masteryActions", masterySlotIds],
   ["repairs", repairSlotIds],
+  ["stateDefaults", repairSlotIds],
+  ["stateFields", repairSlotIds],
+  ["actionRules", ["liveOnly"]],
   ["startupChecks", startupCheckIds],
 ] as const satisfies readonly (readonly [keyof Slots, readonly string[]])[];
 
@@ -235,6 +282,9 @@ export function overrideSlotsForTest(plug: Omit<SubsystemPlug, "name">): () => v
     lootRolls: { ...saved.lootRolls, ...plug.lootRolls },
     masteryActions: { ...saved.masteryActions, ...plug.masteryActions },
     repairs: { ...saved.repairs, ...plug.repairs },
+    stateDefaults: { ...saved.stateDefaults, ...plug.stateDefaults },
+    stateFields: { ...saved.stateFields, ...plug.stateFields },
+    actionRules: { ...saved.actionRules, ...plug.actionRules },
     startupChecks: { ...saved.startupChecks, ...plug.startupChecks },
   };
   return () => {
@@ -322,6 +372,21 @@ export function masteryActionsSlot(id: MasterySlotId): (() => readonly MasteryAc
 
 export function stateRepair(id: RepairSlotId): StateRepair | undefined {
   return slots.repairs[id];
+}
+
+/** A slice's new-game fields; an empty slot adds none. */
+export function sliceDefaults(id: RepairSlotId, now: number): SliceDefaults | undefined {
+  return slots.stateDefaults[id]?.(now);
+}
+
+/** A slice's readers of its stored fields; an empty slot reads none. */
+export function sliceFields(id: RepairSlotId): SliceFields | undefined {
+  return slots.stateFields[id]?.();
+}
+
+/** Whether the running action plays live only; with no rules filled in, none does. */
+export function isLiveOnlyAction(action: ActiveAction | null | undefined): boolean {
+  return slots.actionRules.liveOnly?.(action) ?? false;
 }
 
 /** Runs every content check in its slot order; the first failure throws. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createSeededRng, fnv1a32, fnv1aHex, randomIntInclusive, randomSeed32 } from "./random";
 import { addCounter, getCounter } from "./counters";
-import { newGameState } from "./state";
+import { newGameState } from "./newGame";
 
 describe("mulberry32", () => {
   it.each([

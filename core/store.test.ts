@@ -21,7 +21,7 @@ import {
   updateSettings,
   updateState,
 } from "./store";
-import { newGameState } from "./state";
+import { newGameState } from "./newGame";
 
 let p: FakePlatform;
 let prev: PagePlatform;

@@ -3,17 +3,20 @@ import { platform } from "./platform";
 import { writeSaveCopies } from "./save/save";
 import { reportSaveWrite, type SaveOutcome } from "./save/saveReport";
 import { defaultSettings, writeSettings, type Settings } from "./settings";
-import { newGameState, type GameState } from "./state";
+import { newGameState } from "./newGame";
+import type { GameState } from "./state";
 
 // One live game and one live settings record per page; rules change them in place.
-let liveState: GameState = newGameState(platform().now());
+// Made on first use: a new game holds the slices the composition adds, and this module
+// loads before the composition runs.
+let liveState: GameState | null = null;
 let liveSettings: Settings = defaultSettings();
 let storeVersion = 0;
 let lastSaveAt = 0;
 const storeListeners = new Set<() => void>();
 
 export function getState(): GameState {
-  return liveState;
+  return (liveState ??= newGameState(platform().now()));
 }
 
 export function getSettings(): Settings {
@@ -36,7 +39,7 @@ export function notifyStore(): void {
 
 /** Runs the rule on the live record, then notifies. A throwing rule skips the notify. */
 export function updateState(fn: (state: GameState) => void): void {
-  fn(liveState);
+  fn(getState());
   notifyStore();
 }
 
@@ -75,7 +78,7 @@ export function saveState(): boolean {
 /** Saves like `saveState`, and also gives what the save came to once every store answered. */
 export function saveStateOutcome(): { primary: boolean; outcome: Promise<SaveOutcome> } {
   lastSaveAt = platform().now();
-  const write = writeSaveCopies(liveState);
+  const write = writeSaveCopies(getState());
   return { primary: write.primary, outcome: reportSaveWrite(write) };
 }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newActionSummary } from "./actionSummary";
 import { overrideSlotsForTest } from "./kernel";
 import { createSeededRng } from "./random";
-import { newGameState, type GameState } from "./state";
+import { type GameState } from "./state";
+import { newGameState } from "./newGame";
 import { applyOfflineProgress, tickGame } from "./tick";
 
 // The engines are mocked, and the fight's and the nest's slots filled with fakes, so that

@@ -1,11 +1,17 @@
 import { newActionSummary, type ActionSummary } from "./actionSummary";
 import { beginLevelAdvance, endLevelAdvance } from "./advanceScope";
 import { advanceBackgroundSystems } from "./background";
-import { assertComposed, runCombatAdvance, runDelveAdvance, runNestAdvance } from "./kernel";
+import {
+  assertComposed,
+  isLiveOnlyAction,
+  runCombatAdvance,
+  runDelveAdvance,
+  runNestAdvance,
+} from "./kernel";
 import { runDownSneakStun, runSkillActions } from "./skilling/actionEngine";
 import { regrowIdleMiningNodes } from "./skilling/miningNodes";
 import { createSeededRng, randomSeed32, type Rng } from "./random";
-import { isDelveFight, type GameState } from "./state";
+import type { GameState } from "./state";
 
 export interface TickResult {
   summary: ActionSummary;
@@ -53,7 +59,7 @@ function advanceGame(state: GameState, span: number, rng: Rng, mode: AdvanceMode
     summary.completions = n.completions;
     if (n.xp > 0) summary.xp.nest = n.xp;
     if (n.stopped) summary.stopped = nestStoppedReason;
-  } else if (action.kind === "combat" && isDelveFight(action)) {
+  } else if (action.kind === "combat" && isLiveOnlyAction(action)) {
     if (mode === "offline") {
       summary.stopped = delveWaitsReason;
       regrowIdleMiningNodes(state, span);

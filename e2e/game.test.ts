@@ -4,7 +4,8 @@ import { encodeBase64, utf8Encode } from "../core/save/base64";
 import { fnv1aHex } from "../core/random";
 import { makeSaveEnvelope } from "../core/save/save";
 import { gatheringActionsForSkill } from "../core/skilling/gatheringActions";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { browserSession } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

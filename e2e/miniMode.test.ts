@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startAreaFight } from "../combat/fightStarts";
 import { makeSaveEnvelope } from "../core/save/save";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { openKeeper } from "../core/game.fixture";
 import { browserSession } from "./harness";
 

@@ -4,7 +4,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
 import { defaultSettings, settingsKey, type Settings } from "../core/settings";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { browserSession, type Viewport } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

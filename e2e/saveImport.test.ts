@@ -4,7 +4,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { computeTotalLevel } from "../core/progression/skills";
 import { decodeSaveCode, exportSaveCode, makeSaveEnvelope } from "../core/save/save";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { openKeeper } from "../core/game.fixture";
 import { browserSession, type Viewport } from "./harness";
 

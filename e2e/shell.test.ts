@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
-import { newGameState, type DelveRun, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
+import type { DelveRun } from "../combat/recordTypes";
 import { browserSession, type Viewport } from "./harness";
 
 const session = browserSession({ consoleErrors: true });

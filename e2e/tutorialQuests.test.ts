@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { openKeeper } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { browserSession } from "./harness";

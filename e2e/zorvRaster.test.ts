@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeSaveEnvelope } from "../core/save/save";
-import { newGameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { makeDemoZorv } from "../husbandry/records";
 import { browserSession } from "./harness";
 

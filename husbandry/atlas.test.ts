@@ -6,7 +6,8 @@ import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { createSeededRng } from "../core/random";
 import { setAdvanceVerification } from "../core/skilling/actionEngine";
 import { startGatherAction } from "../core/skilling/actionStarts";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { openKeeper, recordNotices, throughLoad } from "../core/game.fixture";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import {
@@ -244,7 +245,7 @@ describe("loading", () => {
   it("keeps only cells in their own form, home charted and at most 40 queued", () => {
     const s = newGameState(0);
     const queue = [...Array(45).keys()].map((i) => (i % 2 ? "1,0" : "0,1"));
-    s.wayfinding = {
+    (s as unknown as Record<string, unknown>).wayfinding = {
       surveyed: { "1,0": 1, "-1,-01": 1, "a,b": 1, "9,0": 1, "0,1": "yes" },
       queue: ["x,y", 7, ...queue],
     };
@@ -252,8 +253,21 @@ describe("loading", () => {
     expect(loaded.wayfinding).toEqual({ surveyed: { "0,0": 1, "1,0": 1 }, queue: queue.slice(0, 40) });
     expect(throughLoad(newGameState(0)).wayfinding).toBeUndefined();
     const odd = newGameState(0);
-    odd.wayfinding = { surveyed: [], queue: "1,0" };
+    (odd as unknown as Record<string, unknown>).wayfinding = { surveyed: [], queue: "1,0" };
     expect(throughLoad(odd).wayfinding).toEqual({ surveyed: { "0,0": 1 }, queue: [] });
+  });
+  // Each damaged part in, a whole map record (or none) out: the charting rules read it unguarded.
+  it.each<[string, unknown, unknown]>([
+    ["no surveyed cells", { queue: ["1,0"] }, { surveyed: { "0,0": 1 }, queue: ["1,0"] }],
+    ["no queue", { surveyed: { "1,0": 1 } }, { surveyed: { "0,0": 1, "1,0": 1 }, queue: [] }],
+    ["home left out", { surveyed: {}, queue: [] }, { surveyed: { "0,0": 1 }, queue: [] }],
+    ["a surveyed map that is text", { surveyed: "all", queue: [] }, { surveyed: { "0,0": 1 }, queue: [] }],
+    ["a record that is a number", 5, undefined],
+    ["a record that is a list", [], undefined],
+  ])("mends a map record with %s", (_, stored, expected) => {
+    const s = newGameState(0) as unknown as Record<string, unknown>;
+    s.wayfinding = stored;
+    expect(throughLoad(s as unknown as GameState).wayfinding).toEqual(expected);
   });
 });
 

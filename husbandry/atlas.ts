@@ -8,16 +8,14 @@ import { isPlainRecord } from "../core/ownKeys";
 import { getSkillLevel, grantSkillXp } from "../core/progression/skills";
 import { startGatherAction } from "../core/skilling/actionStarts";
 import type { GameState } from "../core/state";
+import type { WayfindingState } from "./recordTypes";
 
 export interface HexCell {
   q: number;
   r: number;
 }
 
-export interface WayfindingState {
-  surveyed: Record<string, 1>;
-  queue: string[];
-}
+export type { WayfindingState };
 
 export interface AtlasBiome {
   id: string;
@@ -215,21 +213,14 @@ let chartEpoch = 0;
 
 /** The record, created on first read, with home always charted. */
 export function wayfindingStateOf(state: GameState): WayfindingState {
-  let wf = state.wayfinding as unknown as WayfindingState | undefined;
-  if (!isPlainRecord(wf)) {
-    wf = { surveyed: { [homeKey]: 1 }, queue: [] };
-    state.wayfinding = wf as unknown as GameState["wayfinding"];
-  }
-  if (!isPlainRecord(wf.surveyed)) wf.surveyed = {};
-  if (!Array.isArray(wf.queue)) wf.queue = [];
+  const wf = (state.wayfinding ??= { surveyed: { [homeKey]: 1 }, queue: [] });
   if (wf.surveyed[homeKey] !== 1) wf.surveyed[homeKey] = 1;
   return wf;
 }
 
 /** The charted map as it stands, without creating the record (the modifier source reads this). */
 function surveyedOf(state: GameState): Record<string, unknown> | null {
-  const wf = state.wayfinding;
-  return isPlainRecord(wf) && isPlainRecord(wf.surveyed) ? wf.surveyed : null;
+  return state.wayfinding?.surveyed ?? null;
 }
 
 export function isCharted(state: GameState, key: string): boolean {
@@ -370,8 +361,7 @@ export function planChartRoute(state: GameState, key: string): boolean {
 }
 
 export function nextSurveyTarget(state: GameState): string | null {
-  const queue = state.wayfinding?.queue;
-  return Array.isArray(queue) && typeof queue[0] === "string" ? queue[0] : null;
+  return state.wayfinding?.queue[0] ?? null;
 }
 
 /** The duration of the next survey: by the ring of the next queued cell, ring 1 with none. */
@@ -426,7 +416,7 @@ export function completeSurvey(
  */
 export function repairWayfindingSlice(state: GameState): void {
   if (state.wayfinding === undefined) return;
-  const stored = state.wayfinding;
+  const stored: unknown = state.wayfinding;
   const surveyed: Record<string, 1> = { [homeKey]: 1 };
   if (isPlainRecord(stored) && isPlainRecord(stored.surveyed))
     for (const key of Object.keys(stored.surveyed))
@@ -435,5 +425,5 @@ export function repairWayfindingSlice(state: GameState): void {
     isPlainRecord(stored) && Array.isArray(stored.queue)
       ? stored.queue.filter(isAtlasKey).slice(0, chartQueueLimit)
       : [];
-  state.wayfinding = { surveyed, queue } as unknown as GameState["wayfinding"];
+  state.wayfinding = { surveyed, queue };
 }

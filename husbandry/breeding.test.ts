@@ -6,7 +6,8 @@ import { getCounter } from "../core/counters";
 import { overrideSlotsForTest } from "../core/kernel";
 import { createSeededRng } from "../core/random";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import type { GameState, Zorv } from "../core/state";
+import type { GameState } from "../core/state";
+import type { Zorv } from "./recordTypes";
 import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import {
   advanceBroodPens,

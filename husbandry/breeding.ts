@@ -7,7 +7,8 @@ import { advanceModifiers } from "../core/modifiers/modifierCache";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { hasOwn, ownValue } from "../core/ownKeys";
 import type { Rng } from "../core/random";
-import type { BroodPen, Egg, EggHeritage, GameState, Zorv } from "../core/state";
+import type { GameState } from "../core/state";
+import type { BroodPen, Egg, EggHeritage, Zorv } from "./recordTypes";
 import { zorvTraits } from "./crewTraits";
 import { footholdEmploying } from "./footholds";
 import { migrateGenome, type ZorvGenome } from "./genome";
@@ -197,7 +198,7 @@ export function advanceBroodPens(state: GameState, elapsedMs: number, rng: Rng):
     }
     const a = state.zorvs[pen.parentA];
     const b = state.zorvs[pen.parentB];
-    let progress = (Number.isFinite(pen.progressMs) && pen.progressMs > 0 ? pen.progressMs : 0) + elapsed;
+    let progress = pen.progressMs + elapsed;
     if (Number.isNaN(interval)) interval = advanceBreedIntervalMs(state);
     let eggs = 0;
     let breed: PairBreeder | null = null;

@@ -5,6 +5,7 @@ import { collectModifiers } from "../core/modifiers/modifiers";
 import type { GameState } from "../core/state";
 import { grantSkillXp } from "../core/progression/skills";
 import { berthHoursCounterKey, collectedCounterKey, reclamationLevel, reclamationSkill } from "./footholds";
+import { finiteOr } from "../core/finite";
 
 export interface ColonyContract {
   id: string;
@@ -109,14 +110,12 @@ export const colonyContractById: ReadonlyMap<string, ColonyContract> = new Map(
   colonyContracts.map((c) => [c.id, c]),
 );
 
-const finiteOrZero = (n: number) => (Number.isFinite(n) ? n : 0);
-
 /** The total gathered toward the next claim; berth-hours make it fractional. */
 export function colonyContractProgress(state: GameState, contractId: string): number {
   const c = colonyContractById.get(contractId);
   if (!c) return 0;
-  const total = finiteOrZero(getCounter(state, c.counter));
-  const claimed = finiteOrZero(getCounter(state, contractClaimedKey(c.id)));
+  const total = finiteOr(getCounter(state, c.counter), 0);
+  const claimed = finiteOr(getCounter(state, contractClaimedKey(c.id)), 0);
   return Math.max(0, total - claimed);
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeBase64, utf8Decode } from "../core/save/base64";
 import { fnv1aHex } from "../core/random";
-import type { Egg } from "../core/state";
+import type { Egg } from "./recordTypes";
 import { generateZorvBlueprint } from "./blueprint";
 import { encodeEggCode } from "./eggCode";
 

@@ -2,7 +2,7 @@
 // text for showing or handing on. The game only writes codes.
 import { encodeBase64, utf8Encode } from "../core/save/base64";
 import { fnv1aHex } from "../core/random";
-import type { Egg } from "../core/state";
+import type { Egg } from "./recordTypes";
 
 export const eggCodeVersion = 1;
 export const eggCodePrefix = "ZORV-";

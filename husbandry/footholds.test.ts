@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { bankCount } from "../core/economy/bank";
 import { createSeededRng } from "../core/random";
-import type { GameState, Zorv } from "../core/state";
+import type { GameState } from "../core/state";
+import type { Zorv } from "./recordTypes";
 import { openKeeper, scripted, throughLoad } from "../core/game.fixture";
 import { applyOfflineProgress, tickGame } from "../core/tick";
 import { xpForLevel } from "../core/progression/xpCurve";
@@ -53,7 +54,7 @@ function foothold(s: GameState, siteId: string, berths = 1): Foothold {
     berths: Array.from({ length: berths }, () => ({ zorvId: null, settledAt: 0 })),
     hopper: {},
   };
-  s.reclamation.footholds[siteId] = f as unknown as Record<string, unknown>;
+  s.reclamation.footholds[siteId] = f;
   return f;
 }
 
@@ -320,19 +321,22 @@ describe("the trickle", () => {
     expect(getCounter(s, berthHoursCounterKey)).toBe(0);
   });
 
+  // Damaged hopper amounts are mended at load, the one way a stored foothold comes in.
   it("a damaged hopper entry counts as 0 and a worker without stats fills with numbers", () => {
-    const s = keeper(1);
-    const f = foothold(s, "gutter_weir");
-    s.zorvs.bare = { id: "bare", typeId: "tide" } as unknown as Zorv;
-    f.berths[0] = { zorvId: "bare", settledAt: 0 };
-    f.hopper = { raw_gulpfin: NaN, raw_mirrorcarp: -5 } as Record<string, number>;
+    const stored = keeper(1);
+    const damaged = foothold(stored, "gutter_weir");
+    stored.zorvs.bare = { id: "bare", typeId: "tide" } as unknown as Zorv;
+    damaged.berths[0] = { zorvId: "bare", settledAt: 0 };
+    damaged.hopper = { raw_gulpfin: NaN, raw_mirrorcarp: -5 } as Record<string, number>;
+    let s = throughLoad(stored);
     advanceFootholds(s, H, start);
     const expected = 180 * 0.6 * (0.5 + 0.5 / 99);
-    expect(f.hopper.raw_gulpfin).toBeCloseTo(expected, 9);
-    expect(f.hopper.raw_mirrorcarp).toBeCloseTo(expected, 9);
-    f.hopper.raw_mirrorcarp = "12" as unknown as number;
+    expect(footholdOf(s, "gutter_weir")!.hopper.raw_gulpfin).toBeCloseTo(expected, 9);
+    expect(footholdOf(s, "gutter_weir")!.hopper.raw_mirrorcarp).toBeCloseTo(expected, 9);
+    footholdOf(s, "gutter_weir")!.hopper.raw_mirrorcarp = "12" as unknown as number;
+    s = throughLoad(s);
     expect(collectHopper(s, "gutter_weir")).toBe(Math.floor(expected));
-    expect(f.hopper.raw_mirrorcarp).toBe(0);
+    expect(footholdOf(s, "gutter_weir")!.hopper.raw_mirrorcarp).toBe(0);
   });
 
   it("draws nothing from the tick's generator", () => {
@@ -444,11 +448,69 @@ describe("one long advance against many short ticks", () => {
 });
 
 describe("loading", () => {
+  const emptyBerth = { zorvId: null, settledAt: 0 };
+  // Each damaged part of a stored foothold in, the whole foothold the rules read out.
+  it.each([
+    ["berths missing", { hopper: { raw_gulpfin: 1 } }, { berths: [emptyBerth], hopper: { raw_gulpfin: 1 } }],
+    [
+      "a berth that is no record",
+      { berths: [3, null], hopper: {} },
+      { berths: [emptyBerth, emptyBerth], hopper: {} },
+    ],
+    [
+      "a settle time that is no number",
+      { berths: [{ zorvId: "w", settledAt: "soon" }], hopper: {} },
+      { berths: [{ zorvId: "w", settledAt: 0 }], hopper: {} },
+    ],
+    [
+      "a settle time that is not finite",
+      { berths: [{ zorvId: "w", settledAt: Infinity }], hopper: {} },
+      { berths: [{ zorvId: "w", settledAt: 0 }], hopper: {} },
+    ],
+    [
+      "a settle time missing",
+      { berths: [{ zorvId: "w" }], hopper: {} },
+      { berths: [{ zorvId: "w", settledAt: 0 }], hopper: {} },
+    ],
+    ["a hopper missing", { berths: [emptyBerth] }, { berths: [emptyBerth], hopper: {} }],
+    ["a hopper that is text", { berths: [emptyBerth], hopper: "full" }, { berths: [emptyBerth], hopper: {} }],
+    [
+      "hopper amounts that are not finite and not negative",
+      { berths: [emptyBerth], hopper: { raw_gulpfin: NaN, raw_mirrorcarp: -Infinity, gp: null, herb: "2" } },
+      { berths: [emptyBerth], hopper: { raw_gulpfin: 0, raw_mirrorcarp: 0, gp: 0, herb: 0 } },
+    ],
+  ])("makes %s whole", (_, stored, expected) => {
+    const s = keeper(1);
+    worker(s, "w", "tide", { power: 1 }, 1);
+    (s.reclamation.footholds as Record<string, unknown>).gutter_weir = stored;
+    expect(throughLoad(s).reclamation.footholds.gutter_weir).toEqual(expected);
+  });
+
+  it.each([
+    ["a number", 5],
+    ["a list", []],
+    ["null", null],
+  ])("drops a foothold that is %s, so the site stands unbuilt", (_, stored) => {
+    const s = keeper(1);
+    (s.reclamation.footholds as Record<string, unknown>).gutter_weir = stored;
+    const loaded = throughLoad(s);
+    expect(loaded.reclamation.footholds).toEqual({});
+    expect(footholdOf(loaded, "gutter_weir")).toBeNull();
+  });
+
+  it.each([
+    ["a reclamation record that is no record", { reclamation: 7 }],
+    ["footholds that are no map", { reclamation: { footholds: [1, 2] } }],
+  ])("gives %s an empty map of footholds", (_, damage) => {
+    const loaded = throughLoad({ ...keeper(1), ...damage } as unknown as GameState);
+    expect(loaded.reclamation).toEqual({ footholds: {} });
+  });
+
   it("mends damaged berths and hoppers and carries staffed hours over to ms", () => {
     const s = keeper(1);
     makeDemoZorv(s, 5, "tide", 3, start);
     const id = Object.keys(s.zorvs)[0];
-    s.reclamation.footholds = {
+    (s.reclamation as { footholds: unknown }).footholds = {
       gutter_weir: {
         berths: [
           { zorvId: id, settledAt: 5 },

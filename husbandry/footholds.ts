@@ -10,7 +10,8 @@ import { platform } from "../core/platform";
 import { getSkillLevel, grantSkillXp, isSkillUnlocked } from "../core/progression/skills";
 import { artisanRecipes } from "../core/skilling/artisanRecipes";
 import { gatheringActions } from "../core/skilling/gatheringActions";
-import type { GameState, ZorvStatId } from "../core/state";
+import type { GameState } from "../core/state";
+import type { ZorvStatId } from "./recordTypes";
 import { resolveZorvPassives } from "./passives";
 
 export interface ReclamationSite {
@@ -29,16 +30,10 @@ export interface ReclamationSite {
   buildXp: number;
 }
 
-export interface Berth {
-  zorvId: string | null;
-  settledAt: number;
-}
+import type { Berth, Foothold } from "./recordTypes";
+import { finiteOr } from "../core/finite";
 
-export interface Foothold {
-  berths: Berth[];
-  /** Item id (or `gp`) to a fractional amount, never negative. */
-  hopper: Record<string, number>;
-}
+export type { Berth, Foothold };
 
 export interface WorkerFit {
   typeMatch: number;
@@ -315,12 +310,7 @@ export function reclamationLevel(state: GameState): number {
 /** The foothold of a known site, or null. */
 export function footholdOf(state: GameState, siteId: string): Foothold | null {
   if (!reclamationSiteById.has(siteId)) return null;
-  const f = ownValue(state.reclamation?.footholds, siteId);
-  return isPlainRecord(f) ? (f as unknown as Foothold) : null;
-}
-
-function berthsOf(foothold: Foothold): Berth[] {
-  return Array.isArray(foothold.berths) ? foothold.berths : [];
+  return ownValue(state.reclamation.footholds, siteId) ?? null;
 }
 
 /**
@@ -328,15 +318,11 @@ function berthsOf(foothold: Foothold): Berth[] {
  * foothold of a site no longer known employs nobody.
  */
 export function footholdEmploying(state: GameState, zorvId: string): ReclamationSite | null {
-  const footholds = state.reclamation?.footholds;
-  if (!isPlainRecord(footholds)) return null;
+  const footholds = state.reclamation.footholds;
   for (const siteId of Object.keys(footholds)) {
     const site = reclamationSiteById.get(siteId);
-    const f = footholds[siteId];
-    if (!site || !isPlainRecord(f) || !Array.isArray(f.berths)) continue;
-    for (const berth of f.berths as unknown[]) {
-      if (isPlainRecord(berth) && berth.zorvId === zorvId) return site;
-    }
+    if (!site) continue;
+    for (const berth of footholds[siteId].berths) if (berth.zorvId === zorvId) return site;
   }
   return null;
 }
@@ -374,7 +360,7 @@ export function establishFoothold(state: GameState, siteId: string): boolean {
   // The count above is over every row; take from every row as well.
   for (const c of site.costItems) bankTake(state, c.itemId, c.qty);
   const foothold: Foothold = { berths: [{ zorvId: null, settledAt: 0 }], hopper: {} };
-  state.reclamation.footholds[siteId] = foothold as unknown as Record<string, unknown>;
+  state.reclamation.footholds[siteId] = foothold;
   grantSkillXp(state, reclamationSkill, site.buildXp, collectModifiers(state));
   addCounter(state, footholdsCounterKey);
   return true;
@@ -394,7 +380,7 @@ export function canAddBerth(state: GameState, siteId: string): FootholdCheck {
   const site = reclamationSiteById.get(siteId);
   const f = footholdOf(state, siteId);
   if (!site || !f) return refused("Not established");
-  const open = berthsOf(f).length;
+  const open = f.berths.length;
   if (open >= maxBerths) return refused("All berths open");
   if (open >= berthLimit(state))
     return refused(open <= 1 ? "Requires Reclamation 5" : "Requires Reclamation 70");
@@ -406,15 +392,11 @@ export function addBerth(state: GameState, siteId: string): boolean {
   const site = reclamationSiteById.get(siteId);
   const f = footholdOf(state, siteId);
   if (!site || !f || !canAddBerth(state, siteId).ok) return false;
-  if (!Array.isArray(f.berths)) f.berths = [];
   state.currencies.gp -= berthPrice(site, f.berths.length);
   f.berths.push({ zorvId: null, settledAt: 0 });
   grantSkillXp(state, reclamationSkill, Math.round(site.buildXp / 2), collectModifiers(state));
   return true;
 }
-
-const finiteOr = (value: unknown, fallback: number): number =>
-  typeof value === "number" && Number.isFinite(value) ? value : fallback;
 
 // The words of a creature's passive names, kept per record while its passive ids stay
 // the same: the trickle reads them for every berth on every tick.
@@ -542,7 +524,7 @@ function capAt(berthsOpen: number, level: number, hourlyRate: number): number {
 /** The most a hopper holds of an output, in whole units. */
 export function hopperCap(state: GameState, site: ReclamationSite, itemId: string): number {
   const f = footholdOf(state, site.id);
-  const open = f ? berthsOf(f).length : 0;
+  const open = f ? f.berths.length : 0;
   return capAt(open > 0 ? open : 1, reclamationLevel(state), footholdHourlyRate(itemId));
 }
 
@@ -596,11 +578,10 @@ export function assignBerth(
 ): FootholdCheck {
   const site = reclamationSiteById.get(siteId);
   const f = footholdOf(state, siteId);
-  const berths = f ? berthsOf(f) : [];
+  const berths = f ? f.berths : [];
   if (!site || !Number.isInteger(berthIndex) || berthIndex < 0 || berthIndex >= berths.length) {
     return refused("No such berth");
   }
-  if (!isPlainRecord(berths[berthIndex])) berths[berthIndex] = { zorvId: null, settledAt: 0 };
   const berth = berths[berthIndex];
   if (zorvId === null) {
     berth.zorvId = null;
@@ -636,54 +617,51 @@ function heldAmount(value: unknown): number {
  */
 export function advanceFootholds(state: GameState, elapsedMs: number, now: number = state.lastSeenAt): void {
   if (!(elapsedMs > 0)) return;
-  const footholds = state.reclamation?.footholds;
-  if (!isPlainRecord(footholds)) return;
+  const footholds = state.reclamation.footholds;
   let level = -1;
   let staffedMs = 0;
   for (const siteId in footholds) {
     if (!hasOwn(footholds, siteId)) continue;
     const site = reclamationSiteById.get(siteId);
+    if (!site) continue;
     const f = footholds[siteId];
-    if (!site || !isPlainRecord(f) || !Array.isArray(f.berths)) continue;
-    const berths = f.berths as unknown[];
+    const berths = f.berths;
     // Fit times producing ms over the berths: each worker adds its own share, and capping
     // the sum once is the same as capping after each worker.
     let work = 0;
     for (let i = 0; i < berths.length; i++) {
       const berth = berths[i];
-      if (!isPlainRecord(berth)) continue;
       const zorvId = berth.zorvId;
-      if (zorvId === null || zorvId === undefined) continue;
+      if (zorvId === null) continue;
       if (level < 0) {
         // Read at the first staffed berth: a keeper with no workers pays nothing per tick.
         if (!isSkillUnlocked(state, reclamationSkill)) return;
         level = reclamationLevel(state);
       }
-      const zorv = typeof zorvId === "string" ? ownValue(state.zorvs, zorvId) : undefined;
+      const zorv = ownValue(state.zorvs, zorvId);
       if (!zorv) {
         berth.zorvId = null;
         berth.settledAt = 0;
         continue;
       }
-      const ms = Math.min(elapsedMs, now - finiteOr(berth.settledAt, 0));
+      const ms = Math.min(elapsedMs, now - berth.settledAt);
       if (!(ms > 0)) continue;
       staffedMs += ms;
       work += fitInto(site, zorv, i, level, scratchFit) * ms;
     }
     if (!(work > 0)) continue;
-    if (!isPlainRecord(f.hopper)) f.hopper = {};
-    const hopper = f.hopper as Record<string, number>;
+    const hopper = f.hopper;
     const plan = sitePlan(site);
     const fitHours = work / msPerHour;
     for (let o = 0; o < plan.outputs.length; o++) {
       const itemId = plan.outputs[o];
-      const held = heldAmount(hopper[itemId]);
+      const held = hopper[itemId] ?? 0;
       const rate = plan.rates[o];
       const cap = capAt(berths.length, level, rate);
       if (held < cap) hopper[itemId] = Math.min(cap, held + rate * fitHours);
     }
     if (plan.gpPerHr > 0) {
-      const held = heldAmount(hopper.gp);
+      const held = hopper.gp ?? 0;
       if (held < plan.gpCap) hopper.gp = Math.min(plan.gpCap, held + plan.gpPerHr * fitHours);
     }
   }
@@ -706,18 +684,13 @@ export function collectHopper(state: GameState, siteId: string): number {
   const site = reclamationSiteById.get(siteId);
   const f = footholdOf(state, siteId);
   if (!site || !f) return 0;
-  if (!isPlainRecord(f.hopper)) {
-    f.hopper = {};
-    return 0;
-  }
   const hopper = f.hopper;
   let moved = 0;
   for (const key of Object.keys(hopper)) {
     const isGp = key === "gp";
     // Only what this site makes: a damaged save's stray keys are left where they are.
     if (isGp ? !site.gpPerHr : !site.outputs.includes(key)) continue;
-    const held = heldAmount(hopper[key]);
-    if (held !== hopper[key]) hopper[key] = held;
+    const held = hopper[key];
     const whole = Math.floor(held + wholeSlack);
     if (whole < 1) continue;
     if (isGp) {
@@ -736,9 +709,9 @@ export function collectHopper(state: GameState, siteId: string): number {
 export function hopperWholeUnits(state: GameState, siteId: string): number {
   const site = reclamationSiteById.get(siteId);
   const f = footholdOf(state, siteId);
-  if (!site || !f || !isPlainRecord(f.hopper)) return 0;
+  if (!site || !f) return 0;
   let n = 0;
-  for (const itemId of site.outputs) n += Math.floor(heldAmount(f.hopper[itemId]) + wholeSlack);
+  for (const itemId of site.outputs) n += Math.floor((f.hopper[itemId] ?? 0) + wholeSlack);
   return n;
 }
 
@@ -755,7 +728,7 @@ export function repairReclamation(state: GameState): void {
   for (const siteId of Object.keys(footholds)) {
     // A foothold of a site no longer known is kept as it was and never read.
     if (!reclamationSiteById.has(siteId)) continue;
-    const f = footholds[siteId];
+    const f: unknown = footholds[siteId];
     if (!isPlainRecord(f)) {
       footholds[siteId] = { berths: [{ zorvId: null, settledAt: 0 }], hopper: {} };
       continue;

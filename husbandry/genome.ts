@@ -1,7 +1,7 @@
 // The appearance genome: one allele per locus plus a temperament. Stored records may
 // still hold one of two older forms; those are recognised only to convert them.
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
-import type { ZorvGenomeRecord } from "../core/state";
+import type { ZorvGenomeRecord } from "./recordTypes";
 import {
   findCatalogAllele,
   genomeLoci,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { GameState, HatchRite } from "../core/state";
+import type { GameState } from "../core/state";
+import type { HatchRite } from "./recordTypes";
 import { openKeeper } from "../core/game.fixture";
 import { hatchRemainingMs } from "./hatchTime";
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { overrideSlotsForTest } from "../core/kernel";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import type { GameState, HatchRite } from "../core/state";
+import type { GameState } from "../core/state";
+import type { HatchRite } from "./recordTypes";
 import { openKeeper } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { hatchDurationMs, hatchRemainingMs } from "./hatchTime";

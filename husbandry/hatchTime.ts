@@ -9,15 +9,12 @@ import { platform } from "../core/platform";
 import { actionMasteryLevel, getSkillLevel } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { hatchBaseMs, roostCropAction } from "./roostCrops";
+import { finiteOr } from "../core/finite";
 
 export const firstHatchMs = 180_000;
 export const leastHatchMs = 60_000;
 export const fuelChargeMs = 600_000;
 export const maxWarmthCut = 0.5;
-
-function finiteOr0(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
 
 /** The full hatch time of an egg on the plot. The game's very first egg is quick. */
 export function hatchDurationMs(state: GameState, plotIndex = 0): number {
@@ -50,8 +47,8 @@ export function hatchRemainingMs(
   if (rites.length > 0 && done === rites.length) return 0;
   const d = hatchDurationMs(state, plotIndex);
   const honoured = rites.length > 0 ? (done * d) / rites.length : 0;
-  const warmth = finiteOr0(plot.warmthPct) + pileCharterWarmth(state);
+  const warmth = finiteOr(plot.warmthPct, 0) + pileCharterWarmth(state);
   const warmed = d * (1 - Math.min(maxWarmthCut, warmth / 100));
-  const elapsed = now - finiteOr0(plot.startedAt);
-  return Math.max(0, warmed - elapsed - finiteOr0(plot.fueled) * fuelChargeMs - honoured);
+  const elapsed = now - finiteOr(plot.startedAt, 0);
+  return Math.max(0, warmed - elapsed - finiteOr(plot.fueled, 0) * fuelChargeMs - honoured);
 }

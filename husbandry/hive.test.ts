@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../core/counters";
 import { getSkillLevel } from "../core/progression/skills";
-import { newGameState, type BankEntry, type GameState } from "../core/state";
+import { type BankEntry, type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { openKeeper } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import {

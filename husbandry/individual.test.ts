@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { companionBonusFor, rollZorvIndividual } from "./individual";
-import { type ZorvIndividual } from "../core/state";
+import type { ZorvIndividual } from "./recordTypes";
 
 const s = (power: number, health: number, speed: number, defence: number) => ({
   power,

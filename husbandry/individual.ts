@@ -2,7 +2,8 @@ import { requireZorvType } from "../core/items/zorvTypes";
 import { hasOwn, isPlainRecord } from "../core/ownKeys";
 import { rollPassiveId } from "./genePicks";
 import { keyedFraction } from "../core/random";
-import type { ZorvGrade, ZorvIndividual, ZorvStatId } from "../core/state";
+import type { ZorvGrade, ZorvIndividual, ZorvStatId } from "./recordTypes";
+import { finiteOr } from "../core/finite";
 
 export const zorvStatIds: readonly ZorvStatId[] = ["power", "health", "speed", "defence"];
 
@@ -88,10 +89,6 @@ export function rollZorvIndividual(
   return { stats, grades, passiveId, marking };
 }
 
-function finiteOr0(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
 /**
  * What a posse member lends at its bond: 60% of its graded stats at bond 0, rising to
  * all of them from bond 100. The individual comes from a save: a missing stat counts 0
@@ -101,12 +98,12 @@ export function companionBonusFor(individual: unknown, bond: number): CompanionB
   const record = isPlainRecord(individual) ? individual : {};
   const stats = isPlainRecord(record.stats) ? record.stats : {};
   const grades = isPlainRecord(record.grades) ? record.grades : {};
-  const k = 0.6 + 0.4 * Math.min(1, Math.max(0, finiteOr0(bond)) / 100);
+  const k = 0.6 + 0.4 * Math.min(1, Math.max(0, finiteOr(bond, 0)) / 100);
   const term = (stat: ZorvStatId): number => {
     const grade = grades[stat];
     const multiplier =
       typeof grade === "string" && hasOwn(gradeMultipliers, grade) ? gradeMultipliers[grade as ZorvGrade] : 1;
-    return finiteOr0(stats[stat]) * multiplier * k;
+    return finiteOr(stats[stat], 0) * multiplier * k;
   };
   return {
     maxHitBonus: Math.round(term("power") * 0.5),

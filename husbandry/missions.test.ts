@@ -5,7 +5,9 @@ import { overrideSlotsForTest } from "../core/kernel";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { fnv1a32 } from "../core/random";
 import { repairLoadedState } from "../core/save/stateRepair";
-import { newGameState, type GameState, type Zorv } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
+import type { Zorv } from "./recordTypes";
 import { openKeeper, recordNotices, scripted, throughLoad } from "../core/game.fixture";
 import { inheritTraits, zorvTraitIds, zorvTraits } from "./crewTraits";
 import {

@@ -13,6 +13,7 @@ import { fnv1a32, keyedIndex, type Rng } from "../core/random";
 import type { GameState, ItemQty } from "../core/state";
 import { zorvTraits } from "./crewTraits";
 import { footholdEmploying } from "./footholds";
+import { isFiniteNumber } from "../core/finite";
 
 /** A crew out on a mission, as the venturing record stores it. */
 export interface ActiveMission {
@@ -285,7 +286,7 @@ export function computeCrewPower(state: GameState, offer: CrewTerms, zorvIds: re
   const held = new Set<string>();
   const perZorv = zorvIds.map((zorvId): CrewMemberPower => {
     const zorv = ownValue(state.zorvs, zorvId);
-    if (!isPlainRecord(zorv)) return { zorvId, level: 1, typeMatch: false, traitHits: 0, points: 0 };
+    if (!zorv) return { zorvId, level: 1, typeMatch: false, traitHits: 0, points: 0 };
     const level = zorvLevel(zorv);
     const typeMatch = zorv.typeId === offer.favoredType;
     const traits = zorvTraits(zorv);
@@ -582,8 +583,6 @@ export function mendNow(state: GameState, zorvId: string, now: number = platform
 
 // ---- Loading ----
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-
 /** One stored mission made whole, or null when it cannot be read as one. */
 function repairMission(
   stored: Record<string, unknown>,
@@ -591,7 +590,8 @@ function repairMission(
   keys: Set<string>,
 ): ActiveMission | null {
   const def = typeof stored.band === "string" ? missionBandById.get(stored.band) : undefined;
-  if (!def || typeof stored.key !== "string" || keys.has(stored.key) || !finite(stored.returnAt)) return null;
+  if (!def || typeof stored.key !== "string" || keys.has(stored.key) || !isFiniteNumber(stored.returnAt))
+    return null;
   const zone =
     typeof stored.zone === "string" && hasOwn(missionZoneMaterials, stored.zone) ? stored.zone : null;
   if (!zone) return null;
@@ -604,8 +604,8 @@ function repairMission(
   for (const id of crew) away.add(id);
   keys.add(stored.key);
   const durationMs =
-    finite(stored.durationMs) && stored.durationMs > 0 ? stored.durationMs : def.durationsMs[0];
-  const deep = finite(stored.deep) ? Math.min(maxDeepLegs, Math.max(0, Math.floor(stored.deep))) : 0;
+    isFiniteNumber(stored.durationMs) && stored.durationMs > 0 ? stored.durationMs : def.durationsMs[0];
+  const deep = isFiniteNumber(stored.deep) ? Math.min(maxDeepLegs, Math.max(0, Math.floor(stored.deep))) : 0;
   return {
     key: stored.key,
     name: typeof stored.name === "string" ? stored.name : def.label,
@@ -615,14 +615,14 @@ function repairMission(
     cl: def.cl,
     expedition: stored.expedition === true,
     durationMs,
-    startedAt: finite(stored.startedAt) ? stored.startedAt : stored.returnAt - durationMs,
+    startedAt: isFiniteNumber(stored.startedAt) ? stored.startedAt : stored.returnAt - durationMs,
     returnAt: stored.returnAt,
     zorvIds: crew,
     reqTraits: Array.isArray(stored.reqTraits)
       ? stored.reqTraits.filter((t): t is string => typeof t === "string")
       : [],
     favoredType: typeof stored.favoredType === "string" ? stored.favoredType : "",
-    power: finite(stored.power) && stored.power >= 0 ? Math.round(stored.power) : 0,
+    power: isFiniteNumber(stored.power) && stored.power >= 0 ? Math.round(stored.power) : 0,
     perfect: stored.perfect === true,
     deep,
   };
@@ -644,7 +644,7 @@ export function repairVenturingSlice(state: GameState, now: number): void {
   state.venturing.active = active as unknown as GameState["venturing"]["active"];
   const injuries: Record<string, number> = {};
   for (const [id, until] of Object.entries(state.venturing.injuries))
-    if (isSafeKey(id) && finite(until)) injuries[id] = until;
+    if (isSafeKey(id) && isFiniteNumber(until)) injuries[id] = until;
   state.venturing.injuries = injuries;
-  pruneTakenOffers(state, Math.min(now, finite(state.lastSeenAt) ? state.lastSeenAt : now));
+  pruneTakenOffers(state, Math.min(now, isFiniteNumber(state.lastSeenAt) ? state.lastSeenAt : now));
 }

@@ -1,11 +1,11 @@
-import type { DelveRun } from "../core/state";
 import { afterEach, describe, expect, it } from "vitest";
 import { newActionSummary } from "../core/actionSummary";
 import { getCounter } from "../core/counters";
 import { overrideSlotsForTest } from "../core/kernel";
 import { masteryActionCount } from "../core/progression/mastery";
 import type { ModifierEntry } from "../core/modifiers/modifierEntry";
-import type { GameState, Zorv } from "../core/state";
+import type { GameState } from "../core/state";
+import type { Zorv } from "./recordTypes";
 import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { actionMasteryLevel } from "../core/progression/skills";
@@ -188,7 +188,11 @@ describe("start and stop", () => {
     ["a bond above the Nest level", (s) => (s.skills.nest.xp = 0), "nest_charge_mud"],
     ["an unaffordable bond", (s) => (s.currencies.gp = 0), "nest_charge_gutter"],
     // A delve's fight must not be replaced: the run would be stranded.
-    ["an open delve run", (s) => (s.delve.run = { floor: 1 } as DelveRun), "nest_charge_gutter"],
+    [
+      "an open delve run",
+      (s) => (s.delve.run = { floor: 1 } as NonNullable<GameState["delve"]["run"]>),
+      "nest_charge_gutter",
+    ],
   ])("refuses %s", (_label, setUp, id) => {
     const s = nestKeeper();
     s.activeAction = { kind: "combat", areaId: "__delve" };

@@ -97,8 +97,7 @@ export function canAffordNestCreation(state: GameState, bond: NestBond): boolean
 }
 
 function storedCharges(state: GameState, bondId: string): number {
-  const n = ownValue(state.nestCharges, bondId);
-  return typeof n === "number" && Number.isFinite(n) ? n : 0;
+  return ownValue(state.nestCharges, bondId) ?? 0;
 }
 
 export function totalNestCharges(state: GameState): number {
@@ -251,7 +250,7 @@ function advanceNest(state: GameState, elapsedMs: number, rng: Rng, cap: number)
       stop();
       break;
     }
-    const progress = Number.isFinite(action.progressMs) ? Math.max(0, action.progressMs) : 0;
+    const progress = action.progressMs;
     // Progress past a whole interval (a damaged save) completes at once, never adds time.
     const need = Math.max(0, bond.intervalMs - progress);
     if (t < need) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { zorvTypeOrder } from "../core/items/itemModel";
 import { collectModifiers } from "../core/modifiers/modifiers";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
-import { newGameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import {
   abilityById,
   passiveById,

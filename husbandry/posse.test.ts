@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { newGameState, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { makeDemoZorv } from "./records";
 import {
   canEquipCompanion,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buyShopItem } from "../core/economy/shopItems";
-import { newGameState } from "../core/state";
+import { newGameState } from "../core/newGame";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { generateZorvBlueprint } from "./blueprint";
 import { rollZorvIndividual } from "./individual";

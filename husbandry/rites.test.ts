@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatDuration } from "../core/format";
-import type { HatchRite } from "../core/state";
+import type { HatchRite } from "./recordTypes";
 import { openKeeper, recordNotices } from "../core/game.fixture";
 import { hatchDurationMs } from "./hatchTime";
 import {

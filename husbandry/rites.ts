@@ -4,9 +4,10 @@ import { getCounter } from "../core/counters";
 import { notify } from "../core/eventBus";
 import { formatDuration } from "../core/format";
 import { itemById } from "../core/items/catalogue";
-import { isPlainRecord, ownValue } from "../core/ownKeys";
+import { ownValue } from "../core/ownKeys";
 import { isSkillUnlocked, skillById } from "../core/progression/skills";
-import type { GameState, HatchRite, HatchRiteKind } from "../core/state";
+import type { GameState } from "../core/state";
+import type { HatchRite, HatchRiteKind } from "./recordTypes";
 import { hatchDurationMs } from "./hatchTime";
 import { keyedIndex } from "../core/random";
 
@@ -182,15 +183,14 @@ function originOfPlanted(egg: { bossId: string | null; source: string; typeId: s
 /** Marks every rite whose counter reached its target, plot by plot, with one notice each. */
 export function honorRites(state: GameState): void {
   state.roost.plots.forEach((plot, plotIndex) => {
-    if (!plot || plot.eggId == null) return;
+    if (plot.eggId == null) return;
     const egg = ownValue(state.eggs, plot.eggId);
     if (!egg) return;
-    if (!Array.isArray(plot.rites)) plot.rites = rollRites(state, egg.childSeed, originOfPlanted(egg));
-    const rites = plot.rites;
+    const rites = (plot.rites ??= rollRites(state, egg.childSeed, originOfPlanted(egg)));
     for (const r of rites) {
-      if (!isPlainRecord(r) || r.done || riteProgress(state, r) < r.target) continue;
+      if (r.done || riteProgress(state, r) < r.target) continue;
       r.done = true;
-      const all = rites.every((x) => x?.done === true);
+      const all = rites.every((x) => x.done === true);
       notify({
         kind: all ? "rare" : "success",
         title: "A rite is honored",

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { repairLoadedState } from "../core/save/stateRepair";
-import { newGameState, type Egg, type GameState } from "../core/state";
+import { type GameState } from "../core/state";
+import { newGameState } from "../core/newGame";
+import type { Egg } from "./recordTypes";
 import { generateZorvBlueprint } from "./blueprint";
 import { isValidGenome } from "./genome";
+import { nestBonds } from "./nestBonds";
 
 // A planted egg leaves the load as a whole egg record, so hatching reads it as it stands.
 
@@ -56,5 +59,97 @@ describe("planted eggs on load", () => {
 
   it("drops an egg whose type cannot be read", () => {
     expect(loadWithEgg({ ...sound, typeId: "gone" }).eggs).toEqual({});
+  });
+});
+
+describe("roost plots and their rites on load", () => {
+  const emptyPlot = { eggId: null, startedAt: 0, warmthPct: 0, fueled: 0 };
+  const rite = { kind: "fell", counter: "kills", target: 2, baseline: 0, done: false };
+  function loadPlots(plots: unknown): unknown {
+    const s = newGameState(0) as unknown as Record<string, unknown>;
+    s.roost = { plots };
+    return repairLoadedState(newGameState(0), JSON.parse(JSON.stringify(s))).roost.plots;
+  }
+
+  // Each damaged part in, only whole plots and whole rites out: the rites rule reads them unguarded.
+  it.each<[string, unknown, unknown]>([
+    ["a plot that is no record", [5, null, emptyPlot], [emptyPlot]],
+    ["rites that are no list", [{ ...emptyPlot, rites: "all" }], [emptyPlot]],
+    [
+      "a rite that is no record",
+      [{ ...emptyPlot, rites: [3, null, rite] }],
+      [{ ...emptyPlot, rites: [rite] }],
+    ],
+    // The kind falls back to a fell rite over the stored counter and target.
+    [
+      "a rite of no known kind",
+      [{ ...emptyPlot, rites: [{ ...rite, kind: "dance" }, rite] }],
+      [{ ...emptyPlot, rites: [rite, rite] }],
+    ],
+    [
+      "a rite missing its done flag and baseline",
+      [{ ...emptyPlot, rites: [{ kind: "fell", counter: "kills", target: 2 }] }],
+      [{ ...emptyPlot, rites: [rite] }],
+    ],
+    [
+      "a rite with a done flag that is text",
+      [{ ...emptyPlot, rites: [{ ...rite, done: "yes" }] }],
+      [{ ...emptyPlot, rites: [rite] }],
+    ],
+  ])("%s", (_, plots, expected) => {
+    expect(loadPlots(plots)).toEqual(expected);
+  });
+});
+
+describe("creature records on load", () => {
+  // The stable's rules read each creature as a record; one that is none never loads.
+  it.each<[string, unknown]>([
+    ["a number", 5],
+    ["text", "Puddle"],
+    ["a list", [{ typeId: "tide" }]],
+    ["null", null],
+  ])("drops a creature that is %s and keeps its stablemates", (_, stored) => {
+    const s = newGameState(0) as unknown as Record<string, unknown>;
+    s.zorvs = { bad: stored, good: { typeId: "tide", xp: 10 } };
+    const loaded = repairLoadedState(newGameState(0), JSON.parse(JSON.stringify(s)));
+    expect(loaded.zorvs).toEqual({ good: { typeId: "tide", xp: 10 } });
+  });
+});
+
+describe("pens, bond charges and the nest action on load", () => {
+  const bond = nestBonds[0].id;
+  function load(edit: (s: Record<string, unknown>) => void): GameState {
+    const s = newGameState(0) as unknown as Record<string, unknown>;
+    edit(s);
+    return repairLoadedState(newGameState(0), JSON.parse(JSON.stringify(s)));
+  }
+  const pen = { parentA: null, parentB: null, progressMs: 0 };
+
+  // Each damaged number in, a finite one not below 0 out: breeding and the nest read them unguarded.
+  it.each<[string, unknown, unknown]>([
+    ["a pen that is no record", [7, pen], [pen]],
+    ["progress that is text", [{ ...pen, progressMs: "soon" }], [pen]],
+    ["progress below 0", [{ ...pen, progressMs: -400 }], [pen]],
+    ["progress that is null", [{ ...pen, progressMs: null }], [pen]],
+    ["progress missing", [{ parentA: null, parentB: null }], [pen]],
+  ])("mends a brood pen with %s", (_, pens, expected) => {
+    expect(load((s) => (s.pens = pens)).pens).toEqual(expected);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ["text", "two", undefined],
+    ["below 0", -3, 0],
+    ["a fraction", 2.5, 2],
+  ])("gives a bond charge count that is %s a whole count", (_, stored, expected) => {
+    expect(load((s) => (s.nestCharges = { [bond]: stored })).nestCharges[bond]).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ["text", "half"],
+    ["below 0", -250],
+    ["null", null],
+  ])("starts a nest action over whose progress is %s", (_, stored) => {
+    const action = { kind: "nest", skillId: "nest", actionId: bond, progressMs: stored };
+    expect(load((s) => (s.activeAction = action)).activeAction).toEqual({ ...action, progressMs: 0 });
   });
 });

@@ -2,6 +2,7 @@ import { itemById } from "../core/items/catalogue";
 import type { SubsystemPlug } from "../core/kernel";
 import { assertAppearanceCatalogInSync } from "./appearanceCatalog";
 import { repairHusbandrySlice } from "./stateRepair";
+import { husbandryDefaults, husbandryFields } from "./stateSlice";
 import { wornSetPieces } from "../core/modifiers/modifiers";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers, writeLandmarkStamp } from "./atlas";
@@ -42,7 +43,7 @@ export const husbandryPlug: SubsystemPlug = {
       put(id);
       const lead = id ? ownValue(state.zorvs, id) : undefined;
       put(lead);
-      if (!isPlainRecord(lead)) return;
+      if (!lead) return;
       const ids = lead.passiveIds;
       put(ids);
       if (Array.isArray(ids)) {
@@ -72,5 +73,7 @@ export const husbandryPlug: SubsystemPlug = {
   },
   masteryActions: { roost: () => roostCrops, nest: () => nestMasteryActions },
   repairs: { husbandry: repairHusbandrySlice },
+  stateDefaults: { husbandry: husbandryDefaults },
+  stateFields: { husbandry: husbandryFields },
   startupChecks: { appearanceCatalog: () => assertAppearanceCatalogInSync() },
 };

@@ -1,6 +1,6 @@
 // What the creature screens say of a creature's stats, and the look indices its dominant
 // genes pick for the topper and the mouth.
-import type { ZorvStatId } from "../core/state";
+import type { ZorvStatId } from "../husbandry/recordTypes";
 import { fnv1a32 } from "../core/random";
 import { bossGeneSets } from "../husbandry/bossGenes";
 import { resolveZorvAbilities, resolveZorvPassives } from "../husbandry/passives";

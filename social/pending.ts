@@ -12,7 +12,9 @@ import { isPlainRecord } from "../core/ownKeys";
 import { platform } from "../core/platform";
 import { grantActionMasteryXp, grantSkillXp } from "../core/progression/skills";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
-import type { GameState, OpenRecord } from "../core/state";
+import type { GameState } from "../core/state";
+
+type OpenRecord = Record<string, unknown>;
 import { getState, saveState, updateState } from "../core/store";
 import { randomToken, readIdentity, SocialApiError, socialRequest } from "./client";
 import { returnGift } from "./friendsView";

@@ -41,7 +41,7 @@ vi.mock("../items/catalogue", () => {
 });
 
 const bank = await import("./bank");
-const { newGameState } = await import("../state");
+const { newGameState } = await import("../newGame");
 const { beginAdvance, endAdvance } = await import("../advanceScope");
 const {
   bankAdd,

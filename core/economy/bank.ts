@@ -8,6 +8,7 @@ import { masteryCheckpointEffect } from "../skilling/masteryCheckpoints";
 import { hasOwn, isPlainRecord, ownValue } from "../ownKeys";
 import type { BankEntry, GameState } from "../state";
 import { tutorialLockedItem } from "../progression/tutorialProgress";
+import { finiteOr } from "../finite";
 
 export const baseBankCapacity = 90;
 export const bankSlotsPerPurchase = 6;
@@ -225,17 +226,16 @@ function removableQty(state: GameState, itemId: string, asked: number): number {
   return Math.floor(Math.min(held, asked));
 }
 
-function finiteOr0(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
-}
-
 function zorvSellPrice(state: GameState, zorvId: string): number {
   const zorv = ownValue(state.zorvs, zorvId);
   if (!zorv) return 0;
   const individual: Record<string, unknown> = isPlainRecord(zorv.individual) ? zorv.individual : {};
   const stats = isPlainRecord(individual.stats) ? individual.stats : {};
   const statSum =
-    finiteOr0(stats.power) + finiteOr0(stats.health) + finiteOr0(stats.speed) + finiteOr0(stats.defence);
+    finiteOr(stats.power, 0) +
+    finiteOr(stats.health, 0) +
+    finiteOr(stats.speed, 0) +
+    finiteOr(stats.defence, 0);
   return Math.round(200 + 8 * statSum + (individual.marking === "rare" ? 2500 : 0));
 }
 

@@ -12,7 +12,7 @@ import {
 } from "./clanEvents";
 import { itemById } from "../items/catalogue";
 import type { ModifierEntry } from "../modifiers/modifierEntry";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { recordNotices, scripted } from "../game.fixture";
 
 const hooks = vi.hoisted(() => ({ modifiers: [] as ModifierEntry[] }));

@@ -30,7 +30,7 @@ vi.mock("../items/catalogue", () => {
 const { checkEquip, displacedItemWithoutRoom, equipFood, equipItem, unequipSlot } =
   await import("./equipment");
 const { bankCount } = await import("./bank");
-const { newGameState } = await import("../state");
+const { newGameState } = await import("../newGame");
 const { xpForLevel } = await import("../progression/xpCurve");
 type State = ReturnType<typeof newGameState>;
 

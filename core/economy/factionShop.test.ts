@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { bankCapacity, bankCount, bankRemove } from "./bank";
 import { buyFactionOffer, factionShopOfferById, factionShopOffers } from "./factionShop";
 import { constellationMultiplier } from "./factions";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { recordNotices } from "../game.fixture";
 import { xpForLevel } from "../progression/xpCurve";
 

@@ -23,7 +23,8 @@ import { masteryActionCount, masteryPoolBaseCap } from "../progression/mastery";
 import { artisanRecipeById, artisanRecipes } from "../skilling/artisanRecipes";
 import { gatheringActionById } from "../skilling/gatheringActions";
 import { skillById } from "../progression/skills";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { tickGame } from "../tick";
 import { xpForLevel } from "../progression/xpCurve";
 

@@ -5,13 +5,11 @@ import { modifierEntry } from "../modifiers/modifierEntry";
 import type { ModifierEntry } from "../modifiers/modifierEntry";
 import { ownValue } from "../ownKeys";
 import { artisanRecipes, type ArtisanRecipe } from "../skilling/artisanRecipes";
+import type { FactionRequirement } from "../skilling/gatheringActions";
 import { getSkillLevel } from "../progression/skills";
 import type { GameState } from "../state";
 
-export interface FactionRequirement {
-  factionId: string;
-  level: number;
-}
+export type { FactionRequirement };
 
 export interface FactionDef {
   /** Also the id of the faction's skill, whose level is the standing. */

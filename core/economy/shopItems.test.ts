@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { recordNotices } from "../game.fixture";
 import { bankCapacity, nextBankSlotPrice } from "./bank";
 import { buyShopItem, canBuyShopItem, shopItemById, shopItemCost, shopItems } from "./shopItems";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { sumModifiers, type ModifierEntry } from "./modifierEntry";
 import { collectModifiers } from "./modifiers";
 import { spendPotionCharge } from "./potions";

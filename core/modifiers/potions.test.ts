@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { bankCount } from "../economy/bank";
 import { itemById } from "../items/catalogue";
 import { drinkPotion } from "./potions";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 
 const charges = (id: string) => itemById.get(id)!.potion!.charges;
 

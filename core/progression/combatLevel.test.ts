@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { combatLevelFromLevels, keeperCombatLevel } from "./combatLevel";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { xpForLevel } from "./xpCurve";
 
 function keeperWith(levels: Record<string, number>) {

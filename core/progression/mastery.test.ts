@@ -20,7 +20,8 @@ import {
   poolSharesReached,
   spendMasteryPool,
 } from "./mastery";
-import { newGameState, newSkillProgress } from "../state";
+import { newSkillProgress } from "../state";
+import { newGameState } from "../newGame";
 
 describe("mastery action lists", () => {
   it.each([

@@ -11,7 +11,8 @@ import {
 } from "./quests";
 import { factionQuestChains, questById, questDefs, questsOfChain } from "./questTable";
 import { isSkillUnlocked, skillDefs } from "./skills";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { xpForLevel } from "./xpCurve";
 import { recordNotices } from "../game.fixture";
 

@@ -10,7 +10,7 @@ import {
   skillDefs,
   styleDisplayName,
 } from "./skills";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { levelForXp, levelProgressForXp, xpForLevel, xpTable } from "./xpCurve";
 
 const unsubs: (() => void)[] = [];

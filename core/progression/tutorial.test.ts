@@ -9,7 +9,8 @@ import { runSkillActions } from "../skilling/actionEngine";
 import { startArtisanAction, startGatherAction, stopActiveAction } from "../skilling/actionStarts";
 import { artisanRecipeById } from "../skilling/artisanRecipes";
 import { isSkillUnlocked } from "./skills";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { applyOfflineProgress } from "../tick";
 import {
   claimTutorialAndNextPage,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { bankCount } from "../economy/bank";
 import { migrateSave } from "../save/migrate";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { tutorialTopUpCounter, ownedItemCount } from "./tutorialTopUp";
 import { tutorialStages } from "./tutorialStages";
 

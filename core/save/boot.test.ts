@@ -13,7 +13,7 @@ import { keptSaveRecord, readKeptSaves } from "./saveQuarantine";
 import { resetSaveReports } from "./saveReport";
 import { settingsKey } from "../settings";
 import { getState, resetStore, saveState, updateSettings, updateState } from "../store";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 
 const H = 3600000;
 let p: FakePlatform;

@@ -18,7 +18,8 @@ import {
   saveState,
   updateState,
 } from "../store";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { applyOfflineProgress, tickGame, type OfflineReport } from "../tick";
 
 export const tickMs = 250;

@@ -24,7 +24,7 @@ import { damageArb, damagedEnvelope, type Damage } from "./saveDamage.fixture";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
 import { readKeptSaves } from "./saveQuarantine";
 import { resetSaveReports } from "./saveReport";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { getState, resetStore, saveState, subscribeStore } from "../store";
 
 const places: readonly SavePlace[] = [primaryKey, ...backupKeys, "host", "objectStore"];

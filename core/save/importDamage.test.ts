@@ -13,7 +13,8 @@ import { badCounts, nonFiniteNumbers } from "./saveCounts.fixture";
 import { damageArb, damagedCode } from "./saveDamage.fixture";
 import { resetSaveReports } from "./saveReport";
 import { settingsKey } from "../settings";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { getState, replaceState, resetStore, saveState } from "../store";
 import { applyOfflineProgress, tickGame } from "../tick";
 

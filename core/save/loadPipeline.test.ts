@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadSaveData, readSaveCode } from "./loadPipeline";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { opaqueDepthLimit } from "./valueReaders";
 
 /** A stored game whose unknown field `x` holds a list nested `depth` deep. */

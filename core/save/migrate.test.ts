@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isMigratableSave, migrateSave } from "./migrate";
 import { ownedItemCount, bankTopUp } from "../progression/tutorialTopUp";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { getSkillLevel } from "../progression/skills";
 import { xpForLevel } from "../progression/xpCurve";
 

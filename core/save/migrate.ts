@@ -2,7 +2,9 @@ import { hasOwn, isPlainRecord } from "../ownKeys";
 import { platform } from "../platform";
 import { envelopeVersion } from "./save";
 import { liftToCurrentVersion, storedStateVersion } from "./saveVersions";
-import { currentStateVersion, newGameState, type GameState } from "../state";
+import { newGameState } from "../newGame";
+import { currentStateVersion, type GameState } from "../state";
+import { optionalRecordFields } from "./saveSchema";
 import { repairLoadedState } from "./stateRepair";
 
 type Kind = "record" | "array" | "number" | "recordOrNull";
@@ -38,7 +40,8 @@ export function saveDataProblem(data: unknown, v: number): string | null {
   const stateVersion = storedStateVersion(data);
   if (!(stateVersion >= 1 && stateVersion <= currentStateVersion)) return "made by a newer version";
   const defaults = newGameState(0) as unknown as Record<string, unknown>;
-  const expected: Record<string, Kind> = { wayfinding: "record" };
+  const expected: Record<string, Kind> = {};
+  for (const key of optionalRecordFields()) expected[key] = "record";
   for (const [key, value] of Object.entries(defaults)) {
     const kind = kindOfDefault(value);
     if (kind) expected[key] = kind;

@@ -22,7 +22,8 @@ import {
   writeSaveCopies,
 } from "./save";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 
 let p: FakePlatform;
 let prev: PagePlatform;

@@ -4,6 +4,7 @@ import { isPlainRecord } from "../ownKeys";
 import { platform, type KeyValueStore } from "../platform";
 import { saveObjectStore } from "./saveObjectStore";
 import type { GameState } from "../state";
+import { isFiniteNumber } from "../finite";
 
 export const envelopeVersion = 1;
 export const primaryKey = "zorvs.save";
@@ -73,8 +74,7 @@ export function makeSaveEnvelope(state: GameState): string {
   return `{"v":${envelopeVersion},"t":${platform().now()},"sum":${JSON.stringify(fnv1aHex(data))},"data":${data}}`;
 }
 
-const finiteTime = (value: unknown): number | null =>
-  typeof value === "number" && Number.isFinite(value) ? value : null;
+const finiteTime = (value: unknown): number | null => (isFiniteNumber(value) ? value : null);
 
 /**
  * How far a write time may fall before its game's own last save or visit and still be

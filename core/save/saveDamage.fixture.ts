@@ -31,13 +31,7 @@ const hostileLiterals: readonly string[] = [
   JSON.stringify("x".repeat(20000)),
 ];
 
-const hostileKeys: readonly string[] = [
-  "__proto__",
-  "constructor",
-  "prototype",
-  "toString",
-  "valueOf",
-];
+const hostileKeys: readonly string[] = ["__proto__", "constructor", "prototype", "toString", "valueOf"];
 
 /** A change to the stored record, signed again with a correct checksum afterwards. */
 export type ValueDamage =

@@ -3,7 +3,8 @@ import { migrateSave } from "./migrate";
 import { keeperNameLimit } from "./saveSchema";
 import { gatheringActionById } from "../skilling/gatheringActions";
 import { miningNodeMaxHp } from "../skilling/miningNodes";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { tickGame } from "../tick";
 import { createSeededRng } from "../random";
 
@@ -66,6 +67,14 @@ describe("kinds at the boundary", () => {
       (s) => s.keeper.equipment,
       { weapon: "eq_chitin_blade" },
     ],
+    ["equipment that is text", (d) => (d.keeper.equipment = "all of it"), (s) => s.keeper.equipment, {}],
+    [
+      "equipment that is a list",
+      (d) => (d.keeper.equipment = ["eq_chitin_blade"]),
+      (s) => s.keeper.equipment,
+      {},
+    ],
+    ["equipment that is null", (d) => (d.keeper.equipment = null), (s) => s.keeper.equipment, {}],
     [
       "a name too long",
       (d) => (d.keeper.name = "x".repeat(5000)),

@@ -1,31 +1,29 @@
 import { bankTabFor, bankTabNames, isInstanceItemId } from "../economy/bank";
 import { factionShopOfferById } from "../economy/factionShop";
 import { itemById } from "../items/catalogue";
-import { zorvTypeById } from "../items/zorvTypes";
 import { equipSlots } from "../items/itemModel";
-import { isPlainRecord } from "../ownKeys";
+import { hasOwn, isPlainRecord } from "../ownKeys";
 import { questById } from "../progression/questTable";
 import { artisanRecipeById } from "../skilling/artisanRecipes";
 import { gatheringActionById } from "../skilling/gatheringActions";
 import { wranglingSpotById } from "../skilling/wranglingSpots";
 import { skillById } from "../progression/skills";
+import { repairSlotIds, sliceFields, slotsVersion, type FieldReader } from "../kernel";
 import type {
   ActiveAction,
   BankEntry,
-  BroodPen,
   CraftOrder,
   GameState,
-  HatchRite,
-  HatchRiteKind,
   ItemQty,
   Keeper,
-  RoostPlot,
   SkillProgress,
 } from "../state";
 import {
   amount,
   bool,
   count,
+  idText,
+  idTextLimit,
   json,
   knownId,
   largestCount,
@@ -34,6 +32,7 @@ import {
   nullable,
   onlyNull,
   onlyTrue,
+  openRecord,
   record,
   text,
   type Reader,
@@ -49,11 +48,6 @@ import {
 
 /** Longest keeper name kept; the creation form allows far fewer. */
 export const keeperNameLimit = 64;
-/** Longest id or other short text kept. */
-const idTextLimit = 128;
-
-const idText = text(idTextLimit);
-
 /** A catalogue item (worn, eaten, drunk, looted). */
 const itemId = knownId((id) => itemById.has(id));
 /** A bank row's id: a catalogue item, or one creature or egg instance. */
@@ -112,8 +106,8 @@ const craftOrder: Reader<CraftOrder> = (value) => {
   return order && order.remaining > 0 ? order : undefined;
 };
 
-/** The keeper. The ability loadout is combat's: it is kept as stored, and the combat repair mends it. */
-const keeper = record<Omit<Keeper, "abilityLoadout">>({
+/** The core's fields of the keeper; the subsystems' fields join them from their slices. */
+const keeperFields: Partial<Record<keyof Keeper, Reader<unknown>>> = {
   name: text(keeperNameLimit),
   avatar: onlyNull,
   castId: count,
@@ -136,86 +130,37 @@ const keeper = record<Omit<Keeper, "abilityLoadout">>({
       { required: ["itemId", "charges"] },
     ),
   ),
-  loadouts: list(record({}), { max: 50 }),
   companionIds: list(idText, { unique: true }),
-  ultFuel: amount,
-});
+};
 
-/** A fight: its area, and the fight engine's own fields kept as they are. */
-const fight = record<{ kind: "combat"; areaId: string }>(
-  { kind: (v) => (v === "combat" ? "combat" : undefined), areaId: idText },
-  { required: ["kind", "areaId"] },
-);
-const skillId = knownId((id) => skillById(id) !== undefined);
+/** A skill this build knows. */
+export const knownSkillId: Reader<string> = knownId((id) => skillById(id) !== undefined);
 
-/** The running action: a skill action of a known skill, or a fight; anything else stops. */
-const activeAction: Reader<ActiveAction | null> = nullable((value) => {
-  if (!isPlainRecord(value)) return undefined;
-  if (value.kind === "combat") return fight(value);
-  const kind = value.kind;
-  if (kind !== "gather" && kind !== "artisan" && kind !== "nest") return undefined;
-  const actionId = idText(value.actionId);
-  const skill = skillId(value.skillId);
-  if (actionId === undefined || skill === undefined) return undefined;
-  if (kind === "gather" && !gatheringActionById.has(actionId) && !wranglingSpotById.has(actionId))
-    return undefined;
-  if (kind === "artisan" && !artisanRecipeById.has(actionId)) return undefined;
-  return { kind, skillId: skill, actionId, progressMs: amount(value.progressMs, 0)! };
-});
+/**
+ * The running action: a skill action of a known skill, or an action of a kind a slice
+ * reads; anything else stops.
+ */
+const activeAction = (sliceActions: Record<string, FieldReader>): Reader<ActiveAction | null> =>
+  nullable((value) => {
+    if (!isPlainRecord(value)) return undefined;
+    const kind = value.kind;
+    if (typeof kind === "string" && hasOwn(sliceActions, kind))
+      return sliceActions[kind](value) as ActiveAction | undefined;
+    if (kind !== "gather" && kind !== "artisan" && kind !== "nest") return undefined;
+    const actionId = idText(value.actionId);
+    const skill = knownSkillId(value.skillId);
+    if (actionId === undefined || skill === undefined) return undefined;
+    if (kind === "gather" && !gatheringActionById.has(actionId) && !wranglingSpotById.has(actionId))
+      return undefined;
+    if (kind === "artisan" && !artisanRecipeById.has(actionId)) return undefined;
+    return { kind, skillId: skill, actionId, progressMs: amount(value.progressMs, 0)! };
+  });
 
-const riteKinds: ReadonlySet<string> = new Set<HatchRiteKind>([
-  "fell",
-  "dungeonBoss",
-  "delveRooms",
-  "extract",
-  "wrangle",
-  "slayerTask",
-  "gather",
-  "artisan",
-]);
-
-/** A hatch rite: a known kind over a counter, with whole target and baseline. */
-const hatchRite: Reader<HatchRite> = record<HatchRite>(
-  {
-    kind: knownId((id) => riteKinds.has(id)) as Reader<HatchRiteKind>,
-    counter: idText,
-    target: count,
-    baseline: amount,
-    done: bool,
-    cl: count,
-    skillId,
-  },
-  {
-    required: ["kind", "counter", "target"],
-    template: () => ({ kind: "fell", counter: "", target: 0, baseline: 0, done: false }),
-  },
-);
-
-const roostPlot: Reader<RoostPlot> = record<RoostPlot>(
-  { eggId: nullable(idText), startedAt: count, warmthPct: amount, fueled: count, rites: list(hatchRite) },
-  { template: () => ({ eggId: null, startedAt: 0, warmthPct: 0, fueled: 0 }) },
-);
-
-const broodPen: Reader<BroodPen> = record<BroodPen>(
-  { parentA: nullable(idText), parentB: nullable(idText), progressMs: amount },
-  { template: () => ({ parentA: null, parentB: null, progressMs: 0 }) },
-);
-
-const eggRecord = record<{ typeId?: string; childSeed?: number }>({
-  typeId: knownId((id) => zorvTypeById.has(id)),
-  childSeed: count,
-});
-
-const eggSeed = record<{ seed: number }>({ seed: count }, { required: ["seed"] });
-
-const openRecord = record<Record<string, unknown>>({});
-
-/** The whole stored game, field by field, in the order a new game writes them. */
-const gameStateShape: { [K in keyof GameState]-?: Reader<unknown> } = {
+/** The core's fields of the stored game, in the order a new game writes them. */
+const coreShape: Partial<Record<keyof GameState, Reader<unknown>>> = {
   v: count,
   createdAt: count,
   lastSeenAt: count,
-  keeper,
   currencies: record({ gp: count, marks: count, prayerPoints: amount, seals: count }, { extra: amount }),
   // A skill this build does not know stays (a later build may know it again), but only as a
   // whole progress record: the rules that walk every skill read its numbers.
@@ -228,17 +173,6 @@ const gameStateShape: { [K in keyof GameState]-?: Reader<unknown> } = {
   bank: bankRows,
   bankTabs: count,
   bankSlotsPurchased: count,
-  zorvs: map(record<{ xp?: number }>({ xp: amount })),
-  pendingHatchReveals: list(idText, { unique: true }),
-  eggs: map(eggRecord),
-  eggSeeds: map(list(eggSeed), { key: (id) => itemById.has(id) }),
-  imprints: map(openRecord),
-  roost: record({ plots: list(roostPlot) }),
-  hive: record({ buildings: map(count) }),
-  reclamation: record({ footholds: map(openRecord) }, { extra: false }),
-  venturing: record({ active: list(openRecord), injuries: map(json) }, { extra: false }),
-  pens: list(broodPen),
-  nestCharges: map(count),
   compost: amount,
   fuelCharges: amount,
   counters: map(amount),
@@ -248,17 +182,44 @@ const gameStateShape: { [K in keyof GameState]-?: Reader<unknown> } = {
   combatLoot: list(itemQty, { max: 16 }),
   craftQueue: list(craftOrder, { max: 5 }),
   shopPurchases: map(count),
-  activeAction,
-  slayerTask: nullable(openRecord),
-  delve: record({ run: nullable(openRecord), extractions: map(count), deepestFloor: map(count) }),
   ftue: record({ done: bool, step: count }),
   wiki: record({ visited: list(idText, { max: 1000 }) }),
-  wayfinding: openRecord,
   // Read field by field where they are sent again (the social client), as they come from a save.
   socialPending: list(openRecord, { max: 200 }),
 };
 
-const gameState = record<Record<string, unknown>>(gameStateShape);
+interface ComposedSchema {
+  version: number;
+  read: Reader<Record<string, unknown>>;
+  optionalRecords: readonly string[];
+}
+let composedSchema: ComposedSchema | null = null;
+
+/** The whole stored game's reader: the core's fields and each slice's, built once per composition. */
+function schema(): ComposedSchema {
+  if (composedSchema?.version === slotsVersion()) return composedSchema;
+  const state: Record<string, Reader<unknown>> = { ...coreShape };
+  const keeperShape: Record<string, Reader<unknown>> = { ...keeperFields };
+  const actions: Record<string, FieldReader> = {};
+  const optionalRecords: string[] = [];
+  for (const id of repairSlotIds) {
+    const slice = sliceFields(id);
+    if (!slice) continue;
+    Object.assign(state, slice.state);
+    Object.assign(keeperShape, slice.keeper);
+    Object.assign(actions, slice.actions);
+    optionalRecords.push(...(slice.optionalRecords ?? []));
+  }
+  state.keeper = record<Record<string, unknown>>(keeperShape);
+  state.activeAction = activeAction(actions);
+  composedSchema = { version: slotsVersion(), read: record<Record<string, unknown>>(state), optionalRecords };
+  return composedSchema;
+}
+
+/** Stored fields a new game does not write that must hold a record to load. */
+export function optionalRecordFields(): readonly string[] {
+  return schema().optionalRecords;
+}
 
 /**
  * The stored record with every field given its kind, laid over `defaults` (a new game):
@@ -266,7 +227,7 @@ const gameState = record<Record<string, unknown>>(gameStateShape);
  * read, never changed.
  */
 export function normaliseGameState(stored: Record<string, unknown>, defaults: GameState): GameState {
-  const state = gameState(stored, defaults as unknown as Record<string, unknown>) as unknown as GameState;
+  const state = schema().read(stored, defaults as unknown as Record<string, unknown>) as unknown as GameState;
   // A game cannot have been made after it was last seen; a record without its birth
   // time was born no later than its last visit.
   if (!(typeof stored.createdAt === "number" && Number.isFinite(stored.createdAt))) {

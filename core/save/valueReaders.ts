@@ -1,4 +1,5 @@
 import { hasOwn, isPlainRecord, isSafeKey } from "../ownKeys";
+import { isFiniteNumber } from "../finite";
 
 // Readers give one stored value the kind the game needs. A stored save is outside input:
 // any field may hold any JSON value, or a value JSON cannot write back (Infinity from 1e309).
@@ -21,9 +22,6 @@ export const largestCount = 1e300;
  * nested thousands deep is cut where it passes the limit, never followed to its end.
  */
 export const opaqueDepthLimit = 32;
-
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === "number" && Number.isFinite(value);
 
 /** A number that may hold a fraction (XP, progress): negatives become 0, non-finite the fallback. */
 export const amount: Reader<number> = (value, fallback) =>
@@ -50,6 +48,12 @@ export function text(max: number): Reader<string> {
     return value.slice(0, cut);
   };
 }
+
+/** Longest id or other short text kept. */
+export const idTextLimit = 128;
+
+/** An id or other short text. */
+export const idText: Reader<string> = text(idTextLimit);
 
 /** An id of a table: text that the table knows, else the fallback. */
 export function knownId(isKnown: (id: string) => boolean): Reader<string> {
@@ -129,6 +133,9 @@ export function record<T extends object>(shape: Shape<T>, options: RecordOptions
     return out as T;
   };
 }
+
+/** A record of any fields, each kept as stored (see `opaque`). */
+export const openRecord: Reader<Record<string, unknown>> = record<Record<string, unknown>>({});
 
 export interface MapOptions {
   /** Keys the map may hold; others are dropped. */

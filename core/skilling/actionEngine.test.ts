@@ -1,4 +1,3 @@
-import type { DelveRun } from "../state";
 import { describe, expect, it } from "vitest";
 import { getCounter, setCounter } from "../counters";
 import { createSeededRng, fnv1a32 } from "../random";
@@ -79,7 +78,7 @@ describe("starts and stops", () => {
     s.quests = {};
     expect(startGatherAction(s, "sneak_meadow_nests")).toBe(false);
     expect(startGatherAction(s, "fish_gulpfin")).toBe(true);
-    s.delve.run = {} as DelveRun;
+    s.delve.run = {} as NonNullable<GameState["delve"]["run"]>;
     expect(startGatherAction(s, "fish_gulpfin")).toBe(false);
   });
 
@@ -102,7 +101,7 @@ describe("starts and stops", () => {
     ["an unknown recipe", () => {}, () => startArtisanAction(g, "__proto__")],
     [
       "a recipe while delving",
-      (s) => (s.delve.run = {} as DelveRun),
+      (s) => (s.delve.run = {} as NonNullable<GameState["delve"]["run"]>),
       () => startArtisanAction(g, "cook_gulpfin"),
     ],
     [

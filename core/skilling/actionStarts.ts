@@ -1,7 +1,8 @@
 import { getCounter, setCounter } from "../counters";
 import { meetsFactionRequirement } from "../economy/factions";
 import { getSkillLevel, isSkillUnlocked } from "../progression/skills";
-import { isDelveFight, isDelving, type GameState } from "../state";
+import { isLiveOnlyAction } from "../kernel";
+import { isDelving, type GameState } from "../state";
 import { recipeAllowedInTutorial } from "../progression/tutorialProgress";
 import { artisanRecipeById } from "./artisanRecipes";
 import { courseBuiltThrough } from "./burrowingCourse";
@@ -53,7 +54,7 @@ export function stopActiveAction(state: GameState): void {
   // A keeper stunned by a failed sneak cannot walk away from it.
   if (act && act.kind !== "combat" && act.skillId === "sneaking" && stunned(state)) return;
   // A delve room's fight ends only by its run: by a kill, a death, extraction or abandoning.
-  if (isDelveFight(act)) return;
+  if (isLiveOnlyAction(act)) return;
   if (act?.kind === "combat") setCounter(state, "fightStreak", 0);
   state.activeAction = null;
   state.craftQueue = [];

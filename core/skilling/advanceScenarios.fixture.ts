@@ -8,7 +8,8 @@ import { masteryActionsFor, masteryPoolBaseCap, masterySkillIds } from "../progr
 import { buyStarRank } from "./moonwatching";
 import { createSeededRng, type Rng } from "../random";
 import { skillDefs } from "../progression/skills";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { applyOfflineProgress, tickGame } from "../tick";
 import { xpForLevel } from "../progression/xpCurve";
 import { startArtisanAction, startGatherAction } from "./actionStarts";

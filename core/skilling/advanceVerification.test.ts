@@ -3,7 +3,12 @@ import { overrideSlotsForTest, type ModifierSource, type ModifierStamp } from ".
 import { modifierEntry } from "../modifiers/modifierEntry";
 import { switchOffStampPartForTest, type StampPart } from "../modifiers/modifierCache";
 import { switchOffEpochRuleForTest, type EpochRule } from "../modifiers/modifierEpoch";
-import { advanceScenarios, midGameState, runScenario, type AdvanceScenario } from "./advanceScenarios.fixture";
+import {
+  advanceScenarios,
+  midGameState,
+  runScenario,
+  type AdvanceScenario,
+} from "./advanceScenarios.fixture";
 import { setAdvanceVerification } from "./actionEngine";
 import { startGatherAction } from "./actionStarts";
 

@@ -1,9 +1,9 @@
-import type { FactionRequirement } from "../economy/factions";
 import type { MaterialTier, ZorvTypeId } from "../items/itemModel";
 import { fishDefs, gemDefs, potionDefs } from "../items/materials";
 import { materialTiers } from "../items/materialTiers";
 import { requireZorvType } from "../items/zorvTypes";
 import type { ItemQty } from "../state";
+import type { FactionRequirement } from "./gatheringActions";
 
 export type CraftSkillId =
   | "broodcooking"

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { bankAddForced, bankCount } from "../economy/bank";
 import { getCounter, setCounter } from "../counters";
 import { itemById } from "../items/catalogue";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { xpForLevel } from "../progression/xpCurve";
 import {
   buildObstacle,

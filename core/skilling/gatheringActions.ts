@@ -1,8 +1,13 @@
-import type { FactionRequirement } from "../economy/factions";
 import { extraFishDefs, fishDefs, gemDefs, type FishDef } from "../items/materials";
 import type { ZorvTypeId } from "../items/itemModel";
 import { materialTiers } from "../items/materialTiers";
 import { requireZorvType } from "../items/zorvTypes";
+
+/** A faction standing an action or recipe asks for: the faction's skill at a level. */
+export interface FactionRequirement {
+  factionId: string;
+  level: number;
+}
 
 /** One thing a completion yields; `qty` 1 when absent, `chance` absent means always. */
 export interface ActionOutput {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { sumModifiers } from "../modifiers/modifierEntry";
-import { newGameState } from "../state";
+import { newGameState } from "../newGame";
 import { xpForLevel } from "../progression/xpCurve";
 import {
   masteryCheckpointEffect,

@@ -17,7 +17,8 @@ import {
 import { runSkillActions } from "./actionEngine";
 import { startGatherAction } from "./actionStarts";
 import { gatheringActions, gatheringActionById } from "./gatheringActions";
-import { newGameState, type GameState } from "../state";
+import { type GameState } from "../state";
+import { newGameState } from "../newGame";
 import { xpForLevel } from "../progression/xpCurve";
 import { scripted } from "../game.fixture";
 

@@ -6,6 +6,7 @@ import { internKey, ownValue } from "../ownKeys";
 import type { Rng } from "../random";
 import { masteryCheckpointEffect } from "./masteryCheckpoints";
 import type { GameState } from "../state";
+import { finiteOr } from "../finite";
 
 export type MoonCurrency = "stardust" | "goldenStardust" | "meteorite";
 
@@ -64,10 +65,8 @@ export interface StarBuyResult {
 }
 
 // Counters come from the save; a corrupt value must not buy anything or unlock a rank.
-const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
-
 export function moonCurrencyBalance(state: GameState, currency: MoonCurrency): number {
-  return Math.max(0, finiteOr0(getCounter(state, currencyKey(currency))));
+  return Math.max(0, finiteOr(getCounter(state, currencyKey(currency)), 0));
 }
 
 // Each star's rank key with the study it was built for.
@@ -81,7 +80,7 @@ function starKey(actionId: string, star: ConstellationStar): string {
 }
 
 export function starRank(state: GameState, actionId: string, star: ConstellationStar): number {
-  const raw = Math.floor(finiteOr0(getCounter(state, starKey(actionId, star))));
+  const raw = Math.floor(finiteOr(getCounter(state, starKey(actionId, star)), 0));
   return Math.min(star.maxRank, Math.max(0, raw));
 }
 
@@ -136,7 +135,7 @@ export function moonwatchingChances(state: GameState): StudyChances {
   };
 }
 
-const clampPct = (n: number | undefined) => Math.min(100, Math.max(0, finiteOr0(n ?? 0)));
+const clampPct = (n: number | undefined) => Math.min(100, Math.max(0, finiteOr(n ?? 0, 0)));
 
 /**
  * One currency: a miss costs one draw, a find two (the second decides doubling).
@@ -156,8 +155,8 @@ export function rollStudyRewards(
   if (!constellationById.has(actionId)) return { stardust: 0, goldenStardust: 0, meteorite: 0 };
   const double = clampPct(options.doubleChancePct);
   const roll: StudyRewardRoll = {
-    stardust: rollOne(rng, clampPct(5 + finiteOr0(options.stardustChancePct ?? 0)), double),
-    goldenStardust: rollOne(rng, clampPct(2 + finiteOr0(options.goldenStardustChancePct ?? 0)), double),
+    stardust: rollOne(rng, clampPct(5 + finiteOr(options.stardustChancePct ?? 0, 0)), double),
+    goldenStardust: rollOne(rng, clampPct(2 + finiteOr(options.goldenStardustChancePct ?? 0, 0)), double),
     meteorite: rollOne(rng, clampPct(options.meteoriteChancePct), double),
   };
   for (const currency of moonCurrencies) {

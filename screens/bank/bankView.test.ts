@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { itemById } from "../../core/items/catalogue";
-import { newGameState, type BankEntry, type GameState } from "../../core/state";
+import { type BankEntry, type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { recordStageBaseline } from "../../core/progression/tutorial";
 import { tutorialStages } from "../../core/progression/tutorialStages";
 import { openKeeper } from "../../core/game.fixture";

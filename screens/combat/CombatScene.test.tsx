@@ -2,7 +2,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent, type CombatTextEvent } from "../../core/eventBus";
-import type { CombatAction, GameState } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 import { notifyStore } from "../../core/store";
 import { openKeeper } from "../../core/game.fixture";
 import { keeperCombatLevel } from "../../core/progression/combatLevel";

@@ -9,7 +9,8 @@ import {
 } from "react";
 import { formatNumber } from "../../core/format";
 import { keeperCombatLevel } from "../../core/progression/combatLevel";
-import { delveAreaId, type CombatAction, type GameState } from "../../core/state";
+import { delveAreaId, type GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
 import { currentDelveEnemy } from "../../combat/delveRun";
 import type { MonsterStats } from "../../combat/monsters";
@@ -36,6 +37,7 @@ import { SceneAnchorEditor } from "./SceneAnchorEditor";
 import { FloatingCombatText, KeeperWithCompanions, RespawnRing, type SceneCompanion } from "./ScenePieces";
 import { StatusStrip } from "./StatusStrip";
 import "./combatScene.css";
+import { finiteOr } from "../../core/finite";
 
 /** What runs outside a fight, for the keeper card's row: a label and, for timed work, value over max. */
 export interface SceneActivityProgress {
@@ -58,7 +60,6 @@ type Side = "keeper" | "enemy";
 
 const hitPoseMs = 400;
 const actPoseMs = 380;
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 function useViewportSize(): { w: number; h: number } {
   const read = () => ({ w: globalThis.innerWidth ?? 0, h: globalThis.innerHeight ?? 0 });
@@ -79,7 +80,7 @@ function useViewportSize(): { w: number; h: number } {
 /** The foe of the running fight: the delve room's, else that of the fight's position. */
 function sceneFoe(state: GameState, fight: CombatAction): MonsterStats | null {
   if (fight.areaId === delveAreaId) return currentDelveEnemy(state);
-  return positionFoe(fight.areaId, num(fight.monsterIndex), fight.dungeon === true);
+  return positionFoe(fight.areaId, finiteOr(fight.monsterIndex, 0), fight.dungeon === true);
 }
 
 /** A pose that falls back to idle after its own time; a new pose replaces the one showing. */
@@ -108,9 +109,9 @@ function usePose(): [Pose, (pose: Pose, ms?: number) => void] {
 function usePoses(fight: CombatAction | null, keeperHp: number): { keeper: Pose; enemy: Pose } {
   const [keeper, showKeeper] = usePose();
   const [enemy, showEnemy] = usePose();
-  const foeHp = fight ? num(fight.enemyHp) : null;
-  const respawnMs = fight ? num(fight.respawnMs) : 0;
-  const attackMs = fight ? num(fight.playerAttackMs) : null;
+  const foeHp = fight ? finiteOr(fight.enemyHp, 0) : null;
+  const respawnMs = fight ? finiteOr(fight.respawnMs, 0) : 0;
+  const attackMs = fight ? finiteOr(fight.playerAttackMs, 0) : null;
   const lastFoeHp = useRef<number | null>(foeHp);
   const lastKeeper = useRef({ hp: keeperHp, attackMs });
 
@@ -201,7 +202,7 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
 
   const fight = state.activeAction?.kind === "combat" ? state.activeAction : null;
   const stats = computePlayerCombatStats(state);
-  const keeperHp = num(state.keeper.hp);
+  const keeperHp = finiteOr(state.keeper.hp, 0);
   const poses = usePoses(fight, keeperHp);
   const foe = fight ? sceneFoe(state, fight) : null;
   const activity = fight ? null : activityFigureOf(state);
@@ -269,13 +270,16 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
   const companions: SceneCompanion[] = [];
   for (const id of posseIds(state)) {
     const z = state.zorvs[id];
-    companions.push({ seed: num(z.speciesSeed), color: companionColour(num(z.speciesSeed), z.typeId) });
+    companions.push({
+      seed: finiteOr(z.speciesSeed, 0),
+      color: companionColour(finiteOr(z.speciesSeed, 0), z.typeId),
+    });
   }
-  const ward = fight ? num(fight.playerShield) : 0;
+  const ward = fight ? finiteOr(fight.playerShield, 0) : 0;
   const progress = fight ? null : activityProgress(state);
-  const respawnMs = fight ? num(fight.respawnMs) : 0;
-  const foeShield = fight ? num(fight.shield) : 0;
-  const foeHp = fight ? num(fight.enemyHp) : 0;
+  const respawnMs = fight ? finiteOr(fight.respawnMs, 0) : 0;
+  const foeShield = fight ? finiteOr(fight.shield, 0) : 0;
+  const foeHp = fight ? finiteOr(fight.enemyHp, 0) : 0;
 
   return (
     <div
@@ -302,13 +306,24 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
           {fight ? (
             <div className="zs-vitals__row">
               <span>Attack</span>
-              <ProgressBar value={num(fight.playerAttackMs)} max={stats.attackSpeedMs} tone="info" tick />
+              <ProgressBar
+                value={finiteOr(fight.playerAttackMs, 0)}
+                max={stats.attackSpeedMs}
+                tone="info"
+                tick
+              />
             </div>
           ) : progress ? (
             <div className="zs-vitals__row">
               <span>{progress.label}</span>
               {progress.max !== undefined && progress.max > 0 ? (
-                <ProgressBar value={num(progress.value)} max={progress.max} tone="primary" striped tick />
+                <ProgressBar
+                  value={finiteOr(progress.value, 0)}
+                  max={progress.max}
+                  tone="primary"
+                  striped
+                  tick
+                />
               ) : (
                 <ProgressBar value={1} max={1} tone="primary" striped />
               )}
@@ -351,7 +366,7 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
             <div className="zs-vitals__row">
               <span>Attack</span>
               <ProgressBar
-                value={respawnMs > 0 ? 0 : num(fight.enemyAttackMs)}
+                value={respawnMs > 0 ? 0 : finiteOr(fight.enemyAttackMs, 0)}
                 max={foe.attackSpeedMs}
                 tone="danger"
                 tick

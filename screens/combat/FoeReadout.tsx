@@ -1,6 +1,7 @@
 import type { MonsterStats } from "../../combat/monsters";
 import { formatNumber, formatSeconds } from "../../core/format";
-import type { CombatAction, GameState } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 import type { ReactNode } from "react";
 import { KeyValueRow, Panel, ProgressBar, TypePill } from "../../kit";
 import { GlossaryTerm } from "../../kit/tooltip";

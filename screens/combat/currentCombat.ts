@@ -5,7 +5,8 @@ import type { MonsterStats } from "../../combat/monsters";
 import { computePlayerCombatStats } from "../../combat/playerStats";
 import { dungeonById, monsterAt } from "../../combat/world";
 import { formatNumber } from "../../core/format";
-import { delveAreaId, type CombatAction, type GameState } from "../../core/state";
+import { delveAreaId, type GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 
 /** The running fight, or null. */
 export function currentFight(state: GameState): CombatAction | null {

@@ -4,7 +4,8 @@ import { startAreaFight, startDungeonRun } from "../../combat/fightStarts";
 import { fightEstimates } from "../../combat/forecasts";
 import { veteran } from "../../combat/fight.fixture";
 import { dungeonDefs, monsterAt } from "../../combat/world";
-import type { CombatAction, GameState } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 import { fightRates } from "./fightRates";
 
 const fightOf = (s: GameState) => s.activeAction as CombatAction;

@@ -1,7 +1,9 @@
 import { currentDelveEnemy } from "../../combat/delveRun";
 import { fightEstimates } from "../../combat/forecasts";
 import { monsterAt, zoneOfArea } from "../../combat/world";
-import { delveAreaId, type CombatAction, type GameState } from "../../core/state";
+import { delveAreaId, type GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
+import { finiteOr } from "../../core/finite";
 
 /** What a fight earns per hour, as the header shows it. */
 export interface FightRates {
@@ -11,8 +13,6 @@ export interface FightRates {
 
 /** A GP-per-hour estimate of the running action; nothing when it has none. */
 export type GpEstimate = (state: GameState) => number | null | undefined;
-
-const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
 
 /**
  * The header's rates for a fight: skill XP plus Hitpoints XP, and GP from the game's own
@@ -27,5 +27,5 @@ export function fightRates(state: GameState, fight: CombatAction, gpEstimate?: G
   const e = fightEstimates(state, foe, delve ? "borderwild" : zoneOfArea(fight.areaId, dungeon));
   const estimated = gpEstimate?.(state);
   const gp = typeof estimated === "number" && Number.isFinite(estimated) ? estimated : e.gpPerHour;
-  return { xpHr: finiteOr0(e.xpPerHour + e.hpXpPerHour), gpHr: finiteOr0(gp) };
+  return { xpHr: finiteOr(e.xpPerHour + e.hpXpPerHour, 0), gpHr: finiteOr(gp, 0) };
 }

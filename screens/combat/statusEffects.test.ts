@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { factionDefs } from "../../core/economy/factions";
 import { setCounter } from "../../core/counters";
-import type { CombatAction, GameState } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 import { openKeeper } from "../../core/game.fixture";
 import { newAbilityFightState } from "../../combat/abilityEngine";
 import { currentDelveEnemy, startDelveRun, startRoomFight } from "../../combat/delveRun";

@@ -2,12 +2,14 @@ import { getCounter } from "../../core/counters";
 import { badgeFaction } from "../../core/economy/factions";
 import { formatNumber } from "../../core/format";
 import { sneakStunCounterKey } from "../../core/skilling/completionCounters";
-import { delveAreaId, type AbilityFightState, type CombatAction, type GameState } from "../../core/state";
+import { delveAreaId, type GameState } from "../../core/state";
+import type { AbilityFightState, CombatAction } from "../../combat/recordTypes";
 import { delveBleedMultiplier, currentEnemyPowers } from "../../combat/delvePowers";
 import { currentDelveEnemy } from "../../combat/delveRun";
 import type { MonsterStats } from "../../combat/monsters";
 import { computePlayerCombatStats } from "../../combat/playerStats";
 import { monsterAt } from "../../combat/world";
+import { finiteOr, isFiniteNumber } from "../../core/finite";
 
 export { sneakStunCounterKey };
 
@@ -37,8 +39,7 @@ export const stunBarBaseMs = 2000;
 /** Full length of the winded timer out of a fight. */
 export const windedBaseMs = 3000;
 
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-const secs = (ms: unknown): string => (Math.max(0, num(ms)) / 1000).toFixed(1);
+const secs = (ms: unknown): string => (Math.max(0, finiteOr(ms, 0)) / 1000).toFixed(1);
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 const fightOf = (state: GameState): CombatAction | null =>
   state.activeAction?.kind === "combat" ? state.activeAction : null;
@@ -53,10 +54,10 @@ function signed(value: number): string {
 function surgeMods(state: GameState): string {
   const mods: string[] = [];
   for (const buff of abOf(state)?.buffs ?? []) {
-    if (num(buff.ms) <= 0) continue;
+    if (finiteOr(buff.ms, 0) <= 0) continue;
     for (const m of buff.mods ?? []) {
       if (mods.length === 3) break;
-      mods.push(`${m.key} ${signed(num(m.value))}`);
+      mods.push(`${m.key} ${signed(finiteOr(m.value, 0))}`);
     }
     if (mods.length === 3) break;
   }
@@ -77,7 +78,7 @@ const defs: StatusEffectDef[] = [
     icon: "bone",
     tone: "debuff",
     describe: (s, e, foe) => {
-      const n = foe ? Math.round(num(foe.maxHit) * 0.1 * delveBleedMultiplier(s)) : 0;
+      const n = foe ? Math.round(finiteOr(foe.maxHit, 0) * 0.1 * delveBleedMultiplier(s)) : 0;
       return `You lose ${formatNumber(n)} HP after each enemy attack. ${formatNumber(e.stacks)} ${plural(e.stacks, "tick", "ticks")} left.`;
     },
   },
@@ -94,7 +95,7 @@ const defs: StatusEffectDef[] = [
     icon: "gear",
     tone: "debuff",
     describe: (s, e) => {
-      const p = Math.abs(num(s.delve?.run?.powerState?.slowPct));
+      const p = Math.abs(finiteOr(s.delve?.run?.powerState?.slowPct, 0));
       return `Your attacks are ${p}% slower. ${secs(e.remainingMs)}s left.`;
     },
   },
@@ -142,7 +143,7 @@ const defs: StatusEffectDef[] = [
     tone: "debuff",
     describe: (s) => {
       const foe = foeRecord(s);
-      return `Takes +${num(foe?.vulnPct)}% damage for ${secs(foe?.vulnMs)}s.`;
+      return `Takes +${finiteOr(foe?.vulnPct, 0)}% damage for ${secs(foe?.vulnMs)}s.`;
     },
   },
   {
@@ -152,7 +153,7 @@ const defs: StatusEffectDef[] = [
     tone: "debuff",
     describe: (s) => {
       const foe = foeRecord(s);
-      return `Attacks ${num(foe?.slowPct)}% slower for ${secs(foe?.slowMs)}s.`;
+      return `Attacks ${finiteOr(foe?.slowPct, 0)}% slower for ${secs(foe?.slowMs)}s.`;
     },
   },
   {
@@ -161,7 +162,7 @@ const defs: StatusEffectDef[] = [
     icon: "sword",
     tone: "debuff",
     describe: (s, e) => {
-      const n = Math.round((computePlayerCombatStats(s).maxHit * num(foeRecord(s)?.bleedPct)) / 100);
+      const n = Math.round((computePlayerCombatStats(s).maxHit * finiteOr(foeRecord(s)?.bleedPct, 0)) / 100);
       return `Bleeds ${formatNumber(n)} on each of your next ${formatNumber(e.stacks)} attacks.`;
     },
   },
@@ -179,7 +180,7 @@ const defs: StatusEffectDef[] = [
     tone: "debuff",
     describe: (s) => {
       const foe = foeRecord(s);
-      return `Deals −${num(foe?.dmgDownPct)}% damage for ${secs(foe?.dmgDownMs)}s.`;
+      return `Deals −${finiteOr(foe?.dmgDownPct, 0)}% damage for ${secs(foe?.dmgDownMs)}s.`;
     },
   },
   {
@@ -188,7 +189,7 @@ const defs: StatusEffectDef[] = [
     icon: "shield",
     tone: "buff",
     describe: (s, e) =>
-      `Cannot die: hits cap at 1 for ${secs(e.remainingMs)}s. ${formatNumber(num(abOf(s)?.wall?.absorbed))} absorbed so far.`,
+      `Cannot die: hits cap at 1 for ${secs(e.remainingMs)}s. ${formatNumber(finiteOr(abOf(s)?.wall?.absorbed, 0))} absorbed so far.`,
   },
   {
     id: "turnedBack",
@@ -196,7 +197,7 @@ const defs: StatusEffectDef[] = [
     icon: "shield",
     tone: "buff",
     describe: (s, e) =>
-      `${num(abOf(s)?.redirect?.pct)}% of incoming damage is dealt back for ${secs(e.remainingMs)}s.`,
+      `${finiteOr(abOf(s)?.redirect?.pct, 0)}% of incoming damage is dealt back for ${secs(e.remainingMs)}s.`,
   },
   {
     id: "hymn",
@@ -204,7 +205,7 @@ const defs: StatusEffectDef[] = [
     icon: "flame",
     tone: "buff",
     describe: (s, e) => {
-      const effect = num(abOf(s)?.prayer?.effectPct);
+      const effect = finiteOr(abOf(s)?.prayer?.effectPct, 0);
       const extra = effect > 0 ? ` and effects +${effect}%` : "";
       return `Prayer drains are free${extra} for ${secs(e.remainingMs)}s.`;
     },
@@ -216,8 +217,8 @@ const defs: StatusEffectDef[] = [
     tone: "buff",
     describe: (s) => {
       const hit = abOf(s)?.eatHit;
-      const reflect = num(hit?.reflectPct);
-      return `The next hit lands at ${num(hit?.pct)}%${reflect > 0 ? ` and reflects ${reflect}%` : ""}.`;
+      const reflect = finiteOr(hit?.reflectPct, 0);
+      return `The next hit lands at ${finiteOr(hit?.pct, 0)}%${reflect > 0 ? ` and reflects ${reflect}%` : ""}.`;
     },
   },
   {
@@ -225,7 +226,8 @@ const defs: StatusEffectDef[] = [
     name: "Last Stand",
     icon: "heart",
     tone: "buff",
-    describe: (s) => `The next killing blow leaves you at ${num(abOf(s)?.survive?.floorPct)}% instead.`,
+    describe: (s) =>
+      `The next killing blow leaves you at ${finiteOr(abOf(s)?.survive?.floorPct, 0)}% instead.`,
   },
   {
     id: "surging",
@@ -258,29 +260,30 @@ function timed(id: string, remainingMs: number, baseMs: number): StatusEntry {
 
 function enemyStatuses(fight: CombatAction): StatusEntry[] {
   const out: StatusEntry[] = [];
-  if (num(fight.shield) > 0) out.push({ id: "shielded", stacks: num(fight.shield) });
+  if (finiteOr(fight.shield, 0) > 0) out.push({ id: "shielded", stacks: finiteOr(fight.shield, 0) });
   const foe = fight.ab?.enemy;
   if (foe) {
-    if (num(foe.vulnPct) > 0) out.push(timed("marked", num(foe.vulnMs), 8000));
-    if (num(foe.slowPct) > 0) out.push(timed("hamstrung", num(foe.slowMs), 6000));
-    if (num(foe.bleedTicks) > 0) out.push({ id: "rending", stacks: num(foe.bleedTicks) });
-    if (num(foe.skip) > 0) out.push({ id: "staggered", stacks: num(foe.skip) });
-    if (num(foe.dmgDownPct) > 0) out.push(timed("weakened", num(foe.dmgDownMs), 6000));
+    if (finiteOr(foe.vulnPct, 0) > 0) out.push(timed("marked", finiteOr(foe.vulnMs, 0), 8000));
+    if (finiteOr(foe.slowPct, 0) > 0) out.push(timed("hamstrung", finiteOr(foe.slowMs, 0), 6000));
+    if (finiteOr(foe.bleedTicks, 0) > 0) out.push({ id: "rending", stacks: finiteOr(foe.bleedTicks, 0) });
+    if (finiteOr(foe.skip, 0) > 0) out.push({ id: "staggered", stacks: finiteOr(foe.skip, 0) });
+    if (finiteOr(foe.dmgDownPct, 0) > 0) out.push(timed("weakened", finiteOr(foe.dmgDownMs, 0), 6000));
   }
   return out;
 }
 
 function playerFightStatuses(state: GameState, fight: CombatAction): StatusEntry[] {
   const out: StatusEntry[] = [];
-  if (num(fight.stunMs) > 0) out.push(timed("stunned", num(fight.stunMs), stunBarBaseMs));
-  if (num(fight.bleed) > 0) out.push({ id: "bleeding", stacks: num(fight.bleed) });
+  if (finiteOr(fight.stunMs, 0) > 0) out.push(timed("stunned", finiteOr(fight.stunMs, 0), stunBarBaseMs));
+  if (finiteOr(fight.bleed, 0) > 0) out.push({ id: "bleeding", stacks: finiteOr(fight.bleed, 0) });
   const run = state.delve?.run;
   if (run && fight.areaId === delveAreaId) {
     const power = run.powerState ?? {};
-    const slowMs = num(power.slowMs);
+    const slowMs = finiteOr(power.slowMs, 0);
     if (slowMs > 0) out.push(timed("slowed", slowMs, slowMs));
-    if (num(power.cageSkip) > 0) out.push({ id: "caged", stacks: num(power.cageSkip) });
-    if (num(power.sureHitsLeft) > 0) out.push({ id: "sureHits", stacks: num(power.sureHitsLeft) });
+    if (finiteOr(power.cageSkip, 0) > 0) out.push({ id: "caged", stacks: finiteOr(power.cageSkip, 0) });
+    if (finiteOr(power.sureHitsLeft, 0) > 0)
+      out.push({ id: "sureHits", stacks: finiteOr(power.sureHitsLeft, 0) });
     if (currentEnemyPowers(state).some((p) => p.kind === "relicNull"))
       out.push({ id: "relicNull", stacks: 1 });
     const faction = badgeFaction(state);
@@ -290,12 +293,12 @@ function playerFightStatuses(state: GameState, fight: CombatAction): StatusEntry
   }
   const ab = fight.ab;
   if (ab) {
-    if (num(ab.wall?.ms) > 0) out.push(timed("theWall", num(ab.wall?.ms), 6000));
-    if (num(ab.redirect?.ms) > 0) out.push(timed("turnedBack", num(ab.redirect?.ms), 8000));
-    if (num(ab.prayer?.ms) > 0) out.push(timed("hymn", num(ab.prayer?.ms), 8000));
+    if (finiteOr(ab.wall?.ms, 0) > 0) out.push(timed("theWall", finiteOr(ab.wall?.ms, 0), 6000));
+    if (finiteOr(ab.redirect?.ms, 0) > 0) out.push(timed("turnedBack", finiteOr(ab.redirect?.ms, 0), 8000));
+    if (finiteOr(ab.prayer?.ms, 0) > 0) out.push(timed("hymn", finiteOr(ab.prayer?.ms, 0), 8000));
     if (ab.eatHit) out.push({ id: "braced", stacks: 1 });
     if (ab.survive) out.push({ id: "lastStand", stacks: 1 });
-    const live = (ab.buffs ?? []).filter((b) => num(b.ms) > 0).length;
+    const live = (ab.buffs ?? []).filter((b) => finiteOr(b.ms, 0) > 0).length;
     if (live > 0) out.push({ id: "surging", stacks: live });
   }
   return out;
@@ -306,7 +309,7 @@ export function collectStatuses(state: GameState, side: StatusSide): StatusEntry
   const fight = fightOf(state);
   if (side === "enemy") return fight ? enemyStatuses(fight) : [];
   if (fight) return playerFightStatuses(state, fight);
-  const winded = num(getCounter(state, sneakStunCounterKey));
+  const winded = finiteOr(getCounter(state, sneakStunCounterKey), 0);
   return winded > 0 ? [timed("winded", winded, windedBaseMs)] : [];
 }
 
@@ -324,8 +327,7 @@ export interface StatusChips {
   more: number;
 }
 
-const finite = (v: unknown): number | undefined =>
-  typeof v === "number" && Number.isFinite(v) ? v : undefined;
+const finite = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 
 /**
  * The chips of a list, which may come from another player: only the first

@@ -2,7 +2,7 @@ import { abilitiesForSkill, type CombatAbility } from "../../combat/abilities";
 import { paddedCooldownMs } from "../../combat/abilityEngine";
 import { prayerDefs, type PrayerDef } from "../../combat/prayers";
 import { hasOwn } from "../../core/ownKeys";
-import type { AbilityLoadout } from "../../core/state";
+import type { AbilityLoadout } from "../../combat/recordTypes";
 
 // Everything here reads the catalogue only, so it is worked out once per skill for the
 // page's life; what the keeper has (levels, the loadout) is read per render.

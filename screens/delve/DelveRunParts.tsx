@@ -9,13 +9,8 @@ import { fightEstimates } from "../../combat/forecasts";
 import { formatNumber } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import { skillById } from "../../core/progression/skills";
-import {
-  delveAreaId,
-  type DelveRun,
-  type GameState,
-  type ItemQty,
-  type UnappraisedWrap,
-} from "../../core/state";
+import { delveAreaId, type GameState, type ItemQty } from "../../core/state";
+import type { DelveRun, UnappraisedWrap } from "../../combat/recordTypes";
 import { IconBadge, ItemSlot, KeyValueRow, Panel } from "../../kit";
 import { TipText } from "../../kit/TipText";
 import { Tooltip } from "../../kit/tooltip";

@@ -12,7 +12,8 @@ import { veteran } from "../../combat/fight.fixture";
 import { newActionSummary } from "../../core/actionSummary";
 import { computePlayerCombatStats } from "../../combat/playerStats";
 import { xpForLevel } from "../../core/progression/xpCurve";
-import type { DelveRun, GameState } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { DelveRun } from "../../combat/recordTypes";
 import { scripted } from "../../core/game.fixture";
 
 /** A keeper at `level` in every skill, Delving at `delving`, with food in hand. */

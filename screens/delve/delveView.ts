@@ -2,7 +2,7 @@ import type { DelveDistrict } from "../../combat/delveDistricts";
 import { isSealFloor } from "../../combat/delvePosition";
 import { delveRoomPattern, type DelveRoomKind } from "../../combat/delveRooms";
 import { levelForXp, xpForLevel } from "../../core/progression/xpCurve";
-import type { DelveRun } from "../../core/state";
+import type { DelveRun } from "../../combat/recordTypes";
 
 // The figures the delving page shows, kept apart from the page so they can be checked
 // without drawing it.

@@ -2,7 +2,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { bankAdd } from "../../core/economy/bank";
-import { newGameState, type GameState } from "../../core/state";
+import { type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { getState, updateState } from "../../core/store";
 import { openKeeper } from "../../core/game.fixture";
 import { advanceHiveHours, hiveBuildingCount } from "../../husbandry/hive";

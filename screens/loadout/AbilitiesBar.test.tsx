@@ -2,7 +2,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { subscribeEvent } from "../../core/eventBus";
-import type { CombatAction, GameState } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
 import { openKeeper } from "../../core/game.fixture";
 import { newAbilityFightState, slotAbility, type AbilitySlot } from "../../combat/abilityEngine";

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { newGameState, type DelveRun, type GameState } from "../../core/state";
+import { type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
+import type { DelveRun } from "../../combat/recordTypes";
 import { getState, updateState } from "../../core/store";
 import { recordNotices } from "../../core/game.fixture";
 import { makeDemoZorv } from "../../husbandry/records";

@@ -9,7 +9,8 @@ import { formatNumber } from "../../core/format";
 import { itemById } from "../../core/items/catalogue";
 import { ownValue } from "../../core/ownKeys";
 import { getSkillLevel } from "../../core/progression/skills";
-import type { GameState, Zorv, ZorvStatId } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { Zorv, ZorvStatId } from "../../husbandry/recordTypes";
 import { zorvBusyReason } from "../../husbandry/missions";
 import { posseIds } from "../../husbandry/posse";
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { DelveRun } from "../../core/state";
+import type { DelveRun } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
 import { openKeeper, recordNotices } from "../../core/game.fixture";
 import { screenTestStore } from "../store.fixture";

@@ -3,7 +3,8 @@
 import type { CombatStyle } from "../../core/items/itemModel";
 import { ownValue } from "../../core/ownKeys";
 import { getSkillLevel, skillById } from "../../core/progression/skills";
-import type { AbilityFightState, AbilityLoadout, GameState } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { AbilityFightState, AbilityLoadout } from "../../combat/recordTypes";
 import { combatAbilities, combatAbilityById, type CombatAbility } from "../../combat/abilities";
 import {
   abilityUsable,
@@ -12,6 +13,7 @@ import {
   ultimateWindowSlot,
   type AbilitySlot,
 } from "../../combat/abilityEngine";
+import { isFiniteNumber } from "../../core/finite";
 
 /** The bar's slots in order: three normal ones, then the ultimate. */
 export const abilitySlotKeys: readonly AbilitySlot[] = Object.freeze([0, 1, 2, "ultimate"] as const);
@@ -72,7 +74,7 @@ export interface AbilitySlotView {
   cooldownSeconds: number;
 }
 
-const clampPct = (n: number) => (Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0);
+const clampPct = (n: number) => (isFiniteNumber(n) ? Math.min(100, Math.max(0, n)) : 0);
 
 export function abilitySlotView(state: GameState, key: AbilitySlot, style: CombatStyle): AbilitySlotView {
   const id = slottedAbilityId(abilityLoadoutView(state), key);

@@ -2,7 +2,7 @@
 // once per seed and type, and the picture redraws only when seed, type, genome or size change.
 import { memo } from "react";
 import { zorvTypeById } from "../../core/items/zorvTypes";
-import type { Zorv } from "../../core/state";
+import type { Zorv } from "../../husbandry/recordTypes";
 import { generateZorvBlueprint } from "../../husbandry/blueprint";
 import { resolveZorvAbilities, resolveZorvPassives } from "../../husbandry/passives";
 import type { ZorvAbility, ZorvPassive } from "../../husbandry/geneModel";

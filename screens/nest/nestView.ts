@@ -3,7 +3,8 @@
 import { bankRemove, bankCount } from "../../core/economy/bank";
 import { itemById } from "../../core/items/catalogue";
 import { hasOwn } from "../../core/ownKeys";
-import type { BroodPen, GameState, Imprint, Zorv } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { BroodPen, Imprint, Zorv } from "../../husbandry/recordTypes";
 import { generateZorvBlueprint } from "../../husbandry/blueprint";
 import { zorvBusyReason } from "../../husbandry/missions";
 import { passiveById } from "../../husbandry/passives";

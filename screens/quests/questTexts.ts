@@ -1,8 +1,9 @@
 import { formatNumber } from "../../core/format";
 import type { FactionQuestChain, QuestDef } from "../../core/progression/questTable";
 import { skillById } from "../../core/progression/skills";
+import { isFiniteNumber } from "../../core/finite";
 
-const counted = (n: number | undefined): n is number => typeof n === "number" && Number.isFinite(n) && n > 0;
+const counted = (n: number | undefined): n is number => isFiniteNumber(n) && n > 0;
 
 /**
  * The reward parts of a quest row, in the hub's words: items read "<qty>× item", since the

@@ -3,7 +3,8 @@ import { formatNumber } from "../../core/format";
 import { ownValue } from "../../core/ownKeys";
 import { platform } from "../../core/platform";
 import { isSkillUnlocked } from "../../core/progression/skills";
-import type { GameState, Zorv } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { Zorv } from "../../husbandry/recordTypes";
 import { getState } from "../../core/store";
 import {
   claimColonyContract,

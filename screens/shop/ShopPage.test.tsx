@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { newGameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { getState } from "../../core/store";
 import { screenTestStore } from "../store.fixture";
 import { ShopPage } from "./ShopPage";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buyShopItem, shopItemById } from "../../core/economy/shopItems";
-import { newGameState, type GameState } from "../../core/state";
+import { type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { recordNotices } from "../../core/game.fixture";
 import { shopCategories, shopCostText, shopRowView } from "./shopRows";
 

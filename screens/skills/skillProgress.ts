@@ -10,8 +10,7 @@ import { getSkillLevel } from "../../core/progression/skills";
 import { masteryCheckpointsOf, type MasteryCheckpointState } from "../../core/skilling/masteryCheckpoints";
 import type { GameState } from "../../core/state";
 import { levelProgressForXp, xpForLevel } from "../../core/progression/xpCurve";
-
-const finiteOr0 = (n: unknown): number => (typeof n === "number" && Number.isFinite(n) ? n : 0);
+import { finiteOr } from "../../core/finite";
 
 export function meetsSkillLevel(state: GameState, skillId: string, level: number): boolean {
   return getSkillLevel(state, skillId) >= level;
@@ -19,15 +18,15 @@ export function meetsSkillLevel(state: GameState, skillId: string, level: number
 
 /** The skill's XP, pool and one action's mastery XP; a missing or damaged figure reads 0. */
 export function skillXpOf(state: GameState, skillId: string): number {
-  return finiteOr0(ownValue(state.skills, skillId)?.xp);
+  return finiteOr(ownValue(state.skills, skillId)?.xp, 0);
 }
 
 export function masteryPoolOf(state: GameState, skillId: string): number {
-  return finiteOr0(ownValue(state.skills, skillId)?.masteryPool);
+  return finiteOr(ownValue(state.skills, skillId)?.masteryPool, 0);
 }
 
 export function actionMasteryXpOf(state: GameState, skillId: string, actionId: string): number {
-  return finiteOr0(ownValue(ownValue(state.skills, skillId)?.mastery, actionId));
+  return finiteOr(ownValue(ownValue(state.skills, skillId)?.mastery, actionId), 0);
 }
 
 /** The pool's capacity as the header and the pool panel show it: no cap bonus. */
@@ -68,7 +67,7 @@ export function skillHeaderFigures(state: GameState, skillId: string): SkillHead
  * 10,000,000 would read 0.05%).
  */
 export function poolPercentText(pool: number, cap: number): string {
-  const hundredths = Math.floor((finiteOr0(pool) * 10000) / Math.max(1, cap));
+  const hundredths = Math.floor((finiteOr(pool, 0) * 10000) / Math.max(1, cap));
   return `${hundredths / 100}%`;
 }
 

@@ -2,7 +2,7 @@ import { memo, useState, type ReactNode } from "react";
 import { formatNumber } from "../../core/format";
 import { ownValue } from "../../core/ownKeys";
 import { platform } from "../../core/platform";
-import type { ZorvGrade, ZorvStatId } from "../../core/state";
+import type { ZorvGrade, ZorvStatId } from "../../husbandry/recordTypes";
 import { getState } from "../../core/store";
 import type { DisposalUse } from "../../husbandry/disposal";
 import { gradeMultipliers } from "../../husbandry/individual";

@@ -3,7 +3,7 @@ import { notify } from "../../core/eventBus";
 import { ownValue } from "../../core/ownKeys";
 import { createSeededRng, randomSeed32 } from "../../core/random";
 import { getState, saveState, updateState } from "../../core/store";
-import type { ZorvStatId } from "../../core/state";
+import type { ZorvStatId } from "../../husbandry/recordTypes";
 import { disposeZorv, sellZorv, type DisposalUse, type SacrificeResult } from "../../husbandry/disposal";
 
 export function sellFromDetail(zorvId: string): void {

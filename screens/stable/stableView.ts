@@ -2,7 +2,8 @@
 // creatures of the record, and the texts a tile shows. Nothing here draws.
 import { unitSellPrice } from "../../core/economy/bank";
 import { formatNumber } from "../../core/format";
-import type { GameState, Zorv, ZorvStatId } from "../../core/state";
+import type { GameState } from "../../core/state";
+import type { Zorv, ZorvStatId } from "../../husbandry/recordTypes";
 import { footholdEmploying } from "../../husbandry/footholds";
 import { zorvStatIds } from "../../husbandry/individual";
 import { injuredUntil, missionOfZorv, zorvBusyReason } from "../../husbandry/missions";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { newGameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { updateSettings, updateState } from "../../core/store";
 import { screenTestStore } from "../store.fixture";
 import { GuideOverlay, guideMeasureMs } from "./GuideOverlay";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { newGameState, type GameState } from "../../core/state";
+import { type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { getState } from "../../core/store";
 import { recordNotices } from "../../core/game.fixture";
 import { tutorialStages } from "../../core/progression/tutorialStages";

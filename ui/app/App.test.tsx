@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeSaveEnvelope, primaryKey } from "../../core/save/save";
 import { getSettings, getState } from "../../core/store";
-import { newGameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { notify } from "../../core/eventBus";
 import { screenTestStore } from "../../screens/store.fixture";
 import { App, resetAppBoot } from "./App";

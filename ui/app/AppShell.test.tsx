@@ -1,4 +1,4 @@
-import type { DelveRun } from "../../core/state";
+import type { DelveRun } from "../../combat/recordTypes";
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useCallback, useState } from "react";
@@ -9,7 +9,9 @@ import { primaryKey } from "../../core/save/save";
 import { sneakStunCounterKey } from "../../core/skilling/completionCounters";
 import { skillDefs } from "../../core/progression/skills";
 import { getState, replaceState, updateState } from "../../core/store";
-import { newGameState, type ActiveAction, type GameState, type Zorv } from "../../core/state";
+import { type ActiveAction, type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
+import type { Zorv } from "../../husbandry/recordTypes";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { screenTestStore } from "../../screens/store.fixture";
 import { PageRouter } from "../router/PageRouter";

@@ -6,7 +6,7 @@ import { fakePlatform } from "../../core/platform.fixture";
 import { setPlatform, type PagePlatform } from "../../core/platform";
 import { createSeededRng } from "../../core/random";
 import { getState, replaceState, resetStore, updateState } from "../../core/store";
-import { newGameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { tickGame } from "../../core/tick";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { PageRouter } from "../router/PageRouter";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { newActionSummary, type ActionSummary } from "../../core/actionSummary";
-import { newGameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import type { OfflineReport } from "../../core/tick";
 import { eggsReadyToHatch, offlineSummaryView } from "./offlineSummary";
 

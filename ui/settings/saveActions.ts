@@ -7,7 +7,8 @@ import { keepSavesAside, readKeptSaves } from "../../core/save/saveQuarantine";
 import { saveOutcomeText } from "../../core/save/saveReport";
 import { platform } from "../../core/platform";
 import { getState, replaceState, saveState, saveStateOutcome } from "../../core/store";
-import { newGameState, type GameState } from "../../core/state";
+import { type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import type { UpdateStatus } from "../../desktop/bridge";
 
 export const savedMessage = "Saved.";

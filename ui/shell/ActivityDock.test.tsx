@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { browserPlatform, setPlatform, type PagePlatform } from "../../core/platform";
-import { newGameState, type GameState } from "../../core/state";
+import { type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { replaceState, resetStore, updateState } from "../../core/store";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { formatCountdown } from "../../kit/countdown";

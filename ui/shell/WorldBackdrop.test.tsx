@@ -2,7 +2,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { browserPlatform, setPlatform, type PagePlatform } from "../../core/platform";
-import { newGameState, type ActiveAction } from "../../core/state";
+import { type ActiveAction } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { getSettings, replaceState, resetStore, updateSettings, updateState } from "../../core/store";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { backdropClockMs, backdropPollMs, plateDropMs, WorldBackdrop } from "./WorldBackdrop";

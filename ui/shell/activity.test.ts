@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { newGameState, type ActiveAction, type CombatAction, type GameState } from "../../core/state";
+import { type ActiveAction, type CombatAction, type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { startDelveRun } from "../../combat/delveRun";
 import { veteran } from "../../combat/fight.fixture";
 import { estimateGpPerHour } from "../../combat/incomeEstimate";

@@ -4,7 +4,9 @@ import { collectModifiers } from "../../core/modifiers/modifiers";
 import { gatheringActionById } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import { skillById } from "../../core/progression/skills";
-import { newGameState, type DelveRun, type GameState } from "../../core/state";
+import { type GameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
+import type { DelveRun } from "../../combat/recordTypes";
 import { combatAreas, dungeonDefs, monsterAt } from "../../combat/world";
 import { breedIntervalMs } from "../../husbandry/breeding";
 import { hatchDurationMs } from "../../husbandry/hatchTime";
@@ -176,14 +178,22 @@ describe("the chips of things away and in progress", () => {
     ["only GP", { gp: 900 }, []],
   ])("makes a foothold's chip from its hopper: %s", (_case, hopper, want) => {
     const s = game((st) => {
-      st.reclamation.footholds = { s1: { berths: [{ zorvId: null }, { zorvId: "z1" }], hopper } };
+      st.reclamation.footholds = {
+        s1: {
+          berths: [
+            { zorvId: null, settledAt: 0 },
+            { zorvId: "z1", settledAt: 0 },
+          ],
+          hopper,
+        },
+      };
     });
     expect(chips(s).map(({ key, eta, pct }) => ({ key, eta, pct }))).toEqual(want);
   });
 
   it("needs a worker in a berth for a foothold's chip", () => {
     const s = game((st) => {
-      st.reclamation.footholds = { s1: { berths: [{ zorvId: null }], hopper: { ore: 5 } } };
+      st.reclamation.footholds = { s1: { berths: [{ zorvId: null, settledAt: 0 }], hopper: { ore: 5 } } };
     });
     expect(chips(s)).toEqual([]);
     expect(hopperHeld({ a: Number.NaN, b: -2, c: 3.9 })).toBe(3);
@@ -236,7 +246,7 @@ describe("the dock's order and cap", () => {
       st.venturing.active = [{ key: "m", name: "M", returnAt: now + 1, durationMs: 10 }];
       plant(st, 0);
       st.pens[0] = { parentA: "a", parentB: "b", progressMs: 1 };
-      st.reclamation.footholds = { s: { berths: [{ zorvId: "z" }], hopper: { ore: 1 } } };
+      st.reclamation.footholds = { s: { berths: [{ zorvId: "z", settledAt: 0 }], hopper: { ore: 1 } } };
     });
     expect(chips(s).map((c) => c.key)).toEqual(["action", "vent:m", "roost:0", "pen:0", "rec:s", "event"]);
   });

@@ -1,6 +1,6 @@
-import type { DelveRun } from "../../core/state";
+import type { DelveRun } from "../../combat/recordTypes";
 import { describe, expect, it } from "vitest";
-import { newGameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { stableCapacity } from "../../husbandry/records";
 import { isSealedByDelve } from "./delveSeal";
 import { isPortraitViewport, isScenePage, shellLayoutFor } from "./layout";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { newGameState, type ActiveAction } from "../../core/state";
+import { type ActiveAction } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { replaceState, resetStore } from "../../core/store";
 import { placeholderArtManifest } from "../../kit/artManifest";
 import {
