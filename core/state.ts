@@ -376,6 +376,12 @@ export interface DelveState {
   deepestFloor: Record<string, number>;
 }
 
+/** Keeper creation: `done` once it is finished; `step` is written at a new game and read by nothing. */
+export interface FtueState {
+  done: boolean;
+  step: number;
+}
+
 export interface GameState {
   v: number;
   createdAt: number;
@@ -411,7 +417,7 @@ export interface GameState {
   activeAction: ActiveAction | null;
   slayerTask: SlayerTask | null;
   delve: DelveState;
-  ftue: { done: boolean; step: number };
+  ftue: FtueState;
   wiki: { visited: string[] };
   wayfinding?: OpenRecord;
 }
