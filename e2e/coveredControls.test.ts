@@ -137,3 +137,52 @@ describe("no control is covered", () => {
     600_000,
   );
 });
+
+/** WCAG contrast of two "rgb(...)" colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe("the spine's icons on a light palette", () => {
+  it.each(["parchment", "orlenk-light"])("keep 3:1 against their buttons on %s", async (paletteId) => {
+    const page = await session.open({ width: 1600, height: 900 });
+    await page.goto(`${session.url}?lab=trainfight`);
+    await page.evaluate((id) => {
+      localStorage.clear();
+      localStorage.setItem("zorvs.settings", JSON.stringify({ paletteId: id }));
+    }, paletteId);
+    await page.goto(`${session.url}?demosave=1&page=combat`);
+    await page.locator(".zs-spine .zq-badge").first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.palette)).toBe(paletteId);
+    const pairs = await page.evaluate(() =>
+      [...document.querySelectorAll(".zs-spine .zs-nav:not(.zs-nav--locked)")].map((b) => {
+        const badge = b.querySelector(".zq-badge")!;
+        // The icon paints with its badge's colour; convert whatever form it takes to rgb.
+        const probe = document.createElement("canvas").getContext("2d")!;
+        const rgb = (c: string) => {
+          probe.fillStyle = "#000";
+          probe.fillStyle = c;
+          probe.fillRect(0, 0, 1, 1);
+          const [r, g, bl] = probe.getImageData(0, 0, 1, 1).data;
+          return `rgb(${r}, ${g}, ${bl})`;
+        };
+        return {
+          name: b.getAttribute("aria-label") ?? "",
+          icon: rgb(getComputedStyle(badge).color),
+          button: rgb(getComputedStyle(b).backgroundColor),
+        };
+      }),
+    );
+    expect(pairs.length).toBeGreaterThan(10);
+    const low = pairs.filter((p) => contrast(p.icon, p.button) < 3).map((p) => p.name);
+    expect(low).toEqual([]);
+  });
+});
