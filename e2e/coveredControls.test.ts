@@ -2,7 +2,11 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { startAreaFight } from "../combat/fightStarts";
 import { skillDefs } from "../core/progression/skills";
+import { openKeeper } from "../core/testSupport";
+import { equipCompanion } from "../husbandry/posse";
+import { makeDemoZorv } from "../husbandry/records";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
 import { browserSession, repoRoot } from "./harness";
@@ -184,5 +188,42 @@ describe("the spine's icons on a light palette", () => {
     expect(pairs.length).toBeGreaterThan(10);
     const low = pairs.filter((p) => contrast(p.icon, p.button) < 3).map((p) => p.name);
     expect(low).toEqual([]);
+  });
+});
+
+describe("the wide activity card", () => {
+  it.each([
+    [1920, 1080],
+    [1600, 900],
+    [1280, 800],
+    [1024, 768],
+  ])("keeps clear of the keeper, the posse and the foe at %d x %d", async (width, height) => {
+    const page = await session.open({ width, height });
+    const now = Date.now();
+    const s = openKeeper(40, now);
+    s.keeper.name = "Orla Vane";
+    s.ftue.done = true;
+    s.tutorial.done = true;
+    s.shopPurchases.companion_slot = 2;
+    for (let t = 0; t < 3; t++) equipCompanion(s, makeDemoZorv(s, 7700 + t, "tide", 20, now), now);
+    expect(startAreaFight(s, "thicket_deeps", 0)).toBe(true);
+    await page.goto(`${session.url}?lab=trainfight`);
+    await page.evaluate((text) => localStorage.setItem("zorvs.save", text), makeSaveEnvelope(s));
+    await page.goto(`${session.url}?page=combat`);
+    await page.locator(".zs-focus").getByText("Fighting").waitFor();
+    await page.locator(".zs-figure--enemy").waitFor();
+    const overlaps = await page.evaluate(() => {
+      const f = document.querySelector(".zs-focus")!.getBoundingClientRect();
+      return [...document.querySelectorAll(".zs-figure, .zs-posse, .zs-vitals")]
+        .filter((e) => {
+          const b = e.getBoundingClientRect();
+          return (
+            b.width > 0 && !(b.right <= f.left || b.left >= f.right || b.bottom <= f.top || b.top >= f.bottom)
+          );
+        })
+        .map((e) => String(e.className));
+    });
+    expect(overlaps).toEqual([]);
+    expect(await page.locator(".zs-posse").count()).toBe(3);
   });
 });
