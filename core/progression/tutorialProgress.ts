@@ -161,8 +161,8 @@ export interface TutorialShortfall {
 /**
  * What the open task's crafts lack and where to gather it: the recipe is the one that
  * makes the task's item (or, for a count of crafts, the skill's first the keeper can
- * do), and every craft still to do needs its inputs. Null when nothing lacks or what
- * lacks cannot be gathered.
+ * do), and every craft still to do needs its inputs. The first input short that can be
+ * gathered counts; null when nothing lacks or nothing that lacks can be gathered.
  */
 export function tutorialShortfall(
   state: GameState,
@@ -192,7 +192,7 @@ export function tutorialShortfall(
         isSkillUnlocked(state, a.skillId) &&
         a.level <= getSkillLevel(state, a.skillId),
     );
-    return action ? { itemId: input.itemId, missing, action } : null;
+    if (action) return { itemId: input.itemId, missing, action };
   }
   return null;
 }
@@ -258,4 +258,16 @@ export function tutorialHintFor(
         ? { anchor: "action-craft", hint: label ?? "Craft it." }
         : { anchor: "action-start", hint: label ?? "Start the task." };
   }
+}
+
+/**
+ * The gathering action the guide sends the keeper to on that skill's page, when the open
+ * task's craft is short of what it yields; its row alone then carries the Start ring.
+ */
+export function tutorialGatherTarget(state: GameState, skillId: string): string | null {
+  const stage = currentTutorialStage(state);
+  if (!stage || tutorialHintFor(state, skillId)?.anchor !== "action-start") return null;
+  const task = stage.tasks.find((t) => tutorialTaskProgress(state, t) < t.target);
+  const short = task ? tutorialShortfall(state, stage, task) : null;
+  return short && short.action.skillId === skillId ? short.action.id : null;
 }
