@@ -148,8 +148,8 @@ function useGuidePlacement(anchor: string | null, text: string, hint: RefObject<
 
 /**
  * Rings the control the tutorial wants pressed next (the wide deck's open tab counts as
- * shown beside the page) and says why beside it; it takes no
- * pointer input. "Show guide tips" off hides it.
+ * shown beside the page) and says why beside it; it takes no pointer input. "Show guide
+ * tips" off hides it.
  */
 export function GuideOverlay({ page, deckTab }: { page: string; deckTab?: string | null }) {
   useStoreVersion();
