@@ -78,6 +78,9 @@ export interface AbilityEvent {
   auto?: boolean;
 }
 
+/** The event a fight offers to `raiseAbilityEvent`. */
+export type FightEvent = AbilityEvent;
+
 /** Time since the last swing of a side that has not swung yet. */
 const neverSwungAt = -9999;
 

@@ -74,6 +74,12 @@ export interface TutorialState {
   done: boolean;
 }
 
+/** Keeper creation: `done` once it is finished; `step` is written at a new game and read by nothing. */
+export interface FtueState {
+  done: boolean;
+  step: number;
+}
+
 export interface GameState {
   v: number;
   createdAt: number;
@@ -96,7 +102,7 @@ export interface GameState {
   craftQueue: CraftOrder[];
   shopPurchases: Record<string, number>;
   activeAction: ActiveAction | null;
-  ftue: { done: boolean; step: number };
+  ftue: FtueState;
   wiki: { visited: string[] };
   /** Paying requests to the social service not yet answered, each with its retry key. */
   socialPending?: Record<string, unknown>[];

@@ -89,6 +89,17 @@ describe("the mini view", () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(mini.height);
     await session.shot(page, "mini-view");
     await noBadText();
+    // The heading stands whole and clear of the buttons beside it.
+    const heading = await page.evaluate(() => {
+      const brand = document.querySelector(".zs-minimode__brand")!;
+      const tools = document.querySelector(".zs-minimode__tools")!;
+      return {
+        whole: brand.scrollWidth <= brand.clientWidth,
+        gap: tools.getBoundingClientRect().left - brand.getBoundingClientRect().right,
+      };
+    });
+    expect(heading.whole).toBe(true);
+    expect(heading.gap).toBeGreaterThanOrEqual(4);
 
     // By keyboard as well.
     await miniView().getByRole("button", { name: "Expand" }).focus();

@@ -81,6 +81,20 @@ describe("the nest page", () => {
       await pen.getByText(/^Next egg in /).waitFor();
       await expect.poll(async () => (await savedState())?.pens?.[0]?.parentB).toBe(ids[4]);
       await noBadText();
+      // Every parent select shows its chosen "Name (P../H..)" line whole.
+      const cut = await page.evaluate(() => {
+        const ctx = document.createElement("canvas").getContext("2d")!;
+        return [...document.querySelectorAll<HTMLSelectElement>(".zs-pen__parent select")]
+          .filter((sel) => {
+            const cs = getComputedStyle(sel);
+            ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+            // The drop arrow takes about 20 px of the box.
+            const room = sel.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - 20;
+            return ctx.measureText(sel.selectedOptions[0]?.textContent ?? "").width > room;
+          })
+          .map((sel) => sel.selectedOptions[0]?.textContent);
+      });
+      expect(cut).toEqual([]);
       await session.shot(page, `nest-${name}`);
     },
   );

@@ -140,7 +140,14 @@ function guideLayout(p: Page) {
 describe("the guide's tips", () => {
   const cases: [string, number, string, (s: GameState) => void, string][] = [
     ["the first catch", 0, "tidefishing", () => {}, "Catch 3 things from the gutters"],
-    ["the first meal", 1, "broodcooking", () => {}, "Cook 3 meals"],
+    // With the catch in the bank: short of fish the guide would send the keeper back to fishing.
+    [
+      "the first meal",
+      1,
+      "broodcooking",
+      (s) => void s.bank.push({ itemId: "raw_gulpfin", qty: 3, tab: 0 }),
+      "Cook 3 meals",
+    ],
     ["a stage's page from the quest hub", 0, "quests", () => {}, "Survival Task 1: head here next."],
     ["the first fight from the quest hub", 5, "quests", () => {}, "Combat Task 4: head here next."],
     [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { companionBonusFor, rollZorvIndividual } from "./individual";
+import { companionBonusFor, gradeOdds, gradeWeights, rollZorvIndividual } from "./individual";
 import type { ZorvIndividual } from "./recordTypes";
 
 const s = (power: number, health: number, speed: number, defence: number) => ({
@@ -131,5 +131,12 @@ describe("companion bonus", () => {
     expect(companionBonusFor(null, 100)).toEqual(bonus(0, 0, 0, 0));
     expect(companionBonusFor(individual, Number.NaN)).toEqual(companionBonusFor(individual, 0));
     expect(companionBonusFor(individual, -50)).toEqual(companionBonusFor(individual, 0));
+  });
+});
+
+describe("grade odds by grade", () => {
+  it("are the roll weights, per cent, summing to 100", () => {
+    expect(gradeOdds).toEqual({ E: 18, D: 26, C: 30, B: 16, A: 8, S: 2 });
+    expect(gradeWeights.map((g) => gradeOdds[g.grade])).toEqual(gradeWeights.map((g) => g.weight));
   });
 });

@@ -39,6 +39,11 @@ export const gradeWeights: readonly { grade: ZorvGrade; weight: number }[] = Obj
   ).map(([grade, weight]) => Object.freeze({ grade, weight })),
 );
 
+/** The same odds by grade, as the wiki states them. */
+export const gradeOdds: Readonly<Record<ZorvGrade, number>> = Object.freeze(
+  Object.fromEntries(gradeWeights.map((g) => [g.grade, g.weight])) as Record<ZorvGrade, number>,
+);
+
 export const gradeMultipliers: Readonly<Record<ZorvGrade, number>> = Object.freeze({
   E: 0.85,
   D: 0.95,

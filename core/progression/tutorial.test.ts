@@ -291,6 +291,14 @@ describe("reservations", () => {
     done.tutorial.done = true;
     expect(tutorialSuggestedRecipe(done, "chitinsmithing")).toBeNull();
   });
+
+  it("moves on to the next recipe once a task's crafts are done", () => {
+    const s = atStage("slum_smith");
+    setCounter(s, "made:bar_chitin", 3);
+    expect(tutorialSuggestedRecipe(s, "chitinsmithing")?.id).toBe("forge_chitin_blade");
+    setCounter(s, "made:eq_chitin_blade", 1);
+    expect(tutorialSuggestedRecipe(s, "chitinsmithing")).toBeNull();
+  });
 });
 
 describe("combat assist", () => {
@@ -319,6 +327,12 @@ describe("combat assist", () => {
   });
 });
 
+/** Puts `qty` of an item in the bank. */
+const stock =
+  (itemId: string, qty: number) =>
+  (s: GameState): void =>
+    void s.bank.push({ itemId, qty, tab: 0 });
+
 describe("hints", () => {
   it.each<[string, string, (s: GameState) => void, string | null, string | null]>([
     ["slum_fish", "tidefishing", finishTasks, "signal", "Task done — click the glowing ! to turn it in."],
@@ -326,8 +340,8 @@ describe("hints", () => {
     ["slum_fish", "quests", finishTasks, "tutorial-claim", "Claim your reward."],
     ["slum_fish", "bank", () => {}, "nav:tidefishing", "Survival Task 1: head here next."],
     ["slum_fish", "tidefishing", () => {}, "action-start", "Catch 3 things from the gutters"],
-    ["slum_cook", "broodcooking", () => {}, "action-craft", "Cook 3 meals"],
-    ["slum_smith", "chitinsmithing", () => {}, "action-craft", "Smelt 3 Chitin Bars"],
+    ["slum_cook", "broodcooking", stock("raw_gulpfin", 3), "action-craft", "Cook 3 meals"],
+    ["slum_smith", "chitinsmithing", stock("ore_chitin", 6), "action-craft", "Smelt 3 Chitin Bars"],
     ["slum_arm", "bank", () => {}, "bank-item:eq_chitin_blade", "Click it, then press Equip."],
     ["slum_arm", "combat", () => {}, "nav:bank", "Open the Bank."],
     [
@@ -364,6 +378,97 @@ describe("hints", () => {
     const s = atStage(stage);
     arrange(s);
     expect(tutorialHintFor(s, page)).toEqual(anchor === null ? null : { anchor, hint });
+  });
+
+  // The wide deck shows its Bank, Shop or Quests tab beside the routed page.
+  it.each<[string, string, string, (s: GameState) => void, string, string]>([
+    [
+      "slum_arm",
+      "chitinsmithing",
+      "bank",
+      () => {},
+      "bank-item:eq_chitin_blade",
+      "Click it, then press Equip.",
+    ],
+    ["slum_arm", "chitinsmithing", "shop", () => {}, "nav:bank", "Open the Bank."],
+    [
+      "slum_quill",
+      "quillwork",
+      "bank",
+      (s) => setCounter(s, "made:eq_chitin_quillbow", 1),
+      "bank-item:eq_chitin_quillbow",
+      "Click it, then press Equip.",
+    ],
+    [
+      "slum_ranged",
+      "combat",
+      "bank",
+      () => {},
+      "bank-item:ammo_chitin_quill",
+      "Click the quills, then press Equip.",
+    ],
+    ["slum_fish", "tidefishing", "quests", finishTasks, "tutorial-claim", "Claim your reward."],
+    [
+      "slum_fish",
+      "tidefishing",
+      "bank",
+      finishTasks,
+      "signal",
+      "Task done — click the glowing ! to turn it in.",
+    ],
+    ["slum_fish", "tidefishing", "bank", () => {}, "action-start", "Catch 3 things from the gutters"],
+  ])("at %s on %s with the deck's %s tab open", (stage, page, tab, arrange, anchor, hint) => {
+    const s = atStage(stage);
+    arrange(s);
+    expect(tutorialHintFor(s, page, tab)).toEqual({ anchor, hint });
+  });
+
+  // A craft short of its inputs sends the keeper to gather them, never to a Make that cannot
+  // start; one with enough, or short only of what cannot be gathered, keeps its Make.
+  it.each<[string, string, (s: GameState) => void, string, string]>([
+    [
+      "slum_cook",
+      "broodcooking",
+      stock("raw_gulpfin", 2),
+      "nav:tidefishing",
+      "Gather 1 more Raw Gulpfin first.",
+    ],
+    ["slum_cook", "tidefishing", () => {}, "action-start", "Gather 3 more Raw Gulpfin first."],
+    [
+      "slum_smith",
+      "chitinsmithing",
+      stock("ore_chitin", 3),
+      "nav:shardmining",
+      "Gather 3 more Chitin Ore first.",
+    ],
+    ["slum_smith", "shardmining", stock("ore_chitin", 5), "action-start", "Gather 1 more Chitin Ore first."],
+    [
+      "slum_smith",
+      "bank",
+      (s) => {
+        setCounter(s, "made:bar_chitin", 2);
+        stock("ore_chitin", 1)(s);
+      },
+      "nav:shardmining",
+      "Gather 1 more Chitin Ore first.",
+    ],
+    // Enough for every craft still to do, once the first task is done.
+    [
+      "slum_smith",
+      "chitinsmithing",
+      (s) => {
+        setCounter(s, "made:bar_chitin", 3);
+        stock("bar_chitin", 1)(s);
+      },
+      "action-craft",
+      "Forge 1 Chitin Blade",
+    ],
+    // Reward materials cannot be gathered: the Make stays the ring.
+    ["slum_quill", "quillwork", () => {}, "action-craft", "Forge 1 Chitin Quillbow"],
+  ])("at %s on %s, its crafts' materials counted", (stage, page, arrange, anchor, hint) => {
+    const s = atStage(stage);
+    arrange(s);
+    expect(tutorialHintFor(s, page)).toEqual({ anchor, hint });
   });
 });
 

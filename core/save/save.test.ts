@@ -20,6 +20,7 @@ import {
   wipeStoredSaves,
   writeSave,
   writeSaveCopies,
+  type SaveEnvelope,
 } from "./save";
 import { resetSaveObjectStore, saveObjectStore } from "./saveObjectStore";
 import { type GameState } from "../state";
@@ -54,8 +55,9 @@ const gpOf = (text: string | null) => (text ? JSON.parse(text).data.currencies.g
 describe("envelope", () => {
   it("is {v, t, sum, data} with the checksum of the data's JSON text", () => {
     const s = gameWithGp(77);
-    const env = JSON.parse(makeSaveEnvelope(s));
+    const env = JSON.parse(makeSaveEnvelope(s)) as SaveEnvelope;
     expect(Object.keys(env)).toEqual(["v", "t", "sum", "data"]);
+    expect(env.data.currencies.gp).toBe(77);
     expect(env).toMatchObject({ v: 1, t: p.clock.now, sum: fnv1aHex(JSON.stringify(s)) });
     expect(checkSaveEnvelope(makeSaveEnvelope(s))).toEqual({ data: JSON.parse(JSON.stringify(s)), v: 1 });
   });

@@ -67,6 +67,16 @@ export function holdSavePlace(place: SavePlace): void {
   heldPlaces.add(place);
 }
 
+/** The one JSON text a save writes: format version, write time, checksum of `data`, the record. */
+export interface SaveEnvelope {
+  v: 1;
+  t: number;
+  /** The data's compact JSON text hashed, as 8 lowercase hex digits. */
+  sum: string;
+  data: GameState;
+}
+
+/** The `SaveEnvelope` text of the record, its fields in order and written compactly. */
 export function makeSaveEnvelope(state: GameState): string {
   // JSON.stringify keeps field order and writes numbers the same way after a parse,
   // so re-serialising parsed data reproduces the checksummed text.

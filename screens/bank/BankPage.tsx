@@ -277,13 +277,20 @@ function SelectedPanel({
 // More than a wide window shows at once above the fold; the rest of a full bank follows the first paint.
 const firstDrawnCells = 60;
 
+/** The page's own view: the tab (-1 for "All", else 0 to 5) and the selected item id ("" for none). */
+export interface BankViewState {
+  tab: number;
+  itemId: string;
+}
+
 /** The keeper's bank: the tabbed grid, its space and value, and the selected row's actions. */
 export function BankPage({ entry }: ScreenProps) {
   useStoreVersion();
-  const [tab, setTab] = useState(allBankTabs);
-  const [selectedId, setSelectedId] = useState("");
-  const onSelect = useCallback((id: string) => setSelectedId(id), []);
-  const clear = useCallback(() => setSelectedId(""), []);
+  const [view, setView] = useState<BankViewState>({ tab: allBankTabs, itemId: "" });
+  const { tab, itemId: selectedId } = view;
+  const setTab = useCallback((t: number) => setView((v) => ({ ...v, tab: t })), []);
+  const onSelect = useCallback((id: string) => setView((v) => ({ ...v, itemId: id })), []);
+  const clear = useCallback(() => setView((v) => ({ ...v, itemId: "" })), []);
   const state = getState();
   const price = nextBankSlotPrice(state);
   const over = overCapacityLine(state.bank.length, bankCapacity(state));

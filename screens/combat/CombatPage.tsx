@@ -59,6 +59,8 @@ export function CombatPage({ entry, raidScreen }: CombatPageProps) {
             role="tab"
             aria-selected={t.id === tab}
             className={t.id === tab ? "zs-tab zs-tab--on" : "zs-tab"}
+            // The guide's way to a fight runs through this tab while another is open.
+            data-guide={t.id === "areas" && tab !== "areas" ? "fight" : undefined}
             onClick={() => setTab(t.id)}
           >
             {t.label}

@@ -42,6 +42,8 @@ export function keeperHitChance(state: GameState, foe: MonsterStats): number {
   return chanceToHit(stats.accuracy, evasionAgainst(foe, stats.style));
 }
 
+export const playerHitChanceAgainst = keeperHitChance;
+
 /** "<dungeon name>: foe <i> / <n>", with " · checkpoint held" past the entrance; null outside one. */
 export function dungeonProgressLine(state: GameState, fight: CombatAction): string | null {
   if (fight.dungeon !== true) return null;

@@ -72,8 +72,16 @@ export function parseSceneAnchors(text: string | null): SceneAnchors | null {
   return keeper && enemy ? { keeper, enemy } : null;
 }
 
-/** The stored anchors of the layout, or its defaults when nothing usable is stored. */
-export function readSceneAnchors(layout: SceneLayout): SceneAnchors {
+/** The scene's layout in the window as it is now: portrait on a phone-shaped window. */
+export function currentSceneLayout(): SceneLayout {
+  const w = globalThis.innerWidth ?? 0;
+  const h = globalThis.innerHeight ?? 0;
+  // The shell's own phone test: taller than wide and at most 700 px across.
+  return h > w && w <= 700 ? "portrait" : "wide";
+}
+
+/** The stored anchors of the layout (the current one when none is named), or its defaults. */
+export function readSceneAnchors(layout: SceneLayout = currentSceneLayout()): SceneAnchors {
   try {
     const stored = parseSceneAnchors(platform().localStore()?.getItem(sceneAnchorKeys[layout]) ?? null);
     if (stored) return stored;

@@ -35,3 +35,11 @@ const labels: Readonly<Record<EquipStatKey, Omit<EquipStatLabel, "key">>> = {
 export const equipStatLabels: readonly EquipStatLabel[] = Object.freeze(
   equipStatKeys.map((key) => Object.freeze({ key, ...labels[key] })),
 );
+
+/** The Stats section of an item's card: key, label, how the value is shown and its glossary entry. */
+export const itemStatRows: readonly EquipStatLabel[] = equipStatLabels;
+
+/** The picker's comparison rows: the 14 stats with their shorter labels. */
+export const statCompareRows: readonly { key: EquipStatKey; label: string }[] = Object.freeze(
+  equipStatLabels.map(({ key, short }) => Object.freeze({ key, label: short })),
+);

@@ -185,6 +185,7 @@ function FiringMode({ state }: { state: GameState }) {
     <label className="zs-loadout__mode">
       <span>Firing mode</span>
       <select
+        data-guide="stage-spell"
         value={chosen ?? ""}
         onChange={(e) => chooseFiringMode(e.target.value === "" ? null : e.target.value)}
       >
@@ -371,7 +372,8 @@ export function LoadoutPanel({ forceOpen = false }: LoadoutPanelProps) {
           <button
             type="button"
             className="zs-button"
-            data-guide="stage-spell"
+            // Once open, the firing-mode choice below is what the guide wants.
+            data-guide={open ? undefined : "stage-spell"}
             aria-expanded={open}
             onClick={toggle}
           >

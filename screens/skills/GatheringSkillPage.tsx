@@ -72,7 +72,7 @@ const GatheringRow = memo(function GatheringRow({
           type="button"
           className={`zs-button zs-button--${row.running ? "danger" : "info"}`}
           disabled={row.buttonDisabled}
-          data-guide={row.locked ? undefined : "action-start"}
+          data-guide={row.guided ? "action-start" : undefined}
           onClick={(e) => {
             e.stopPropagation();
             pressRow(row);

@@ -10,6 +10,7 @@ import {
 import { gatheringActionsForSkill, type GatheringAction } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import type { GameState } from "../../core/state";
+import { tutorialGatherTarget } from "../../core/progression/tutorialProgress";
 import { byLevel, factionRequiredText, isRunning, levelRequiredText } from "./rowTexts";
 import { meetsSkillLevel } from "./skillProgress";
 
@@ -31,12 +32,16 @@ export interface GatheringRowView {
   icon: { itemId: string } | { mark: "GP" | "XP" };
   button: GatherButton;
   buttonDisabled: boolean;
+  /** Whether the row's Start carries the guide's ring. */
+  guided: boolean;
 }
 
 export function gatheringRowView(
   state: GameState,
   action: GatheringAction,
   modifiers: readonly ModifierEntry[],
+  /** The one row the guide points at, or null for every open row. */
+  guidedId: string | null = null,
 ): GatheringRowView {
   const factionLocked = !!action.factionReq && !meetsFactionRequirement(state, action.factionReq);
   const locked = factionLocked || !meetsSkillLevel(state, action.skillId, action.level);
@@ -55,7 +60,20 @@ export function gatheringRowView(
     : { mark: action.gpFlat !== undefined ? ("GP" as const) : ("XP" as const) };
   const button: GatherButton = running ? "Stop" : !built ? "Build" : "Start";
   const buttonDisabled = locked || (button === "Build" && !canBuildBurrowObstacle(state, action.id));
-  return { action, factionLocked, locked, intervalMs, built, running, sub, icon, button, buttonDisabled };
+  const guided = !locked && (guidedId === null || guidedId === action.id);
+  return {
+    action,
+    factionLocked,
+    locked,
+    intervalMs,
+    built,
+    running,
+    sub,
+    icon,
+    button,
+    buttonDisabled,
+    guided,
+  };
 }
 
 /**
@@ -63,7 +81,7 @@ export function gatheringRowView(
  * not render again unless this changes.
  */
 export function gatheringRowSig(row: GatheringRowView): string {
-  return `${row.sub}|${row.button}|${row.buttonDisabled}|${row.locked}`;
+  return `${row.sub}|${row.button}|${row.buttonDisabled}|${row.locked}|${row.guided}`;
 }
 
 /** The skill's actions by level (ties in table order), each computed from the state. */
@@ -72,7 +90,10 @@ export function gatheringRows(
   skillId: string,
   modifiers: readonly ModifierEntry[],
 ): GatheringRowView[] {
-  return byLevel(gatheringActionsForSkill(skillId)).map((a) => gatheringRowView(state, a, modifiers));
+  const guidedId = tutorialGatherTarget(state, skillId);
+  return byLevel(gatheringActionsForSkill(skillId)).map((a) =>
+    gatheringRowView(state, a, modifiers, guidedId),
+  );
 }
 
 /** "Build: <gp> GP · <qty> <item> · <stardust> Stardust", or null when the cost is unknown. */

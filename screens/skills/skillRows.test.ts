@@ -22,6 +22,32 @@ const rowOf = (s: GameState, skillId: string, id: string) =>
   rowsOf(s, skillId).find((r) => r.action.id === id)!;
 
 describe("gathering rows", () => {
+  it.each<[string, string, (s: GameState) => void, string[]]>([
+    // Short of Tide Essence for the emitter: only the row that mines it is ringed.
+    [
+      "slum_focus",
+      "shardmining",
+      (s) => void s.bank.push({ itemId: "bar_chitin", qty: 1, tab: 0 }),
+      ["mine_essence_tide"],
+    ],
+    // Short of nothing: every open row carries the ring, the first in page order shows it.
+    [
+      "slum_focus",
+      "shardmining",
+      (s) => {
+        s.bank.push({ itemId: "bar_chitin", qty: 1, tab: 0 });
+        s.bank.push({ itemId: "essence_tide", qty: 3, tab: 0 });
+      },
+      ["mine_chitin", "mine_essence_tide", "mine_essence_grove"],
+    ],
+    ["slum_smith", "shardmining", () => {}, ["mine_chitin"]],
+  ])("at %s on %s ring the rows the guide means", (stage, skillId, arrange, guided) => {
+    const s = stageAt(openKeeper(1), stage);
+    arrange(s);
+    const rows = rowsOf(s, skillId);
+    expect(rows.filter((r) => r.guided).map((r) => r.action.id)).toEqual(guided);
+  });
+
   it("sort by level, equal levels in table order", () => {
     const names = rowsOf(openKeeper(1), "tidefishing").map((r) => r.action.name);
     expect(names.slice(0, 5)).toEqual([

@@ -112,6 +112,31 @@ describe("the guide overlay", () => {
     expect(ring()).not.toBeNull();
   });
 
+  it("rings a covering stack's fold button while the control lies under it, the control once it folds", () => {
+    const target = control(anchor, { x: 20, y: 300, w: 60, h: 40 });
+    const cover = document.createElement("div");
+    cover.dataset.guideCover = "";
+    const fold = document.createElement("button");
+    fold.dataset.guideFold = "";
+    fold.getBoundingClientRect = () => ({ left: 300, top: 120, width: 32, height: 22 }) as DOMRect;
+    const card = document.createElement("div");
+    cover.append(fold, card);
+    document.body.appendChild(cover);
+    added.push(cover);
+    const hitAt = vi.spyOn(document, "elementFromPoint").mockImplementation(() => card);
+    render(<GuideOverlay page="bank" />);
+    expect(hitAt).toHaveBeenCalledWith(50, 320);
+    expect(boxOf(ring())).toEqual(["294px", "114px", "44px", "34px"]);
+    expect(document.querySelector(".zs-guide")?.getAttribute("data-ringed")).toBe("fold");
+    // Folded: the centre shows the control itself again.
+    hitAt.mockImplementation(() => target.el);
+    cover.remove();
+    wait(guideMeasureMs);
+    expect(boxOf(ring())).toEqual(["14px", "294px", "72px", "52px"]);
+    expect(document.querySelector(".zs-guide")?.getAttribute("data-ringed")).toBe("anchor");
+    hitAt.mockRestore();
+  });
+
   it("holds the ring steady under reduced motion", () => {
     control(anchor, { x: 20, y: 100, w: 60, h: 40 });
     render(<GuideOverlay page="bank" />);

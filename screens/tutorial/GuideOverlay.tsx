@@ -41,6 +41,23 @@ function samePlacement(a: GuidePlacement, b: GuidePlacement): boolean {
   return ring && (h === null || k === null ? h === k : h.left === k.left && h.top === k.top);
 }
 
+/** Whether no scroll area or window edge cuts any of the element off. */
+function whollyShown(el: Element): boolean {
+  const seen = guideVisibleBox(el);
+  const box = guideBoxOf(el);
+  return !!seen && !!box && seen.w >= box.w - 1 && seen.h >= box.h - 1;
+}
+
+/** The fold button of a stack drawn over the element's centre, when one covers it. */
+function foldOver(el: Element): HTMLElement | null {
+  const r = el.getBoundingClientRect();
+  const hit = el.ownerDocument.elementFromPoint?.(r.left + r.width / 2, r.top + r.height / 2);
+  if (!hit || hit === el || el.contains(hit)) return null;
+  const stack = hit.closest("[data-guide-cover]");
+  if (!stack || stack.contains(el)) return null;
+  return stack.querySelector<HTMLElement>("[data-guide-fold]");
+}
+
 interface Placed {
   box: GuideBox;
   size: GuideSize;
@@ -57,28 +74,37 @@ interface Placed {
  * grew, or when a control came to stand under the hint; otherwise it stays put.
  */
 function useGuidePlacement(anchor: string | null, text: string, hint: RefObject<HTMLDivElement | null>) {
-  const [placed, setPlaced] = useState<{ anchor: string | null; place: GuidePlacement }>({
+  const [placed, setPlaced] = useState<{ anchor: string | null; place: GuidePlacement; standIn: boolean }>({
     anchor: null,
     place: unplaced,
+    standIn: false,
   });
   // Before paint, so a new hint is never drawn in its old place first.
   useLayoutEffect(() => {
     if (anchor === null) return;
-    let revealed = false;
+    let revealed: Element | null = null;
     let last: Placed | null = null;
+    let standIn = false;
     const show = (place: GuidePlacement) =>
       setPlaced((prev) =>
-        prev.anchor === anchor && samePlacement(prev.place, place) ? prev : { anchor, place },
+        prev.anchor === anchor && prev.standIn === standIn && samePlacement(prev.place, place)
+          ? prev
+          : { anchor, place, standIn },
       );
     const measure = () => {
       let target = findGuideAnchor(document, anchor);
-      // Once per anchor, a control scrolled out of its area is brought into it; after that
-      // the player's own scrolling stands, and a control out of sight gets the lone hint.
-      if (target && !revealed) {
-        revealed = true;
-        if (!guideVisibleBox(target)) target.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+      // Once per control, one scrolled wholly or partly out of its area is brought into it;
+      // after that the player's own scrolling stands, and one out of sight gets the lone hint.
+      if (target && target !== revealed) {
+        revealed = target;
+        if (!whollyShown(target)) target.scrollIntoView?.({ block: "nearest", inline: "nearest" });
       }
       if (target && !guideVisibleBox(target)) target = null;
+      // A control under a stack that lies over the page (the phone's loadout) is reached by
+      // folding that stack first: its fold button takes the ring.
+      const fold = target ? foldOver(target) : null;
+      standIn = fold !== null;
+      if (fold) target = fold;
       const box = guideBoxOf(target);
       if (!box) {
         last = null;
@@ -117,23 +143,24 @@ function useGuidePlacement(anchor: string | null, text: string, hint: RefObject<
     };
   }, [anchor, text, hint]);
   // A place measured for an earlier anchor is never drawn around the new one.
-  return placed.anchor === anchor ? placed.place : unplaced;
+  return placed.anchor === anchor ? placed : { place: unplaced, standIn: false };
 }
 
 /**
- * Rings the control the tutorial wants pressed next and says why beside it; it takes no
- * pointer input. "Show guide tips" off hides it.
+ * Rings the control the tutorial wants pressed next (the wide deck's open tab counts as
+ * shown beside the page) and says why beside it; it takes no pointer input. "Show guide
+ * tips" off hides it.
  */
-export function GuideOverlay({ page }: { page: string }) {
+export function GuideOverlay({ page, deckTab }: { page: string; deckTab?: string | null }) {
   useStoreVersion();
   const settings = getSettings();
-  const hint = settings.showFtueTips === false ? null : tutorialHintFor(getState(), page);
+  const hint = settings.showFtueTips === false ? null : tutorialHintFor(getState(), page, deckTab);
   const hintRef = useRef<HTMLDivElement>(null);
-  const place = useGuidePlacement(hint?.anchor ?? null, hint?.hint ?? "", hintRef);
+  const { place, standIn } = useGuidePlacement(hint?.anchor ?? null, hint?.hint ?? "", hintRef);
   if (!hint) return null;
   const steady = settings.reducedMotion === true;
   return (
-    <div className="zs-guide" data-anchor={hint.anchor}>
+    <div className="zs-guide" data-anchor={hint.anchor} data-ringed={standIn ? "fold" : "anchor"}>
       {place.ring && (
         <div
           className={steady ? "zs-guide__ring zs-guide__ring--steady" : "zs-guide__ring"}

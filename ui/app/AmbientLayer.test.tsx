@@ -3,7 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fakePlatform, type FakePlatform } from "../../core/platform.fixture";
 import { setPlatform, type PagePlatform } from "../../core/platform";
-import { newGameState } from "../../core/state";
+import { newGameState } from "../../core/newGame";
 import { replaceState, resetStore, updateSettings } from "../../core/store";
 import { ambientDriftStepMs } from "../../kit/ambientMotion";
 import { WorldBackdrop } from "../shell/WorldBackdrop";

@@ -67,6 +67,8 @@ export function AppShell({ page, onGo, onMini, children }: AppShellProps) {
     children
   );
   const layout = shellLayoutFor(phone, page);
+  // What the player sees beside the page: the deck's tab exists only in the deck layout.
+  const shownTab = layout === "deck" ? deckTab : null;
 
   return (
     <div className={classNames("zs-shell", `zs-shell--${layout}`)} data-screen="game" data-layout={layout}>
@@ -76,8 +78,8 @@ export function AppShell({ page, onGo, onMini, children }: AppShellProps) {
       )}
       <HeaderThread dim={dim} onGo={shellNavigate} onMini={mini} />
       <ActivityDock onGo={shellNavigate} />
-      <NavSpine page={page} onGo={shellNavigate} />
-      <GuideOverlay page={page} />
+      <NavSpine page={page} deckTab={shownTab} onGo={shellNavigate} />
+      <GuideOverlay page={page} deckTab={shownTab} />
       <QuestGoalsPanel onGo={shellNavigate} />
       {layout === "atlas" && <AtlasLayout page={page} content={content} />}
       {layout === "deck" && (

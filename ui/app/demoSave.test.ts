@@ -14,6 +14,11 @@ import { computePlayerCombatStats } from "../../combat/playerStats";
 import { posseIds } from "../../husbandry/posse";
 import { applyStartParameters } from "./startParams";
 import { demoSkillLevels, seedDemoSave } from "./demoSave";
+import { startAreaFight } from "../../combat/fightStarts";
+import { runCombat } from "../../combat/fightEngine";
+import { combatAreas } from "../../combat/world";
+import { createSeededRng } from "../../core/random";
+import { getCounter } from "../../core/counters";
 
 const now = 1_700_000_000_000;
 
@@ -58,30 +63,42 @@ describe("demo save on a new game", () => {
     expect(s.currencies.gp).toBeLessThan(262500);
   });
 
-  it("fills the bank up to twelve free slots; the gear rows after it are not held back", () => {
-    const limit = bankCapacity(s) - 12;
-    const worn = new Set(Object.values(s.keeper.equipment));
-    expect(s.bank.length).toBeGreaterThan(limit);
-    expect(s.bank.length).toBeLessThanOrEqual(bankCapacity(s));
-    // Rows are appended, so those past the limit are the worn pieces of the gear step.
-    for (const row of s.bank.slice(limit))
-      expect([row.itemId, worn.has(row.itemId), row.qty]).toEqual([row.itemId, true, 1]);
+  it("fills the bank and banks the worn gear with at least twelve slots still free", () => {
+    expect(s.bank.length).toBeLessThanOrEqual(bankCapacity(s) - 12);
+    // The fill stopped at its limit: the rows are as many as it allows, and no more.
+    expect(s.bank.length).toBeGreaterThan(bankCapacity(s) - 12 - Object.keys(s.keeper.equipment).length);
     const firstOutput = gatheringActions[0].outputs[0].itemId;
     expect(bankCount(s, firstOutput)).toBeGreaterThanOrEqual(320);
   });
 
   it("wears the strongest wearable piece of each slot, banked as well, and packs the middle food", () => {
-    expect(s.keeper.equipment.ammo).toBeUndefined();
     expect(s.keeper.ammoQty).toBe(2000);
     for (const [slot, itemId] of Object.entries(s.keeper.equipment)) {
       const item = itemById.get(itemId);
       expect(item?.equip?.slot).toBe(slot);
       expect(item?.equip?.levelReq.every((r) => getSkillLevel(s, r.skillId) >= r.level)).toBe(true);
-      expect(bankCount(s, itemId)).toBeGreaterThanOrEqual(1);
+      // Worn ammo is counted on the keeper, not in a bank row.
+      if (slot !== "ammo") expect(bankCount(s, itemId)).toBeGreaterThanOrEqual(1);
     }
     const foods = itemDefs.filter((i) => i.food).sort((a, b) => (b.food?.heals ?? 0) - (a.food?.heals ?? 0));
     expect(s.keeper.foodItemId).toBe(foods[Math.floor(foods.length / 2)].id);
     expect(s.keeper.foodQty).toBe(640);
+  });
+
+  it("loads the weapon with ammo of its own kind, or wields one that fires none", () => {
+    const weapon = itemById.get(s.keeper.equipment.weapon);
+    const kind = weapon?.equip?.ammoKind;
+    if (kind === undefined || kind === "none") return expect(s.keeper.equipment.ammo).toBeUndefined();
+    expect(itemById.get(s.keeper.equipment.ammo)?.equip?.ammoKind).toBe(kind);
+  });
+
+  it("fights on past the first minute of its first area's first foe", () => {
+    const { s: fresh } = seeded();
+    expect(startAreaFight(fresh, combatAreas[0].id, 0)).toBe(true);
+    const rng = createSeededRng(43);
+    for (let t = 0; t < 60; t++) runCombat(fresh, 1000, rng);
+    expect(fresh.activeAction?.kind).toBe("combat");
+    expect(getCounter(fresh, "enemiesSlain")).toBeGreaterThan(0);
   });
 
   it("hatches ten creatures by seed, type and level, and a posse of the first three", () => {

@@ -73,9 +73,13 @@ function demoSkills(state: GameState): void {
   }
 }
 
-/** Fills the bank; a new row is refused once only the kept free slots are left. */
-function fillBank(state: GameState): void {
-  const newRowLimit = bankCapacity(state) - demoFreeBankSlots;
+/**
+ * Fills the bank; a new row is refused once only the kept free slots, and the rows the
+ * worn gear will open, are left, so the slots stay free after the gear is banked too.
+ */
+function fillBank(state: GameState, gearIds: readonly string[]): void {
+  const gearRows = gearIds.filter((id) => bankFirstRowIndex(state, id) < 0).length;
+  const newRowLimit = bankCapacity(state) - demoFreeBankSlots - gearRows;
   const add = (itemId: string, qty: number): void => {
     if (bankFirstRowIndex(state, itemId) < 0 && state.bank.length >= newRowLimit) return;
     bankAdd(state, itemId, qty);
@@ -93,21 +97,47 @@ function statSum(item: ItemDef): number {
   return sum;
 }
 
-/** The strongest wearable piece of each slot, worn and also kept in the bank. */
-function wearBestGear(state: GameState): void {
+const wearable = (state: GameState, item: ItemDef): boolean =>
+  !!item.equip && item.equip.levelReq.every((r) => getSkillLevel(state, r.skillId) >= r.level);
+
+/** What a weapon fires: nothing for a melee or emitter piece, else its quills or rounds. */
+function firesAmmo(item: ItemDef): string | null {
+  const kind = item.equip?.ammoKind;
+  return kind === undefined || kind === "none" ? null : kind;
+}
+
+/**
+ * The strongest wearable piece of each slot. A weapon that fires quills or rounds comes
+ * with the strongest wearable ammo of its kind; with none of its kind wearable, the
+ * strongest weapon that fires nothing is taken instead, so the keeper can always fight.
+ */
+export function demoGear(state: GameState): Map<string, ItemDef> {
   const best = new Map<string, { item: ItemDef; sum: number }>();
-  for (const item of itemDefs) {
-    const equip = item.equip;
-    if (!equip || !equip.levelReq.every((r) => getSkillLevel(state, r.skillId) >= r.level)) continue;
+  const keep = (slot: string, item: ItemDef) => {
     const sum = statSum(item);
-    const kept = best.get(equip.slot);
+    const kept = best.get(slot);
     // The first piece found keeps a tie.
-    if (!kept || sum > kept.sum) best.set(equip.slot, { item, sum });
+    if (!kept || sum > kept.sum) best.set(slot, { item, sum });
+  };
+  const ammo = itemDefs.filter((i) => i.equip?.slot === "ammo" && wearable(state, i));
+  for (const item of itemDefs) {
+    const slot = item.equip?.slot;
+    if (!slot || slot === "ammo" || !wearable(state, item)) continue;
+    const kind = slot === "weapon" ? firesAmmo(item) : null;
+    if (kind !== null && !ammo.some((a) => a.equip?.ammoKind === kind)) continue;
+    keep(slot, item);
   }
-  for (const [slot, { item }] of best) {
-    if (slot === "ammo") continue;
-    bankAdd(state, item.id, 1);
+  const weapon = best.get("weapon")?.item;
+  const kind = weapon ? firesAmmo(weapon) : null;
+  if (kind !== null) for (const a of ammo) if (a.equip?.ammoKind === kind) keep("ammo", a);
+  return new Map([...best].map(([slot, { item }]) => [slot, item]));
+}
+
+/** Wears the chosen gear, each piece but the ammo also kept in the bank. */
+function wearGear(state: GameState, gear: ReadonlyMap<string, ItemDef>): void {
+  for (const [slot, item] of gear) {
     state.keeper.equipment[slot] = item.id;
+    if (slot !== "ammo") bankAdd(state, item.id, 1);
   }
   state.keeper.ammoQty = demoAmmoQty;
 }
@@ -164,8 +194,12 @@ export function seedDemoSave(state: GameState, now: number = platform().now()): 
   state.currencies.marks = demoCurrencies.marks;
   state.currencies.prayerPoints = demoCurrencies.prayerPoints;
 
-  fillBank(state);
-  wearBestGear(state);
+  const gear = demoGear(state);
+  fillBank(
+    state,
+    [...gear].filter(([slot]) => slot !== "ammo").map(([, item]) => item.id),
+  );
+  wearGear(state, gear);
   packFood(state);
 
   const ids = hatchDemoZorvs(state, now);

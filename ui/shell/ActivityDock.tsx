@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { platform } from "../../core/platform";
 import { classNames } from "../../kit/classNames";
 import { activityChips, type ActivityChip } from "./activityChips";
@@ -25,6 +25,28 @@ function Chip({ chip, onGo }: { chip: ActivityChip; onGo: (pageId: string) => vo
 }
 
 /**
+ * Keeps the dock just below the header as drawn: a narrow window wraps the header onto
+ * more lines than its usual height, and the chips must not slide under it.
+ */
+function useBelowHeader(): (el: HTMLElement | null) => void {
+  const watch = useRef<ResizeObserver | null>(null);
+  return useCallback((el: HTMLElement | null) => {
+    watch.current?.disconnect();
+    watch.current = null;
+    const head = el?.closest(".zs-shell")?.querySelector<HTMLElement>(".zs-head");
+    if (!el || !head) return;
+    const place = () => {
+      el.style.top = `${head.offsetTop + head.offsetHeight + 6}px`;
+    };
+    place();
+    if (typeof ResizeObserver === "function") {
+      watch.current = new ResizeObserver(place);
+      watch.current.observe(head);
+    }
+  }, []);
+}
+
+/**
  * Everything running, one chip each, at the top of the shell. Its clock ticks once a
  * second; a store change redraws it with the time of the last tick, so every countdown
  * of one render reads the same moment.
@@ -36,10 +58,11 @@ export function ActivityDock({ onGo }: { onGo: (pageId: string) => void }) {
     const timer = p.setInterval(() => setNow(p.now()), dockRefreshMs);
     return () => p.clearInterval(timer);
   }, []);
+  const below = useBelowHeader();
   const chips = activityChips(now);
   if (chips.length === 0) return null;
   return (
-    <nav className="zs-dock" aria-label="Everything running">
+    <nav ref={below} className="zs-dock" aria-label="Everything running">
       {chips.map((chip) => (
         <Chip key={chip.key} chip={chip} onGo={onGo} />
       ))}

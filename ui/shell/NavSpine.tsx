@@ -42,10 +42,19 @@ function keyboardFocus(el: Element): boolean {
  * and by the keyboard, as every focused button is brought clear of those ends. The open
  * page's button, or the one the guide points at, is shown whenever that changes.
  */
-export function NavSpine({ page, onGo }: { page: string; onGo: (pageId: string) => void }) {
+export function NavSpine({
+  page,
+  deckTab,
+  onGo,
+}: {
+  page: string;
+  /** The wide deck's open tab, shown beside the page. */
+  deckTab?: string | null;
+  onGo: (pageId: string) => void;
+}) {
   const state = getState();
   const groups = spineModel(state, getActiveClanEvent() !== null);
-  const guided = tutorialHintFor(state, page)?.anchor;
+  const guided = tutorialHintFor(state, page, deckTab)?.anchor;
   const shown = guided?.startsWith("nav:") ? guided.slice(4) : page;
   const count = groups.reduce((n, g) => n + g.length, 0);
   const track = useRef<HTMLDivElement>(null);

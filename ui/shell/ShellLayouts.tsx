@@ -77,7 +77,12 @@ export function PhoneLayout(props: PhoneProps) {
       {loadoutFolded && scene && (
         <div className="zs-phone__strip">
           <AbilitiesBar />
-          <button type="button" className="zs-chip" onClick={() => onLoadoutFolded(false)}>
+          <button
+            type="button"
+            className="zs-chip"
+            data-guide="stage-spell"
+            onClick={() => onLoadoutFolded(false)}
+          >
             ▣ Loadout
           </button>
         </div>
@@ -88,10 +93,11 @@ export function PhoneLayout(props: PhoneProps) {
         </button>
       )}
       {scene && !loadoutFolded && !atlas && (
-        <div className="zs-phone__loadout">
+        <div className="zs-phone__loadout" data-guide-cover="">
           <button
             type="button"
             className="zs-fold"
+            data-guide-fold=""
             aria-label="Minimize the loadout"
             onClick={() => onLoadoutFolded(true)}
           >
