@@ -279,7 +279,8 @@ describe("raid leadership on the service's clock", () => {
   it("holds boss damage to what the fight rules allow since the gate opened", async () => {
     const { keepers, room, max } = await party(["Lead", "Wing"]);
     const [lead, wing] = keepers;
-    const contrib = async () => (await lead.get(`/v1/raid/state?room=${room}`)).body.contrib;
+    const contrib = async () =>
+      (await lead.get(`/v1/raid/state?room=${room}`)).body.contrib as Record<string, number>;
     expect(await phase(lead, room, "trash")).toBe(200);
     await post(lead, room);
     await post(wing, room, { contrib: 1e12 });
