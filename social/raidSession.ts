@@ -308,6 +308,11 @@ export class RaidSession {
     return candidates[0];
   }
 
+  /** True while the direct link to that member is open. */
+  linkOpen(code: string): boolean {
+    return code !== this.selfCode && this.mesh.allOpen([code]);
+  }
+
   get isLeader(): boolean {
     return this.selfCode === this.effectiveLeader();
   }
