@@ -708,6 +708,26 @@ describe("freshness and the phases by the service's word", () => {
     expect(s.members.get("ALFA")?.wave).toBe(4);
   });
 
+  it("reads as linked while every fresh member's link is open; one who left counts for nothing", async () => {
+    const s = session([SELF, "ALFA", "ZULU"], SELF);
+    s.beginTrash();
+    mesh.open.add("ALFA");
+    reply([
+      ["ALFA", 0],
+      ["ZULU", 0],
+    ]);
+    await sync(s);
+    expect(s.meshLinked).toBe(false);
+    expect([s.linkOpen("ALFA"), s.linkOpen("ZULU")]).toEqual([true, false]);
+    reply([["ALFA", 0]]);
+    await sync(s);
+    expect(s.meshLinked).toBe(true);
+    // Alone, nothing is linked.
+    reply([]);
+    await sync(s);
+    expect(s.meshLinked).toBe(false);
+  });
+
   it("a member gone quiet at the service stops holding the gate; the leader opens it", async () => {
     const s = session([SELF, "ZULU"], SELF);
     s.beginTrash();

@@ -262,7 +262,7 @@ export class RaidSession {
     this.mesh = deps.makeMesh(room, selfCode);
     this.mesh.onMessage = (from, message) => this.onPeerMessage(from, message);
     this.mesh.onLinkChange = () => {
-      if (!this.disposed) this.meshLinked = this.mesh.allOpen(this.memberCodes());
+      if (!this.disposed) this.updateLinked();
     };
     for (const code of this.memberCodes()) this.mesh.connectTo(code);
     this.mesh.startSignalLoop();
@@ -306,6 +306,18 @@ export class RaidSession {
     if (candidates.includes(this.leader)) return this.leader;
     candidates.sort(byCode);
     return candidates[0];
+  }
+
+  /**
+   * "P2P linked" while some other member is fresh and every fresh one has an open link: a
+   * member that left no longer makes the others' links read as relayed.
+   */
+  private updateLinked(): void {
+    const now = platform().now();
+    const fresh: string[] = [];
+    for (const m of this.members.values())
+      if (m.code !== this.selfCode && this.isFresh(m, now)) fresh.push(m.code);
+    this.meshLinked = fresh.length > 0 && this.mesh.allOpen(fresh);
   }
 
   /** True while the direct link to that member is open. */
@@ -600,8 +612,7 @@ export class RaidSession {
 
   syncNet(): void {
     if (this.disposed) return;
-    const codes = this.memberCodes();
-    this.meshLinked = this.mesh.allOpen(codes);
+    this.updateLinked();
     const self = this.members.get(this.selfCode);
     this.mesh.broadcast({
       kind: "wave",
@@ -650,6 +661,7 @@ export class RaidSession {
       const age = ages.get(m.code);
       m.lastSeen = age === undefined ? Number.NEGATIVE_INFINITY : now - age;
     }
+    this.updateLinked();
   }
 
   private mergeRelay(reply: RaidState, sentAt = platform().now()): void {
@@ -759,6 +771,9 @@ export class RaidSession {
     this.phase = "done";
     this.stopLobbyPoll();
     this.bossHp = 0;
+    // The board keeps the player's damage as it stood at the last blow.
+    const self = this.members.get(this.selfCode);
+    if (self !== undefined) self.contrib = Math.max(self.contrib, this.myContrib);
     this.foe = null;
     this.foeHp = 0;
     if (asLeader) {
