@@ -520,7 +520,8 @@ export class RaidSession {
       if (this.myAttackMs >= stats.attackSpeedMs) {
         const dmg = this.keeperSwing(stats, this.boss);
         if (dmg > 0) {
-          this.myContrib += dmg;
+          // Never more than the whole pool, as the service and every page count it.
+          this.myContrib = Math.min(this.bossMax, this.myContrib + dmg);
           this.supportCharge += 1;
         }
       }
