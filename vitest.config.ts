@@ -15,6 +15,7 @@ export default defineConfig({
       "release/**",
       "e2e/**",
       "service/scale.test.ts",
+      "service/*.pg.test.ts",
       "**/*.xvfb.test.ts",
       ".stryker-tmp/**",
     ],

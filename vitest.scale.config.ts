@@ -1,10 +1,11 @@
 import { defineConfig } from "vitest/config";
 
-// The scale-out test: a throwaway Postgres and two service processes on it.
+// The tests on a throwaway Postgres: two service processes on it, the hostile and the
+// exactly-once tables.
 export default defineConfig({
   test: {
     environment: "node",
-    include: ["service/scale.test.ts"],
+    include: ["service/scale.test.ts", "service/*.pg.test.ts"],
     testTimeout: 60000,
     hookTimeout: 180000,
   },

@@ -414,6 +414,8 @@ export interface GameState {
   ftue: { done: boolean; step: number };
   wiki: { visited: string[] };
   wayfinding?: OpenRecord;
+  /** Paying requests to the social service not yet answered, each with its retry key. */
+  socialPending?: OpenRecord[];
 }
 
 export const currentStateVersion = 2;

@@ -2,10 +2,10 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { HttpError, isObject, refuse, type Body } from "./fields";
 import type { Call, Db, Route } from "./context";
-import { minuteMs } from "./context";
-import { freshTimestamp, signatureMatches } from "./signing";
+import { dayMs, minuteMs } from "./context";
+import { freshTimestamp, signatureMatches, tokenPattern, type SignedExtras } from "./signing";
 import { unseal } from "./sealing";
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { identityRoutes } from "./routes/identity";
 import { clanRoutes } from "./routes/clan";
 import { marketRoutes } from "./routes/market";
@@ -14,6 +14,11 @@ import { raidRoutes } from "./routes/raid";
 export const bodyLimitBytes = 16 * 1024;
 /** How long a seen signature is kept: twice the timestamp window, so a replay always finds it. */
 export const replayKeepMs = 10 * minuteMs;
+/**
+ * How long a paying request's key and reply are kept. The page retries an unanswered payment
+ * at every poll and boot until it is answered, so the key outlives a long absence.
+ */
+export const idempotencyKeepMs = 30 * dayMs;
 
 export interface Limits {
   register: number;
@@ -32,6 +37,7 @@ declare module "fastify" {
   interface FastifyRequest {
     caller: string;
     json: Body;
+    idempotencyKey: string | undefined;
   }
 }
 
@@ -39,7 +45,7 @@ export const allRoutes: readonly Route[] = [...identityRoutes, ...clanRoutes, ..
 
 const corsHeaders = {
   "access-control-allow-methods": "GET, POST, OPTIONS",
-  "access-control-allow-headers": "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-sig",
+  "access-control-allow-headers": "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-nonce, x-zorvs-sig, idempotency-key",
   "access-control-max-age": "600",
 };
 
@@ -83,6 +89,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ bodyLimit: bodyLimitBytes, exposeHeadRoutes: false, logger: false });
   app.decorateRequest("caller", "");
   app.decorateRequest("json", null as unknown as Body);
+  app.decorateRequest("idempotencyKey", undefined);
 
   // The signature covers the exact bytes received, so every body is kept as text and
   // parsed only after it has been checked.
@@ -159,9 +166,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const t = now();
     if (!freshTimestamp(ts, t)) refuse(401, "stale or malformed timestamp");
     const raw = typeof req.body === "string" ? req.body : "";
+    const extras: SignedExtras = {};
+    const nonce = header(req, "x-zorvs-nonce");
+    if (nonce !== undefined) {
+      if (!tokenPattern.test(nonce)) refuse(400, "bad nonce");
+      extras.nonce = nonce;
+    }
+    const idem = header(req, "idempotency-key");
+    if (idem !== undefined) {
+      if (!tokenPattern.test(idem)) refuse(400, "bad idempotency key");
+      extras.idempotencyKey = idem;
+    }
     // An unknown code is still compared, against a key nobody holds, and gets the same answer.
+    // The path is signed with its query, exactly as received.
     const key = code.length <= 32 ? await keyOf(code) : null;
-    const ok = signatureMatches(key ?? dummyKey, sig, ts, req.method, pathOf(req.url), raw);
+    const ok = signatureMatches(key ?? dummyKey, sig, ts, req.method, req.url, raw, extras);
     if (!ok || key === null) refuse(401, "bad signature");
     // One statement decides: the first sight of (code, sig) inserts, any later one finds it.
     const fresh = await db
@@ -172,6 +191,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .executeTakeFirst();
     if (fresh === undefined) refuse(401, "replayed request");
     req.caller = code;
+    req.idempotencyKey = idem;
     const last = seenWritten.get(code) ?? 0;
     if (t - last > 30_000) {
       seenWritten.set(code, t);
@@ -191,6 +211,42 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     if (!isObject(parsed)) refuse(400, "body must be a JSON object");
     return parsed;
+  }
+
+  /**
+   * A paying request under its key: the key is taken first, in the transaction that makes the
+   * payment, and the reply is written beside it before the commit. A second attempt waits for
+   * the first to commit or roll back, then finds the reply or takes the key itself. A refusal
+   * rolls back and stores nothing, so a retry is judged again.
+   */
+  function once(call: Call, key: string, request: string, r: Route): Promise<string> {
+    return db.transaction().execute(async (trx) => {
+      const taken = await trx
+        .insertInto("idempotency")
+        .values({ code: call.me, key, request, reply: "", at: call.now })
+        .onConflict((oc) => oc.columns(["code", "key"]).doNothing())
+        .returning("key")
+        .executeTakeFirst();
+      if (taken === undefined) {
+        const seen = await trx
+          .selectFrom("idempotency")
+          .select(["request", "reply"])
+          .where("code", "=", call.me)
+          .where("key", "=", key)
+          .executeTakeFirst();
+        if (seen === undefined) refuse(409, "that request is in progress, try again");
+        if (seen.request !== request) refuse(409, "that idempotency key was used for another request");
+        return seen.reply;
+      }
+      const out = JSON.stringify(await r.handler({ ...call, db: trx }));
+      await trx
+        .updateTable("idempotency")
+        .set({ reply: out })
+        .where("code", "=", call.me)
+        .where("key", "=", key)
+        .execute();
+      return out;
+    });
   }
 
   function limiter(r: Route) {
@@ -221,7 +277,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ...(limit !== undefined ? { preHandler: limit } : {}),
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const call: Call = { db, me: req.caller, body: req.json, query: req.query, now: now(), ip: req.ip };
-        return reply.send(await r.handler(call));
+        const key = req.idempotencyKey;
+        if (r.pays !== true || key === undefined) return reply.send(await r.handler(call));
+        const request = createHash("sha256")
+          .update(`${req.method} ${req.url}\n${typeof req.body === "string" ? req.body : ""}`)
+          .digest("hex");
+        return reply.type("application/json").send(await once(call, key, request, r));
       },
     });
   }
@@ -233,6 +294,10 @@ export async function sweep(db: Db, t: number): Promise<void> {
   await db
     .deleteFrom("replays")
     .where("at", "<", t - replayKeepMs)
+    .execute();
+  await db
+    .deleteFrom("idempotency")
+    .where("at", "<", t - idempotencyKeepMs)
     .execute();
   await db
     .deleteFrom("signals")

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { itemById } from "../core/items/catalogue";
+import { artisanRecipes } from "../core/skilling/artisanRecipes";
 import { buildApp, sweep } from "./app";
 import { hourMs, minuteMs, weekOf } from "./context";
 import { useMasterKey } from "./routes/identity";
@@ -114,27 +115,60 @@ describe("clan events", () => {
 });
 
 describe("the weekly challenge", () => {
-  it("allows 2,000 per member-hour and starts again at 0 on Monday 00:00 UTC", async () => {
+  // An hour of the fastest play the rules allow, with every Clanship checkpoint's +10%:
+  // a fell per 3 s respawn (rooms, waves and extractions need one each), a wrangle or a
+  // craft output per 600 ms action.
+  it.each([
+    ["fells", 1320],
+    ["delve_rooms", 1320],
+    ["raid_waves", 1320],
+    ["extractions", 1320],
+    ["wrangles", 6600],
+    ["crafts", 6600 * Math.max(...artisanRecipes.map((r) => r.outputs.length))],
+  ])("credits %s up to %i per member-hour and starts again at 0 on Monday 00:00 UTC", async (kind, hour) => {
     const { gm, id } = await clanOf([]);
+    await gm.get("/v1/clan");
     // A target within reach of several hours of credit.
-    await store.db.updateTable("clans").set({ ch_target: 100_000 }).where("id", "=", id).execute();
-    const kind = ((await gm.get("/v1/clan")).body.challenge as { kind: string }).kind;
+    await store.db
+      .updateTable("clans")
+      .set({ ch_kind: kind, ch_target: 1_000_000 })
+      .where("id", "=", id)
+      .execute();
     const give = async (amount: number) =>
       (await gm.post("/v1/challenge/contribute", { kind, amount })).body.counted;
-    expect(await give(5000)).toBe(2000);
+    expect(await give(1_000_000_000)).toBe(hour);
     advance(30 * minuteMs);
-    expect(await give(5000)).toBe(1000);
+    expect(await give(1_000_000_000)).toBe(Math.floor(hour / 2));
     advance(5 * hourMs);
-    expect(await give(5000)).toBe(2000);
+    expect(await give(1_000_000_000)).toBe(hour);
+    const total = hour * 2 + Math.floor(hour / 2);
     const before = (await gm.get("/v1/clan")).body;
     expect(before).toMatchObject({
-      challenge: { total: 5000, week: weekOf(now()) },
-      members: [{ contrib: 5000 }],
+      challenge: { total, week: weekOf(now()) },
+      members: [{ contrib: total }],
     });
     advance(7 * 24 * hourMs);
     const after = (await gm.get("/v1/clan")).body;
     expect(after).toMatchObject({ challenge: { total: 0, week: weekOf(now()) }, members: [{ contrib: 0 }] });
     expect((after.challenge as { week: string }).week).not.toBe((before.challenge as { week: string }).week);
+  });
+
+  it("takes event tokens up to an hour's drops at once, refilling at that rate", async () => {
+    const { gm, id } = await clanOf([]);
+    await store.db.updateTable("clans").set({ provisions: 250 }).where("id", "=", id).execute();
+    await gm.post("/v1/event/start", { kind: "regatta" });
+    const cash = async (tokens: number) => (await gm.post("/v1/event/contribute", { tokens })).status;
+    // A hoard of six thousand (one token per 600 ms action for an hour) goes in at once.
+    for (let i = 0; i < 6; i++) expect(await cash(1000)).toBe(200);
+    expect(await cash(1)).toBe(429);
+    advance(10 * minuteMs);
+    expect(await cash(1000)).toBe(200);
+    expect(await cash(1)).toBe(429);
+    advance(2 * hourMs);
+    for (let i = 0; i < 6; i++) expect(await cash(1000)).toBe(200);
+    expect(await cash(1)).toBe(429);
+    const board = (await gm.get("/v1/event")).body.board as { tokens: number }[];
+    expect(board).toEqual([expect.objectContaining({ tokens: 13_000 })]);
   });
 
   it("dates each week from its Monday", () => {

@@ -25,6 +25,19 @@ export interface Route {
   signed?: boolean;
   /** A per-minute limit counted by caller address, by identity or by raid room. */
   limit?: "address" | "identity" | "room";
+  /**
+   * Moves items, GP, tokens or provisions: with an `Idempotency-Key` the reply is stored in
+   * the same transaction as the effect, and a retry with that key gets the stored reply.
+   */
+  pays?: boolean;
+}
+
+/**
+ * Runs `fn` in one transaction: the caller's own when `db` already is one (a paying request
+ * runs whole inside the transaction that stores its reply), else a new one.
+ */
+export function atomic<T>(db: Db, fn: (trx: Trx) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db as Trx) : db.transaction().execute(fn);
 }
 
 export const minuteMs = 60_000;

@@ -1,5 +1,6 @@
 // The endpoints and the server rules of the service's README, against a real process.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { challengePerHour } from "./bounds";
 import { friends, Keeper, startService, type RunningService } from "./testSupport";
 
 let svc: RunningService;
@@ -183,7 +184,7 @@ describe("clans", () => {
     expect(((await gm.get("/v1/clan")).body.members as unknown[]).length).toBe(20);
   });
 
-  it("credits the week's kind only, at most what is left of the target and 2,000 per member-hour", async () => {
+  it("credits the week's kind only, at most what is left of the target and an hour of play", async () => {
     const { gm, members } = await clanWith(["Carrier"]);
     const challenge = (await gm.get("/v1/clan")).body.challenge as { kind: string; target: number };
     const other = challenge.kind === "fells" ? "crafts" : "fells";
@@ -192,7 +193,8 @@ describe("clans", () => {
     });
     const first = (await gm.post("/v1/challenge/contribute", { kind: challenge.kind, amount: 1_000_000 }))
       .body.counted as number;
-    expect(first).toBe(Math.min(2000, challenge.target));
+    const hour = challengePerHour[challenge.kind];
+    expect(first).toBe(Math.min(hour, challenge.target));
     // Straight after a credited contribution the hour's allowance is spent.
     expect(
       (await gm.post("/v1/challenge/contribute", { kind: challenge.kind, amount: 5 })).body.counted,
@@ -200,7 +202,7 @@ describe("clans", () => {
     const second = (
       await members[0].post("/v1/challenge/contribute", { kind: challenge.kind, amount: 1_000_000 })
     ).body.counted as number;
-    expect(second).toBe(Math.min(2000, challenge.target - first));
+    expect(second).toBe(Math.min(hour, challenge.target - first));
     const after = (await gm.get("/v1/clan")).body;
     expect((after.challenge as { total: number }).total).toBe(first + second);
     expect((after.members as { contrib: number }[]).map((m) => m.contrib)).toEqual([first, second]);

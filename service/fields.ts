@@ -15,12 +15,29 @@ export function refuse(status: number, message: string): never {
 
 export type Body = Record<string, unknown>;
 
+// NUL and the other control characters never belong in a code, a name or a query: Postgres
+// refuses NUL in text outright, and the rest only hide what a keeper reads.
+const controlChars = /\p{Cc}/u;
+
+function plain(v: string, name: string): string {
+  if (controlChars.test(v)) refuse(400, `${name} holds a control character`);
+  return v;
+}
+
 function has(body: Body, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, name) && body[name] !== undefined;
 }
 
-/** A string of 1 to `max` characters (after trimming when `trim`). */
+/** Text of 1 to `max` characters, trimmed, without control characters. */
 export function text(body: Body, name: string, max: number): string {
+  return plain(shownText(body, name, max), name);
+}
+
+/**
+ * A display name as typed, control characters included: the caller cleans it with
+ * `cleanText` before it is stored or shown, so nothing unsafe reaches the store.
+ */
+export function shownText(body: Body, name: string, max: number): string {
   const v = has(body, name) ? body[name] : undefined;
   if (typeof v !== "string") refuse(400, `${name} must be text`);
   if (v.length > max) refuse(400, `${name} is too long`);
@@ -29,7 +46,8 @@ export function text(body: Body, name: string, max: number): string {
   return t;
 }
 
-export function optionalText(body: Body, name: string, max: number): string | undefined {
+/** Like `shownText`, absent or null allowed and nothing trimmed: for a name the caller cleans. */
+export function optionalShownText(body: Body, name: string, max: number): string | undefined {
   if (!has(body, name) || body[name] === null) return undefined;
   const v = body[name];
   if (typeof v !== "string") refuse(400, `${name} must be text`);
@@ -85,7 +103,19 @@ export function queryText(query: unknown, name: string, max: number): string {
   const v = Object.prototype.hasOwnProperty.call(q, name) ? q[name] : undefined;
   if (typeof v !== "string" || v === "") refuse(400, `${name} is missing`);
   if (v.length > max) refuse(400, `${name} is too long`);
-  return v;
+  return plain(v, name);
+}
+
+/** The largest value a 32-bit integer column holds. */
+export const int32Max = 2_147_483_647;
+
+/** A whole-number query value of plain digits, 0..`max`; anything above is a 400, never a store error. */
+export function queryWhole(query: unknown, name: string, max: number): number {
+  const v = queryText(query, name, 16);
+  if (!/^[0-9]{1,16}$/.test(v)) refuse(400, `${name} must be a whole number`);
+  const n = Number(v);
+  if (n > max) refuse(400, `${name} must be at most ${max}`);
+  return n;
 }
 
 /** True for a plain JSON object (not an array, not null). */

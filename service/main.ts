@@ -44,12 +44,15 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     clearInterval(timer);
+    // A client holding a request open does not keep the process up for long.
+    setTimeout(() => process.exit(0), 10_000).unref();
     await app.close();
     await store.close();
     process.exit(0);
   };
-  process.on("SIGTERM", () => void stop());
-  process.on("SIGINT", () => void stop());
+  // `npm run service` execs node itself (no runner between), so a supervisor's SIGTERM and a
+  // terminal's Ctrl-C both reach it.
+  for (const sig of ["SIGTERM", "SIGINT", "SIGHUP"] as const) process.on(sig, () => void stop());
 
   await app.listen({ host, port });
   const address = app.server.address();

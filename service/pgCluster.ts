@@ -9,6 +9,8 @@ import { join } from "node:path";
 
 export interface ThrowawayPostgres {
   url: string;
+  /** The temporary folder holding the cluster and its password file; `stop` removes it. */
+  dir: string;
   stop: () => void;
 }
 
@@ -68,9 +70,13 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     try {
       run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
     } catch {
-      // not running
+      // not running, or already shutting down: a Ctrl-C reaches the server as well
     }
-    rmSync(dir, { recursive: true, force: true });
+    // A server still on its way down writes into the folder; wait until it has gone.
+    const until = Date.now() + 15_000;
+    while (existsSync(join(data, "postmaster.pid")) && Date.now() < until)
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   try {
     run("initdb", [
@@ -88,7 +94,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     const port = await freePort();
     const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=60`;
     run("pg_ctl", ["-D", data, "-l", join(dir, "log"), "-o", options, "-w", "start"]);
-    return { url: `postgres://zorvs:${password}@127.0.0.1:${port}/postgres`, stop };
+    return { url: `postgres://zorvs:${password}@127.0.0.1:${port}/postgres`, dir, stop };
   } catch (e) {
     stop();
     throw e;

@@ -1,43 +1,23 @@
 // Scale-out: two service processes on one throwaway Postgres, started by `npm run service:pg`.
-import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { endGroup, friends, Keeper, repoRoot, send, startService, type RunningService } from "./testSupport";
+import {
+  friends,
+  Keeper,
+  send,
+  startPostgres,
+  startService,
+  type RunningService,
+  type ThrowawayService,
+} from "./testSupport";
 
-let stopPg: () => Promise<void> = async () => {};
+let pg: ThrowawayService;
 let one: RunningService;
 let two: RunningService;
 
-async function startPostgres(): Promise<string> {
-  const child = spawn("npm", ["run", "--silent", "service:pg"], {
-    cwd: repoRoot,
-    detached: true,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  const exited = new Promise<void>((done) => child.once("exit", () => done()));
-  stopPg = () => endGroup(child.pid, exited);
-  let out = "";
-  return new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`Postgres did not start:\n${out}`)), 90_000);
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /DATABASE_URL=(postgres:\/\/\S+)/.exec(out);
-      if (m !== null) {
-        clearTimeout(timer);
-        done(m[1]);
-      }
-    };
-    child.stdout.on("data", read);
-    child.stderr.on("data", read);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      fail(new Error(`service:pg exited with ${code}:\n${out}`));
-    });
-  });
-}
-
 beforeAll(async () => {
-  const url = await startPostgres();
+  pg = await startPostgres();
+  const url = pg.url;
   // Both processes seal and open keys under one master key, as behind one address they must.
   const env = {
     DATABASE_URL: url,
@@ -49,7 +29,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all([one?.stop(), two?.stop()]);
-  await stopPg();
+  await pg?.stop();
 }, 60_000);
 
 describe("two processes on one Postgres", () => {

@@ -1,6 +1,7 @@
 // The security rules of the service, each against a real service process.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bossMaxOf } from "./routes/raid";
@@ -26,7 +27,7 @@ function signed(k: Keeper, method: string, path: string, body: string, ts = k.ne
   return {
     "x-zorvs-code": k.code,
     "x-zorvs-ts": ts,
-    "x-zorvs-sig": signRequest(k.secret, ts, method, path.split("?")[0], body),
+    "x-zorvs-sig": signRequest(k.secret, ts, method, path, body),
   };
 }
 
@@ -47,13 +48,22 @@ describe("signature over the exact bytes", () => {
     expect(r).toMatchObject({ status: 401, body: { error: "bad signature" } });
   });
 
-  it("signs the path without its query, and a GET with a JSON content type and no body", async () => {
+  it("signs the path with its query, and a GET with a JSON content type and no body", async () => {
     const room = (await ann.post("/v1/raid/create", {})).body.room as string;
-    const r = await send(svc.url, "GET", `/v1/raid/room?room=${encodeURIComponent(room)}`, {
-      headers: signed(ann, "GET", "/v1/raid/room", ""),
-    });
+    const other = (await ann.post("/v1/raid/create", {})).body.room as string;
+    const endpoint = `/v1/raid/room?room=${encodeURIComponent(room)}`;
+    const r = await send(svc.url, "GET", endpoint, { headers: signed(ann, "GET", endpoint, "") });
     expect(r.status).toBe(200);
     expect(r.body.room).toBe(room);
+    for (const [sent, signedAs] of [
+      [endpoint, "/v1/raid/room"],
+      [`/v1/raid/room?room=${other}`, endpoint],
+      [`${endpoint}&x=1`, endpoint],
+    ])
+      expect(
+        await send(svc.url, "GET", sent, { headers: signed(ann, "GET", signedAs, "") }),
+        `${sent} signed as ${signedAs}`,
+      ).toMatchObject({ status: 401, body: { error: "bad signature" } });
   });
 
   it.each([
@@ -213,6 +223,21 @@ describe("secrets at rest", () => {
     }
     expect(statSync(join(svc.dataDir, "service.key")).mode & 0o777).toBe(0o600);
   });
+
+  it("makes the store and its log files the owner's alone in a folder others may read", async () => {
+    const open = mkdtempSync(join(tmpdir(), "zorvs-open-"));
+    chmodSync(open, 0o755);
+    const own = await startService({}, open);
+    try {
+      const k = await Keeper.register(own.url, "Modes");
+      await k.get("/v1/friends");
+      for (const name of ["social.sqlite", "social.sqlite-wal", "social.sqlite-shm"])
+        expect((statSync(join(open, name)).mode & 0o777).toString(8), name).toBe("600");
+    } finally {
+      await own.stop();
+      rmSync(open, { recursive: true, force: true });
+    }
+  });
 });
 
 describe("lengths and types", () => {
@@ -291,7 +316,7 @@ describe("CORS", () => {
     expect(pre.headers.get("access-control-allow-origin")).toBe("*");
     expect(pre.headers.get("access-control-allow-credentials")).toBeNull();
     expect(pre.headers.get("access-control-allow-headers")).toBe(
-      "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-sig",
+      "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-nonce, x-zorvs-sig, idempotency-key",
     );
     const get = await ann.get("/v1/friends");
     expect(get.headers.get("access-control-allow-origin")).toBe("*");

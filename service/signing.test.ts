@@ -17,6 +17,27 @@ describe("request signature", () => {
     expect(signRequest(vector.secret, vector.ts, vector.method, vector.path, vector.body)).toBe(vector.sig);
   });
 
+  // Each computed with Python's hmac from the signed text shown.
+  it.each([
+    [
+      "a nonce and an idempotency key",
+      "1700000000000:p1-7.POST.K3y_1./v1/gifts/claim.{\"id\":1}",
+      ["POST", "/v1/gifts/claim", '{"id":1}', { nonce: "p1-7", idempotencyKey: "K3y_1" }],
+      "dc20333919df76e1618132a5548bb5fcded6bcf0c528af8e4580b8f44aa27a0a",
+    ],
+    [
+      "a query signed with its path",
+      "1700000000000.GET./v1/raid/room?room=ABCDEFGH.",
+      ["GET", "/v1/raid/room?room=ABCDEFGH", "", {}],
+      "6195b2f9e4542aba975842897589b001934d00dd7ef0f49e0a53a6b9179475fe",
+    ],
+  ] as const)("signs %s as the contract writes it", (_label, _text, [method, path, body, extras], sig) => {
+    expect(signRequest(vector.secret, vector.ts, method, path, body, extras)).toBe(sig);
+    // Dropping either extra gives another signature, so neither can be stripped in transit.
+    if (Object.keys(extras).length > 0)
+      expect(signRequest(vector.secret, vector.ts, method, path, body)).not.toBe(sig);
+  });
+
   it("keys the HMAC with the hex text of the secret's digest, not the raw digest", () => {
     expect(signingKey("s3cr3t").toString("utf8")).toMatch(/^[0-9a-f]{64}$/);
     const rawDigestKey = createHmac("sha256", Buffer.from(signingKey("s3cr3t").toString(), "hex"))

@@ -8,19 +8,50 @@ export function signingKey(secret: string): Buffer {
   return Buffer.from(createHash("sha256").update(secret, "utf8").digest("hex"), "utf8");
 }
 
-/** `<ts>.<METHOD>.<path>.<body>`: the path carries no query, the body is the exact text sent. */
-export function signedText(ts: string, method: string, path: string, body: string): string {
-  return `${ts}.${method}.${path}.${body}`;
+/** What a request may add to its signed text; each only when the request carries it. */
+export interface SignedExtras {
+  /** The page's own counter, so two tabs of one keeper never sign alike in one millisecond. */
+  nonce?: string;
+  /** The retry key of a request that pays. */
+  idempotencyKey?: string;
 }
 
-export function signWithKey(key: Buffer, ts: string, method: string, path: string, body: string): string {
+/** Nonces and idempotency keys: 1 to 64 of these, so neither can hold a separator. */
+export const tokenPattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * `<ts>[:<nonce>].<METHOD>.[<key>.]<path>.<body>`: the path carries its query when it has
+ * one, the body is the exact text sent. A request with neither extra signs as it always did;
+ * a timestamp has no ':' and a path starts with '/', so the extras cannot be read as other fields.
+ */
+export function signedText(ts: string, method: string, path: string, body: string, extras: SignedExtras = {}) {
+  const stamp = extras.nonce === undefined ? ts : `${ts}:${extras.nonce}`;
+  const key = extras.idempotencyKey === undefined ? "" : `${extras.idempotencyKey}.`;
+  return `${stamp}.${method}.${key}${path}.${body}`;
+}
+
+export function signWithKey(
+  key: Buffer,
+  ts: string,
+  method: string,
+  path: string,
+  body: string,
+  extras: SignedExtras = {},
+): string {
   return createHmac("sha256", key)
-    .update(signedText(ts, method, path, body), "utf8")
+    .update(signedText(ts, method, path, body, extras), "utf8")
     .digest("hex");
 }
 
-export function signRequest(secret: string, ts: string, method: string, path: string, body: string): string {
-  return signWithKey(signingKey(secret), ts, method, path, body);
+export function signRequest(
+  secret: string,
+  ts: string,
+  method: string,
+  path: string,
+  body: string,
+  extras: SignedExtras = {},
+): string {
+  return signWithKey(signingKey(secret), ts, method, path, body, extras);
 }
 
 const sigPattern = /^[0-9a-f]{64}$/;
@@ -44,10 +75,11 @@ export function signatureMatches(
   method: string,
   path: string,
   body: string,
+  extras: SignedExtras = {},
 ): boolean {
   if (!sigPattern.test(claimed)) return false;
   const expected = createHmac("sha256", key)
-    .update(signedText(ts, method, path, body), "utf8")
+    .update(signedText(ts, method, path, body, extras), "utf8")
     .digest();
   const given = Buffer.from(claimed, "hex");
   return given.length === expected.length && timingSafeEqual(given, expected);

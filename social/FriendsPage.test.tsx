@@ -8,6 +8,7 @@ import type { BankEntry, GameState } from "../core/state";
 import { getState, replaceState, resetStore } from "../core/store";
 import { openKeeper, recordNotices } from "../core/testSupport";
 import { FriendsPage } from "./FriendsPage";
+import { pendingRequests, retryPending } from "./pending";
 import { raidRoomKey } from "./raidRoom";
 import { currentRaidSession, startRaidSession } from "./raidSession";
 import { socialTestPage, type Answer, type SentRequest } from "./testSupport";
@@ -124,31 +125,63 @@ describe("gifts", () => {
     expect(screen.queryByRole("group", { name: /^Gift to / })).toBeNull();
   });
 
-  it("a refused gift puts the items back where they were, unsaved, and tells why", async () => {
+  it("a refused gift puts the items back where they were, saved without it, and tells why", async () => {
     useGame([
       { itemId: "raw_gulpfin", qty: 4, tab: 2 },
       { itemId: "cooked_gulpfin", qty: 5, tab: 0 },
     ]);
     const before = bankRows();
     let bankDuringRequest: unknown[] = [];
+    let pendingDuringRequest = 0;
     routes["gifts/send"] = () => {
       bankDuringRequest = bankRows();
-      return { status: 429, json: { error: "That friend has had today's gifts." } };
+      pendingDuringRequest = pendingRequests().length;
+      return { status: 403, json: { error: "gifts go to friends only" } };
     };
     await openPage();
     await giftToBea("raw_gulpfin", "4");
-    // Out of the bank while the request ran, and back in its own row and tab after.
+    // Out of the bank and recorded as pending while the request ran, and back in its own
+    // row and tab after the refusal.
     expect(bankDuringRequest).toEqual([["cooked_gulpfin", 5, 0]]);
+    expect(pendingDuringRequest).toBe(1);
     expect(bankRows()).toEqual(before);
-    expect(saved()).toBe(false);
+    expect(pendingRequests()).toEqual([]);
     expect(getState().skills.clanship.mastery.deed_gifts).toBeUndefined();
-    expect(notices).toContainEqual({
-      kind: "danger",
-      title: "Friends",
-      detail: "That friend has had today's gifts.",
-    });
+    expect(notices).toContainEqual({ kind: "danger", title: "Friends", detail: "gifts go to friends only" });
     // The form stays open for another try.
     expect(giftForm()).toBeTruthy();
+  });
+
+  it.each([
+    ["no reply", "unreachable" as const],
+    ["a 502 from a proxy", { status: 502, text: "bad gateway" }],
+    ["a 429 limit", { status: 429, json: { error: "too many requests, try again shortly" } }],
+    ["a 401", { status: 401, json: { error: "stale or malformed timestamp" } }],
+  ])("a gift with %s stays out of the bank, waits, and is sent again with its key", async (_l, first) => {
+    useGame([{ itemId: "raw_gulpfin", qty: 4, tab: 2 }]);
+    let answer: Answer = first;
+    routes["gifts/send"] = () => answer;
+    await openPage();
+    await giftToBea("raw_gulpfin", "3");
+    expect(bankRows()).toEqual([["raw_gulpfin", 1, 2]]);
+    expect(pendingRequests().map((p) => p.kind)).toEqual(["gift_send"]);
+    // Saved with the record, so a reload sends it again rather than losing or repeating it.
+    expect(page.platform().store.getItem(primaryKey)).toContain("gift_send");
+    await waitFor(() =>
+      expect(document.querySelector('[data-pending="gift_send"]')?.textContent).toContain(
+        "waiting for the service",
+      ),
+    );
+    answer = { json: {} };
+    await retryPending();
+    const sends = sentTo("gifts/send");
+    expect(sends.length).toBe(2);
+    expect(sends[1].headers["idempotency-key"]).toBe(sends[0].headers["idempotency-key"]);
+    expect(sends[1].body).toBe(sends[0].body);
+    expect(pendingRequests()).toEqual([]);
+    // Delivered, so nothing comes back.
+    expect(bankRows()).toEqual([["raw_gulpfin", 1, 2]]);
+    expect(getState().skills.clanship.mastery.deed_gifts).toBeDefined();
   });
 
   it("a row that is gone by Send fails before anything is sent", async () => {
@@ -197,7 +230,8 @@ describe("gifts", () => {
     await settled();
     expect(bankRows()).toEqual(before);
     expect(getState().currencies.gp).toBe(gp);
-    expect(saved()).toBe(false);
+    // The service took the claim, so it is not sent again; nothing was banked.
+    expect(pendingRequests()).toEqual([]);
     expect(notices.at(-1)).toEqual({ kind: "danger", title: "Friends", detail: unusableReplyMessage });
   });
 });

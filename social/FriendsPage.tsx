@@ -2,19 +2,16 @@
 // party lobby and its invitations. Everything here talks to the social service; the game
 // record changes only for gifts sent (taken from the bank) and gifts claimed (banked).
 import { useCallback, useEffect, useRef, useState } from "react";
-import { bankAddForced } from "../core/economy/bank";
 import { notify } from "../core/eventBus";
 import { formatNumber } from "../core/format";
 import { itemDisplayName } from "../core/items/catalogue";
 import { platform } from "../core/platform";
-import { grantActionMasteryXp } from "../core/progression/skills";
-import { getState, saveState, updateState } from "../core/store";
+import { getState } from "../core/store";
 import { IconBadge } from "../kit";
 import type { ScreenProps } from "../kit/navEntry";
 import { useStoreVersion } from "../kit/useStoreVersion";
 import {
   acceptFriend,
-  claimGift,
   createRaidRoom,
   ensureIdentity,
   fetchFriends,
@@ -26,25 +23,21 @@ import {
   readIdentity,
   removeFriend,
   requestFriend,
-  sendGift,
   type SocialIdentity,
 } from "./client";
 import {
   addFieldText,
   copiedForMs,
   failureDetail,
-  giftDeedMs,
   giftQuantity,
   partyPollEveryMs,
   pickedRowQty,
   pickFirstText,
   refreshErrorText,
   refreshEveryMs,
-  returnGift,
   roomOver,
   takeForGift,
   type GiftForm,
-  type GiftTaken,
 } from "./friendsView";
 import {
   FriendCodePanel,
@@ -53,6 +46,8 @@ import {
   RaidInvitesPanel,
   RaidPartyPanel,
 } from "./friendsParts";
+import { payOnce, waitingText } from "./pending";
+import { PendingRows } from "./PendingRows";
 import { readRaidRoom, storeRaidRoom } from "./raidRoom";
 import { currentRaidSession, endRaidSession } from "./raidSession";
 import type { FriendsReply, RaidInvite, RaidRoom, SocialGift } from "./replies";
@@ -197,39 +192,33 @@ export function FriendsPage({ entry }: ScreenProps) {
       if (form.itemId === null || held <= 0) throw new Error(pickFirstText);
       const itemId = form.itemId;
       const qty = giftQuantity(form.qty, held);
-      const out: { taken: GiftTaken | null } = { taken: null };
-      // Out of the bank before the request, so the same items cannot be spent meanwhile.
-      updateState((s) => {
-        out.taken = takeForGift(s, itemId, qty);
-      });
-      const back = out.taken;
-      if (back === null) throw new Error(pickFirstText);
-      try {
-        await sendGift(form.friend, itemId, qty);
-      } catch (e) {
-        updateState((s) => returnGift(s, back));
-        throw e;
-      }
-      updateState((s) => void grantActionMasteryXp(s, "clanship", "deed_gifts", giftDeedMs, []));
-      saveState();
+      // Out of the bank in the change that records the request, so the same items cannot be
+      // spent meanwhile, and they come back only if the service refuses the gift.
+      const sent = await payOnce(
+        "gift_send",
+        { code: form.friend, itemId, qty },
+        (s) => {
+          const taken = takeForGift(s, itemId, qty);
+          return taken === null ? null : { held: [taken], gp: 0 };
+        },
+        pickFirstText,
+      );
       if (shown.current) setGiftForm(null);
-      notify({
-        kind: "success",
-        title: "Gift sent",
-        detail: `${itemDisplayName(itemId)} x${formatNumber(qty)} is on its way.`,
-      });
+      notify(
+        sent.answered
+          ? {
+              kind: "success",
+              title: "Gift sent",
+              detail: `${itemDisplayName(itemId)} x${formatNumber(qty)} is on its way.`,
+            }
+          : { kind: "info", title: "Gift sent", detail: `No answer yet: ${waitingText}.` },
+      );
     });
 
   const claim = (id: number) =>
     run(async () => {
-      const got = await claimGift(id);
-      updateState((s) => bankAddForced(s, got.itemId, got.qty));
-      saveState();
-      notify({
-        kind: "success",
-        title: "Gift claimed",
-        detail: `${itemDisplayName(got.itemId)} x${formatNumber(got.qty)} banked.`,
-      });
+      // The reply banks the gift, once, whichever attempt is answered.
+      await payOnce("gift_claim", { id });
     });
 
   const toggleGift = (friend: string) =>
@@ -275,6 +264,7 @@ export function FriendsPage({ entry }: ScreenProps) {
             onGiftForm={setGiftForm}
             onSend={(form) => void sendTheGift(form)}
           />
+          <PendingRows state={state} kinds={["gift_send", "gift_claim"]} />
           <GiftInboxPanel gifts={gifts} busy={busy} onClaim={(id) => void claim(id)} />
         </div>
         <div className="zs-friends__column">

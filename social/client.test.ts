@@ -17,14 +17,33 @@ import { socialTestPage, testBase } from "./testSupport";
 const page = socialTestPage();
 const identity = { code: "ZORV-AAAA-BBBB", name: "Ann", secret: "s3cr3t" };
 
-async function expectedSig(ts: string, method: string, path: string, body: string) {
-  return signRequest(identity, ts, method, path, body);
+/** The signature the service expects for a request as sent, with the extras it carried. */
+async function expectedSig(
+  ts: string,
+  method: string,
+  path: string,
+  body: string,
+  headers: Record<string, string> = {},
+) {
+  const nonce = headers["x-zorvs-nonce"];
+  const key = headers["idempotency-key"];
+  return signRequest(identity, ts, method, path, body, {
+    ...(nonce !== undefined ? { nonce } : {}),
+    ...(key !== undefined ? { idempotencyKey: key } : {}),
+  });
 }
 
 describe("signRequest", () => {
   it("matches the service's vector for a GET of the friend list", async () => {
     expect(await signRequest(identity, "1700000000000", "GET", "/v1/friends", "")).toBe(
       "de70c1ef541fcf026337e4734358f8a11209e4fbceb640c08dde349c35b2d236",
+    );
+  });
+
+  it("matches the service's vector for a request with a nonce and an idempotency key", async () => {
+    const extras = { nonce: "p1-7", idempotencyKey: "K3y_1" };
+    expect(await signRequest(identity, "1700000000000", "POST", "/v1/gifts/claim", '{"id":1}', extras)).toBe(
+      "dc20333919df76e1618132a5548bb5fcded6bcf0c528af8e4580b8f44aa27a0a",
     );
   });
 
@@ -55,7 +74,7 @@ describe("socialRequest", () => {
     expect(req.headers["content-type"]).toBe("application/json");
     expect(req.headers["x-zorvs-code"]).toBe(identity.code);
     const ts = req.headers["x-zorvs-ts"];
-    expect(req.headers["x-zorvs-sig"]).toBe(await expectedSig(ts, "GET", "/v1/friends", ""));
+    expect(req.headers["x-zorvs-sig"]).toBe(await expectedSig(ts, "GET", "/v1/friends", "", req.headers));
   });
 
   it("a POST signs the exact text it sends", async () => {
@@ -64,11 +83,11 @@ describe("socialRequest", () => {
     const [req] = page.sent;
     expect(req.body).toBe('{"code":"zorv-cccc-dddd"}');
     expect(req.headers["x-zorvs-sig"]).toBe(
-      await expectedSig(req.headers["x-zorvs-ts"], "POST", "/v1/friends/request", req.body!),
+      await expectedSig(req.headers["x-zorvs-ts"], "POST", "/v1/friends/request", req.body!, req.headers),
     );
   });
 
-  it("signs the path without the query, encodes room codes and sends the cursor as a plain number", async () => {
+  it("signs the path with the query, encodes room codes and sends the cursor as a plain number", async () => {
     await storeIdentity(identity);
     page.answer(() => ({ json: { room: "R&1", seed: 1, leader: "A", members: [], phase: "lobby" } }));
     await fetchRaidRoom("R&1 /?");
@@ -76,11 +95,23 @@ describe("socialRequest", () => {
     const [room, signals] = page.sent;
     expect(room.url).toBe(`${testBase}/v1/raid/room?room=R%261%20%2F%3F`);
     expect(room.headers["x-zorvs-sig"]).toBe(
-      await expectedSig(room.headers["x-zorvs-ts"], "GET", "/v1/raid/room", ""),
+      await expectedSig(
+        room.headers["x-zorvs-ts"],
+        "GET",
+        "/v1/raid/room?room=R%261%20%2F%3F",
+        "",
+        room.headers,
+      ),
     );
     expect(signals.url).toBe(`${testBase}/v1/raid/signals?room=R%261&after=42`);
     expect(signals.headers["x-zorvs-sig"]).toBe(
-      await expectedSig(signals.headers["x-zorvs-ts"], "GET", "/v1/raid/signals", ""),
+      await expectedSig(
+        signals.headers["x-zorvs-ts"],
+        "GET",
+        "/v1/raid/signals?room=R%261&after=42",
+        "",
+        signals.headers,
+      ),
     );
   });
 
@@ -88,6 +119,15 @@ describe("socialRequest", () => {
     await storeIdentity(identity);
     await Promise.all([fetchFriends(), fetchFriends()]);
     expect(page.sent[0].headers["x-zorvs-ts"]).not.toBe(page.sent[1].headers["x-zorvs-ts"]);
+  });
+
+  it("carries this page's id and its own counter in a nonce, so another tab never signs alike", async () => {
+    await storeIdentity(identity);
+    await Promise.all([fetchFriends(), fetchFriends(), fetchFriends()]);
+    const nonces = page.sent.map((r) => r.headers["x-zorvs-nonce"]);
+    expect(nonces.every((n) => /^[0-9a-f]{16}-[0-9]+$/.test(n))).toBe(true);
+    expect(new Set(nonces.map((n) => n.split("-")[0])).size).toBe(1);
+    expect(new Set(nonces).size).toBe(3);
   });
 
   it.each([

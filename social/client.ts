@@ -56,6 +56,8 @@ export interface SocialRequestOptions {
   body?: object;
   /** False only for registration: sent unsigned. */
   auth?: boolean;
+  /** A paying request's retry key: the same key on every attempt of one request. */
+  idempotencyKey?: string;
 }
 
 const encoder = new TextEncoder();
@@ -66,13 +68,33 @@ function hex(bytes: ArrayBuffer): string {
   return out;
 }
 
-async function signWithKey(key: CryptoKey, ts: string, method: string, path: string, body: string) {
-  return hex(await crypto.subtle.sign("HMAC", key, encoder.encode(`${ts}.${method}.${path}.${body}`)));
+/** What a request may add to its signed text, each only when it carries it. */
+export interface SignedExtras {
+  nonce?: string;
+  idempotencyKey?: string;
+}
+
+/** `<ts>[:<nonce>].<METHOD>.[<key>.]<path>.<body>`, as the service reads it. */
+export function signedText(ts: string, method: string, path: string, body: string, extras: SignedExtras = {}) {
+  const stamp = extras.nonce === undefined ? ts : `${ts}:${extras.nonce}`;
+  const key = extras.idempotencyKey === undefined ? "" : `${extras.idempotencyKey}.`;
+  return `${stamp}.${method}.${key}${path}.${body}`;
+}
+
+async function signWithKey(
+  key: CryptoKey,
+  ts: string,
+  method: string,
+  path: string,
+  body: string,
+  extras: SignedExtras = {},
+) {
+  return hex(await crypto.subtle.sign("HMAC", key, encoder.encode(signedText(ts, method, path, body, extras))));
 }
 
 /**
- * HMAC-SHA-256 over "<ts>.<METHOD>.<path>.<body>" as lowercase hex. An identity carrying its
- * secret derives the key (cached while the secret stays the same); otherwise its stored key.
+ * HMAC-SHA-256 over the signed text as lowercase hex. An identity carrying its secret
+ * derives the key (cached while the secret stays the same); otherwise its stored key.
  */
 export async function signRequest(
   identity: SocialIdentity,
@@ -80,20 +102,32 @@ export async function signRequest(
   method: string,
   path: string,
   body: string,
+  extras: SignedExtras = {},
 ): Promise<string> {
   const key =
     identity.secret !== undefined ? await deriveSigningKey(identity.secret) : await signingKeyOf(identity);
   if (key === null) throw new SocialApiError("offline: no identity yet", 0);
-  return signWithKey(key, ts, method, path, body);
+  return signWithKey(key, ts, method, path, body, extras);
 }
 
 // The service refuses a signature it has seen: two requests in one millisecond with the
-// same body would sign alike, so each takes a later timestamp than the last.
+// same body would sign alike, so each takes a later timestamp than the last, and carries
+// this page's own id and counter, since another tab of the same keeper keeps its own clock.
 let lastTs = 0;
+let pageCounter = 0;
+const pageId = randomToken(8);
 
 function nextTimestamp(): string {
   lastTs = Math.max(Math.floor(platform().now()), lastTs + 1);
   return String(lastTs);
+}
+
+/** Random letters and digits from the page's cryptographic source. */
+export function randomToken(bytes: number): string {
+  const raw = crypto.getRandomValues(new Uint8Array(bytes));
+  let out = "";
+  for (const b of raw) out += b.toString(16).padStart(2, "0");
+  return out;
 }
 
 async function send(endpoint: string, options: SocialRequestOptions): Promise<SocialReply> {
@@ -105,11 +139,16 @@ async function send(endpoint: string, options: SocialRequestOptions): Promise<So
     const have = await usableIdentity();
     if (have === null) throw new SocialApiError("offline: no identity yet", 0);
     const ts = nextTimestamp();
-    const q = endpoint.indexOf("?");
-    const path = "/v1/" + (q < 0 ? endpoint : endpoint.slice(0, q));
+    pageCounter += 1;
+    const extras: SignedExtras = { nonce: `${pageId}-${pageCounter}` };
+    if (options.idempotencyKey !== undefined) extras.idempotencyKey = options.idempotencyKey;
+    // The query is signed with the path, exactly as sent.
+    const path = "/v1/" + endpoint;
     headers["x-zorvs-code"] = have.identity.code;
     headers["x-zorvs-ts"] = ts;
-    headers["x-zorvs-sig"] = await signWithKey(have.key, ts, method, path, bodyText);
+    headers["x-zorvs-nonce"] = extras.nonce as string;
+    if (extras.idempotencyKey !== undefined) headers["idempotency-key"] = extras.idempotencyKey;
+    headers["x-zorvs-sig"] = await signWithKey(have.key, ts, method, path, bodyText, extras);
   }
   return sendToService(endpoint, method, bodyText, headers);
 }

@@ -103,7 +103,10 @@ describe("the challenge step", () => {
     ["the clan cannot be read", { clan: { status: 500, text: "<html>" } }],
     [
       "the contribution is refused",
-      { clan: { json: inClan("fells") }, "challenge/contribute": { status: 429, json: { error: "slow" } } },
+      {
+        clan: { json: inClan("fells") },
+        "challenge/contribute": { status: 409, json: { error: "your clan changed, try again" } },
+      },
     ],
     ["the service is away", { clan: "unreachable" as const }],
   ])("when %s the snapshot stays, so the next pass credits the whole gap", async (_l, routes) => {
@@ -118,6 +121,32 @@ describe("the challenge step", () => {
     page.sent.length = 0;
     await runSocialPollRound();
     expect(contributed()).toEqual([{ kind: "fells", amount: 4 }]);
+  });
+
+  it.each([
+    ["no reply", "unreachable" as const],
+    ["a 429", { status: 429, json: { error: "slow" } }],
+    ["a 503", { status: 503, text: "down" }],
+  ])("a contribution with %s is kept with its key and sent again as it was, once", async (_l, first) => {
+    storeSocialCounters({ ...zero, fells: 2 });
+    getState().counters.monstersKilled = 6;
+    serve({ clan: { json: inClan("fells") }, "challenge/contribute": first });
+    await runSocialPollRound();
+    // The progress is in the pending record now, so the snapshot moves on.
+    expect(readSocialCounters()?.fells).toBe(6);
+    const xp = getState().skills.clanship.xp;
+    serve({ clan: { json: inClan("fells") }, "challenge/contribute": { json: { counted: 4 } } });
+    await runSocialPollRound();
+    const sends = page.sent.filter((r) => r.url.endsWith("/v1/challenge/contribute"));
+    expect(sends.map((r) => JSON.parse(r.body!) as unknown)).toEqual([
+      { kind: "fells", amount: 4 },
+      { kind: "fells", amount: 4 },
+    ]);
+    expect(sends[1].headers["idempotency-key"]).toBe(sends[0].headers["idempotency-key"]);
+    expect(getState().skills.clanship.xp).toBe(xp + 4);
+    // Answered: the third pass has nothing new to send.
+    await runSocialPollRound();
+    expect(page.sent.filter((r) => r.url.endsWith("/v1/challenge/contribute")).length).toBe(2);
   });
 
   it("a stored snapshot that cannot be read counts as none", async () => {

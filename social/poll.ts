@@ -2,33 +2,19 @@
 // challenge, pays out market sales, keeps the running clan event current and claims event
 // rewards. It does nothing without an identity and never registers one.
 import { getCounter } from "../core/counters";
-import { notify } from "../core/eventBus";
-import { bankAddForced, bankCount } from "../core/economy/bank";
 import { setActiveClanEvent } from "../core/economy/clanEvents";
-import { itemById, itemDisplayName } from "../core/items/catalogue";
 import { hasOwn } from "../core/ownKeys";
 import { platform } from "../core/platform";
-import { grantActionMasteryXp, grantSkillXp } from "../core/progression/skills";
 import { masteryCheckpointEffect } from "../core/skilling/masteryCheckpoints";
 import type { GameState } from "../core/state";
-import { getState, saveState, updateState } from "../core/store";
-import {
-  claimEventReward,
-  contributeChallenge,
-  fetchClan,
-  fetchClanEvent,
-  readIdentity,
-  settleMarket,
-  SocialApiError,
-} from "./client";
-import { unusableReplyMessage } from "./transport";
+import { getState } from "../core/store";
+import { fetchClan, fetchClanEvent, readIdentity, SocialApiError, unusableReplyMessage } from "./client";
+import { payOnce, pendingRequests, retryPending } from "./pending";
 
 export const socialCountersKey = "zorvs.social.counters";
 export const socialPollDelayMs = 5000;
 export const socialPollPeriodMs = 60000;
-/** The most Clanship XP one pass grants, whatever the service says it counted. */
-export const challengeXpMax = 10000;
-const deedIntervalMs = 10000;
+export { challengeXpMax } from "./pending";
 
 /** The player's counters at the last pass; the challenge kinds the poll can credit. */
 export interface SocialCounterSnapshot {
@@ -106,82 +92,38 @@ async function challengeStep(): Promise<void> {
   if (challenge !== null && isChallengeKind(challenge.kind)) {
     const pct = masteryCheckpointEffect(getState(), "clanship", "clanshipContribPct");
     const delta = Math.round(Math.max(0, now[challenge.kind] - before[challenge.kind]) * (1 + pct / 100));
-    if (delta > 0) {
-      let counted = 0;
+    // Recorded with its key before it is sent: unanswered, it goes again with that key, so
+    // the same progress is never counted twice. The XP comes with the service's answer.
+    if (delta > 0)
       try {
-        counted = await contributeChallenge(challenge.kind, delta);
+        await payOnce("challenge", { kind: challenge.kind, amount: delta });
       } catch (e) {
         // A reply that came but cannot be used still means the service took the
         // contribution: move on without XP rather than send the same progress again.
         if (!(e instanceof SocialApiError && e.message === unusableReplyMessage && e.status < 300)) throw e;
       }
-      if (counted > 0) {
-        updateState((s) => {
-          grantSkillXp(s, "clanship", Math.min(counted, challengeXpMax), []);
-          grantActionMasteryXp(s, "clanship", "deed_challenge", deedIntervalMs, []);
-        });
-        saveState();
-      }
-    }
   }
   // Progress outside a clan, or beyond what was counted, is never credited later.
   storeSocialCounters(now);
 }
 
 async function marketStep(): Promise<void> {
-  const sales = await settleMarket();
-  if (sales.length === 0) return;
-  updateState((s) => {
-    const pct = masteryCheckpointEffect(s, "clanship", "clanshipSaleGpPct");
-    const total = sales.reduce((sum, sale) => sum + sale.price, 0);
-    s.currencies.gp += Math.round(total * (1 + pct / 100));
-    for (let i = 0; i < sales.length; i++)
-      grantActionMasteryXp(s, "clanship", "deed_market", deedIntervalMs, []);
-  });
-  saveState();
-  for (const sale of sales)
-    notify({
-      kind: "success",
-      title: "Clan market sale",
-      detail: `${itemDisplayName(sale.item_id)} x${sale.qty} sold for ${sale.price} GP.`,
-    });
-}
-
-function owns(state: GameState, itemId: string): boolean {
-  if (bankCount(state, itemId) > 0) return true;
-  const worn = state.keeper.equipment;
-  return typeof worn === "object" && worn !== null && Object.values(worn).includes(itemId);
-}
-
-function rewardTitle(kind: string): string {
-  if (kind === "gilded") return "Clan event WON";
-  if (kind === "standard") return "The Clan Standard is yours";
-  return "Clan event reward";
+  // A settlement still waiting for its answer goes first (retryPending); only then a new one.
+  if (pendingRequests().some((p) => p.kind === "market_settle")) return;
+  await payOnce("market_settle", null);
 }
 
 async function eventStep(): Promise<void> {
   const reply = await fetchClanEvent();
   setActiveClanEvent(reply.event?.kind ?? null, reply.event?.ends ?? 0);
-  for (const claim of reply.claims) {
-    const reward = await claimEventReward(claim.id);
-    const itemId = reward.itemId;
-    updateState((s) => {
-      let gp = reward.gp;
-      if (itemId !== undefined) {
-        // Regalia already owned is paid at its sell price instead of a second copy.
-        if (owns(s, itemId)) gp += itemById.get(itemId)?.sellPrice ?? 0;
-        else bankAddForced(s, itemId, 1);
-      }
-      if (gp > 0) s.currencies.gp += gp;
-    });
-    saveState();
-    const name = itemId !== undefined ? itemDisplayName(itemId) : "the winner's purse";
-    notify({
-      kind: "success",
-      title: rewardTitle(reward.kind),
-      detail: reward.gp > 0 ? `${name} + ${reward.gp} GP.` : `${name} is yours.`,
-    });
-  }
+  const waiting = new Set(
+    pendingRequests()
+      .filter((p) => p.kind === "event_claim")
+      .map((p) => p.body?.id),
+  );
+  // Each reward is banked with the service's answer to its claim, once.
+  for (const claim of reply.claims)
+    if (!waiting.has(claim.id)) await payOnce("event_claim", { id: claim.id });
 }
 
 let passRunning = false;
@@ -191,7 +133,7 @@ export async function runSocialPollRound(): Promise<void> {
   if (passRunning || readIdentity() === null) return;
   passRunning = true;
   try {
-    for (const step of [challengeStep, marketStep, eventStep]) {
+    for (const step of [retryPending, challengeStep, marketStep, eventStep]) {
       try {
         await step();
       } catch {

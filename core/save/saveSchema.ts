@@ -254,6 +254,8 @@ const gameStateShape: { [K in keyof GameState]-?: Reader<unknown> } = {
   ftue: record({ done: bool, step: count }),
   wiki: record({ visited: list(idText, { max: 1000 }) }),
   wayfinding: openRecord,
+  // Read field by field where they are sent again (the social client), as they come from a save.
+  socialPending: list(openRecord, { max: 200 }),
 };
 
 const gameState = record<Record<string, unknown>>(gameStateShape);

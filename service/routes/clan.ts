@@ -1,12 +1,11 @@
 import { createHash } from "node:crypto";
+import { challengePerHour, hourlyAllowance } from "../bounds";
 import { cleanText, newClanCode } from "../codes";
-import { hourMs, weekOf, type Call, type Db, type Route, type Trx } from "../context";
-import { code, refuse, text, whole } from "../fields";
+import { atomic, weekOf, type Call, type Db, type Route, type Trx } from "../context";
+import { code, refuse, shownText, text, whole } from "../fields";
 
 export const clanMembersMax = 20;
 export const clanNameMax = 24;
-/** Challenge credit one member earns per hour since their last credited contribution. */
-export const challengeCreditPerHour = 2000;
 export const provisionsPerChallenge = 100;
 
 export type Role = "gm" | "officer" | "member";
@@ -74,7 +73,13 @@ export async function rotateWeek(db: Db | Trx, clanId: number, now: number): Pro
 
 async function clan({ db, me, now }: Call) {
   const m = await membershipOf(db, me);
-  if (m === undefined) {
+  // The clan may close between the two reads (its last member left): then there is none.
+  if (m !== undefined) await rotateWeek(db, m.clan_id, now);
+  const c =
+    m === undefined
+      ? undefined
+      : await db.selectFrom("clans").selectAll().where("id", "=", m.clan_id).executeTakeFirst();
+  if (m === undefined || c === undefined) {
     const pending = await db
       .selectFrom("clan_requests")
       .innerJoin("clans", "clans.id", "clan_requests.clan_id")
@@ -90,8 +95,6 @@ async function clan({ db, me, now }: Call) {
       challenge: null,
     };
   }
-  await rotateWeek(db, m.clan_id, now);
-  const c = await db.selectFrom("clans").selectAll().where("id", "=", m.clan_id).executeTakeFirstOrThrow();
   const members = await db
     .selectFrom("clan_members")
     .innerJoin("identities", "identities.code", "clan_members.code")
@@ -104,6 +107,7 @@ async function clan({ db, me, now }: Call) {
       "join_seq",
     ])
     .where("clan_id", "=", m.clan_id)
+    .limit(clanMembersMax)
     .execute();
   const rank = (r: string) => (r === "gm" ? 0 : r === "officer" ? 1 : 2);
   members.sort((a, b) => rank(a.role) - rank(b.role) || a.join_seq - b.join_seq);
@@ -134,7 +138,7 @@ async function clan({ db, me, now }: Call) {
 }
 
 function clanName(body: Call["body"]): string {
-  const name = cleanText(text(body, "name", 256), 256);
+  const name = cleanText(shownText(body, "name", 256), 256);
   const chars = Array.from(name).length;
   if (chars < 3) refuse(400, "a clan name needs at least 3 characters");
   if (chars > clanNameMax) refuse(400, `a clan name has at most ${clanNameMax} characters`);
@@ -145,7 +149,7 @@ async function createClan({ db, me, body, now }: Call) {
   const name = clanName(body);
   if ((await membershipOf(db, me)) !== undefined) refuse(409, "you are already in a clan");
   const week = weekOf(now);
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     for (let attempt = 0; attempt < 8; attempt++) {
       const row = await trx
         .insertInto("clans")
@@ -217,7 +221,7 @@ async function asLeader<T>(
   fn: (trx: Trx, clanId: number, role: Role, rev: number) => Promise<T>,
 ): Promise<T> {
   const m = await requireMembership(db, me);
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     const c = await lockClan(trx, m.clan_id, now);
     const mine = await membershipOf(trx, me);
     if (mine === undefined || mine.clan_id !== m.clan_id) refuse(409, "your clan changed, try again");
@@ -341,7 +345,7 @@ async function contribute({ db, me, body, now }: Call) {
   const kind = text(body, "kind", 32);
   const amount = whole(body, "amount", 1, 1_000_000_000);
   const m = await requireMembership(db, me);
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     const c = await lockClan(trx, m.clan_id, now);
     const row = await trx
       .selectFrom("clan_members")
@@ -350,9 +354,9 @@ async function contribute({ db, me, body, now }: Call) {
       .executeTakeFirst();
     if (row === undefined || Number(row.clan_id) !== m.clan_id) refuse(409, "your clan changed, try again");
     if (kind !== c.ch_kind) return { counted: 0 };
-    const since =
-      row.last_credit_at === null ? hourMs : Math.min(hourMs, Math.max(0, now - Number(row.last_credit_at)));
-    const allowance = Math.floor((challengeCreditPerHour * since) / hourMs);
+    // What play could have counted since the last credit, at most an hour of it.
+    const last = row.last_credit_at === null ? null : Number(row.last_credit_at);
+    const allowance = hourlyAllowance(challengePerHour[kind] ?? 0, last, now);
     const counted = Math.max(0, Math.min(amount, c.ch_target - c.ch_total, allowance));
     if (counted === 0) return { counted: 0 };
     const completes = c.ch_total + counted >= c.ch_target;
@@ -387,5 +391,5 @@ export const clanRoutes: Route[] = [
   { method: "POST", path: "/v1/clan/promote", handler: promote },
   { method: "POST", path: "/v1/clan/demote", handler: demote },
   { method: "POST", path: "/v1/clan/kick", handler: kick },
-  { method: "POST", path: "/v1/challenge/contribute", handler: contribute },
+  { method: "POST", path: "/v1/challenge/contribute", handler: contribute, pays: true },
 ];

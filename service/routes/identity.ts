@@ -1,15 +1,38 @@
 import { itemById } from "../../core/items/catalogue";
 import { cleanName, newIdentityCode, newSecret } from "../codes";
-import { onlineMs, utcDay, type Call, type Db, type Route } from "../context";
-import { code, id, optionalText, refuse, text, whole, type Body } from "../fields";
+import { atomic, onlineMs, utcDay, type Call, type Db, type Route, type Trx } from "../context";
+import { code, id, optionalShownText, refuse, text, whole, type Body } from "../fields";
 import { seal } from "../sealing";
 import { signingKey } from "../signing";
 
 /** Gifts one keeper may send one friend per UTC day: the page shows at most 2 + 1. */
 export const giftsPerFriendPerDay = 3;
 export const giftQtyMax = 1_000_000;
-/** Friends and open requests one keeper may hold. */
+/** Friends and requests sent that one keeper may hold. */
 export const friendLinksMax = 200;
+/** Requests waiting for one keeper's answer. */
+export const incomingRequestsMax = 200;
+
+/** How many of `who`'s rows are in `states`. */
+async function linksOf(trx: Trx, who: string, states: readonly string[]): Promise<number> {
+  const row = await trx
+    .selectFrom("friendships")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("owner", "=", who)
+    .where("state", "in", [...states])
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Locks both keepers' rows, in code order so two requests between them cannot deadlock. */
+async function lockPair(trx: Trx, a: string, b: string): Promise<void> {
+  for (const who of [a, b].sort())
+    await trx
+      .updateTable("identities")
+      .set((eb) => ({ rev: eb("rev", "+", 1) }))
+      .where("code", "=", who)
+      .execute();
+}
 
 let masterKey: Buffer | null = null;
 /** The master key that seals new identities' keys; set once at start. */
@@ -56,7 +79,7 @@ export async function areFriends(db: Db, a: string, b: string): Promise<boolean>
 
 async function register({ db, body, now }: Call) {
   if (masterKey === null) refuse(500, "service key missing");
-  const name = cleanName(optionalText(body, "name", 256) ?? "");
+  const name = cleanName(optionalShownText(body, "name", 256) ?? "");
   const secret = newSecret();
   const key = signingKey(secret);
   // 40 random bits: a clash is rare, and the primary key turns it into another draw.
@@ -86,6 +109,7 @@ async function friends({ db, me, now }: Call) {
     .where("friendships.owner", "=", me)
     .orderBy("friendships.created_at")
     .orderBy("friendships.other")
+    .limit(friendLinksMax + incomingRequestsMax)
     .execute();
   const pick = (state: string) =>
     rows.filter((r) => r.state === state).map((r) => ({ code: r.code, name: r.name }));
@@ -102,13 +126,9 @@ async function requestFriend({ db, me, body, now }: Call) {
   const other = code(body, "code");
   if (other === me) refuse(400, "that is your own code");
   await requireIdentity(db, other);
-  return db.transaction().execute(async (trx) => {
-    // Both sides' rows change together; the caller's identity row orders their requests.
-    await trx
-      .updateTable("identities")
-      .set((eb) => ({ rev: eb("rev", "+", 1) }))
-      .where("code", "=", me)
-      .execute();
+  return atomic(db, async (trx) => {
+    // Both sides' rows change together, and both keepers' counts are read under their locks.
+    await lockPair(trx, me, other);
     const mine = await trx
       .selectFrom("friendships")
       .select("state")
@@ -116,8 +136,10 @@ async function requestFriend({ db, me, body, now }: Call) {
       .where("other", "=", other)
       .executeTakeFirst();
     if (mine?.state === "friend" || mine?.state === "outgoing") return {};
+    if ((await linksOf(trx, me, ["friend", "outgoing"])) >= friendLinksMax)
+      refuse(409, "your friend list is full");
     if (mine?.state === "incoming") {
-      // Asking someone who already asked you is saying yes.
+      // Asking someone who already asked you is saying yes; their request already counts for them.
       await trx
         .updateTable("friendships")
         .set({ state: "friend" })
@@ -130,12 +152,10 @@ async function requestFriend({ db, me, body, now }: Call) {
         .execute();
       return {};
     }
-    const held = await trx
-      .selectFrom("friendships")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("owner", "=", me)
-      .executeTakeFirstOrThrow();
-    if (Number(held.n) >= friendLinksMax) refuse(409, "your friend list is full");
+    if ((await linksOf(trx, other, ["friend", "outgoing"])) >= friendLinksMax)
+      refuse(409, "their friend list is full");
+    if ((await linksOf(trx, other, ["incoming"])) >= incomingRequestsMax)
+      refuse(409, "they have too many requests waiting");
     await trx
       .insertInto("friendships")
       .values([
@@ -150,7 +170,11 @@ async function requestFriend({ db, me, body, now }: Call) {
 
 async function acceptFriend({ db, me, body }: Call) {
   const other = code(body, "code");
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
+    await lockPair(trx, me, other);
+    // The asker's request already counts on their list; the friend joins the receiver's.
+    if ((await linksOf(trx, me, ["friend", "outgoing"])) >= friendLinksMax)
+      refuse(409, "your friend list is full");
     const row = await trx
       .updateTable("friendships")
       .set({ state: "friend" })
@@ -210,7 +234,7 @@ async function sendGift({ db, me, body, now }: Call) {
   const itemId = catalogueItem(body, "itemId");
   const qty = whole(body, "qty", 1, giftQtyMax);
   if (!(await areFriends(db, me, to))) refuse(403, "gifts go to friends only");
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     // One statement counts the day's gifts and refuses the one past the cap.
     const counted = await trx
       .insertInto("gift_counts")
@@ -254,6 +278,6 @@ export const identityRoutes: Route[] = [
   { method: "POST", path: "/v1/friends/accept", handler: acceptFriend },
   { method: "POST", path: "/v1/friends/remove", handler: removeFriend },
   { method: "GET", path: "/v1/gifts", handler: gifts },
-  { method: "POST", path: "/v1/gifts/send", handler: sendGift },
-  { method: "POST", path: "/v1/gifts/claim", handler: claimGift },
+  { method: "POST", path: "/v1/gifts/send", handler: sendGift, pays: true },
+  { method: "POST", path: "/v1/gifts/claim", handler: claimGift, pays: true },
 ];

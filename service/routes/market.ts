@@ -4,8 +4,9 @@ import {
   clanEventRegaliaTokens,
 } from "../../core/economy/clanEvents";
 import { itemById } from "../../core/items/catalogue";
-import { hourMs, weekOf, type Call, type Route, type Trx } from "../context";
+import { atomic, hourMs, weekOf, type Call, type Route, type Trx } from "../context";
 import { id, refuse, text, whole, type Body } from "../fields";
+import { eventTokensPerHour, tokensCashable } from "../bounds";
 import { catalogueItem } from "./identity";
 import { lockClan, membershipOf, requireMembership } from "./clan";
 
@@ -72,7 +73,7 @@ async function post({ db, me, body, now }: Call) {
   const price = whole(body, "price", 1, listingPriceMax);
   const slots = slotsOf(body);
   const m = await requireMembership(db, me);
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     // The seller's row orders their posts, so two at once cannot both take the last slot.
     await trx
       .updateTable("identities")
@@ -109,7 +110,7 @@ async function post({ db, me, body, now }: Call) {
 async function buy({ db, me, body, now }: Call) {
   const listingId = id(body);
   const m = await requireMembership(db, me);
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     const row = await trx
       .updateTable("listings")
       .set({ state: "sold", buyer: me, sold_at: now })
@@ -251,7 +252,7 @@ async function event({ db, me, now }: Call) {
       history: [],
       claims: claims.map((c) => ({ id: Number(c.id) })),
     };
-  const clan = await db.transaction().execute(async (trx) => {
+  const clan = await atomic(db, async (trx) => {
     const c = await lockClan(trx, m.clan_id, now);
     await closeDue(trx, m.clan_id, now);
     return c;
@@ -312,7 +313,7 @@ async function start({ db, me, body, now }: Call) {
   if (def === undefined) refuse(400, "no such event");
   const m = await requireMembership(db, me);
   if (m.role !== "gm" && m.role !== "officer") refuse(403, "only the GM or an officer starts an event");
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     const c = await lockClan(trx, m.clan_id, now);
     await closeDue(trx, m.clan_id, now);
     const running = await trx
@@ -347,7 +348,26 @@ async function start({ db, me, body, now }: Call) {
 async function contributeTokens({ db, me, body, now }: Call) {
   const tokens = whole(body, "tokens", 1, eventTokensPerCall);
   const m = await requireMembership(db, me);
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
+    // No more than play can drop: the keeper's allowance, taken under their own row's lock.
+    const mine = await trx
+      .updateTable("identities")
+      .set((eb) => ({ rev: eb("rev", "+", 1) }))
+      .where("code", "=", me)
+      .returning(["token_left", "token_credit_at"])
+      .executeTakeFirstOrThrow();
+    const cashable = tokensCashable(
+      mine.token_left,
+      mine.token_credit_at === null ? null : Number(mine.token_credit_at),
+      now,
+    );
+    if (tokens > cashable)
+      refuse(429, `at most ${cashable} more tokens now; an hour of play drops ${eventTokensPerHour}`);
+    await trx
+      .updateTable("identities")
+      .set({ token_left: cashable - tokens, token_credit_at: now })
+      .where("code", "=", me)
+      .execute();
     // Taking the event's row first means the close either sees these tokens or refuses them.
     const ev = await trx
       .updateTable("events")
@@ -387,12 +407,12 @@ async function claim({ db, me, body }: Call) {
 
 export const marketRoutes: Route[] = [
   { method: "GET", path: "/v1/market", handler: market },
-  { method: "POST", path: "/v1/market/post", handler: post },
-  { method: "POST", path: "/v1/market/buy", handler: buy },
-  { method: "POST", path: "/v1/market/cancel", handler: cancel },
-  { method: "GET", path: "/v1/market/settle", handler: settle },
+  { method: "POST", path: "/v1/market/post", handler: post, pays: true },
+  { method: "POST", path: "/v1/market/buy", handler: buy, pays: true },
+  { method: "POST", path: "/v1/market/cancel", handler: cancel, pays: true },
+  { method: "GET", path: "/v1/market/settle", handler: settle, pays: true },
   { method: "GET", path: "/v1/event", handler: event },
   { method: "POST", path: "/v1/event/start", handler: start },
-  { method: "POST", path: "/v1/event/contribute", handler: contributeTokens },
-  { method: "POST", path: "/v1/event/claim", handler: claim },
+  { method: "POST", path: "/v1/event/contribute", handler: contributeTokens, pays: true },
+  { method: "POST", path: "/v1/event/claim", handler: claim, pays: true },
 ];

@@ -1,14 +1,16 @@
 import { monsterFromSeed } from "../../combat/monsters";
 import { newRoomCode, newSeed } from "../codes";
-import { dayMs, minuteMs, type Call, type Db, type Route, type Trx } from "../context";
+import { atomic, dayMs, minuteMs, type Call, type Db, type Route, type Trx } from "../context";
 import {
   bool,
   clamp,
   code,
   finite,
   isObject,
+  int32Max,
   optionalFinite,
   queryText,
+  queryWhole,
   refuse,
   text,
   type Body,
@@ -231,6 +233,7 @@ async function roomReply({ db, me, query, now }: Call) {
     .select(["room_members.code as code", "identities.name as name"])
     .where("room", "=", room)
     .orderBy("join_seq")
+    .limit(roomMembersMax)
     .execute();
   return { room: r.code, seed: r.seed, leader: r.leader, members, phase: r.phase };
 }
@@ -405,6 +408,7 @@ async function getState({ db, me, query, now }: Call) {
     .where("room", "=", room)
     .where("state_at", "is not", null)
     .orderBy("join_seq")
+    .limit(roomMembersMax)
     .execute();
   const waves: Record<string, number> = {};
   const contrib: Record<string, number> = {};
@@ -489,15 +493,15 @@ async function postSignal({ db, me, body, now }: Call) {
 
 async function getSignals({ db, me, query, now }: Call) {
   const room = roomCode(queryText(query, "room", 32));
-  const afterText = queryText(query, "after", 16);
-  if (!/^[0-9]{1,16}$/.test(afterText)) refuse(400, "after must be a whole number");
+  // Signal numbers live in a 32-bit column: a cursor past it is refused, not sent to the store.
+  const after = queryWhole(query, "after", int32Max);
   await memberRoom(db, room, me, now);
   const rows = await db
     .selectFrom("signals")
     .select(["id", "from_code", "payload"])
     .where("room", "=", room)
     .where("to_code", "=", me)
-    .where("id", ">", Number(afterText))
+    .where("id", ">", after)
     .where("created_at", ">=", now - signalKeepMs)
     .orderBy("id")
     .limit(200)
@@ -555,7 +559,7 @@ async function result({ db, me, body, now }: Call) {
   const contrib = finite(body, "contrib");
   const cleared = bool(body, "cleared");
   await memberRoom(db, room, me, now);
-  return db.transaction().execute(async (trx) => {
+  return atomic(db, async (trx) => {
     const r = await lockRoom(trx, room, now);
     const row = await trx
       .updateTable("room_members")
@@ -587,6 +591,6 @@ export const raidRoutes: Route[] = [
   { method: "GET", path: "/v1/raid/signals", handler: getSignals },
   { method: "POST", path: "/v1/raid/state", handler: postState },
   { method: "GET", path: "/v1/raid/state", handler: getState },
-  { method: "POST", path: "/v1/raid/result", handler: result },
+  { method: "POST", path: "/v1/raid/result", handler: result, pays: true },
   { method: "POST", path: "/v1/raid/leave", handler: leave },
 ];

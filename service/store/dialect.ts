@@ -1,6 +1,6 @@
 // Everything that differs between the embedded store and Postgres lives here: opening the
 // connection, the pragmas, the 64-bit integer parser and the auto-numbered id column.
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
@@ -24,8 +24,13 @@ export const sqliteFileName = "social.sqlite";
 export function openSqlite(dataDir: string): StoreConnection {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, sqliteFileName);
+  // The owner's alone whatever the folder's mode or the umask: SQLite gives the log and
+  // shared-memory files the mode of the database file, and they are set again below.
+  closeSync(openSync(file, "a", 0o600));
+  chmodSync(file, 0o600);
   const database = new SqliteDatabase(file);
   database.pragma("journal_mode = WAL");
+  for (const side of ["-wal", "-shm"]) if (existsSync(file + side)) chmodSync(file + side, 0o600);
   // WAL with NORMAL loses at most the last commits on a power cut, never the file.
   database.pragma("synchronous = NORMAL");
   database.pragma("busy_timeout = 5000");

@@ -13,8 +13,13 @@ export interface Database {
     created_at: number;
     last_seen: number;
     rev: number;
+    /** The event tokens the keeper may still cash, as it stood when last cashed (null: never). */
+    token_left: number | null;
+    token_credit_at: number | null;
   };
   replays: { code: string; sig: string; at: number };
+  /** A paying request's retry key with the reply it got, written in the payment's transaction. */
+  idempotency: { code: string; key: string; request: string; reply: string; at: number };
   friendships: { owner: string; other: string; state: string; created_at: number };
   gifts: {
     id: Generated<number>;
@@ -298,7 +303,27 @@ export function migrations(kind: StoreKind): Record<string, Migration> {
         await s.createIndex("signals_at").on("signals").column("created_at").execute();
       },
     },
-    "0002_raid_phase_clock": {
+    "0002_idempotency": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable("idempotency")
+          .addColumn("code", "text", (c) => c.notNull())
+          .addColumn("key", "text", (c) => c.notNull())
+          .addColumn("request", "text", (c) => c.notNull())
+          .addColumn("reply", "text", (c) => c.notNull())
+          .addColumn("at", "bigint", (c) => c.notNull())
+          .addPrimaryKeyConstraint("idempotency_pk", ["code", "key"])
+          .execute();
+        await db.schema.createIndex("idempotency_at").on("idempotency").column("at").execute();
+      },
+    },
+    "0003_token_allowance": {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable("identities").addColumn("token_left", "integer").execute();
+        await db.schema.alterTable("identities").addColumn("token_credit_at", "bigint").execute();
+      },
+    },
+    "0004_raid_phase_clock": {
       async up(db: Kysely<unknown>) {
         await db.schema.alterTable("rooms").addColumn("boss_at", "bigint").execute();
         await db.schema.alterTable("room_members").addColumn("left_at", "bigint").execute();

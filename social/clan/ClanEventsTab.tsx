@@ -1,27 +1,24 @@
-import { bankAddForced, bankCount, bankTake } from "../../core/economy/bank";
+import { bankCount, bankTake } from "../../core/economy/bank";
 import {
   clanEventByKind,
   clanEventDefs,
   clanEventPurseGpPerToken,
   clanEventRegaliaTokens,
   clanshipXpPerToken,
-  grantClanshipXp,
   type ClanEventDef,
 } from "../../core/economy/clanEvents";
 import { notify } from "../../core/eventBus";
 import { formatDuration, formatNumber } from "../../core/format";
 import { itemDisplayName } from "../../core/items/catalogue";
 import { platform } from "../../core/platform";
-import { grantActionMasteryXp } from "../../core/progression/skills";
-import { getState, saveState, updateState } from "../../core/store";
+import { getState } from "../../core/store";
 import { Panel } from "../../kit";
-import { contributeEventTokens, startClanEvent } from "../client";
+import { startClanEvent } from "../client";
+import { payOnce, waitingText } from "../pending";
+import { PendingRows } from "../PendingRows";
 import type { ClanEventReply } from "../replies";
 import { isClanLeader } from "./clanHallModel";
 import type { ClanHall } from "./useClanHall";
-
-/** Mastery time one cashed token is worth to the challenge deed. */
-const deedMsPerToken = 10000;
 
 /** The most tokens the service takes in one cash-in; a larger hoard goes in over several presses. */
 export const tokensPerCashIn = 1000;
@@ -31,27 +28,26 @@ function tokensToCash(def: ClanEventDef): number {
   return Math.min(bankCount(getState(), def.tokenItemId), tokensPerCashIn);
 }
 
-/** Cashes in the event's tokens held in the bank; they come back if the service refuses. */
+/** Cashes in the event's tokens held in the bank; they come back only if the service refuses. */
 export async function cashInTokens(def: ClanEventDef): Promise<void> {
   const n = tokensToCash(def);
   if (!(n > 0)) throw new Error("No tokens in the Bank.");
-  updateState((s) => void bankTake(s, def.tokenItemId, n));
-  try {
-    await contributeEventTokens(n);
-  } catch (e) {
-    updateState((s) => bankAddForced(s, def.tokenItemId, n));
-    throw e;
-  }
-  updateState((s) => {
-    grantClanshipXp(s, n);
-    grantActionMasteryXp(s, "clanship", "deed_challenge", n * deedMsPerToken, []);
-  });
-  saveState();
-  notify({
-    kind: "success",
-    title: "Tokens cashed in",
-    detail: `${formatNumber(n)} tokens — ${formatNumber(clanshipXpPerToken * n)} Clanship XP.`,
-  });
+  const item = def.tokenItemId;
+  const done = await payOnce(
+    "event_tokens",
+    { tokens: n },
+    (s) => (bankTake(s, item, n) ? { held: [{ itemId: item, qty: n }], gp: 0 } : null),
+    "No tokens in the Bank.",
+  );
+  notify(
+    done.answered
+      ? {
+          kind: "success",
+          title: "Tokens cashed in",
+          detail: `${formatNumber(n)} tokens — ${formatNumber(clanshipXpPerToken * n)} Clanship XP.`,
+        }
+      : { kind: "info", title: "Cashing in tokens", detail: `No answer yet: ${waitingText}.` },
+  );
 }
 
 function LiveEvent({ hall, def, reply }: { hall: ClanHall; def: ClanEventDef; reply: ClanEventReply }) {
@@ -78,6 +74,7 @@ function LiveEvent({ hall, def, reply }: { hall: ClanHall; def: ClanEventDef; re
           {`Cash in ${formatNumber(held)} tokens`}
         </button>
       </div>
+      <PendingRows state={getState()} kinds={["event_tokens", "event_claim"]} />
       <p className="zc-note">
         {`${clanshipXpPerToken} Clanship XP per token · ${clanEventRegaliaTokens}+ cashed = the event's regalia at close · top contributor takes the Gilded piece + the purse (${clanEventPurseGpPerToken} GP x every clan token).`}
       </p>

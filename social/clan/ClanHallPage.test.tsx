@@ -10,6 +10,7 @@ import { grantActionMasteryXp } from "../../core/progression/skills";
 import { primaryKey, resetSaveCounters } from "../../core/save/save";
 import { newGameState, type GameState } from "../../core/state";
 import { getState, replaceState, resetStore } from "../../core/store";
+import { pendingRequests } from "../pending";
 import { storeIdentity } from "../identity";
 import { socialTestPage, type Answer, type SentRequest } from "../testSupport";
 import { ClanHallPage } from "./ClanHallPage";
@@ -226,9 +227,10 @@ describe("the market", () => {
   }
 
   it.each([
-    ["a refusal puts the items back unsaved", { status: 409, json: { error: "no free slot" } }, 5, false],
-    ["a success keeps them in escrow and saves", { json: {} }, 2, true],
-  ])("%s", async (_, answer, left, saves) => {
+    ["a refusal puts the items back", { status: 409, json: { error: "no free slot" } }, 5, false, ["danger"]],
+    ["a success keeps them in escrow", { json: {} }, 2, true, []],
+    ["no reply keeps them out, waiting for the service", "unreachable" as const, 2, true, ["info"]],
+  ])("%s and saves", async (_, answer: Answer, left, cleared, kinds) => {
     keeper((s) => bankAddForced(s, "raw_gulpfin", 5));
     let heldAtRequest = -1;
     fake.actions["market/post"] = () => {
@@ -247,11 +249,15 @@ describe("the market", () => {
     expect(heldAtRequest).toBe(2);
     await waitFor(() => expect(bankCount(getState(), "raw_gulpfin")).toBe(left));
     await waitFor(() => expect(document.querySelector("[data-busy='false']")).not.toBeNull());
-    expect(saved()).toBe(saves);
+    expect(saved()).toBe(true);
     expect((screen.getByLabelText("Item to list") as HTMLSelectElement).value).toBe(
-      saves ? "" : "raw_gulpfin",
+      cleared ? "" : "raw_gulpfin",
     );
-    expect(notices.map((n) => n.kind)).toEqual(saves ? [] : ["danger"]);
+    expect(notices.map((n) => n.kind)).toEqual(kinds);
+    // Only an unanswered request stays pending, with a row that says so.
+    const waiting = answer === "unreachable";
+    expect(pendingRequests().map((p) => p.kind)).toEqual(waiting ? ["listing_post"] : []);
+    expect(document.querySelector('[data-pending="listing_post"]') !== null).toBe(waiting);
   });
 
   it("keeps Buy shut when GP falls short and pays the price the service confirms, even into a full bank", async () => {

@@ -1,13 +1,14 @@
 import { useState } from "react";
-import { bankAddForced, bankCount, bankTake } from "../../core/economy/bank";
+import { bankCount, bankTake } from "../../core/economy/bank";
 import { notify } from "../../core/eventBus";
 import { formatNumber } from "../../core/format";
 import { itemById, itemDisplayName } from "../../core/items/catalogue";
 import { getSkillLevel } from "../../core/progression/skills";
-import { getState, saveState, updateState } from "../../core/store";
+import { getState } from "../../core/store";
 import { Panel } from "../../kit";
 import { ItemGlyph } from "../../screens/items/ItemGlyph";
-import { buyListing, cancelListing, postListing } from "../client";
+import { payOnce, waitingText } from "../pending";
+import { PendingRows } from "../PendingRows";
 import type { MarketListing } from "../replies";
 import {
   digitsOnly,
@@ -19,46 +20,48 @@ import {
 } from "./clanHallModel";
 import type { ClanHall } from "./useClanHall";
 
-/** Buys a listing at the price the service confirms; the item lands even in a full bank. */
-export async function buyFromBoard(listing: MarketListing): Promise<void> {
-  if (getState().currencies.gp < listing.price) throw new Error("Not enough GP.");
-  const bought = await buyListing(listing.id);
-  updateState((s) => {
-    s.currencies.gp -= bought.price;
-    bankAddForced(s, bought.itemId, bought.qty);
-  });
-  saveState();
-  notify({
-    kind: "success",
-    title: "Bought from the clan board",
-    detail: `${itemDisplayName(bought.itemId)} x${formatNumber(bought.qty)} for ${formatNumber(bought.price)} GP.`,
-  });
-}
-
-/** Takes one's own listing back into the bank. */
-export async function pullListing(listing: MarketListing): Promise<void> {
-  const back = await cancelListing(listing.id);
-  updateState((s) => bankAddForced(s, back.itemId, back.qty));
-  saveState();
+function waiting(title: string): void {
+  notify({ kind: "info", title, detail: `No answer yet: ${waitingText}.` });
 }
 
 /**
- * Escrows the items: they leave the bank before the request and return, unsaved, when it
- * fails; a success saves. An item no longer in the bank is refused before anything moves.
+ * Buys a listing: its price leaves the GP in the change that records the purchase; the item
+ * lands (even in a full bank) and any GP the service did not charge comes back on its reply.
+ */
+export async function buyFromBoard(listing: MarketListing): Promise<void> {
+  const price = listing.price;
+  const done = await payOnce(
+    "listing_buy",
+    { id: listing.id },
+    (s) => {
+      if (!(s.currencies.gp >= price)) return null;
+      s.currencies.gp -= price;
+      return { held: [], gp: price };
+    },
+    "Not enough GP.",
+  );
+  if (!done.answered) waiting("Buying from the clan board");
+}
+
+/** Takes one's own listing back into the bank, on the service's reply. */
+export async function pullListing(listing: MarketListing): Promise<void> {
+  const done = await payOnce("listing_cancel", { id: listing.id });
+  if (!done.answered) waiting("Pulling the listing");
+}
+
+/**
+ * Escrows the items: they leave the bank in the change that records the request and return
+ * only when the service refuses it. An item no longer in the bank is refused before anything moves.
  */
 export async function postFromBank(itemId: string, qtyText: string, priceText: string): Promise<void> {
   const held = itemById.has(itemId) ? bankCount(getState(), itemId) : 0;
   if (!(held > 0)) throw new Error("Pick a Bank item first.");
   const { qty, price } = listingTerms(qtyText, priceText, held);
   const slots = getSkillLevel(getState(), "clanship") >= stallRightsLevel ? stallRightsSlots : 0;
-  updateState((s) => void bankTake(s, itemId, qty));
-  try {
-    await postListing(itemId, qty, price, slots);
-  } catch (e) {
-    updateState((s) => bankAddForced(s, itemId, qty));
-    throw e;
-  }
-  saveState();
+  const done = await payOnce("listing_post", { itemId, qty, price, slots }, (s) =>
+    bankTake(s, itemId, qty) ? { held: [{ itemId, qty }], gp: 0 } : null,
+  );
+  if (!done.answered) waiting("Listing on the clan board");
 }
 
 /** One open listing: the item, its seller, quantity and price, and "Pull" or "Buy". */
@@ -120,6 +123,10 @@ export function ClanMarketTab({ hall }: { hall: ClanHall }) {
         ) : (
           open.map((l) => <MarketListingRow key={l.id} hall={hall} listing={l} />)
         )}
+        <PendingRows
+          state={state}
+          kinds={["listing_post", "listing_buy", "listing_cancel", "market_settle"]}
+        />
       </Panel>
       <Panel
         title="Post a listing"
