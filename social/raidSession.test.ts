@@ -274,6 +274,17 @@ describe("the lobby", () => {
     expect(client.calls.filter((c) => c === "room")).toHaveLength(polls);
   });
 
+  it("drops a member who left the gate, so the Start counts only those still in the room", async () => {
+    const s = session([SELF, "ALFA", "ZULU"]);
+    client.room = { ...client.room, members: roster(SELF, "ZULU") };
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.memberCodes()).toEqual([SELF, "ZULU"]);
+    client.room = { ...client.room, members: roster(SELF) };
+    await vi.advanceTimersByTimeAsync(5000);
+    s.beginTrash();
+    expect(s.phase).toBe("lobby");
+  });
+
   it("Start from the leader: lanes, ticker, the party told and the room moved", async () => {
     const s = session();
     s.beginTrash();

@@ -694,6 +694,12 @@ export class RaidSession {
         this.members.set(m.code, newMember(m, now));
         this.mesh.connectTo(m.code);
       }
+      // A member who left the gate is gone from the room: the Start counts those still there.
+      if (this.phase === "lobby" && room.phase === "lobby") {
+        const listed = new Set(room.members.map((m) => m.code));
+        for (const code of this.memberCodes())
+          if (code !== this.selfCode && !listed.has(code)) this.members.delete(code);
+      }
       if (room.phase === "trash" || room.phase === "boss" || room.phase === "done")
         this.adoptPhase(room.phase);
     }, ignore);
