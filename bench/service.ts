@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { Agent, request } from "node:http";
 import { findPostgresBin, startThrowawayPostgres } from "../service/pgCluster";
+import { openStore } from "../service/store/index";
 import { Keeper, startService, type RunningService } from "../service/testSupport";
 import { round3, type Figure } from "./harness";
 
@@ -31,11 +32,12 @@ function call(
   method: "GET" | "POST",
   endpoint: string,
   body?: unknown,
+  idempotencyKey?: string,
 ): Promise<void> {
   const text = body === undefined ? "" : JSON.stringify(body);
   const headers: Record<string, string> = {
     "content-type": "application/json",
-    ...k.signedHeaders(method, endpoint, text),
+    ...k.signedHeaders(method, endpoint, text, k.nextTs(), { idempotencyKey }),
   };
   if (text !== "") headers["content-length"] = String(Buffer.byteLength(text));
   return new Promise((done, fail) => {
@@ -146,6 +148,65 @@ async function storeFigures(svc: RunningService, suffix: string): Promise<Figure
   }
 }
 
+/**
+ * Gift claims with their idempotency keys on the embedded store: each claim pays a gift
+ * and stores its reply in the same transaction. The gifts are written into the store first.
+ */
+async function claimFigures(svc: RunningService): Promise<Figure[]> {
+  const base = new URL(svc.url);
+  const connections = 32;
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const store = await openStore(svc.dataDir, undefined);
+  try {
+    const giver = await Keeper.register(svc.url, "Giver");
+    const takers = await Promise.all(
+      Array.from({ length: connections }, (_, i) => Keeper.register(svc.url, `Taker${i}`)),
+    );
+    // More gifts than the measured time can claim: the load stops at its own bound.
+    const perTaker = Math.ceil(maxRequests / connections);
+    const ids: number[][] = [];
+    for (const t of takers) {
+      const rows = Array.from({ length: perTaker }, () => ({
+        from_code: giver.code,
+        to_code: t.code,
+        item_id: "token_prize_gulper",
+        qty: 1,
+        state: "open",
+        created_at: Date.now(),
+      }));
+      const mine: number[] = [];
+      for (let i = 0; i < rows.length; i += 500) {
+        const got = await store.db
+          .insertInto("gifts")
+          .values(rows.slice(i, i + 500))
+          .returning("id")
+          .execute();
+        mine.push(...got.map((g) => Number(g.id)));
+      }
+      ids.push(mine);
+    }
+    const next = takers.map(() => 0);
+    const claims = await load(connections, (w) =>
+      call(
+        agent,
+        base,
+        takers[w],
+        "POST",
+        "/v1/gifts/claim",
+        { id: ids[w][next[w]++] },
+        randomBytes(12).toString("base64url"),
+      ),
+    );
+    return [
+      { name: "service_claim_rps", value: Math.round(claims.count / claims.seconds), unit: "req/s" },
+      { name: "service_claim_p99_ms", value: round3(percentile(claims.latencies, 99)), unit: "ms" },
+    ];
+  } finally {
+    agent.destroy();
+    await store.close();
+  }
+}
+
 // The bench may run with NODE_ENV=production (the page build sets it), where the service
 // insists on a master key; each run seals under a fresh one.
 const benchEnv = {
@@ -159,6 +220,7 @@ export async function serviceFigures(): Promise<Figure[]> {
   const embedded = await startService(benchEnv);
   try {
     figures.push(...(await storeFigures(embedded, "")));
+    figures.push(...(await claimFigures(embedded)));
   } finally {
     await embedded.stop();
   }

@@ -20,6 +20,9 @@ export const replayKeepMs = 10 * minuteMs;
  */
 export const idempotencyKeepMs = 30 * dayMs;
 
+/** Another attempt with the same key committed first: this one rolls back. */
+class KeyTaken extends Error {}
+
 export interface Limits {
   register: number;
   join: number;
@@ -45,7 +48,8 @@ export const allRoutes: readonly Route[] = [...identityRoutes, ...clanRoutes, ..
 
 const corsHeaders = {
   "access-control-allow-methods": "GET, POST, OPTIONS",
-  "access-control-allow-headers": "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-nonce, x-zorvs-sig, idempotency-key",
+  "access-control-allow-headers":
+    "content-type, x-zorvs-code, x-zorvs-ts, x-zorvs-nonce, x-zorvs-sig, idempotency-key",
   "access-control-max-age": "600",
 };
 
@@ -213,40 +217,47 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return parsed;
   }
 
+  /** The reply stored under a key, or null; a 409 when the key was used for another request. */
+  async function storedReply(me: string, key: string, request: string): Promise<string | null> {
+    const seen = await db
+      .selectFrom("idempotency")
+      .select(["request", "reply"])
+      .where("code", "=", me)
+      .where("key", "=", key)
+      .executeTakeFirst();
+    if (seen === undefined) return null;
+    if (seen.request !== request) refuse(409, "that idempotency key was used for another request");
+    return seen.reply;
+  }
+
   /**
-   * A paying request under its key: the key is taken first, in the transaction that makes the
-   * payment, and the reply is written beside it before the commit. A second attempt waits for
-   * the first to commit or roll back, then finds the reply or takes the key itself. A refusal
-   * rolls back and stores nothing, so a retry is judged again.
+   * A paying request under its key: the effect and its stored reply commit in one
+   * transaction. A later attempt with the key, at once or long after, either fails to store
+   * it (so its effect rolls back) or is refused by the effect the first one made; either way
+   * it answers with the first one's reply and changes nothing.
    */
-  function once(call: Call, key: string, request: string, r: Route): Promise<string> {
-    return db.transaction().execute(async (trx) => {
-      const taken = await trx
-        .insertInto("idempotency")
-        .values({ code: call.me, key, request, reply: "", at: call.now })
-        .onConflict((oc) => oc.columns(["code", "key"]).doNothing())
-        .returning("key")
-        .executeTakeFirst();
-      if (taken === undefined) {
-        const seen = await trx
-          .selectFrom("idempotency")
-          .select(["request", "reply"])
-          .where("code", "=", call.me)
-          .where("key", "=", key)
+  async function once(call: Call, key: string, request: string, r: Route): Promise<string> {
+    // No read before: a first attempt, the common case, costs one insert beside its effect.
+    // A retry runs the effect again, which its stored key then rolls back (or the effect refuses).
+    try {
+      return await db.transaction().execute(async (trx) => {
+        const out = JSON.stringify(await r.handler({ ...call, db: trx }));
+        const taken = await trx
+          .insertInto("idempotency")
+          .values({ code: call.me, key, request, reply: out, at: call.now })
+          .onConflict((oc) => oc.columns(["code", "key"]).doNothing())
+          .returning("key")
           .executeTakeFirst();
-        if (seen === undefined) refuse(409, "that request is in progress, try again");
-        if (seen.request !== request) refuse(409, "that idempotency key was used for another request");
-        return seen.reply;
-      }
-      const out = JSON.stringify(await r.handler({ ...call, db: trx }));
-      await trx
-        .updateTable("idempotency")
-        .set({ reply: out })
-        .where("code", "=", call.me)
-        .where("key", "=", key)
-        .execute();
-      return out;
-    });
+        if (taken === undefined) throw new KeyTaken();
+        return out;
+      });
+    } catch (e) {
+      if (!(e instanceof KeyTaken || e instanceof HttpError)) throw e;
+      const first = await storedReply(call.me, key, request);
+      if (first !== null) return first;
+      if (e instanceof HttpError) throw e;
+      refuse(409, "that request is in progress, try again");
+    }
   }
 
   function limiter(r: Route) {

@@ -16,7 +16,7 @@ import { bossMaxOf, effectiveLeader, leaderFreshMs } from "./routes/raid";
 import { raidDamageBound } from "./raidDamage";
 import { openStore } from "./store/index";
 import type { StoreConnection } from "./store/dialect";
-import { friends, Keeper, testClock } from "./testSupport";
+import { friends, Keeper, send, testClock } from "./testSupport";
 
 let store: StoreConnection;
 let app: FastifyInstance;
@@ -320,6 +320,9 @@ describe("raid leadership on the service's clock", () => {
     await post(wing, room, { contrib: 1e12 });
     expect((await contrib())[wing.code]).toBe(0);
     expect(await phase(lead, room, "boss")).toBe(200);
+    // A blow that landed as the gate opened, before the service heard of it, still counts.
+    await post(wing, room, { contrib: 3000 });
+    expect((await contrib())[wing.code]).toBe(3000);
     advance(10_000);
     await post(wing, room, { contrib: 1e12 });
     expect((await contrib())[wing.code]).toBe(raidDamageBound(10_000));
@@ -356,5 +359,34 @@ describe("raid leadership on the service's clock", () => {
     expect(await provisions()).toBe(15);
     expect((await gm.post("/v1/raid/result", { room, contrib: max, cleared: true })).status).toBe(409);
     expect(await phase(gm, room, "trash")).toBe(409);
+  });
+});
+
+describe("the replay memory", () => {
+  it("still refuses a request replayed at the far edge of its window after a sweep", async () => {
+    const k = await Keeper.register(url, "Edge");
+    // Signed 5 minutes ahead of the service's clock: first seen at the start of its window,
+    // fresh until 10 minutes later, so the memory must hold it that long (twice the window).
+    const ts = String(now() + 5 * minuteMs - 1000);
+    const headers = k.signedHeaders("GET", "/v1/friends", "", ts);
+    expect((await send(url, "GET", "/v1/friends", { headers })).status).toBe(200);
+    advance(10 * minuteMs - 2000);
+    await sweep(store.db, now());
+    expect(await send(url, "GET", "/v1/friends", { headers })).toMatchObject({
+      status: 401,
+      body: { error: "replayed request" },
+    });
+  });
+
+  it("takes two tabs' identical requests in one millisecond when their nonces differ", async () => {
+    const k = await Keeper.register(url, "Tabs");
+    const ts = String(now());
+    const tab = (nonce: string) => k.signedHeaders("GET", "/v1/gifts", "", ts, { nonce });
+    const replies = await Promise.all(
+      [tab("aaaa-1"), tab("bbbb-1"), tab("aaaa-1")].map((headers) =>
+        send(url, "GET", "/v1/gifts", { headers }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 401]);
   });
 });

@@ -326,7 +326,19 @@ export function describeExactlyOnce(store: string, stage: Stage): void {
           // no reply: the outcome is unknown until a retry answers
         }
       };
-      const running = jobs.map((j, i) => attempt(j, stage.urls()[i % stage.urls().length]));
+      // Every third first attempt goes out on a socket whose reply is never read, so those
+      // are unanswered whatever the timing; the rest wait for their replies.
+      const lost: { drop: () => void }[] = [];
+      const running = jobs.map((j, i) => {
+        const at = stage.urls()[i % stage.urls().length];
+        if (i % 3 !== 0) return attempt(j, at);
+        const text = j.method === "POST" ? JSON.stringify(j.body ?? {}) : "";
+        const headers = j.who.signedHeaders(j.method, j.endpoint, text, j.who.nextTs(), {
+          idempotencyKey: j.key,
+        });
+        lost.push(sendUnanswered(at, j.method, j.endpoint, headers, text));
+        return Promise.resolve();
+      });
       // Some payments have committed and others are on their way when the service dies.
       await waitFor(
         async () =>
@@ -341,6 +353,8 @@ export function describeExactlyOnce(store: string, stage: Stage): void {
       );
       await stage.crashAndRestart();
       await Promise.all(running);
+      for (const l of lost) l.drop();
+      expect(jobs.filter((j) => j.reply === undefined).length).toBeGreaterThanOrEqual(lost.length);
       for (let round = 0; jobs.some((j) => j.reply === undefined); round++) {
         expect(round).toBeLessThan(20);
         await Promise.all(

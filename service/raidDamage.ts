@@ -62,7 +62,14 @@ export function raidDamagePerSecondMax(): number {
   return cached;
 }
 
+/**
+ * Time allowed on top of the time since the service noted the gate: a page enters the boss
+ * as the leader's word reaches it, a moment before the service hears of it, and its swing
+ * clock carries over from the lane, so its first blow may land at once.
+ */
+export const raidDamageGraceMs = 2 * fastestSwingMs;
+
 /** The most boss damage a member may have dealt `elapsedMs` after the gate opened. */
 export function raidDamageBound(elapsedMs: number): number {
-  return Math.floor((Math.max(0, elapsedMs) * raidDamagePerSecondMax()) / 1000);
+  return Math.floor(((Math.max(0, elapsedMs) + raidDamageGraceMs) * raidDamagePerSecondMax()) / 1000);
 }

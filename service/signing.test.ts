@@ -21,7 +21,7 @@ describe("request signature", () => {
   it.each([
     [
       "a nonce and an idempotency key",
-      "1700000000000:p1-7.POST.K3y_1./v1/gifts/claim.{\"id\":1}",
+      '1700000000000:p1-7.POST.K3y_1./v1/gifts/claim.{"id":1}',
       ["POST", "/v1/gifts/claim", '{"id":1}', { nonce: "p1-7", idempotencyKey: "K3y_1" }],
       "dc20333919df76e1618132a5548bb5fcded6bcf0c528af8e4580b8f44aa27a0a",
     ],

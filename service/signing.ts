@@ -24,7 +24,13 @@ export const tokenPattern = /^[A-Za-z0-9_-]{1,64}$/;
  * one, the body is the exact text sent. A request with neither extra signs as it always did;
  * a timestamp has no ':' and a path starts with '/', so the extras cannot be read as other fields.
  */
-export function signedText(ts: string, method: string, path: string, body: string, extras: SignedExtras = {}) {
+export function signedText(
+  ts: string,
+  method: string,
+  path: string,
+  body: string,
+  extras: SignedExtras = {},
+) {
   const stamp = extras.nonce === undefined ? ts : `${ts}:${extras.nonce}`;
   const key = extras.idempotencyKey === undefined ? "" : `${extras.idempotencyKey}.`;
   return `${stamp}.${method}.${key}${path}.${body}`;

@@ -75,7 +75,13 @@ export interface SignedExtras {
 }
 
 /** `<ts>[:<nonce>].<METHOD>.[<key>.]<path>.<body>`, as the service reads it. */
-export function signedText(ts: string, method: string, path: string, body: string, extras: SignedExtras = {}) {
+export function signedText(
+  ts: string,
+  method: string,
+  path: string,
+  body: string,
+  extras: SignedExtras = {},
+) {
   const stamp = extras.nonce === undefined ? ts : `${ts}:${extras.nonce}`;
   const key = extras.idempotencyKey === undefined ? "" : `${extras.idempotencyKey}.`;
   return `${stamp}.${method}.${key}${path}.${body}`;
@@ -89,7 +95,9 @@ async function signWithKey(
   body: string,
   extras: SignedExtras = {},
 ) {
-  return hex(await crypto.subtle.sign("HMAC", key, encoder.encode(signedText(ts, method, path, body, extras))));
+  return hex(
+    await crypto.subtle.sign("HMAC", key, encoder.encode(signedText(ts, method, path, body, extras))),
+  );
 }
 
 /**
