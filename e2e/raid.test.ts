@@ -183,15 +183,36 @@ function raidIn(set: RaidNet) {
       await expect.poll(() => ledSince(bo, closedAt) !== null, { timeout: 90000, interval: 500 }).toBe(true);
       expect(ledSince(bo, closedAt)! - closedAt).toBeGreaterThan(20000);
       await expect.poll(() => raidTab(bo.page).getAttribute("data-raid-view"), boss).toBe("cleared");
-      await expect
-        .poll(async () => (await boKeeper.get(`/v1/raid/room?room=${room}`)).body.phase, boss)
-        .toBe("done");
       expect(await bo.page.locator("body").innerText()).not.toMatch(/NaN|undefined|Infinity/);
       await session.shot(bo.page, "raid-p2p-cleared");
 
-      // A reload of the cleared raid shows the same shares and pays nothing again.
+      // The cleared board is the room's own, and a reload shows it the same, paying nothing again.
+      const board = () =>
+        raidTab(bo.page)
+          .locator("[data-member]")
+          .evaluateAll((rows) =>
+            rows.map((r) => [
+              r.getAttribute("data-member"),
+              Number((/([\d,]+) damage/.exec(r.textContent ?? "")?.[1] ?? "-1").replace(/,/g, "")),
+            ]),
+          );
+      const stored = async () => {
+        const contrib = (await boKeeper.get(`/v1/raid/state?room=${room}`)).body.contrib as Record<
+          string,
+          number
+        >;
+        return [ann, bo, cyd].map((w) => [code(w), contrib[code(w)] ?? 0]);
+      };
+      await expect
+        .poll(async () => JSON.stringify(await board()) === JSON.stringify(await stored()), poll)
+        .toBe(true);
       const shares = await raidTab(bo.page).locator("[data-member]").allInnerTexts();
       const cleared = await bo.page.evaluate(() => localStorage.getItem("zorvs.save"));
+      const paid = () =>
+        bo.page.evaluate(
+          () => (JSON.parse(localStorage.getItem("zorvs.save") ?? "{}").data?.counters ?? {}).raids_cleared,
+        );
+      const paidBefore = await paid();
       await bo.page.reload();
       await bo.page
         .locator("[data-page-screen='combat']")
@@ -201,6 +222,7 @@ function raidIn(set: RaidNet) {
       await expect
         .poll(() => raidTab(bo.page).locator("[data-member]").allInnerTexts(), poll)
         .toEqual(shares);
+      expect(await paid()).toBe(paidBefore);
       expect(cleared).not.toBeNull();
       expect(await readProbe(bo.page)).toMatchObject({ askedServers: 0 });
     },

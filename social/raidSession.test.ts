@@ -828,6 +828,30 @@ describe("freshness and the phases by the service's word", () => {
     expect(client.results).toEqual([]);
   });
 
+  it("at the end every member posts its last blows, then shows the board as the room stored it", async () => {
+    const s = session([SELF, "ZULU"], "ZULU");
+    const posted: unknown[] = [];
+    client.postRaidState = async (_room, state) => void posted.push(state);
+    s.adoptPhase("boss");
+    s.myContrib = 500;
+    client.state = {
+      waves: new Map(),
+      contrib: new Map([
+        [SELF, 450],
+        ["ZULU", 900],
+      ]),
+      hp: new Map(),
+      bossHp: 0,
+      bossMax: null,
+    };
+    s.onPeerMessage("ZULU", { kind: "wave", wave: 10, hp: 90, contrib: 1200 });
+    s.onPeerMessage("ZULU", { kind: "phase", phase: "done" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted).toEqual([{ wave: 1, contrib: 500, hp: 100 }]);
+    // The room's word wins, lower or not: what a reload would show.
+    expect([...s.members.values()].map((m) => m.contrib)).toEqual([450, 900]);
+  });
+
   it("the leader's 'done' goes after its last state and is tried again while the room refuses", async () => {
     const s = session([SELF, "ZULU"], SELF);
     s.adoptPhase("boss");

@@ -783,12 +783,17 @@ export class RaidSession {
     if (self !== undefined) self.contrib = Math.max(self.contrib, this.myContrib);
     this.foe = null;
     this.foeHp = 0;
-    if (asLeader) {
-      this.mesh.broadcast({ kind: "phase", phase: "done" });
-      this.postDone(0);
-    }
-    // The board as the room keeps it: after a reload the shares show as they did.
-    this.fetchRelay();
+    if (asLeader) this.mesh.broadcast({ kind: "phase", phase: "done" });
+    // The last blows reach the room first (no sync follows "done"); then the leader's "done",
+    // and the board as the room keeps it, so the shares read the same after a reload.
+    const last = this.statePost();
+    this.client
+      .postRaidState(this.room, last)
+      .catch(ignore)
+      .then(() => {
+        this.fetchBoard();
+        if (asLeader) this.postDone(0);
+      });
     if (this.rewarded) return;
     this.rewarded = true;
     const paidKey = `raid_paid:${this.room}`;
@@ -839,6 +844,18 @@ export class RaidSession {
    * The leader's last state (the pool at 0) and then "done"; the service takes "done" once its
    * own pool is empty, which may lag a post behind, so a refusal is tried again for a while.
    */
+  /** The party's damage as the room stored it, in place of what this page heard. */
+  private fetchBoard(): void {
+    if (this.disposed) return;
+    this.client.fetchRaidState(this.room, this.memberCodes()).then((reply) => {
+      if (this.disposed) return;
+      for (const [code, contrib] of reply.contrib) {
+        const m = this.members.get(code);
+        if (m !== undefined) m.contrib = clamp(contrib, 0, this.bossMax);
+      }
+    }, ignore);
+  }
+
   private postDone(attempt: number): void {
     if (this.disposed) return;
     this.doneRetry = null;
