@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll } from "vitest";
 import { describeExactlyOnce } from "./exactlyOnceCases";
+import { describeFriendCaps } from "./friendCapsCases";
 import { describeHostile } from "./hostileCases";
 import { openStore } from "./store/index";
 import type { StoreConnection } from "./store/dialect";
@@ -60,3 +61,10 @@ describeExactlyOnce("Postgres", {
     services = await startBoth();
   },
 });
+
+// The racing accepts reach both processes.
+describeFriendCaps(
+  "Postgres",
+  () => services.map((s) => s.url),
+  () => store.db,
+);
