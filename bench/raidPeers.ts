@@ -5,6 +5,8 @@
 // to reach the others through the relay alone. The relay figure comes from a third member
 // played by this process with the page's own client, raising its wave at random moments
 // between its 2 s posts, as a page does; both windows' relay replies are watched for it.
+// Then the leader's page closes: how long until the other window shows that link down, and
+// until it leads (posts the boss pool, which only the leader does).
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { build } from "vite";
@@ -15,6 +17,7 @@ import { currentRaidNet, namespaceRefusal, runInNamespace } from "../e2e/netns";
 import {
   createAndJoin,
   identityCode,
+  ledSince,
   openRaidWindow,
   p99,
   raidTab,
@@ -22,11 +25,23 @@ import {
   type RaidWindow,
 } from "../e2e/raidPages";
 import { startSocialService, type RunningService } from "../e2e/socialService";
-import { ensureIdentity, joinRaidRoom, postRaidState, setSocialServiceBaseUrl } from "../social/client";
+import {
+  ensureIdentity,
+  joinRaidRoom,
+  postRaidLeave,
+  postRaidState,
+  setSocialServiceBaseUrl,
+} from "../social/client";
 import { raidNetSyncMs, raidWaveCount } from "../social/raidSession";
 import { round3, type Figure } from "./harness";
 
-const figureNames = ["raid_link_open_ms", "raid_peer_msg_p99_ms", "raid_relay_propagation_p99_ms"];
+const figureNames = [
+  "raid_link_open_ms",
+  "raid_peer_msg_p99_ms",
+  "raid_relay_propagation_p99_ms",
+  "raid_link_down_ms",
+  "raid_leave_to_lead_ms",
+];
 const waitMs = 30000;
 
 function pause(ms: number): Promise<void> {
@@ -67,6 +82,8 @@ async function relayMember(serviceUrl: string, room: string) {
     async stop() {
       stopped = true;
       await loop;
+      // Gone at once, so it takes no part in who leads next.
+      await postRaidLeave(room);
     },
   };
 }
@@ -119,10 +136,28 @@ async function measure(browser: Browser, served: ServedPage, service: RunningSer
   if (waveMs.length < 10) throw new Error(`raid bench: only ${waveMs.length} wave messages arrived`);
   const codes = await Promise.all(windows.map((w) => identityCode(w.page)));
   if (codes.some((c) => c === null)) throw new Error("raid bench: a window has no identity");
+
+  // The leader leaves by closing its page.
+  const annLink = raidTab(bo.page).locator(`[data-member="${codes[0]}"] [data-member-link]`);
+  await until(
+    "Ann's link showing open",
+    async () => (await annLink.getAttribute("data-member-link")) === "p2p",
+  );
+  const closedAt = performance.now();
+  await ann.page.close();
+  await until(
+    "Ann's link showing down",
+    async () => (await annLink.getAttribute("data-member-link")) === "relay",
+  );
+  const downMs = performance.now() - closedAt;
+  await until("Bo leading", () => ledSince(bo, closedAt) !== null, 90000);
+  const leadMs = ledSince(bo, closedAt)! - closedAt;
   return [
     { name: "raid_link_open_ms", value: round3(Math.max(...opened)), unit: "ms" },
     { name: "raid_peer_msg_p99_ms", value: round3(p99(waveMs)), unit: "ms" },
     { name: "raid_relay_propagation_p99_ms", value: round3(p99(propagation)), unit: "ms" },
+    { name: "raid_link_down_ms", value: round3(downMs), unit: "ms" },
+    { name: "raid_leave_to_lead_ms", value: round3(leadMs), unit: "ms" },
   ];
 }
 
@@ -148,12 +183,16 @@ export async function raidPeerFigures(): Promise<Figure[]> {
     console.error(`raid link figures skipped: ${refusal}`);
     return [];
   }
-  if (!existsSync(resolve(distDir, "index.html"))) await build({ root: repoRoot, logLevel: "silent" });
+  if (!existsSync(resolve(distDir, "index.html"))) {
+    // A bench build asks no STUN server outside the machine (the pages strip them anyway).
+    process.env.ZORVS_STUN_URLS = "";
+    await build({ root: repoRoot, logLevel: "silent" });
+  }
   const run = await runInNamespace(
     "p2p",
     // One run inside: the outer bench already repeats this group in fresh processes.
     [process.execPath, "--import", "tsx", resolve(repoRoot, "bench", "run.ts"), "--runs", "1", "raidpeer"],
-    { cwd: repoRoot, timeoutMs: 240000 },
+    { cwd: repoRoot, timeoutMs: 360000 },
   );
   const figures: Figure[] = [];
   for (const line of run.output.split("\n")) {

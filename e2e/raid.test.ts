@@ -6,7 +6,18 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { browserSession, repoRoot } from "./harness";
 import { currentRaidNet, namespaceRefusal, raidNets, runInNamespace, type RaidNet } from "./netns";
-import { createAndJoin, identityCode, openRaidWindow, raidTab, type RaidWindow } from "./raidPages";
+import { Keeper } from "../service/testSupport";
+import {
+  createAndJoin,
+  identityCode,
+  joinByCode,
+  ledSince,
+  openRaidWindow,
+  raidTab,
+  readProbe,
+  sendOnChannels,
+  type RaidWindow,
+} from "./raidPages";
 import { socialServiceSession } from "./socialService";
 
 const net = currentRaidNet();
@@ -83,15 +94,139 @@ function raidIn(set: RaidNet) {
     expect(await bo.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(600);
     await session.shot(bo.page, `raid-${set}-lane-phone`);
 
-    // Bo abandons: the stored room goes, the raid's requests stop while Ann's go on.
+    // Bo abandons: the room hears of it once, the stored room goes, the raid's requests stop
+    // while Ann's go on.
+    const abandonedAt = performance.now();
     await raidTab(bo.page).getByRole("button", { name: "Abandon raid" }).click();
     await raidTab(bo.page).getByText("Form a raid party").waitFor();
     expect(await bo.page.evaluate(() => localStorage.getItem("zorvs.raid.room"))).toBeNull();
+    await expect.poll(() => count(bo, "POST", "raid/leave", abandonedAt), poll).toBe(1);
     const boSent = bo.requests.length;
     const annPosts = count(ann, "POST", "raid/state");
     await expect.poll(() => count(ann, "POST", "raid/state"), poll).toBeGreaterThanOrEqual(annPosts + 3);
     expect(bo.requests.slice(boSent)).toEqual([]);
+    // Ann's relay no longer counts Bo as fresh: no age for a member that left.
+    expect(ann.stateReplies.at(-1)!.ages).not.toHaveProperty(codes[1]!);
   }, 180000);
+
+  // Three champions (their lanes and the boss fall in minutes) with peer links.
+  it.skipIf(set !== "p2p")(
+    "a member who abandons frees the gate, a non-leader moves nothing, a closed leader's link goes down and the last member leads and finishes",
+    async () => {
+      const open = (v: { width: number; height: number }) => session.open(v);
+      const [ann, bo, cyd] = await Promise.all(
+        ["Ann", "Bo", "Cyd"].map((name) =>
+          openRaidWindow(open, session.url, service.url, name, undefined, true),
+        ),
+      );
+      const room = await createAndJoin(ann, bo);
+      await joinByCode(cyd, room);
+      const start = raidTab(ann.page).getByRole("button", { name: "Start raid — 3 / 3" });
+      await start.waitFor({ timeout: 60000 });
+      for (const w of [ann, bo, cyd])
+        await raidTab(w.page).getByText("P2P linked", { exact: true }).waitFor(poll);
+      const code = (w: RaidWindow) => w.identity!.code;
+      await start.click();
+      for (const w of [ann, bo, cyd])
+        await raidTab(w.page)
+          .getByText(/^Your lane — Wave/)
+          .waitFor(poll);
+      // The focus panel names the raid while it is fought.
+      await ann.page
+        .getByText(/^Co-op raid — Wave/)
+        .first()
+        .waitFor(poll);
+
+      // Cyd abandons in the lanes: the service drops Cyd's age at once, so the gate will not wait.
+      const leftAt = performance.now();
+      await raidTab(cyd.page).getByRole("button", { name: "Abandon raid" }).click();
+      await expect.poll(() => count(cyd, "POST", "raid/leave", leftAt), poll).toBe(1);
+      await expect
+        .poll(
+          () => ann.stateReplies.some((r) => r.at > leftAt && !(code(cyd) in r.ages) && code(bo) in r.ages),
+          poll,
+        )
+        .toBe(true);
+
+      // Bo is no leader: its phase message on the links and its own phase post move nobody.
+      expect(await sendOnChannels(bo.page, JSON.stringify({ kind: "phase", phase: "boss" }))).toBeGreaterThan(
+        0,
+      );
+      const boKeeper = new Keeper(service.url, code(bo), bo.identity!.secret, "Bo");
+      expect((await boKeeper.post("/v1/raid/phase", { room, phase: "boss" })).status).toBe(403);
+      const annPosts = count(ann, "POST", "raid/state");
+      await expect.poll(() => count(ann, "POST", "raid/state"), poll).toBeGreaterThanOrEqual(annPosts + 2);
+      expect((await boKeeper.get(`/v1/raid/room?room=${room}`)).body.phase).toBe("trash");
+      for (const w of [ann, bo]) expect(await raidTab(w.page).getAttribute("data-raid-view")).toBe("lane");
+
+      // Both lanes clear and the gate opens without Cyd.
+      const boss = { timeout: 240000, interval: 500 };
+      for (const w of [ann, bo])
+        await expect.poll(() => raidTab(w.page).getAttribute("data-raid-view"), boss).toBe("boss");
+      await raidTab(bo.page).getByRole("button", { name: "Abandon raid" }).waitFor();
+      const annLink = raidTab(bo.page).locator(`[data-member="${code(ann)}"] [data-member-link]`);
+      await expect.poll(() => annLink.getAttribute("data-member-link"), poll).toBe("p2p");
+      // Cyd's link went with Cyd; the two who stayed read as linked.
+      await expect
+        .poll(() => raidTab(bo.page).locator("[data-link]").first().innerText(), poll)
+        .toBe("P2P linked");
+
+      // Ann, the leader, closes her page mid-boss.
+      const closedAt = performance.now();
+      await ann.page.close();
+      await expect.poll(() => annLink.getAttribute("data-member-link"), poll).toBe("relay");
+      await expect
+        .poll(() => raidTab(bo.page).locator("[data-link]").first().innerText(), poll)
+        .toBe("Relay sync");
+      // Bo takes the lead once Ann is 30 s quiet by the service's clock, and ends the raid.
+      await expect.poll(() => ledSince(bo, closedAt) !== null, { timeout: 90000, interval: 500 }).toBe(true);
+      expect(ledSince(bo, closedAt)! - closedAt).toBeGreaterThan(20000);
+      await expect.poll(() => raidTab(bo.page).getAttribute("data-raid-view"), boss).toBe("cleared");
+      expect(await bo.page.locator("body").innerText()).not.toMatch(/NaN|undefined|Infinity/);
+      await session.shot(bo.page, "raid-p2p-cleared");
+
+      // The cleared board is the room's own, and a reload shows it the same, paying nothing again.
+      const board = () =>
+        raidTab(bo.page)
+          .locator("[data-member]")
+          .evaluateAll((rows) =>
+            rows.map((r) => [
+              r.getAttribute("data-member"),
+              Number((/([\d,]+) damage/.exec(r.textContent ?? "")?.[1] ?? "-1").replace(/,/g, "")),
+            ]),
+          );
+      const stored = async () => {
+        const contrib = (await boKeeper.get(`/v1/raid/state?room=${room}`)).body.contrib as Record<
+          string,
+          number
+        >;
+        return [ann, bo, cyd].map((w) => [code(w), contrib[code(w)] ?? 0]);
+      };
+      await expect
+        .poll(async () => JSON.stringify(await board()) === JSON.stringify(await stored()), poll)
+        .toBe(true);
+      const shares = await raidTab(bo.page).locator("[data-member]").allInnerTexts();
+      const cleared = await bo.page.evaluate(() => localStorage.getItem("zorvs.save"));
+      const paid = () =>
+        bo.page.evaluate(
+          () => (JSON.parse(localStorage.getItem("zorvs.save") ?? "{}").data?.counters ?? {}).raids_cleared,
+        );
+      const paidBefore = await paid();
+      await bo.page.reload();
+      await bo.page
+        .locator("[data-page-screen='combat']")
+        .getByRole("tab", { name: "Raids", exact: true })
+        .click();
+      await expect.poll(() => raidTab(bo.page).getAttribute("data-raid-view"), poll).toBe("cleared");
+      await expect
+        .poll(() => raidTab(bo.page).locator("[data-member]").allInnerTexts(), poll)
+        .toEqual(shares);
+      expect(await paid()).toBe(paidBefore);
+      expect(cleared).not.toBeNull();
+      expect(await readProbe(bo.page)).toMatchObject({ askedServers: 0 });
+    },
+    600000,
+  );
 }
 
 if (net !== null) {
@@ -107,13 +242,13 @@ if (net !== null) {
         const run = await runInNamespace(
           set,
           [process.execPath, vitest, "run", "-c", "vitest.e2e.config.ts", thisFile],
-          { cwd: repoRoot, timeoutMs: 270000 },
+          { cwd: repoRoot, timeoutMs: 900000 },
         );
         if (run.code !== 0) console.error(run.output);
         expect(run.code).toBe(0);
-        expect(run.output).toMatch(/1 passed/);
+        expect(run.output).toMatch(set === "p2p" ? /2 passed/ : /1 passed/);
       },
-      300000,
+      960000,
     );
   });
 }

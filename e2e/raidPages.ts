@@ -4,6 +4,8 @@
 import type { Page, Request } from "playwright-core";
 import { veteran } from "../combat/fight.fixture";
 import { makeSaveEnvelope } from "../core/save/save";
+import type { GameState } from "../core/state";
+import { makeDemoZorv } from "../husbandry/records";
 import { routeToService } from "./socialService";
 
 export interface Viewport {
@@ -24,6 +26,15 @@ export interface RaidRequest {
 export interface RaidStateReply {
   at: number;
   waves: Record<string, number>;
+  /** Ms since each member's last post, by the service's clock. */
+  ages: Record<string, number>;
+}
+
+/** The identity the service handed the window at registration. */
+export interface RaidIdentity {
+  code: string;
+  secret: string;
+  name: string;
 }
 
 export interface RaidWindow {
@@ -32,6 +43,8 @@ export interface RaidWindow {
   requests: RaidRequest[];
   /** Every relay state reply the window received. */
   stateReplies: RaidStateReply[];
+  /** Set once the window registered. */
+  identity: RaidIdentity | null;
 }
 
 export const raidTab = (page: Page) => page.locator("[data-page-screen='combat'] .zs-raid");
@@ -53,7 +66,8 @@ function endpointOf(url: string): string | null {
   return path.startsWith("/v1/raid/") ? path.slice("/v1/".length) : null;
 }
 
-function logRequests(page: Page, requests: RaidRequest[], replies: RaidStateReply[]): void {
+function logRequests(page: Page, w: RaidWindow): void {
+  const { requests, stateReplies: replies } = w;
   page.on("request", (req: Request) => {
     const endpoint = endpointOf(req.url());
     if (endpoint === null) return;
@@ -66,10 +80,18 @@ function logRequests(page: Page, requests: RaidRequest[], replies: RaidStateRepl
     requests.push({ at: performance.now(), method: req.method(), endpoint, body });
   });
   page.on("response", (res) => {
+    if (new URL(res.url()).pathname === "/v1/register" && res.status() === 200) {
+      res.json().then(
+        (v: RaidIdentity) => void (w.identity = { code: v.code, secret: v.secret, name: v.name }),
+        () => {},
+      );
+      return;
+    }
     if (endpointOf(res.url()) !== "raid/state" || res.request().method() !== "GET") return;
     const at = performance.now();
     res.json().then(
-      (v: { waves?: Record<string, number> }) => replies.push({ at, waves: v.waves ?? {} }),
+      (v: { waves?: Record<string, number>; ages?: Record<string, number> }) =>
+        replies.push({ at, waves: v.waves ?? {}, ages: v.ages ?? {} }),
       () => {},
     );
   });
@@ -79,25 +101,31 @@ function logRequests(page: Page, requests: RaidRequest[], replies: RaidStateRepl
  * Runs in the page before its scripts: wraps the peer connection and the data channel so
  * that each offering link records when it was made and opened, and each "wave" message
  * carries its send time, read back on arrival once the page has handled it. The game's
- * own reading ignores the extra field. Plain script text: the runner's compiler would add
- * helpers of its own to a function that the page does not have.
+ * own reading ignores the extra field. Every connection is made without ICE servers,
+ * whatever the build asks (the asked ones are noted), so no test reaches a server outside
+ * the machine; every channel is kept so a test can speak on it as the page would. Plain
+ * script text: the runner's compiler would add helpers of its own to a function that the
+ * page does not have.
  */
 const pageProbe = `(() => {
   const now = () => performance.timeOrigin + performance.now();
-  const probe = { links: [], waveMs: [] };
+  const probe = { links: [], waveMs: [], askedServers: 0, channels: [] };
   window.__raidProbe = probe;
   const Base = window.RTCPeerConnection;
   if (typeof Base !== "function") return;
   const made = new WeakMap();
   window.RTCPeerConnection = class extends Base {
     constructor(config) {
-      super(config);
+      probe.askedServers += (config && config.iceServers ? config.iceServers.length : 0);
+      super({ ...(config || {}), iceServers: [] });
       made.set(this, now());
+      this.addEventListener("datachannel", (ev) => probe.channels.push(ev.channel));
     }
     createDataChannel(label, init) {
       const channel = super.createDataChannel(label, init);
       const link = { made: made.get(this) ?? now(), opened: null };
       probe.links.push(link);
+      probe.channels.push(channel);
       channel.addEventListener("open", () => { link.opened ??= now(); });
       return channel;
     }
@@ -133,17 +161,54 @@ const pageProbe = `(() => {
 export interface PageProbe {
   links: { made: number; opened: number | null }[];
   waveMs: number[];
+  /** ICE servers the page asked for, summed over its connections. */
+  askedServers: number;
 }
 
 export function readProbe(page: Page): Promise<PageProbe> {
-  return page.evaluate(
-    () => (window as unknown as { __raidProbe?: PageProbe }).__raidProbe ?? { links: [], waveMs: [] },
-  );
+  return page.evaluate(() => {
+    const p = (window as unknown as { __raidProbe?: PageProbe }).__raidProbe;
+    return { links: p?.links ?? [], waveMs: p?.waveMs ?? [], askedServers: p?.askedServers ?? 0 };
+  });
+}
+
+/** Sends `text` on every open data channel of the window, as a member's page would; the count sent. */
+export function sendOnChannels(page: Page, text: string): Promise<number> {
+  return page.evaluate((t) => {
+    const p = (window as unknown as { __raidProbe?: { channels: RTCDataChannel[] } }).__raidProbe;
+    let sent = 0;
+    for (const c of p?.channels ?? [])
+      if (c.readyState === "open") {
+        c.send(t);
+        sent++;
+      }
+    return sent;
+  }, text);
+}
+
+/**
+ * A companion that hits far harder and faster than any the game rolls, so a test raid's
+ * lanes and boss fall in minutes: about 7,000 max hit every 1.2 s, which still stays under
+ * the service's bound on boss damage over time.
+ */
+function raidChampion(s: GameState): void {
+  const id = makeDemoZorv(s, 7, "tide", 99, Date.now());
+  const zorv = s.zorvs[id];
+  const individual = zorv.individual as { stats: Record<string, number> };
+  individual.stats.power = 5000;
+  individual.stats.speed = 5000;
+  zorv.bond = 100;
+  s.keeper.companionIds = [id];
+  s.keeper.companionId = id;
+  s.keeper.foodItemId = "cooked_gulpfin";
+  s.keeper.foodQty = 5000;
+  s.shopPurchases.auto_eat_3 = 1;
 }
 
 /**
  * A window on the combat page's Raids tab with a strong keeper of its own, its /v1/
- * requests sent to the service and its raid traffic logged.
+ * requests sent to the service and its raid traffic logged. A champion clears a raid
+ * quickly (see `raidChampion`).
  */
 export async function openRaidWindow(
   open: (viewport: Viewport) => Promise<Page>,
@@ -151,14 +216,15 @@ export async function openRaidWindow(
   serviceUrl: string,
   name: string,
   viewport: Viewport = wideWindow,
+  champion = false,
 ): Promise<RaidWindow> {
   const page = await open(viewport);
   await routeToService(page.context(), serviceUrl);
   await page.addInitScript({ content: pageProbe });
-  const requests: RaidRequest[] = [];
-  const stateReplies: RaidStateReply[] = [];
-  logRequests(page, requests, stateReplies);
-  const s = veteran(60);
+  const w: RaidWindow = { page, requests: [], stateReplies: [], identity: null };
+  logRequests(page, w);
+  const s = veteran(champion ? 99 : 60);
+  if (champion) raidChampion(s);
   s.keeper.name = name;
   s.ftue.done = true;
   s.createdAt = Date.now();
@@ -169,7 +235,15 @@ export async function openRaidWindow(
   await page.goto(`${pageUrl}?page=combat`);
   await page.locator("[data-page-screen='combat']").getByRole("tab", { name: "Raids", exact: true }).click();
   await raidTab(page).waitFor();
-  return { page, requests, stateReplies };
+  return w;
+}
+
+/** Joins `room` by code from `member`'s window. */
+export async function joinByCode(member: RaidWindow, room: string): Promise<void> {
+  const field = raidTab(member.page).getByRole("textbox", { name: "Raid room code" });
+  await field.fill(room);
+  await raidTab(member.page).locator("form").getByRole("button", { name: "Join" }).click();
+  await raidTab(member.page).locator("[data-room-code]").waitFor({ timeout: 20000 });
 }
 
 /** Creates a room in `leader` and joins it by code from `member`; the room code. */
@@ -178,11 +252,17 @@ export async function createAndJoin(leader: RaidWindow, member: RaidWindow): Pro
   const code = raidTab(leader.page).locator("[data-room-code]");
   await code.waitFor({ timeout: 20000 });
   const room = (await code.textContent())!.trim();
-  const field = raidTab(member.page).getByRole("textbox", { name: "Raid room code" });
-  await field.fill(room);
-  await raidTab(member.page).locator("form").getByRole("button", { name: "Join" }).click();
-  await raidTab(member.page).locator("[data-room-code]").waitFor({ timeout: 20000 });
+  await joinByCode(member, room);
   return room;
+}
+
+/** When the window first posted its state with the boss pool (only the raid's leader does), or null. */
+export function ledSince(w: RaidWindow, since: number): number | null {
+  const post = w.requests.find(
+    (r) =>
+      r.at >= since && r.method === "POST" && r.endpoint === "raid/state" && r.body?.bossHp !== undefined,
+  );
+  return post?.at ?? null;
 }
 
 /** The p99 of a list (nearest rank); 0 for none. */

@@ -61,8 +61,14 @@ export function startSocialService(env: Record<string, string> = {}): Promise<Ru
 export async function routeToService(target: Page | BrowserContext, serviceUrl: string): Promise<void> {
   await target.route("**/v1/**", async (route) => {
     const from = new URL(route.request().url());
-    const response = await route.fetch({ url: `${serviceUrl}${from.pathname}${from.search}` });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: `${serviceUrl}${from.pathname}${from.search}` });
+      await route.fulfill({ response });
+    } catch {
+      // The window closed while its request was on the way (or the service is gone, which the
+      // test's own waits report): the request fails as the page would see it fail.
+      await route.abort().catch(() => {});
+    }
   });
 }
 

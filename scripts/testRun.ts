@@ -39,6 +39,8 @@ interface Step {
   /** Installed for the step, which copes without them and notes what it skipped. */
   extras?: Need[];
   commands: string[][];
+  /** Set for the step's commands, over the run's own environment. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export const steps: readonly Step[] = [
@@ -60,6 +62,8 @@ export const steps: readonly Step[] = [
     name: "browser",
     needs: ["browser"],
     extras: ["netns"],
+    // The page under test asks no public STUN server: its peer links stay on this machine.
+    env: { ZORVS_STUN_URLS: "" },
     commands: [npm("build"), vitest("-c", "vitest.e2e.config.ts")],
   },
 ];
@@ -144,7 +148,7 @@ async function main(args: string[]): Promise<number> {
         continue;
       }
       const notes = mkdtempSync(join(tmpdir(), "zorvs-skips-"));
-      const env = { ...process.env, [skipNotesEnv]: notes };
+      const env = { ...process.env, ...step.env, [skipNotesEnv]: notes };
       let code = 0;
       for (const argv of step.commands) {
         console.log(`\n> ${step.name}: ${argv.map((a) => a.replace(`${repoRoot}/`, "")).join(" ")}`);

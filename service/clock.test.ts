@@ -12,6 +12,8 @@ import { artisanRecipes } from "../core/skilling/artisanRecipes";
 import { buildApp, sweep } from "./app";
 import { hourMs, minuteMs, weekOf } from "./context";
 import { useMasterKey } from "./routes/identity";
+import { bossMaxOf, effectiveLeader, leaderFreshMs } from "./routes/raid";
+import { raidDamageBound } from "./raidDamage";
 import { openStore } from "./store/index";
 import type { StoreConnection } from "./store/dialect";
 import { friends, Keeper, send, testClock } from "./testSupport";
@@ -20,7 +22,9 @@ let store: StoreConnection;
 let app: FastifyInstance;
 let url: string;
 const dir = mkdtempSync(join(tmpdir(), "zorvs-clock-"));
-const now = () => Date.now() + testClock.offsetMs;
+// A test may hold the clock still, so that ages and bounds come out exact.
+let frozenAt: number | null = null;
+const now = () => (frozenAt ?? Date.now()) + testClock.offsetMs;
 const advance = (ms: number) => {
   testClock.offsetMs += ms;
 };
@@ -39,6 +43,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   testClock.offsetMs = 0;
+  frozenAt = null;
 });
 
 async function clanOf(names: string[]) {
@@ -202,6 +207,158 @@ describe("expiry", () => {
         .where("at", "<", now() - 10 * minuteMs)
         .execute(),
     ).toEqual([]);
+  });
+});
+
+describe("raid leadership on the service's clock", () => {
+  beforeEach(() => {
+    frozenAt = Date.now();
+  });
+
+  /** A room of the given names, in join order; the first creates it and is the designated leader. */
+  async function party(names: string[]) {
+    const keepers: Keeper[] = [];
+    for (const n of names) keepers.push(await Keeper.register(url, n));
+    const created = await keepers[0].post("/v1/raid/create", {});
+    const room = created.body.room as string;
+    for (const k of keepers.slice(1)) expect((await k.post("/v1/raid/join", { room })).status).toBe(200);
+    return { keepers, room, max: bossMaxOf(created.body.seed as number) };
+  }
+  const post = (k: Keeper, room: string, extra: Record<string, number> = {}) =>
+    k.post("/v1/raid/state", { room, wave: 1, contrib: 0, hp: 100, ...extra });
+  const phase = async (k: Keeper, room: string, p: string) =>
+    (await k.post("/v1/raid/phase", { room, phase: p })).status;
+  const roomPhase = async (k: Keeper, room: string) => (await k.get(`/v1/raid/room?room=${room}`)).body.phase;
+  const byCode = (ks: Keeper[]) => [...ks].sort((x, y) => (x.code < y.code ? -1 : 1));
+
+  it.each([
+    ["the designated leader while fresh", 0, ["L"], "L"],
+    ["the designated leader just under 30 s", leaderFreshMs - 1, ["L"], "L"],
+    ["not the designated leader at 30 s", leaderFreshMs, ["L"], "B"],
+    ["the lowest fresh code when the leader is stale", leaderFreshMs + 1, ["L"], "B"],
+    ["nobody who left", 0, ["L", "B"], "C"],
+    ["the designated leader when nobody is fresh", 0, ["L", "B", "C"], "L"],
+  ])("names %s", (_label, leaderAge, gone, expected) => {
+    const t = 1_000_000;
+    const members = [
+      { code: "L", state_at: t - leaderAge, left_at: gone.includes("L") && gone.length > 1 ? t : null },
+      { code: "C", state_at: t - 10, left_at: gone.includes("C") ? t : null },
+      { code: "B", state_at: t - 20, left_at: gone.includes("B") ? t : null },
+    ];
+    expect(effectiveLeader("L", members, t)).toBe(expected);
+  });
+
+  it("takes trash, boss and done only from the leader and only in order; a stale leader hands the lead on", async () => {
+    const { keepers, room, max } = await party(["Lead", "Wing", "Third"]);
+    const [lead, ...others] = keepers;
+    const [first, second] = byCode(others);
+    // A lone creator's room never starts: tested before the others matter.
+    expect(await phase(first, room, "trash")).toBe(403);
+    expect(await phase(lead, room, "boss")).toBe(409);
+    expect(await phase(lead, room, "trash")).toBe(200);
+    for (const k of keepers) await post(k, room);
+    expect(await phase(first, room, "boss")).toBe(403);
+    expect(await roomPhase(lead, room)).toBe("trash");
+    // The leader goes quiet for 30 s while the others keep posting.
+    advance(leaderFreshMs - 1);
+    await post(first, room);
+    await post(second, room);
+    expect(await phase(first, room, "boss")).toBe(403);
+    advance(1);
+    const ages = (await first.get(`/v1/raid/state?room=${room}`)).body.ages as Record<string, number>;
+    expect(ages).toEqual({ [lead.code]: leaderFreshMs, [first.code]: 1, [second.code]: 1 });
+    expect((await first.get(`/v1/raid/state?room=${room}`)).body.phase).toBe("trash");
+    expect(await phase(lead, room, "boss")).toBe(403);
+    expect(await phase(second, room, "boss")).toBe(403);
+    expect(await phase(first, room, "boss")).toBe(200);
+    expect(await phase(first, room, "trash")).toBe(409);
+    // Back and posting, the designated leader leads again.
+    await post(lead, room);
+    expect(await phase(first, room, "boss")).toBe(403);
+    advance(60_000);
+    for (const k of keepers) await post(k, room, { wave: 10, contrib: max });
+    expect(await phase(first, room, "done")).toBe(403);
+    expect(await phase(lead, room, "done")).toBe(200);
+    expect(await roomPhase(second, room)).toBe("done");
+  });
+
+  it("needs two members to start, and a member that leaves stops holding the lead at once", async () => {
+    const lone = await party(["Solo"]);
+    expect(await phase(lone.keepers[0], lone.room, "trash")).toBe(409);
+    const { keepers, room } = await party(["Lead", "Wing", "Third"]);
+    const [lead, wing, third] = keepers;
+    // Leaving the lobby frees the place: a fourth keeper may join.
+    expect((await third.post("/v1/raid/leave", { room })).status).toBe(200);
+    expect(((await lead.get(`/v1/raid/room?room=${room}`)).body.members as unknown[]).length).toBe(2);
+    const fourth = await Keeper.register(url, "Fourth");
+    expect((await fourth.post("/v1/raid/join", { room })).status).toBe(200);
+    expect((await third.get(`/v1/raid/room?room=${room}`)).status).toBe(404);
+    expect(await phase(lead, room, "trash")).toBe(200);
+    for (const k of [lead, wing, fourth]) await post(k, room);
+    // The leader leaves the lanes: the next fresh member by code leads at once.
+    expect((await lead.post("/v1/raid/leave", { room })).status).toBe(200);
+    const reply = (await wing.get(`/v1/raid/state?room=${room}`)).body;
+    expect(Object.keys(reply.ages as object).sort()).toEqual([wing.code, fourth.code].sort());
+    expect(reply.waves).toHaveProperty(lead.code);
+    expect((await post(lead, room)).status).toBe(409);
+    const [next, after] = byCode([wing, fourth]);
+    expect(await phase(lead, room, "boss")).toBe(403);
+    expect(await phase(after, room, "boss")).toBe(403);
+    expect(await phase(next, room, "boss")).toBe(200);
+    // Joining again brings the member back.
+    expect((await lead.post("/v1/raid/join", { room })).status).toBe(200);
+    expect((await post(lead, room)).status).toBe(200);
+  });
+
+  it("holds boss damage to what the fight rules allow since the gate opened", async () => {
+    const { keepers, room, max } = await party(["Lead", "Wing"]);
+    const [lead, wing] = keepers;
+    const contrib = async () =>
+      (await lead.get(`/v1/raid/state?room=${room}`)).body.contrib as Record<string, number>;
+    expect(await phase(lead, room, "trash")).toBe(200);
+    await post(lead, room);
+    await post(wing, room, { contrib: 1e12 });
+    expect((await contrib())[wing.code]).toBe(0);
+    expect(await phase(lead, room, "boss")).toBe(200);
+    // A blow that landed as the gate opened, before the service heard of it, still counts.
+    await post(wing, room, { contrib: 3000 });
+    expect((await contrib())[wing.code]).toBe(3000);
+    advance(10_000);
+    await post(wing, room, { contrib: 1e12 });
+    expect((await contrib())[wing.code]).toBe(raidDamageBound(10_000));
+    expect(raidDamageBound(10_000)).toBeLessThan(max);
+    // The pool is not emptied by one forged post: "done" waits for real time.
+    await post(lead, room, { contrib: 1e12, bossHp: 0 });
+    expect(await phase(lead, room, "done")).toBe(409);
+    advance(60 * minuteMs);
+    await post(wing, room, { contrib: 1e12 });
+    expect((await contrib())[wing.code]).toBe(max);
+  });
+
+  it('takes "done" only once the service\'s own pool is empty, and counts results only then', async () => {
+    const gm = await Keeper.register(url, "Lead");
+    await gm.post("/v1/clan/create", { name: "Raiders" });
+    const b = await Keeper.register(url, "Wing");
+    const created = await gm.post("/v1/raid/create", {});
+    const room = created.body.room as string;
+    const max = bossMaxOf(created.body.seed as number);
+    await b.post("/v1/raid/join", { room });
+    expect(await phase(gm, room, "trash")).toBe(200);
+    expect(await phase(gm, room, "boss")).toBe(200);
+    advance(60 * minuteMs);
+    const provisions = async () => (await gm.get("/v1/event")).body.provisions;
+    // The leader's own word and a zero boss are not enough while the pool still holds HP.
+    await post(gm, room, { wave: 10, contrib: 10, bossHp: 0 });
+    expect(await phase(gm, room, "done")).toBe(409);
+    expect((await gm.post("/v1/raid/result", { room, contrib: max, cleared: true })).status).toBe(200);
+    expect(await provisions()).toBe(0);
+    await post(b, room, { wave: 10, contrib: max - 10 });
+    expect(await phase(b, room, "done")).toBe(403);
+    expect(await phase(gm, room, "done")).toBe(200);
+    expect(await roomPhase(gm, room)).toBe("done");
+    expect(await provisions()).toBe(15);
+    expect((await gm.post("/v1/raid/result", { room, contrib: max, cleared: true })).status).toBe(409);
+    expect(await phase(gm, room, "trash")).toBe(409);
   });
 });
 

@@ -323,9 +323,15 @@ describe("raids", () => {
       phase: "lobby",
     });
     expect((await friend.post("/v1/raid/phase", { room, phase: "lobby" })).status).toBe(400);
-    expect((await friend.post("/v1/raid/phase", { room, phase: "boss" })).status).toBe(200);
-    expect((await lead.post("/v1/raid/phase", { room, phase: "trash" })).status).toBe(409);
+    // Only the leader moves the party, one step at a time.
+    expect((await friend.post("/v1/raid/phase", { room, phase: "trash" })).status).toBe(403);
+    expect((await lead.post("/v1/raid/phase", { room, phase: "boss" })).status).toBe(409);
+    expect((await lead.get(`/v1/raid/room?room=${room}`)).body.phase).toBe("lobby");
+    expect((await lead.post("/v1/raid/phase", { room, phase: "trash" })).status).toBe(200);
+    expect((await lead.post("/v1/raid/phase", { room, phase: "trash" })).status).toBe(200);
+    expect((await friend.post("/v1/raid/phase", { room, phase: "boss" })).status).toBe(403);
     expect((await lead.post("/v1/raid/phase", { room, phase: "boss" })).status).toBe(200);
+    expect((await lead.post("/v1/raid/phase", { room, phase: "trash" })).status).toBe(409);
     expect((await lead.get(`/v1/raid/room?room=${room}`)).body.phase).toBe("boss");
     expect((await stranger.post("/v1/raid/join", { room: "ZZZZZZZZ" })).status).toBe(404);
   });
@@ -341,11 +347,15 @@ describe("raids", () => {
     });
     await a.post("/v1/raid/state", { room, wave: 4, contrib: 120, hp: 77 });
     await b.post("/v1/raid/state", { room, wave: 2, contrib: 30, hp: 50 });
-    expect((await b.get(`/v1/raid/state?room=${room}`)).body).toMatchObject({
+    const relayed = (await b.get(`/v1/raid/state?room=${room}`)).body;
+    // No boss damage counts before the boss gate opens.
+    expect(relayed).toMatchObject({
       waves: { [a.code]: 4, [b.code]: 2 },
-      contrib: { [a.code]: 120, [b.code]: 30 },
+      contrib: { [a.code]: 0, [b.code]: 0 },
       hp: { [a.code]: 77, [b.code]: 50 },
+      phase: "lobby",
     });
+    expect(Object.keys(relayed.ages as object).sort()).toEqual([a.code, b.code].sort());
     const offer = { sdp: { type: "offer", sdp: "v=0\r\n" } };
     expect((await a.post("/v1/raid/signal", { room, to: c.code, payload: offer })).status).toBe(404);
     expect((await c.post("/v1/raid/signal", { room, to: a.code, payload: offer })).status).toBe(404);

@@ -85,10 +85,10 @@ export function describeHostile(
   room: () => string,
 ): void {
   describe(`hostile requests on ${store}`, () => {
-    it("covers the whole table: 38 operations on 37 paths, 28 of them POSTs", () => {
-      expect(allRoutes.length).toBe(38);
-      expect(new Set(allRoutes.map((r) => r.path)).size).toBe(37);
-      expect(postPaths.length).toBe(28);
+    it("covers the whole table: 39 operations on 38 paths, 29 of them POSTs", () => {
+      expect(allRoutes.length).toBe(39);
+      expect(new Set(allRoutes.map((r) => r.path)).size).toBe(38);
+      expect(postPaths.length).toBe(29);
     });
 
     it.each(hostileBodies)("a body that is %s never gets a 5xx at any POST path", async (_label, body) => {

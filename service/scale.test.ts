@@ -55,9 +55,11 @@ describe("two processes on one Postgres", () => {
 
     await a.post("/v1/raid/state", { room, wave: 6, contrib: 10, hp: 80 });
     await b.post("/v1/raid/state", { room, wave: 3, contrib: 20, hp: 60 });
-    const seenByA = (await a.get(`/v1/raid/state?room=${room}`)).body;
-    const seenByB = (await b.get(`/v1/raid/state?room=${room}`)).body;
+    // Ages grow between the two reads; everything else is the same from either process.
+    const { ages: agesA, ...seenByA } = (await a.get(`/v1/raid/state?room=${room}`)).body;
+    const { ages: agesB, ...seenByB } = (await b.get(`/v1/raid/state?room=${room}`)).body;
     expect(seenByA).toEqual(seenByB);
+    expect(Object.keys(agesA as object).sort()).toEqual(Object.keys(agesB as object).sort());
     expect(seenByA).toMatchObject({
       waves: { [a.code]: 6, [b.code]: 3 },
       hp: { [a.code]: 80, [b.code]: 60 },

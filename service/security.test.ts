@@ -157,19 +157,18 @@ describe("clamps of what the client reports", () => {
   }
   const state = (k: Keeper, room: string) => k.get(`/v1/raid/state?room=${room}`).then((r) => r.body);
 
-  it("keeps waves in 1..10 and never lower, contributions in 0..the pool and never lower, health in 0..100", async () => {
-    const { a, room, seed } = await raid();
-    const max = bossMaxOf(seed);
+  it("keeps waves in 1..10 and never lower, no boss damage before the boss, health in 0..100", async () => {
+    const { a, room } = await raid();
     await a.post("/v1/raid/state", { room, wave: 99, contrib: 1e12, hp: 500 });
     expect(await state(a, room)).toMatchObject({
       waves: { [a.code]: 10 },
-      contrib: { [a.code]: max },
+      contrib: { [a.code]: 0 },
       hp: { [a.code]: 100 },
     });
     await a.post("/v1/raid/state", { room, wave: 3, contrib: 5, hp: -20 });
     expect(await state(a, room)).toMatchObject({
       waves: { [a.code]: 10 },
-      contrib: { [a.code]: max },
+      contrib: { [a.code]: 0 },
       hp: { [a.code]: 0 },
     });
   });
@@ -197,32 +196,6 @@ describe("clamps of what the client reports", () => {
     expect((await listing("2")).status).toBe(400);
     for (let i = 0; i < 2; i++) expect((await listing(2)).status).toBe(200);
     expect((await listing(2)).status).toBe(409);
-  });
-});
-
-describe("the end of a raid", () => {
-  it('takes "done" only from the effective leader once the service\'s own pool is empty, and counts results only then', async () => {
-    const a = await Keeper.register(svc.url, "Lead");
-    const b = await Keeper.register(svc.url, "Wing");
-    await a.post("/v1/clan/create", { name: "Raiders" });
-    const created = await a.post("/v1/raid/create", {});
-    const room = created.body.room as string;
-    const max = bossMaxOf(created.body.seed as number);
-    await b.post("/v1/raid/join", { room });
-    await a.post("/v1/raid/phase", { room, phase: "boss" });
-    const provisions = async () => (await a.get("/v1/event")).body.provisions;
-    // The leader's own word and a zero boss are not enough while the pool still holds HP.
-    await a.post("/v1/raid/state", { room, wave: 10, contrib: 10, hp: 100, bossHp: 0 });
-    expect((await a.post("/v1/raid/phase", { room, phase: "done" })).status).toBe(409);
-    expect((await a.post("/v1/raid/result", { room, contrib: max, cleared: true })).status).toBe(200);
-    expect(await provisions()).toBe(0);
-    await b.post("/v1/raid/state", { room, wave: 10, contrib: max - 10, hp: 100 });
-    expect((await b.post("/v1/raid/phase", { room, phase: "done" })).status).toBe(403);
-    expect((await a.post("/v1/raid/phase", { room, phase: "done" })).status).toBe(200);
-    expect((await a.get(`/v1/raid/room?room=${room}`)).body.phase).toBe("done");
-    expect(await provisions()).toBe(15);
-    expect((await a.post("/v1/raid/result", { room, contrib: max, cleared: true })).status).toBe(409);
-    expect((await a.post("/v1/raid/phase", { room, phase: "trash" })).status).toBe(409);
   });
 });
 

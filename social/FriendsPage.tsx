@@ -49,7 +49,7 @@ import {
 import { payOnce, waitingText } from "./pending";
 import { PendingRows } from "./PendingRows";
 import { readRaidRoom, storeRaidRoom } from "./raidRoom";
-import { currentRaidSession, endRaidSession } from "./raidSession";
+import { currentRaidSession, leaveRaidSession } from "./raidSession";
 import type { FriendsReply, RaidInvite, RaidRoom, SocialGift } from "./replies";
 import "../screens/pages.css";
 import "./friends.css";
@@ -280,8 +280,8 @@ export function FriendsPage({ entry }: ScreenProps) {
               })
             }
             onLeave={() => {
-              // A raid already running for this party stops with it, or it would poll a room left behind.
-              if (currentRaidSession()?.room === partyRef.current) endRaidSession();
+              // A raid already running for this party stops with it (and the room hears of it), or it would poll a room left behind.
+              if (currentRaidSession()?.room === partyRef.current) leaveRaidSession();
               setParty(null);
             }}
           />

@@ -18,7 +18,7 @@ import {
   type RaidSession,
   type RaidSessionDeps,
 } from "./raidSession";
-import { partyTotal, raidViewOf, sharePct, shownWave, startLabel } from "./raidView";
+import { partyTotal, raidFocusLabel, raidViewOf, sharePct, shownWave, startLabel } from "./raidView";
 import { socialTestPage, type Answer, type SentRequest } from "./testSupport";
 
 const page = socialTestPage();
@@ -40,6 +40,7 @@ const sentTo = (name: string) => page.sent.filter((r) => endpoint(r) === name);
 const body = (req: SentRequest) => JSON.parse(req.body ?? "{}") as Record<string, unknown>;
 
 beforeEach(() => {
+  leaves = [];
   roomMembers = [{ code: me.code, name: me.name }];
   roomPhase = "lobby";
   routes = {
@@ -85,14 +86,21 @@ async function renderLoaded(ui: Parameters<typeof render>[0] = <RaidScreen />) {
   await act(() => Promise.resolve());
 }
 
-/** A session made by the test, with a mesh that links nothing and a client that answers nothing. */
-function fakeDeps(linked = false): RaidSessionDeps {
+/** Leaves the fake sessions' clients were told of. */
+let leaves: string[] = [];
+
+/**
+ * A session made by the test, with a mesh whose links are open as `linked` says (all, none,
+ * or only to the listed codes) and a client that answers nothing.
+ */
+function fakeDeps(linked: boolean | readonly string[] = false): RaidSessionDeps {
+  const open = (code: string) => (typeof linked === "boolean" ? linked : linked.includes(code));
   const mesh: RaidMesh = {
     onMessage: () => {},
     onLinkChange: () => {},
     connectTo: () => {},
     startSignalLoop: () => {},
-    allOpen: () => linked,
+    allOpen: (codes) => codes.every((c) => c === me.code || open(c)),
     broadcast: () => {},
     close: () => {},
   };
@@ -104,6 +112,7 @@ function fakeDeps(linked = false): RaidSessionDeps {
       fetchRaidState: never,
       fetchRaidRoom: never,
       postRaidResult: never,
+      postRaidLeave: async (room) => void leaves.push(room),
     },
     makeMesh: () => mesh,
     rand: () => 0.5,
@@ -111,10 +120,10 @@ function fakeDeps(linked = false): RaidSessionDeps {
   };
 }
 
-function sessionOfThree(linked = false) {
+function sessionOfThree(linked: boolean | readonly string[] = false) {
   page.platform().store.setItem(raidRoomKey, roomCode);
   const session = startRaidSession(roomCode, 99, me.code, me.code, [me, bea, cyd], fakeDeps(linked));
-  session.meshLinked = linked;
+  session.meshLinked = linked === true;
   return session;
 }
 
@@ -314,21 +323,29 @@ describe("the raid screen", () => {
     expect(page.platform().store.getItem(raidRoomKey)).toBeNull();
   });
 
-  it.each(["Leave", "Abandon raid"])("%s ends the session and sends nothing more", async (control) => {
-    const session = sessionOfThree();
-    if (control === "Abandon raid") session.beginTrash();
-    render(<RaidScreen />);
-    // The screen's own load of the room; after the leave nothing more goes out.
-    await waitFor(() => expect(sentTo("raid/room").length).toBeGreaterThan(0));
-    fireEvent.click(button(control));
-    expect(view()).toBe("form");
-    expect(currentRaidSession()).toBeNull();
-    expect(session.disposed).toBe(true);
-    expect(page.platform().store.getItem(raidRoomKey)).toBeNull();
-    const before = page.sent.filter((r) => endpoint(r).startsWith("raid/")).length;
-    await advance(20000);
-    expect(page.sent.filter((r) => endpoint(r).startsWith("raid/"))).toHaveLength(before);
-  });
+  it.each([
+    ["Leave", "the gate", null],
+    ["Abandon raid", "the lanes", "trash"],
+    ["Abandon raid", "the boss", "boss"],
+  ] as const)(
+    "%s in %s ends the session, tells the room and sends nothing more",
+    async (control, _at, phase) => {
+      const session = sessionOfThree();
+      if (phase !== null) session.adoptPhase(phase);
+      render(<RaidScreen />);
+      // The screen's own load of the room; after the leave nothing more goes out.
+      await waitFor(() => expect(sentTo("raid/room").length).toBeGreaterThan(0));
+      fireEvent.click(button(control));
+      expect(view()).toBe("form");
+      expect(currentRaidSession()).toBeNull();
+      expect(session.disposed).toBe(true);
+      expect(page.platform().store.getItem(raidRoomKey)).toBeNull();
+      expect(leaves).toEqual([roomCode]);
+      const before = page.sent.filter((r) => endpoint(r).startsWith("raid/")).length;
+      await advance(20000);
+      expect(page.sent.filter((r) => endpoint(r).startsWith("raid/"))).toHaveLength(before);
+    },
+  );
 
   it("shows the lane's foe and the party's waves and health", async () => {
     const session = sessionOfThree();
@@ -338,6 +355,17 @@ describe("the raid screen", () => {
     await renderLoaded();
     const foe = session.currentFoe()!;
     expect(screen.getByText(`${foe.name} · CL ${foe.cl}`)).toBeTruthy();
+    // The foe as the combat scene draws it: name, hitpoints over a bar, both swing clocks.
+    const vitals = document.querySelector<HTMLElement>("[data-raid-foe]")!;
+    expect(within(vitals).getByText(foe.name)).toBeTruthy();
+    expect(vitals.querySelector("[data-foe-hp]")!.textContent).toBe(
+      `${foe.maxHp.toLocaleString("en-US")} / ${foe.maxHp.toLocaleString("en-US")}`,
+    );
+    expect(within(vitals).getByText("Your attack")).toBeTruthy();
+    expect(within(vitals).getByText("Enemy attack")).toBeTruthy();
+    session.foeHp = 1;
+    await advance(500);
+    expect(vitals.querySelector("[data-foe-hp]")!.textContent).toMatch(/^1 \//);
     expect(document.querySelector(`[data-member="${bea.code}"]`)!.textContent).toContain("Wave 10 / 10");
     const cydBar = document.querySelector(`[data-member="${cyd.code}"] [role="progressbar"]`)!;
     expect(cydBar.getAttribute("aria-valuenow")).toBe("40");
@@ -369,6 +397,27 @@ describe("the raid screen", () => {
     expect(text()).toContain(
       "A direct link could not form; the party syncs through the worker every two seconds. The raid plays the same.",
     );
+  });
+
+  it("reads each member's own link: one member without a link leaves the others' as they are", async () => {
+    const session = sessionOfThree([bea.code]);
+    session.beginTrash();
+    await renderLoaded();
+    const link = (code: string) =>
+      document.querySelector<HTMLElement>(`[data-member="${code}"] [data-member-link]`)?.dataset.memberLink;
+    expect([link(me.code), link(bea.code), link(cyd.code)]).toEqual([undefined, "p2p", "relay"]);
+    expect(screen.getByText("Relay sync")).toBeTruthy();
+  });
+
+  it("names the raid in the shell's focus panel while it is fought, and only then", () => {
+    const session = sessionOfThree();
+    expect(raidFocusLabel()).toBeNull();
+    session.beginTrash();
+    expect(raidFocusLabel()).toBe("Co-op raid — Wave 1 / 10");
+    session.adoptPhase("boss");
+    expect(raidFocusLabel()).toBe(`Co-op raid — ${session.bossName}`);
+    endRaidSession();
+    expect(raidFocusLabel()).toBeNull();
   });
 
   it("fills the combat page's Raids tab once installed", () => {

@@ -8,6 +8,8 @@ import { getState } from "../core/store";
 import { EnemyPortrait, Panel, ProgressBar } from "../kit";
 import { TipText } from "../kit/TipText";
 import { Tooltip } from "../kit/tooltip";
+import { computePlayerCombatStats } from "../combat/playerStats";
+import { RaidFoeVitals } from "../screens/combat/RaidFoeVitals";
 import { StatusStrip } from "../screens/combat/StatusStrip";
 import { setRaidScreen } from "../screens/combat/CombatPageRaids";
 import {
@@ -21,7 +23,7 @@ import {
 import type { RaidInvite } from "./replies";
 import {
   currentRaidSession,
-  endRaidSession,
+  leaveRaidSession,
   raidFoesPerWave,
   raidWaveCount,
   readRaidRoom,
@@ -77,6 +79,20 @@ export function LinkPill({ linked }: { linked: boolean }) {
 }
 
 const youSuffix = (session: RaidSession, m: RaidMember) => (m.code === session.selfCode ? " (you)" : "");
+
+/** Each other member's own link: a member without one does not make the others' read as relayed. */
+function MemberLink({ session, member }: { session: RaidSession; member: RaidMember }) {
+  if (member.code === session.selfCode) return null;
+  const open = session.linkOpen(member.code);
+  return (
+    <span
+      className={`zq-pill ${open ? "zq-pill--ok" : "zq-pill--muted"} zs-raid__link`}
+      data-member-link={open ? "p2p" : "relay"}
+    >
+      {open ? "P2P" : "Relay"}
+    </span>
+  );
+}
 
 function MemberStatuses({ member }: { member: RaidMember }) {
   if (member.statuses.length === 0) return null;
@@ -208,6 +224,7 @@ function GateView({
 function LaneView({ session, onLeave }: { session: RaidSession; onLeave: () => void }) {
   const foe = session.currentFoe();
   const kills = session.waveKills();
+  const keeperSwingMs = foe !== null ? computePlayerCombatStats(getState()).attackSpeedMs : 0;
   return (
     <div className="zs-raid__columns">
       <Panel
@@ -221,6 +238,16 @@ function LaneView({ session, onLeave }: { session: RaidSession; onLeave: () => v
             <div className="zs-raid__portrait">
               <EnemyPortrait seed={foe.seed} colorHex={foe.blueprint.type.color.hex} />
             </div>
+            <RaidFoeVitals
+              foe={foe}
+              hp={session.foeHp}
+              maxHp={foe.maxHp}
+              keeperAttackMs={session.myAttackMs}
+              keeperAttackSpeedMs={keeperSwingMs}
+              foeAttackMs={session.foeAttackMs}
+              foeAttackSpeedMs={foe.attackSpeedMs}
+              foeAttackLabel="Enemy attack"
+            />
           </div>
         )}
         <div className="zs-raid__line">{`Wave — foe ${Math.min(kills + 1, raidFoesPerWave)} of ${raidFoesPerWave}`}</div>
@@ -234,6 +261,7 @@ function LaneView({ session, onLeave }: { session: RaidSession; onLeave: () => v
           <div className="zs-raid__member" key={m.code} data-member={m.code}>
             <div className="zs-raid__row">
               <span className="zs-raid__grow zs-raid__name">{m.name + youSuffix(session, m)}</span>
+              <MemberLink session={session} member={m} />
               <span>{`Wave ${formatNumber(shownWave(m.wave))} / ${raidWaveCount}`}</span>
             </div>
             <MemberStatuses member={m} />
@@ -250,7 +278,7 @@ function LaneView({ session, onLeave }: { session: RaidSession; onLeave: () => v
   );
 }
 
-function BossView({ session }: { session: RaidSession }) {
+function BossView({ session, onLeave }: { session: RaidSession; onLeave: () => void }) {
   const boss = session.currentFoe();
   const members = [...session.members.values()];
   const total = partyTotal(members);
@@ -277,12 +305,18 @@ function BossView({ session }: { session: RaidSession }) {
         <div className="zs-raid__member" key={m.code} data-member={m.code}>
           <div className="zs-raid__row">
             <span className="zs-raid__grow zs-raid__name">{m.name + youSuffix(session, m)}</span>
+            <MemberLink session={session} member={m} />
             <span>{`${formatNumber(m.contrib)} · ${sharePct(m.contrib, total)}%`}</span>
           </div>
           <MemberStatuses member={m} />
           <ProgressBar value={m.contrib} max={total} tone="info" />
         </div>
       ))}
+      <div className="zs-raid__actions">
+        <button type="button" className="zs-button" onClick={onLeave}>
+          Abandon raid
+        </button>
+      </div>
     </Panel>
   );
 }
@@ -406,7 +440,7 @@ export function RaidScreen() {
   );
 
   const leave = useCallback(() => {
-    endRaidSession();
+    leaveRaidSession();
     storeRaidRoom(null);
     handled.current = null;
     setRoom(null);
@@ -455,7 +489,7 @@ export function RaidScreen() {
   } else if (view === "lane") {
     body = <LaneView session={session} onLeave={leave} />;
   } else if (view === "boss") {
-    body = <BossView session={session} />;
+    body = <BossView session={session} onLeave={leave} />;
   } else {
     body = <ClearedView session={session} onLeave={leave} />;
   }

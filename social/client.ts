@@ -324,6 +324,10 @@ export async function postRaidState(room: string, state: RaidStatePost): Promise
 export function fetchRaidState(room: string, members: readonly string[] | null = null): Promise<RaidState> {
   return checked(`raid/state?${roomQuery(room)}`, undefined, (r) => checkRaidState(r, members));
 }
+/** Leaving the raid: the others stop waiting for this member at once. */
+export async function postRaidLeave(room: string): Promise<void> {
+  await socialRequest("raid/leave", { body: { room } });
+}
 export async function postRaidResult(room: string, contrib: number, cleared: boolean): Promise<void> {
   await socialRequest("raid/result", { body: { room, contrib, cleared } });
 }

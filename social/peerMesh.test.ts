@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { browserPlatform, setPlatform, type PagePlatform } from "../core/platform";
+import { stunServersFrom } from "./stunServers";
 import {
   PeerMesh,
+  defaultStunServers,
+  publicStunServers,
   linkDownAfterMs,
+  linkSilentMs,
   type MeshDataChannel,
   type MeshPeerConnection,
   type MeshSignalClient,
@@ -62,9 +66,12 @@ class FakeNet {
 }
 
 let nextPc = 1;
+const beat = '{"kind":"beat"}';
 
 class FakePC implements MeshPeerConnection {
   onicecandidate: MeshPeerConnection["onicecandidate"] = null;
+  onconnectionstatechange: (() => void) | null = null;
+  connectionState = "connected";
   ondatachannel: MeshPeerConnection["ondatachannel"] = null;
   id = nextPc++;
   local: RTCSessionDescriptionInit | null = null;
@@ -170,6 +177,21 @@ afterEach(() => {
   setPlatform(prev);
   vi.useRealTimers();
 });
+
+/** ALPH and BRAV, linked both ways. */
+async function pair() {
+  const a = meshOf("ALPH");
+  const b = meshOf("BRAV");
+  for (const [m, other] of [
+    [a, "BRAV"],
+    [b, "ALPH"],
+  ] as const) {
+    m.mesh.connectTo(other);
+    m.mesh.startSignalLoop();
+  }
+  await vi.advanceTimersByTimeAsync(3000);
+  return { a, b };
+}
 
 describe("linking two members", () => {
   it("only the lower code offers; the other answers; both report open and hear each other", async () => {
@@ -359,16 +381,7 @@ describe("the signal loop", () => {
 
 describe("what a channel carries", () => {
   async function linked() {
-    const a = meshOf("ALPH");
-    const b = meshOf("BRAV");
-    for (const [m, other] of [
-      [a, "BRAV"],
-      [b, "ALPH"],
-    ] as const) {
-      m.mesh.connectTo(other);
-      m.mesh.startSignalLoop();
-    }
-    await vi.advanceTimersByTimeAsync(3000);
+    const { a, b } = await pair();
     const channel = (b.mesh.peers.get("ALPH")?.channel as FakeChannel).peer as FakeChannel;
     return { a, b, channel };
   }
@@ -387,12 +400,85 @@ describe("what a channel carries", () => {
     a.mesh.connectTo("CHAR"); // never answered: its link stays shut
     const channel = a.mesh.peers.get("BRAV")?.channel as FakeChannel;
     a.mesh.broadcast({ kind: "phase", phase: "trash" });
-    expect(channel.sent).toEqual(['{"kind":"phase","phase":"trash"}']);
+    expect(channel.sent.filter((t) => t !== beat)).toEqual(['{"kind":"phase","phase":"trash"}']);
     expect(b.messages).toEqual([["ALPH", { kind: "phase", phase: "trash" }]]);
     channel.send = () => {
       throw new Error("gone");
     };
     expect(() => a.mesh.broadcast({ kind: "wave" })).not.toThrow();
     expect(a.mesh.allOpen(["ALPH"])).toBe(true);
+  });
+});
+
+describe("the link's real state", () => {
+  it("a quiet pair stays open on beats, which never reach the owner", async () => {
+    const { a, b } = await pair();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(a.links).toEqual([["BRAV", true]]);
+    expect(b.links).toEqual([["ALPH", true]]);
+    expect(a.messages).toEqual([]);
+    expect((a.mesh.peers.get("BRAV")?.channel as FakeChannel).sent).toContain(beat);
+  });
+
+  it.each([
+    [
+      "the far page falls silent",
+      (pc: FakePC) => {
+        // Nothing from the far channel reaches this side any more.
+        (pc.channel as FakeChannel).peer!.peer = null;
+      },
+      linkSilentMs + 2000,
+    ],
+    [
+      "the connection drops",
+      (pc: FakePC) => {
+        pc.connectionState = "disconnected";
+        pc.onconnectionstatechange?.();
+      },
+      0,
+    ],
+  ])("goes down once when %s, and the party's pill can say so", async (_label, cut, within) => {
+    const { a } = await pair();
+    const offerer = net.pcs.find((pc) => pc.channel !== null)!;
+    cut(offerer);
+    await vi.advanceTimersByTimeAsync(within);
+    // The offerer's side is ALPH's (the lower code): BRAV's link from there is down.
+    expect(a.links).toEqual([
+      ["BRAV", true],
+      ["BRAV", false],
+    ]);
+    expect(a.mesh.allOpen(["ALPH", "BRAV"])).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(a.links).toHaveLength(2);
+  });
+
+  it("comes back when the far side is heard again on a live connection", async () => {
+    const { a } = await pair();
+    const offerer = net.pcs.find((pc) => pc.channel !== null)!;
+    const far = (offerer.channel as FakeChannel).peer!;
+    far.peer = null;
+    await vi.advanceTimersByTimeAsync(linkSilentMs + 2000);
+    expect(a.mesh.allOpen(["BRAV"])).toBe(false);
+    far.peer = offerer.channel as FakeChannel;
+    far.send('{"kind":"wave","wave":2}');
+    expect(a.mesh.allOpen(["BRAV"])).toBe(true);
+    expect(a.links.at(-1)).toEqual(["BRAV", true]);
+    expect(a.messages).toEqual([["BRAV", { kind: "wave", wave: 2 }]]);
+  });
+});
+
+describe("the STUN setting", () => {
+  it.each([
+    ["unset: the public servers", undefined, publicStunServers],
+    ["empty: none", "", []],
+    ["a list", "stun:a.example:3478, stuns:b.example:5349", ["stun:a.example:3478", "stuns:b.example:5349"]],
+    ["not a STUN address", "http://a.example", null],
+    ["a relay with a login", "stun:user@a.example", null],
+  ])("%s", (_label, setting, expected) => {
+    expect(stunServersFrom(setting)).toEqual(expected);
+  });
+
+  it("asks no server outside the machine in a test run", () => {
+    expect(defaultStunServers).toEqual([]);
   });
 });

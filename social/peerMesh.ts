@@ -5,6 +5,8 @@ import { platform } from "../core/platform";
 import { fetchRaidSignals, postRaidSignal } from "./client";
 import type { RaidSignal } from "./replies";
 
+export { publicStunServers } from "./stunServers";
+
 /** A signal's payload: a session description or an ICE candidate, in their JSON forms. */
 export type SignalPayload = { sdp: RTCSessionDescriptionInit } | { ice: RTCIceCandidateInit };
 
@@ -12,6 +14,9 @@ export type SignalPayload = { sdp: RTCSessionDescriptionInit } | { ice: RTCIceCa
 export interface MeshPeerConnection {
   onicecandidate: ((ev: { candidate: RTCIceCandidate | RTCIceCandidateInit | null }) => void) | null;
   ondatachannel: ((ev: { channel: MeshDataChannel }) => void) | null;
+  /** The connection's state where the platform reports it ("connected", "disconnected"...). */
+  readonly connectionState?: string;
+  onconnectionstatechange?: (() => void) | null;
   readonly remoteDescription: unknown;
   createDataChannel(label: string): MeshDataChannel;
   createOffer(): Promise<RTCSessionDescriptionInit>;
@@ -47,10 +52,17 @@ export interface PeerMeshSettings {
   client: MeshSignalClient;
 }
 
-export const defaultStunServers: readonly string[] = Object.freeze([
-  "stun:stun.l.google.com:19302",
-  "stun:stun.cloudflare.com:3478",
-]);
+declare const __ZORVS_STUN_URLS__: readonly string[] | undefined;
+
+/**
+ * The build's STUN servers. Only a page build fills them in; anything else (tests, benches
+ * run in Node) asks none, so no test reaches a server outside the machine.
+ */
+export const defaultStunServers: readonly string[] = Object.freeze(
+  typeof __ZORVS_STUN_URLS__ !== "undefined" && Array.isArray(__ZORVS_STUN_URLS__)
+    ? __ZORVS_STUN_URLS__.filter((u): u is string => typeof u === "string")
+    : [],
+);
 
 /** A link not open this long after the attempt is reported down, once. */
 export const linkDownAfterMs = 8000;
@@ -58,6 +70,16 @@ export const linkDownAfterMs = 8000;
 export const signalPollGapMs = 1000;
 /** Incoming text longer than this is dropped unread. */
 export const peerMessageMaxBytes = 16 * 1024;
+/** An open link says something at least this often; a quiet one sends a beat. */
+export const linkBeatMs = 2000;
+/** An open link not heard from this long is down, like one whose connection dropped. */
+export const linkSilentMs = 6000;
+/** How often the links' beats and silences are looked at. */
+const linkCheckMs = 1000;
+/** The mesh's own keep-alive; never handed to the owner. */
+const beatText = '{"kind":"beat"}';
+/** Connection states in which a channel carries nothing any more. */
+const deadStates: ReadonlySet<string> = new Set(["disconnected", "failed", "closed"]);
 /** Candidates held for a link whose remote description is not set yet. */
 const heldCandidatesMax = 64;
 
@@ -93,6 +115,9 @@ export interface PeerLink {
   /** Remote candidates that came before the remote description. */
   held: RTCIceCandidateInit[];
   downTimer: unknown;
+  /** Page time of the last text that came in, and of the last one sent. */
+  heardAt: number;
+  sentAt: number;
 }
 
 const encoder = new TextEncoder();
@@ -160,6 +185,7 @@ export class PeerMesh {
   onLinkChange: (code: string, open: boolean) => void = () => {};
   private readonly settings: PeerMeshSettings;
   private loopStarted = false;
+  private checkTimer: unknown = null;
 
   constructor(room: string, selfCode: string, meshSettings: PeerMeshSettings = peerMeshSettings()) {
     this.room = room;
@@ -181,8 +207,19 @@ export class PeerMesh {
     } catch {
       return;
     }
-    const link: PeerLink = { pc, channel: null, open: false, held: [], downTimer: null };
+    const link: PeerLink = {
+      pc,
+      channel: null,
+      open: false,
+      held: [],
+      downTimer: null,
+      heardAt: 0,
+      sentAt: 0,
+    };
     this.peers.set(code, link);
+    this.startChecks();
+    // A closed page drops its connection: the link goes down without waiting for silence.
+    pc.onconnectionstatechange = () => this.review(code, link);
     pc.onicecandidate = (ev) => {
       if (ev.candidate && !this.stopped) this.post(code, { ice: candidateJson(ev.candidate) });
     };
@@ -217,24 +254,69 @@ export class PeerMesh {
     }
   }
 
-  private attachChannel(code: string, link: PeerLink, channel: MeshDataChannel): void {
-    link.channel = channel;
-    const opened = () => {
-      if (link.open || this.stopped) return;
-      link.open = true;
+  /** Open only while the connection is up, the channel open and the far side still talking. */
+  private carries(link: PeerLink, now: number): boolean {
+    const state = link.pc.connectionState;
+    return (
+      link.channel !== null &&
+      link.channel.readyState === "open" &&
+      (state === undefined || !deadStates.has(state)) &&
+      now - link.heardAt <= linkSilentMs
+    );
+  }
+
+  /** Brings the link's `open` in line with what it carries, reporting a change once. */
+  private review(code: string, link: PeerLink): void {
+    if (this.stopped || this.peers.get(code) !== link) return;
+    const open = this.carries(link, platform().now());
+    if (open === link.open) return;
+    link.open = open;
+    if (open) {
       // A link that opened had its say: a later close reports itself, the wait does not.
       if (link.downTimer !== null) platform().clearInterval(link.downTimer);
       link.downTimer = null;
-      this.onLinkChange(code, true);
+    }
+    this.onLinkChange(code, open);
+  }
+
+  private startChecks(): void {
+    if (this.checkTimer !== null || this.stopped) return;
+    this.checkTimer = platform().setInterval(() => this.checkLinks(), linkCheckMs);
+  }
+
+  /** Beats on quiet open channels, and silence or a dropped connection taken as down. */
+  private checkLinks(): void {
+    if (this.stopped) return;
+    const now = platform().now();
+    for (const [code, link] of this.peers) {
+      const channel = link.channel;
+      if (channel !== null && channel.readyState === "open" && now - link.sentAt >= linkBeatMs) {
+        link.sentAt = now;
+        try {
+          channel.send(beatText);
+        } catch {
+          // A channel that cannot send is found out by its silence.
+        }
+      }
+      this.review(code, link);
+    }
+  }
+
+  private attachChannel(code: string, link: PeerLink, channel: MeshDataChannel): void {
+    link.channel = channel;
+    const opened = () => {
+      if (this.stopped) return;
+      link.heardAt = platform().now();
+      this.review(code, link);
     };
     channel.onopen = opened;
-    channel.onclose = () => {
-      if (!link.open) return;
-      link.open = false;
-      if (!this.stopped) this.onLinkChange(code, false);
-    };
+    channel.onclose = () => this.review(code, link);
     channel.onmessage = (ev) => {
-      if (this.stopped || typeof ev.data !== "string" || tooLong(ev.data)) return;
+      if (this.stopped) return;
+      // Anything at all from the far side shows it is still there.
+      link.heardAt = platform().now();
+      if (!link.open) this.review(code, link);
+      if (typeof ev.data !== "string" || ev.data === beatText || tooLong(ev.data)) return;
       let message: unknown;
       try {
         message = JSON.parse(ev.data);
@@ -312,8 +394,10 @@ export class PeerMesh {
     } catch {
       return;
     }
+    const now = platform().now();
     for (const link of this.peers.values()) {
       if (!link.open || link.channel === null) continue;
+      link.sentAt = now;
       try {
         link.channel.send(text);
       } catch {
@@ -327,6 +411,8 @@ export class PeerMesh {
     const p = platform();
     if (this.pollTimer !== null) p.clearInterval(this.pollTimer);
     this.pollTimer = null;
+    if (this.checkTimer !== null) p.clearInterval(this.checkTimer);
+    this.checkTimer = null;
     for (const link of this.peers.values()) {
       if (link.downTimer !== null) p.clearInterval(link.downTimer);
       try {

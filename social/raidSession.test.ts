@@ -15,6 +15,8 @@ import {
   RaidSession,
   currentRaidSession,
   endRaidSession,
+  leaveRaidSession,
+  raidPhaseGraceMs,
   raidBossHpMultiplier,
   raidBossName,
   raidMemberStaleMs,
@@ -69,6 +71,8 @@ class FakeMesh implements RaidMesh {
 
 interface FakeClient extends RaidSessionClient {
   calls: string[];
+  /** Phase posts the service refuses while true. */
+  refusePhases: boolean;
   room: RaidRoom;
   state: RaidState;
   offline: boolean;
@@ -82,12 +86,16 @@ function fakeClient(room: RaidRoom): FakeClient {
     room,
     state: { waves: new Map(), contrib: new Map(), hp: new Map(), bossHp: null, bossMax: null },
     offline: false,
+    refusePhases: false,
     phases: [],
     results: [],
     async postRaidPhase(_room, phase) {
       c.calls.push("phase");
       c.phases.push(phase);
-      if (c.offline) throw new Error("offline");
+      if (c.offline || c.refusePhases) throw new Error("refused");
+    },
+    async postRaidLeave() {
+      c.calls.push("leave");
     },
     async postRaidState() {
       c.calls.push("postState");
@@ -130,6 +138,18 @@ function deps(over: Partial<RaidSessionDeps> = {}): RaidSessionDeps {
 function session(codes = [SELF, "ZULU"], leader = SELF, over: Partial<RaidSessionDeps> = {}) {
   client = fakeClient({ room: "ROOMCODE", seed: 1, leader, members: roster(...codes), phase: "lobby" });
   return new RaidSession("ROOMCODE", 1, SELF, leader, roster(...codes), deps(over));
+}
+
+/** The page's one session, led by the player, with ZULU. */
+function pageSession() {
+  client = fakeClient({
+    room: "ROOMCODE",
+    seed: 1,
+    leader: SELF,
+    members: roster(SELF, "ZULU"),
+    phase: "lobby",
+  });
+  return startRaidSession("ROOMCODE", 1, SELF, SELF, roster(SELF, "ZULU"), deps());
 }
 
 /** A keeper at 99 in every skill with a fast heavy weapon, full HP and a bag of food. */
@@ -251,6 +271,17 @@ describe("the lobby", () => {
     const polls = client.calls.filter((c) => c === "room").length;
     await vi.advanceTimersByTimeAsync(4999);
     expect(client.calls.filter((c) => c === "room")).toHaveLength(polls);
+  });
+
+  it("drops a member who left the gate, so the Start counts only those still in the room", async () => {
+    const s = session([SELF, "ALFA", "ZULU"]);
+    client.room = { ...client.room, members: roster(SELF, "ZULU") };
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.memberCodes()).toEqual([SELF, "ZULU"]);
+    client.room = { ...client.room, members: roster(SELF) };
+    await vi.advanceTimersByTimeAsync(5000);
+    s.beginTrash();
+    expect(s.phase).toBe("lobby");
   });
 
   it("Start from the leader: lanes, ticker, the party told and the room moved", async () => {
@@ -453,11 +484,15 @@ describe("peer messages: only the room's members, and only what they may say", (
     expect(getState().keeper.hp).toBe(hp);
   });
 
-  it("adopts 'done' and 'boss' pools only from the effective leader; lanes and the gate from anyone", () => {
+  it("adopts phases and 'boss' pools only from the effective leader", () => {
     const s = session(["ALFA", SELF, "ZULU"], "ALFA");
-    s.onPeerMessage("ZULU", { kind: "phase", phase: "trash" });
+    for (const phase of ["trash", "boss", "done"]) s.onPeerMessage("ZULU", { kind: "phase", phase });
+    expect(s.phase).toBe("lobby");
+    s.onPeerMessage("ALFA", { kind: "phase", phase: "trash" });
     expect(s.phase).toBe("trash");
     s.onPeerMessage("ZULU", { kind: "phase", phase: "boss" });
+    expect(s.phase).toBe("trash");
+    s.onPeerMessage("ALFA", { kind: "phase", phase: "boss" });
     expect(s.phase).toBe("boss");
     s.onPeerMessage("ZULU", { kind: "phase", phase: "done" });
     s.onPeerMessage("ZULU", { kind: "boss", hp: 0, max: 5 });
@@ -589,14 +624,7 @@ describe("the relay", () => {
 describe("a full raid", () => {
   it("a strong keeper clears ten waves, opens the gate, drains the pool with the party and is paid once", async () => {
     rand = createSeededRng(12345);
-    client = fakeClient({
-      room: "ROOMCODE",
-      seed: 1,
-      leader: SELF,
-      members: roster(SELF, "ZULU"),
-      phase: "lobby",
-    });
-    const raid = startRaidSession("ROOMCODE", 1, SELF, SELF, roster(SELF, "ZULU"), deps());
+    const raid = pageSession();
     raid.beginTrash();
     const ally = () =>
       raid.onPeerMessage("ZULU", {
@@ -637,5 +665,209 @@ describe("a full raid", () => {
     const calls = client.calls.length;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(client.calls.length).toBe(calls);
+  });
+});
+
+describe("freshness and the phases by the service's word", () => {
+  /** A relay reply with these ages (and the room's phase), as the service sends it. */
+  const reply = (
+    ages: [string, number][],
+    phase: RaidState["phase"] = null,
+    waves: [string, number][] = [],
+  ) => {
+    client.state = {
+      waves: new Map(waves),
+      contrib: new Map(),
+      hp: new Map(),
+      bossHp: null,
+      bossMax: null,
+      ages: new Map(ages),
+      phase,
+    };
+  };
+  const sync = async (s: RaidSession) => {
+    s.syncNet();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it.each([
+    ["the designated leader while its age is under 30 s", [["ALFA", raidMemberStaleMs - 1]], "ALFA"],
+    ["the next code once the leader's age reaches 30 s", [["ALFA", raidMemberStaleMs]], SELF],
+    ["the next code when the leader has no age (it left)", [["ZULU", 0]], SELF],
+    ["a lower code than the player while fresh", [["BETA", 10]], "BETA"],
+  ] as [string, [string, number][], string][])("leads: %s", async (_label, ages, leader) => {
+    const s = session(["ALFA", "BETA", SELF, "ZULU"], "ALFA");
+    reply(ages);
+    await sync(s);
+    expect(s.effectiveLeader()).toBe(leader);
+  });
+
+  it("counts ages on from the reply, and peer messages no longer make a member fresh", async () => {
+    const s = session(["ALFA", SELF], "ALFA");
+    s.beginTrash();
+    reply([["ALFA", 20_000]]);
+    await sync(s);
+    expect(s.isLeader).toBe(false);
+    vi.advanceTimersByTime(raidMemberStaleMs - 20_000 - 1);
+    s.onPeerMessage("ALFA", { kind: "wave", wave: 4, hp: 90, contrib: 0 });
+    expect(s.isLeader).toBe(false);
+    vi.advanceTimersByTime(1);
+    // Still talking over the link, but the service has not heard from it for 30 s.
+    s.onPeerMessage("ALFA", { kind: "wave", wave: 4, hp: 90, contrib: 0 });
+    expect(s.isLeader).toBe(true);
+    expect(s.members.get("ALFA")?.wave).toBe(4);
+  });
+
+  it("reads as linked while every fresh member's link is open; one who left counts for nothing", async () => {
+    const s = session([SELF, "ALFA", "ZULU"], SELF);
+    s.beginTrash();
+    mesh.open.add("ALFA");
+    reply([
+      ["ALFA", 0],
+      ["ZULU", 0],
+    ]);
+    await sync(s);
+    expect(s.meshLinked).toBe(false);
+    expect([s.linkOpen("ALFA"), s.linkOpen("ZULU")]).toEqual([true, false]);
+    reply([["ALFA", 0]]);
+    await sync(s);
+    expect(s.meshLinked).toBe(true);
+    // Alone, nothing is linked.
+    reply([]);
+    await sync(s);
+    expect(s.meshLinked).toBe(false);
+  });
+
+  it("a member gone quiet at the service stops holding the gate; the leader opens it", async () => {
+    const s = session([SELF, "ZULU"], SELF);
+    s.beginTrash();
+    s.myWave = 10;
+    reply([["ZULU", 1000]], "trash", [["ZULU", 3]]);
+    await sync(s);
+    expect(s.phase).toBe("trash");
+    reply([["ZULU", raidMemberStaleMs]], "trash", [["ZULU", 3]]);
+    await sync(s);
+    expect(s.phase).toBe("boss");
+    expect(client.phases).toEqual(["trash", "boss"]);
+  });
+
+  it("a leader's phase on the link is checked against the room: kept once shown, given back if never", async () => {
+    const s = session(["ALFA", SELF], "ALFA");
+    reply([["ALFA", 0]], "lobby");
+    s.onPeerMessage("ALFA", { kind: "phase", phase: "trash" });
+    expect(s.phase).toBe("trash");
+    await sync(s);
+    expect(s.phase).toBe("trash"); // within the grace: the leader's post may still be on its way
+    vi.advanceTimersByTime(raidPhaseGraceMs);
+    reply([["ALFA", 0]], "trash");
+    await sync(s);
+    s.onPeerMessage("ALFA", { kind: "phase", phase: "boss" });
+    expect([s.phase, s.currentFoe()?.name]).toEqual(["boss", raidBossName]);
+    vi.advanceTimersByTime(raidPhaseGraceMs);
+    await sync(s);
+    // The room never took "boss": the lane comes back, so the party stays in one phase.
+    expect(s.phase).toBe("trash");
+    expect(s.currentFoe()).not.toBeNull();
+    expect(client.phases).toEqual([]);
+    // The room moving on is followed at the next sync, whoever sent nothing.
+    reply([["ALFA", 0]], "boss");
+    await sync(s);
+    expect(s.phase).toBe("boss");
+  });
+
+  it("the leader posts the room's next step again until the room shows it", async () => {
+    const s = session([SELF, "ZULU"], SELF);
+    client.refusePhases = true;
+    s.beginTrash();
+    reply([["ZULU", 0]], "lobby");
+    await sync(s);
+    expect(s.phase).toBe("trash");
+    expect(client.phases).toEqual(["trash", "trash"]);
+    client.refusePhases = false;
+    reply([["ZULU", 0]], "trash");
+    await sync(s);
+    expect(client.phases).toEqual(["trash", "trash"]);
+  });
+
+  it("leaving tells the room, except after the raid is over", async () => {
+    pageSession().beginTrash();
+    leaveRaidSession();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.calls.filter((c) => c === "leave")).toHaveLength(1);
+    expect(currentRaidSession()).toBeNull();
+    expect(mesh.closed).toBe(true);
+    const done = pageSession();
+    done.adoptPhase("done");
+    leaveRaidSession();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.calls.filter((c) => c === "leave")).toEqual([]);
+  });
+
+  it("a cleared room opened again shows the stored shares and pays nothing twice", async () => {
+    const first = session([SELF, "ZULU"], "ZULU");
+    first.adoptPhase("done");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getCounter(getState(), "raids_cleared")).toBe(1);
+    first.dispose();
+    const again = session([SELF, "ZULU"], "ZULU");
+    client.state = {
+      waves: new Map(),
+      contrib: new Map([
+        [SELF, 300],
+        ["ZULU", 900],
+      ]),
+      hp: new Map(),
+      bossHp: 0,
+      bossMax: null,
+    };
+    again.adoptPhase("done");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...again.members.values()].map((m) => m.contrib)).toEqual([300, 900]);
+    expect(getCounter(getState(), "raids_cleared")).toBe(1);
+    expect(client.results).toEqual([]);
+  });
+
+  it("at the end every member posts its last blows, then shows the board as the room stored it", async () => {
+    const s = session([SELF, "ZULU"], "ZULU");
+    const posted: unknown[] = [];
+    client.postRaidState = async (_room, state) => void posted.push(state);
+    s.adoptPhase("boss");
+    s.myContrib = 500;
+    client.state = {
+      waves: new Map(),
+      contrib: new Map([
+        [SELF, 450],
+        ["ZULU", 900],
+      ]),
+      hp: new Map(),
+      bossHp: 0,
+      bossMax: null,
+    };
+    s.onPeerMessage("ZULU", { kind: "wave", wave: 10, hp: 90, contrib: 1200 });
+    s.onPeerMessage("ZULU", { kind: "phase", phase: "done" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted).toEqual([{ wave: 1, contrib: 500, hp: 100 }]);
+    // The room's word wins, lower or not: what a reload would show.
+    expect([...s.members.values()].map((m) => m.contrib)).toEqual([450, 900]);
+  });
+
+  it("the leader's 'done' goes after its last state and is tried again while the room refuses", async () => {
+    const s = session([SELF, "ZULU"], SELF);
+    s.adoptPhase("boss");
+    client.refusePhases = true;
+    s.myContrib = s.bossMax;
+    const start = client.calls.length;
+    await vi.advanceTimersByTimeAsync(raidTickMs);
+    expect(s.phase).toBe("done");
+    const after = client.calls.slice(start);
+    expect(after.indexOf("postState")).toBeGreaterThanOrEqual(0);
+    expect(after.indexOf("postState")).toBeLessThan(after.indexOf("phase"));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(client.phases.filter((p) => p === "done").length).toBeGreaterThanOrEqual(3);
+    client.refusePhases = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    const tries = client.phases.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(client.phases.length).toBe(tries);
   });
 });

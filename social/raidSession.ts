@@ -22,6 +22,7 @@ import { collectStatuses, type StatusEntry } from "../screens/combat/statusEffec
 import {
   fetchRaidRoom,
   fetchRaidState,
+  postRaidLeave,
   postRaidPhase,
   postRaidResult,
   postRaidState,
@@ -38,6 +39,11 @@ export const raidTickMs = 250;
 export const raidNetSyncMs = 2000;
 export const raidRoomPollMs = 5000;
 export const raidMemberStaleMs = 30_000;
+/** A phase taken from a peer that the room has not shown this long after is given back. */
+export const raidPhaseGraceMs = 2000;
+/** The leader's "done" is tried again this often, this many times, until the room takes it. */
+export const raidDoneRetryMs = 2000;
+export const raidDoneRetries = 15;
 export const raidWaveCount = 10;
 export const raidFoesPerWave = 3;
 export const raidBossStrikeMs = 3400;
@@ -90,6 +96,8 @@ export interface RaidSessionClient {
   fetchRaidState(room: string, members: readonly string[] | null): Promise<RaidState>;
   fetchRaidRoom(room: string): Promise<RaidRoom>;
   postRaidResult(room: string, contrib: number, cleared: boolean): Promise<void>;
+  /** Tells the room this member left; a client without it leaves silently. */
+  postRaidLeave?(room: string): Promise<void>;
 }
 
 /** The part of the peer mesh the session uses. */
@@ -122,7 +130,7 @@ export function raidSetPieces(): readonly string[] {
 
 export function defaultRaidSessionDeps(): RaidSessionDeps {
   return {
-    client: { postRaidPhase, postRaidState, fetchRaidState, fetchRaidRoom, postRaidResult },
+    client: { postRaidPhase, postRaidState, fetchRaidState, fetchRaidRoom, postRaidResult, postRaidLeave },
     makeMesh: (room, selfCode) => new PeerMesh(room, selfCode),
     rand: () => platform().random(),
     setPieces: raidSetPieces,
@@ -146,6 +154,15 @@ function finiteOr(v: unknown, fallback: number): number {
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+const phaseRank: Readonly<Record<RaidPhase, number>> = {
+  lobby: 0,
+  trash: 1,
+  boss: 2,
+  done: 3,
+  abandoned: -1,
+};
+const phaseOrder: readonly RaidPhase[] = ["lobby", "trash", "boss", "done"];
 
 /** Text order by character code, the same on every page whatever its locale. */
 const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -212,6 +229,13 @@ export class RaidSession {
   /** True once disposed: late replies and messages then change nothing. */
   disposed = false;
   private lobbyPoll: unknown = null;
+  /** Page time this page entered a phase the room has not shown yet; null once it has. */
+  private unconfirmedSince: number | null = null;
+  /** True once the service gave members' ages: from then on only they say who is fresh. */
+  private serviceAges = false;
+  /** True once the own lane's tenth wave fell. */
+  private laneCleared = false;
+  private doneRetry: unknown = null;
   private readonly client: RaidSessionClient;
   private readonly setPieces: () => readonly string[];
 
@@ -238,14 +262,23 @@ export class RaidSession {
     this.mesh = deps.makeMesh(room, selfCode);
     this.mesh.onMessage = (from, message) => this.onPeerMessage(from, message);
     this.mesh.onLinkChange = () => {
-      if (!this.disposed) this.meshLinked = this.mesh.allOpen(this.memberCodes());
+      if (!this.disposed) this.updateLinked();
     };
     for (const code of this.memberCodes()) this.mesh.connectTo(code);
     this.mesh.startSignalLoop();
-    const p = platform();
-    this.lobbyPoll = p.setInterval(() => {
-      if (this.phase === "lobby") this.pollRoomPhase();
-      else this.stopLobbyPoll();
+    this.startLobbyPoll();
+  }
+
+  /** In the lobby: the room every 5 s, and the relay too, so the service knows who is at the gate. */
+  private startLobbyPoll(): void {
+    if (this.lobbyPoll !== null || this.disposed) return;
+    this.lobbyPoll = platform().setInterval(() => {
+      if (this.phase !== "lobby") {
+        this.stopLobbyPoll();
+        return;
+      }
+      this.pollRoomPhase();
+      this.exchangeRelay();
     }, raidRoomPollMs);
   }
 
@@ -258,16 +291,38 @@ export class RaidSession {
     return [...this.members.keys()];
   }
 
-  /** Worked out afresh each time: members silent for over 30 s neither lead nor hold the gate. */
+  /** Fresh: heard from less than 30 s ago, by the service's ages once it gives them. */
+  isFresh(m: RaidMember, now = platform().now()): boolean {
+    return m.code === this.selfCode || now - m.lastSeen < raidMemberStaleMs;
+  }
+
+  /** Worked out afresh each time: members silent for 30 s neither lead nor hold the gate. */
   effectiveLeader(): string {
     const now = platform().now();
     const candidates: string[] = [this.selfCode];
     for (const m of this.members.values()) {
-      if (m.code !== this.selfCode && now - m.lastSeen <= raidMemberStaleMs) candidates.push(m.code);
+      if (m.code !== this.selfCode && this.isFresh(m, now)) candidates.push(m.code);
     }
     if (candidates.includes(this.leader)) return this.leader;
     candidates.sort(byCode);
     return candidates[0];
+  }
+
+  /**
+   * "P2P linked" while some other member is fresh and every fresh one has an open link: a
+   * member that left no longer makes the others' links read as relayed.
+   */
+  private updateLinked(): void {
+    const now = platform().now();
+    const fresh: string[] = [];
+    for (const m of this.members.values())
+      if (m.code !== this.selfCode && this.isFresh(m, now)) fresh.push(m.code);
+    this.meshLinked = fresh.length > 0 && this.mesh.allOpen(fresh);
+  }
+
+  /** True while the direct link to that member is open. */
+  linkOpen(code: string): boolean {
+    return code !== this.selfCode && this.mesh.allOpen([code]);
   }
 
   get isLeader(): boolean {
@@ -296,6 +351,7 @@ export class RaidSession {
     // A party of one never starts: the screen disables the Start, and so does the session.
     if (this.disposed || this.phase !== "lobby" || this.members.size < raidStartMinMembers) return;
     this.phase = "trash";
+    this.unconfirmedSince = platform().now();
     this.stopLobbyPoll();
     this.spawnFoe();
     this.startTicker();
@@ -321,6 +377,44 @@ export class RaidSession {
     } else if (phase === "done") {
       this.stopLobbyPoll();
       this.finish(false);
+    }
+  }
+
+  /** Back to the room's phase, when a phase taken from a peer never reached the room. */
+  private giveBackPhase(phase: RaidPhase): void {
+    this.unconfirmedSince = null;
+    if (phase === "lobby") {
+      this.phase = "lobby";
+      this.foe = null;
+      this.foeHp = 0;
+      this.startLobbyPoll();
+    } else if (phase === "trash" && this.phase === "boss") {
+      this.phase = "trash";
+      if (this.laneCleared) {
+        this.foe = null;
+        this.foeHp = 0;
+      } else this.spawnFoe();
+    }
+  }
+
+  /**
+   * The room's phase from a relay reply: ahead, it is adopted; level, it confirms this page's;
+   * behind, the leader posts the next step again and anyone else gives back a phase the room
+   * never took (a peer's word is checked here, so the party never splits for long).
+   */
+  private followRoom(phase: RaidPhase, sentAt: number): void {
+    if (this.phase === "done" || phase === "abandoned") return;
+    const room = phaseRank[phase];
+    const mine = phaseRank[this.phase];
+    if (room > mine) {
+      this.adoptPhase(phase);
+      this.unconfirmedSince = null;
+    } else if (room === mine) {
+      this.unconfirmedSince = null;
+    } else if (this.isLeader) {
+      this.client.postRaidPhase(this.room, phaseOrder[room + 1]).catch(ignore);
+    } else if (this.unconfirmedSince !== null && sentAt - this.unconfirmedSince >= raidPhaseGraceMs) {
+      this.giveBackPhase(phase);
     }
   }
 
@@ -426,7 +520,8 @@ export class RaidSession {
       if (this.myAttackMs >= stats.attackSpeedMs) {
         const dmg = this.keeperSwing(stats, this.boss);
         if (dmg > 0) {
-          this.myContrib += dmg;
+          // Never more than the whole pool, as the service and every page count it.
+          this.myContrib = Math.min(this.bossMax, this.myContrib + dmg);
           this.supportCharge += 1;
         }
       }
@@ -477,6 +572,7 @@ export class RaidSession {
       this.myWave += 1;
       if (this.myWave > raidWaveCount) {
         this.myWave = raidWaveCount;
+        this.laneCleared = true;
         this.foe = null;
         this.foeHp = 0;
         this.maybeAdvanceToBoss();
@@ -503,9 +599,10 @@ export class RaidSession {
     const now = platform().now();
     for (const m of this.members.values()) {
       if (m.code === this.selfCode) continue;
-      if (m.wave < raidWaveCount && now - m.lastSeen <= raidMemberStaleMs) return;
+      if (m.wave < raidWaveCount && this.isFresh(m, now)) return;
     }
     this.phase = "boss";
+    this.unconfirmedSince = now;
     this.stopLobbyPoll();
     this.foe = null;
     this.foeHp = 0;
@@ -516,27 +613,61 @@ export class RaidSession {
 
   syncNet(): void {
     if (this.disposed) return;
-    const codes = this.memberCodes();
-    this.meshLinked = this.mesh.allOpen(codes);
+    this.updateLinked();
     const self = this.members.get(this.selfCode);
-    const hp = self?.hpPct ?? 100;
-    const leads = this.isLeader;
     this.mesh.broadcast({
       kind: "wave",
       wave: this.myWave,
-      hp,
+      hp: self?.hpPct ?? 100,
       contrib: this.myContrib,
       statuses: self?.statuses ?? [],
     });
-    if (leads) this.mesh.broadcast({ kind: "boss", hp: this.bossHp, max: this.bossMax });
-    const post: RaidStatePost = { wave: this.myWave, contrib: this.myContrib, hp };
-    if (leads) Object.assign(post, { bossHp: this.bossHp, bossMax: this.bossMax });
-    this.client.postRaidState(this.room, post).catch(ignore);
-    this.client.fetchRaidState(this.room, codes).then((reply) => this.mergeRelay(reply), ignore);
+    if (this.isLeader) this.mesh.broadcast({ kind: "boss", hp: this.bossHp, max: this.bossMax });
+    this.exchangeRelay();
   }
 
-  private mergeRelay(reply: RaidState): void {
+  private statePost(): RaidStatePost {
+    const post: RaidStatePost = {
+      wave: this.myWave,
+      contrib: this.myContrib,
+      hp: this.members.get(this.selfCode)?.hpPct ?? 100,
+    };
+    if (this.isLeader) Object.assign(post, { bossHp: this.bossHp, bossMax: this.bossMax });
+    return post;
+  }
+
+  /** Own state out, the room's in; the reply is merged unless the session ended meanwhile. */
+  private exchangeRelay(): void {
     if (this.disposed) return;
+    this.client.postRaidState(this.room, this.statePost()).catch(ignore);
+    this.fetchRelay();
+  }
+
+  private fetchRelay(): void {
+    const sentAt = platform().now();
+    this.client
+      .fetchRaidState(this.room, this.memberCodes())
+      .then((reply) => this.mergeRelay(reply, sentAt), ignore);
+  }
+
+  /**
+   * Freshness from the service's clock: each member's age in the reply, counted on from the
+   * moment the reply came; a member without one (left, or never posted) is not fresh.
+   */
+  private takeAges(ages: ReadonlyMap<string, number>): void {
+    this.serviceAges = true;
+    const now = platform().now();
+    for (const m of this.members.values()) {
+      if (m.code === this.selfCode) continue;
+      const age = ages.get(m.code);
+      m.lastSeen = age === undefined ? Number.NEGATIVE_INFINITY : now - age;
+    }
+    this.updateLinked();
+  }
+
+  private mergeRelay(reply: RaidState, sentAt = platform().now()): void {
+    if (this.disposed) return;
+    if (reply.ages) this.takeAges(reply.ages);
     for (const [code, wave] of reply.waves)
       this.touchMember(code, (m) => void (m.wave = Math.max(m.wave, clamp(wave, 1, raidWaveCount))));
     for (const [code, contrib] of reply.contrib)
@@ -549,6 +680,7 @@ export class RaidSession {
       this.bossMax = reply.bossMax;
       this.bossHp = clamp(reply.bossHp, 0, reply.bossMax);
     }
+    if (reply.phase) this.followRoom(reply.phase, sentAt);
     if (this.phase === "trash" && this.isLeader) this.maybeAdvanceToBoss();
   }
 
@@ -562,16 +694,27 @@ export class RaidSession {
         this.members.set(m.code, newMember(m, now));
         this.mesh.connectTo(m.code);
       }
+      // A member who left the gate is gone from the room: the Start counts those still there.
+      if (this.phase === "lobby" && room.phase === "lobby") {
+        const listed = new Set(room.members.map((m) => m.code));
+        for (const code of this.memberCodes())
+          if (code !== this.selfCode && !listed.has(code)) this.members.delete(code);
+      }
       if (room.phase === "trash" || room.phase === "boss" || room.phase === "done")
         this.adoptPhase(room.phase);
     }, ignore);
   }
 
+  /**
+   * Applies a change to a known member. Until the service gives ages, hearing of a member
+   * counts as hearing from it; after, only the ages do, so that every page and the service
+   * agree on who is fresh.
+   */
   touchMember(code: string, change: (member: RaidMember) => void): void {
     const m = this.members.get(code);
     if (m === undefined) return;
     change(m);
-    if (code !== this.selfCode) m.lastSeen = platform().now();
+    if (code !== this.selfCode && !this.serviceAges) m.lastSeen = platform().now();
   }
 
   onPeerMessage(from: string, message: unknown): void {
@@ -599,10 +742,14 @@ export class RaidSession {
     } else if (kind === "support") {
       if (own(message, "target") === this.selfCode) this.receiveWard(message);
     } else if (kind === "phase") {
+      // Only the leader moves the party; anyone else's word would split it.
       const phase = own(message, "phase");
-      if (phase === "trash" || phase === "boss") this.adoptPhase(phase);
-      // Only the leader may end the raid: a member's "done" would pay a chest nobody won.
-      else if (phase === "done" && from === this.effectiveLeader()) this.adoptPhase("done");
+      if ((phase !== "trash" && phase !== "boss" && phase !== "done") || from !== this.effectiveLeader())
+        return;
+      const before = this.phase;
+      this.adoptPhase(phase);
+      // Taken on the leader's word: the next relay reply checks it against the room.
+      if (this.phase !== before && this.phase !== "done") this.unconfirmedSince = platform().now();
     }
   }
 
@@ -631,12 +778,22 @@ export class RaidSession {
     this.phase = "done";
     this.stopLobbyPoll();
     this.bossHp = 0;
+    // The board keeps the player's damage as it stood at the last blow.
+    const self = this.members.get(this.selfCode);
+    if (self !== undefined) self.contrib = Math.max(self.contrib, this.myContrib);
     this.foe = null;
     this.foeHp = 0;
-    if (asLeader) {
-      this.mesh.broadcast({ kind: "phase", phase: "done" });
-      this.client.postRaidPhase(this.room, "done").catch(ignore);
-    }
+    if (asLeader) this.mesh.broadcast({ kind: "phase", phase: "done" });
+    // The last blows reach the room first (no sync follows "done"); then the leader's "done",
+    // and the board as the room keeps it, so the shares read the same after a reload.
+    const last = this.statePost();
+    this.client
+      .postRaidState(this.room, last)
+      .catch(ignore)
+      .then(() => {
+        this.fetchBoard();
+        if (asLeader) this.postDone(0);
+      });
     if (this.rewarded) return;
     this.rewarded = true;
     const paidKey = `raid_paid:${this.room}`;
@@ -683,9 +840,50 @@ export class RaidSession {
     addCounter(s, "raids_cleared");
   }
 
+  /**
+   * The leader's last state (the pool at 0) and then "done"; the service takes "done" once its
+   * own pool is empty, which may lag a post behind, so a refusal is tried again for a while.
+   */
+  /** The party's damage as the room stored it, in place of what this page heard. */
+  private fetchBoard(): void {
+    if (this.disposed) return;
+    this.client.fetchRaidState(this.room, this.memberCodes()).then((reply) => {
+      if (this.disposed) return;
+      for (const [code, contrib] of reply.contrib) {
+        const m = this.members.get(code);
+        if (m !== undefined) m.contrib = clamp(contrib, 0, this.bossMax);
+      }
+    }, ignore);
+  }
+
+  private postDone(attempt: number): void {
+    if (this.disposed) return;
+    this.doneRetry = null;
+    this.client
+      .postRaidState(this.room, this.statePost())
+      .catch(ignore)
+      .then(() => this.client.postRaidPhase(this.room, "done"))
+      .catch(() => {
+        if (this.disposed || attempt + 1 >= raidDoneRetries) return;
+        const p = platform();
+        const handle = p.setInterval(() => {
+          p.clearInterval(handle);
+          this.postDone(attempt + 1);
+        }, raidDoneRetryMs);
+        this.doneRetry = handle;
+      });
+  }
+
+  /** Tells the room this member left (failure ignored: the 30 s rule still applies). */
+  tellLeft(): void {
+    this.client.postRaidLeave?.(this.room).catch(ignore);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.doneRetry !== null) platform().clearInterval(this.doneRetry);
+    this.doneRetry = null;
     if (this.ticker !== null) platform().clearInterval(this.ticker);
     this.ticker = null;
     this.stopLobbyPoll();
@@ -719,4 +917,11 @@ export function currentRaidSession(): RaidSession | null {
 export function endRaidSession(): void {
   current?.dispose();
   current = null;
+}
+
+/** The player leaves the raid: the session ends and the room hears of it at once. */
+export function leaveRaidSession(): void {
+  const session = current;
+  endRaidSession();
+  if (session !== null && session.phase !== "done") session.tellLeft();
 }

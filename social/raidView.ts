@@ -1,7 +1,7 @@
 // What the raid screen shows of a session, apart from React: which view, the Start's label,
 // the shares of the boss damage and the error texts.
 import type { RaidMember, RaidSession } from "./raidSession";
-import { raidPartyMax, raidStartMinMembers, raidWaveCount } from "./raidSession";
+import { currentRaidSession, raidPartyMax, raidStartMinMembers, raidWaveCount } from "./raidSession";
 
 export const raidRedrawMs = 500;
 export const raidInvitesEveryMs = 5000;
@@ -62,4 +62,12 @@ export function sharePct(contrib: number, total: number): number {
 /** A lane wave as shown: never above the last wave, never below the first. */
 export function shownWave(wave: number): number {
   return Number.isFinite(wave) ? Math.min(raidWaveCount, Math.max(1, Math.floor(wave))) : 1;
+}
+
+/** What the shell's focus panel names while the page's raid is fought, or null outside one. */
+export function raidFocusLabel(session: RaidSession | null = currentRaidSession()): string | null {
+  if (session === null || session.disposed) return null;
+  if (session.phase === "trash") return `Co-op raid — Wave ${shownWave(session.myWave)} / ${raidWaveCount}`;
+  if (session.phase === "boss") return `Co-op raid — ${session.bossName}`;
+  return null;
 }

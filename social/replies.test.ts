@@ -137,6 +137,16 @@ describe("raid replies", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it("reads the members' ages and the room's phase, and an older reply without them as none", () => {
+    const state = checkRaidState({ ages: { A: 1200, B: 0, C: 5 }, phase: "boss" }, ["A", "B"]);
+    expect([...state!.ages!]).toEqual([
+      ["A", 1200],
+      ["B", 0],
+    ]);
+    expect(state!.phase).toBe("boss");
+    expect(checkRaidState({}, ["A"])).toMatchObject({ ages: null, phase: null });
+  });
+
   it.each([
     ["waves past 10", { waves: { A: 11 } }],
     ["a zero wave", { waves: { A: 0 } }],
@@ -146,6 +156,9 @@ describe("raid replies", () => {
     ["health as text", { hp: { A: "50" } }],
     ["a negative boss", { bossHp: -1 }],
     ["waves as a list", { waves: [3] }],
+    ["a negative age", { ages: { A: -5 } }],
+    ["an age as text", { ages: { A: "1" } }],
+    ["an unknown phase", { phase: "party" }],
   ])("state refused: %s", (_l, reply) => {
     expect(checkRaidState(reply, ["A"])).toBeNull();
   });

@@ -118,6 +118,10 @@ export interface RaidState {
   hp: Map<string, number>;
   bossHp: number | null;
   bossMax: number | null;
+  /** Ms since each member's last post by the service's clock; absent from an older service. */
+  ages?: Map<string, number> | null;
+  /** The room's phase as the service holds it; absent from an older service. */
+  phase?: RaidPhase | null;
 }
 
 // ---- field readers: own fields only, so nothing reads through the prototype ----
@@ -419,7 +423,27 @@ export function checkRaidState(r: ReplyObject, members: readonly string[] | null
         : undefined;
   const bossHp = boss(field(r, "bossHp"));
   const bossMax = boss(field(r, "bossMax"));
-  if (waves === null || contrib === null || hp === null || bossHp === undefined || bossMax === undefined)
+  const rawAges = field(r, "ages");
+  const ages =
+    rawAges === undefined
+      ? null
+      : (perMember(rawAges, only, (v) => typeof v === "number" && Number.isFinite(v) && v >= 0) ?? undefined);
+  const rawPhase = field(r, "phase");
+  const phase =
+    rawPhase === undefined
+      ? null
+      : raidPhases.includes(rawPhase as RaidPhase)
+        ? (rawPhase as RaidPhase)
+        : undefined;
+  if (
+    waves === null ||
+    contrib === null ||
+    hp === null ||
+    ages === undefined ||
+    bossHp === undefined ||
+    bossMax === undefined ||
+    phase === undefined
+  )
     return null;
-  return { waves, contrib, hp, bossHp, bossMax };
+  return { waves, contrib, hp, bossHp, bossMax, ages, phase };
 }

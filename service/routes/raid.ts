@@ -15,12 +15,15 @@ import {
   text,
   type Body,
 } from "../fields";
+import { raidDamageBound } from "../raidDamage";
 import { areFriends } from "./identity";
 
 export const roomMembersMax = 3;
 export const raidWaves = 10;
-/** A member heard from this recently may lead; the designated leader first. */
+/** A member whose last state post is younger than this is fresh: it may lead and holds the gate. */
 export const leaderFreshMs = 30_000;
+/** A raid starts with at least this many members. */
+export const raidStartMembers = 2;
 export const signalKeepMs = 10 * minuteMs;
 export const roomIdleMs = dayMs;
 export const sdpMax = 8 * 1024;
@@ -29,6 +32,7 @@ const raidBossTitle = "Sump-Mother Verrogh";
 /** The boss pool is the raid boss's generated maximum HP times this. */
 export const raidBossHpMultiplier = 6;
 
+/** The phases in their one order; each move goes exactly one step on. */
 const phaseRank: Record<string, number> = { lobby: 0, trash: 1, boss: 2, done: 3 };
 const closedPhases = ["done", "abandoned"];
 
@@ -46,6 +50,7 @@ type RoomRow = {
   boss_max: number;
   boss_hp: number;
   next_signal: number;
+  boss_at: number | null;
 };
 
 function roomCode(v: string): string {
@@ -66,12 +71,18 @@ async function memberRoom(db: Db | Trx, room: string, me: string, now: number): 
       "boss_max",
       "boss_hp",
       "next_signal",
+      "boss_at",
     ])
     .where("rooms.code", "=", room)
     .where("room_members.code", "=", me)
     .executeTakeFirst();
   if (row === undefined) refuse(404, "no such room");
-  const r = { ...row, seed: Number(row.seed), touched_at: Number(row.touched_at) };
+  const r = {
+    ...row,
+    seed: Number(row.seed),
+    touched_at: Number(row.touched_at),
+    boss_at: row.boss_at === null ? null : Number(row.boss_at),
+  };
   if (!closedPhases.includes(r.phase) && r.touched_at < now - roomIdleMs) {
     await db
       .updateTable("rooms")
@@ -96,14 +107,27 @@ async function lockRoom(trx: Trx, room: string, now: number) {
   return row;
 }
 
-/** The designated leader when heard from in the last 30 s, else the first fresh member by code. */
-export function effectiveLeader(
-  leader: string,
-  members: readonly { code: string; state_at: number | null }[],
-  now: number,
-): string {
+type Presence = { code: string; state_at: number | null; left_at?: number | null };
+
+/** Age of a member's last state post by the service's clock; null once it left or before it posted. */
+export function memberAge(m: Presence, now: number): number | null {
+  if (m.state_at === null || (m.left_at !== undefined && m.left_at !== null)) return null;
+  return Math.max(0, now - Number(m.state_at));
+}
+
+/** Fresh: posted state less than 30 s ago and has not left. */
+export function isFresh(m: Presence, now: number): boolean {
+  const age = memberAge(m, now);
+  return age !== null && age < leaderFreshMs;
+}
+
+/**
+ * The designated leader while fresh, else the first fresh member in code order, else the
+ * designated leader. The pages work it out the same way from the ages the state read gives.
+ */
+export function effectiveLeader(leader: string, members: readonly Presence[], now: number): string {
   const fresh = members
-    .filter((m) => m.state_at !== null && Number(m.state_at) >= now - leaderFreshMs)
+    .filter((m) => isFresh(m, now))
     .map((m) => m.code)
     .sort();
   if (fresh.includes(leader) || fresh.length === 0) return leader;
@@ -157,6 +181,7 @@ function newMember(room: string, who: string, seq: number) {
     result_contrib: 0,
     result_cleared: 0,
     result_counted: 0,
+    left_at: null,
   };
 }
 
@@ -172,8 +197,23 @@ async function join({ db, me, body, now }: Call) {
     const locked = await lockRoom(trx, room, now);
     if (closedPhases.includes(locked.phase) || Number(r.touched_at) < now - roomIdleMs)
       refuse(409, "that raid is over");
-    const members = await trx.selectFrom("room_members").select("code").where("room", "=", room).execute();
-    if (members.some((m) => m.code === me)) return {};
+    const members = await trx
+      .selectFrom("room_members")
+      .select(["code", "left_at"])
+      .where("room", "=", room)
+      .execute();
+    const mine = members.find((m) => m.code === me);
+    if (mine !== undefined) {
+      // Joining again is a no-op; a member that left is back in.
+      if (mine.left_at !== null)
+        await trx
+          .updateTable("room_members")
+          .set({ left_at: null })
+          .where("room", "=", room)
+          .where("code", "=", me)
+          .execute();
+      return {};
+    }
     if (members.length >= roomMembersMax) refuse(409, "the room is full");
     await trx
       .insertInto("room_members")
@@ -238,25 +278,59 @@ async function phase({ db, me, body, now }: Call) {
   return db.transaction().execute(async (trx) => {
     const r = await lockRoom(trx, room, now);
     if (r.phase === "abandoned") refuse(409, "that raid was abandoned");
-    if (phaseRank[next] <= phaseRank[r.phase]) {
-      if (next === r.phase) return {};
-      refuse(409, "phases only move forward");
+    const members = await trx
+      .selectFrom("room_members")
+      .select(["code", "state_at", "left_at", "contrib"])
+      .where("room", "=", room)
+      .execute();
+    // One member moves the party, so that no two pages can send it two ways at once.
+    if (effectiveLeader(r.leader, members, now) !== me) refuse(403, "only the raid leader moves the phases");
+    if (next === r.phase) return {};
+    if (phaseRank[next] !== phaseRank[r.phase] + 1) {
+      refuse(
+        409,
+        phaseRank[next] < phaseRank[r.phase] ? "phases only move forward" : "phases go one at a time",
+      );
     }
-    if (next === "done") {
-      // The party's own word is not enough: the leader must say so and the pool must be empty.
-      const members = await trx
-        .selectFrom("room_members")
-        .select(["code", "state_at", "contrib"])
-        .where("room", "=", room)
-        .execute();
-      if (effectiveLeader(r.leader, members, now) !== me) refuse(403, "only the raid leader ends the raid");
-      const dealt = members.reduce((sum, m) => sum + m.contrib, 0);
-      if (r.boss_max - dealt > 0) refuse(409, "the boss still stands");
-      await trx.updateTable("rooms").set({ phase: "done", boss_hp: 0 }).where("code", "=", room).execute();
-      await creditResults(trx, room);
+    if (next === "trash") {
+      const present = members.filter((m) => m.left_at === null).length;
+      if (present < raidStartMembers) refuse(409, "a raid needs two members");
+      await trx.updateTable("rooms").set({ phase: "trash" }).where("code", "=", room).execute();
       return {};
     }
-    await trx.updateTable("rooms").set({ phase: next }).where("code", "=", room).execute();
+    if (next === "boss") {
+      // Boss damage is bounded by the time since this moment.
+      await trx.updateTable("rooms").set({ phase: "boss", boss_at: now }).where("code", "=", room).execute();
+      return {};
+    }
+    // The leader's word is not enough: the service's own pool must be empty.
+    const dealt = members.reduce((sum, m) => sum + m.contrib, 0);
+    if (r.boss_max - dealt > 0) refuse(409, "the boss still stands");
+    await trx.updateTable("rooms").set({ phase: "done", boss_hp: 0 }).where("code", "=", room).execute();
+    await creditResults(trx, room);
+    return {};
+  });
+}
+
+/** Leaving: the member stops counting for the lead and the gate at once. */
+async function leave({ db, me, body, now }: Call) {
+  const room = code(body, "room");
+  await memberRoom(db, room, me, now);
+  return db.transaction().execute(async (trx) => {
+    const r = await lockRoom(trx, room, now);
+    if (r.phase === "lobby") {
+      // Nothing was fought yet: the place is freed for someone else.
+      await trx.deleteFrom("room_members").where("room", "=", room).where("code", "=", me).execute();
+      return {};
+    }
+    // From the lanes on, the member's damage stays on the board for the shares and the pool.
+    await trx
+      .updateTable("room_members")
+      .set({ left_at: now })
+      .where("room", "=", room)
+      .where("code", "=", me)
+      .where("left_at", "is", null)
+      .execute();
     return {};
   });
 }
@@ -276,11 +350,13 @@ async function postState({ db, me, body, now }: Call) {
       .set((eb) => ({ rev: eb("rev", "+", 1), touched_at: now }))
       .where("code", "=", room)
       .where("touched_at", ">=", now - roomIdleMs)
-      .returning(["leader", "boss_max", "boss_hp"])
+      .returning(["leader", "boss_max", "boss_hp", "boss_at"])
       .executeTakeFirst();
     if (r === undefined) return false;
     const w = clamp(Math.floor(wave), 1, raidWaves);
-    const c = clamp(Math.floor(contrib), 0, r.boss_max);
+    // No keeper deals more than the fight rules allow in the time since the gate opened.
+    const since = r.boss_at === null ? 0 : raidDamageBound(now - Number(r.boss_at));
+    const c = clamp(Math.floor(contrib), 0, Math.min(r.boss_max, since));
     // Waves and contributions only rise: the stored value wins when it is higher.
     const mine = await trx
       .updateTable("room_members")
@@ -292,14 +368,23 @@ async function postState({ db, me, body, now }: Call) {
       }))
       .where("room", "=", room)
       .where("code", "=", me)
+      .where("left_at", "is", null)
       .returning("code")
       .executeTakeFirst();
-    // Not a member: the touch above is undone with the transaction.
-    if (mine === undefined) refuse(404, "no such room");
+    // Not a member, or one that left: the touch above is undone with the transaction.
+    if (mine === undefined) {
+      const gone = await trx
+        .selectFrom("room_members")
+        .select("code")
+        .where("room", "=", room)
+        .where("code", "=", me)
+        .executeTakeFirst();
+      refuse(gone === undefined ? 404 : 409, gone === undefined ? "no such room" : "you left the raid");
+    }
     if (bossHp !== undefined) {
       const members = await trx
         .selectFrom("room_members")
-        .select(["code", "state_at"])
+        .select(["code", "state_at", "left_at"])
         .where("room", "=", room)
         .execute();
       if (effectiveLeader(r.leader, members, now) === me) {
@@ -319,7 +404,7 @@ async function getState({ db, me, query, now }: Call) {
   const r = await memberRoom(db, room, me, now);
   const members = await db
     .selectFrom("room_members")
-    .select(["code", "wave", "contrib", "hp"])
+    .select(["code", "wave", "contrib", "hp", "state_at", "left_at"])
     .where("room", "=", room)
     .where("state_at", "is not", null)
     .orderBy("join_seq")
@@ -328,12 +413,16 @@ async function getState({ db, me, query, now }: Call) {
   const waves: Record<string, number> = {};
   const contrib: Record<string, number> = {};
   const hp: Record<string, number> = {};
+  // By the service's clock, since the pages' clocks disagree; a member that left has none.
+  const ages: Record<string, number> = {};
   for (const m of members) {
     waves[m.code] = m.wave;
     contrib[m.code] = m.contrib;
     hp[m.code] = m.hp;
+    const age = memberAge(m, now);
+    if (age !== null) ages[m.code] = age;
   }
-  return { waves, contrib, hp, bossHp: r.boss_hp, bossMax: r.boss_max };
+  return { waves, contrib, hp, ages, phase: r.phase, bossHp: r.boss_hp, bossMax: r.boss_max };
 }
 
 /** The only two payload shapes carried, rebuilt field by field with bounded lengths. */
@@ -422,8 +511,23 @@ async function getSignals({ db, me, query, now }: Call) {
   };
 }
 
-/** Counts each cleared result once, and only in a room that reached "done": +15 provisions. */
+/**
+ * Counts each cleared result once, and only in a room of at least two members that went
+ * through the boss to "done": +15 provisions.
+ */
 async function creditResults(trx: Trx, room: string): Promise<void> {
+  const r = await trx
+    .selectFrom("rooms")
+    .select(["phase", "boss_at"])
+    .where("code", "=", room)
+    .executeTakeFirst();
+  if (r === undefined || r.phase !== "done" || r.boss_at === null) return;
+  const party = await trx
+    .selectFrom("room_members")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("room", "=", room)
+    .executeTakeFirstOrThrow();
+  if (Number(party.n) < raidStartMembers) return;
   const credited = await trx
     .updateTable("room_members")
     .set({ result_counted: 1 })
@@ -488,4 +592,5 @@ export const raidRoutes: Route[] = [
   { method: "POST", path: "/v1/raid/state", handler: postState },
   { method: "GET", path: "/v1/raid/state", handler: getState },
   { method: "POST", path: "/v1/raid/result", handler: result, pays: true },
+  { method: "POST", path: "/v1/raid/leave", handler: leave },
 ];

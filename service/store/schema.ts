@@ -99,6 +99,8 @@ export interface Database {
     boss_max: number;
     boss_hp: number;
     rev: number;
+    /** When the room entered "boss" by the service's clock; null before. */
+    boss_at: number | null;
   };
   room_members: {
     room: string;
@@ -112,6 +114,8 @@ export interface Database {
     result_contrib: number;
     result_cleared: number;
     result_counted: number;
+    /** When the member left the raid; null while it is in. */
+    left_at: number | null;
   };
   invites: { room: string; to_code: string; from_code: string; created_at: number };
   signals: {
@@ -317,6 +321,12 @@ export function migrations(kind: StoreKind): Record<string, Migration> {
       async up(db: Kysely<unknown>) {
         await db.schema.alterTable("identities").addColumn("token_left", "integer").execute();
         await db.schema.alterTable("identities").addColumn("token_credit_at", "bigint").execute();
+      },
+    },
+    "0004_raid_phase_clock": {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable("rooms").addColumn("boss_at", "bigint").execute();
+        await db.schema.alterTable("room_members").addColumn("left_at", "bigint").execute();
       },
     },
   };

@@ -6,6 +6,7 @@ import { ProgressBar } from "../../kit";
 import { Tooltip } from "../../kit/tooltip";
 import { currentActivityProgress } from "./activityProgress";
 import { TipText } from "../../kit/TipText";
+import { raidFocusLabel } from "../../social/raidView";
 
 interface Focus {
   label: string;
@@ -51,9 +52,15 @@ export function FocusProgressBar() {
   return <ProgressBar value={100} max={100} tone="success" striped />;
 }
 
+/** A raid runs beside any action; with none running the panel names the raid, led to its page. */
+function raidFocus(): Focus | null {
+  const label = raidFocusLabel();
+  return label === null ? null : { label, target: "combat", running: true, stoppable: false };
+}
+
 /** Names the running activity with a way to it and, outside a delve, a way to stop it. */
 export function FocusPanel({ onGo }: { onGo: (pageId: string) => void }) {
-  const focus = focusOf(getState());
+  const focus = focusOf(getState()) ?? raidFocus();
   return (
     <section className="zs-focus" aria-label="Current activity">
       {focus ? (
