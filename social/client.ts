@@ -328,6 +328,3 @@ export function fetchRaidState(room: string, members: readonly string[] | null =
 export async function postRaidLeave(room: string): Promise<void> {
   await socialRequest("raid/leave", { body: { room } });
 }
-export async function postRaidResult(room: string, contrib: number, cleared: boolean): Promise<void> {
-  await socialRequest("raid/result", { body: { room, contrib, cleared } });
-}

@@ -4,6 +4,7 @@ import { getState, replaceState } from "../core/store";
 import { openKeeper } from "../core/game.fixture";
 import { storeIdentity } from "./identity";
 import { definiteRefusal, payOnce, pendingRequests, readPending, retryPending } from "./pending";
+import { defaultRaidSessionDeps } from "./raidSession";
 import { socialTestPage, type Answer } from "./testSupport";
 import { SocialApiError } from "./transport";
 
@@ -83,6 +84,21 @@ describe("a paying request", () => {
     await retryPending();
     expect(page.sent.length).toBe(2);
     expect(bankCount(getState(), "raw_gulpfin")).toBe(13);
+  });
+
+  it("keeps a raid's result with no answer and sends it again under its key until it lands", async () => {
+    const answers: Answer[] = ["unreachable", { status: 503 }, { json: {} }];
+    page.answer(() => answers.shift() ?? { json: {} });
+    await defaultRaidSessionDeps().client.postRaidResult("R0OM", 5000, true);
+    expect(pendingRequests().map((p) => p.kind)).toEqual(["raid_result"]);
+    await retryPending();
+    await retryPending();
+    expect(pendingRequests()).toEqual([]);
+    await retryPending();
+    expect(page.sent.map((r) => new URL(r.url).pathname)).toEqual(Array(3).fill("/v1/raid/result"));
+    const keys = new Set(page.sent.map((r) => r.headers["idempotency-key"]));
+    expect(keys.size).toBe(1);
+    expect([...keys][0]).toMatch(/^[A-Za-z0-9_-]{16,}$/);
   });
 
   it("is sent again only by the identity that sent it", async () => {

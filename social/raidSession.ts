@@ -24,10 +24,10 @@ import {
   fetchRaidState,
   postRaidLeave,
   postRaidPhase,
-  postRaidResult,
   postRaidState,
   type RaidStatePost,
 } from "./client";
+import { payOnce } from "./pending";
 import { PeerMesh } from "./peerMesh";
 import { displayName, type RaidPhase, type RaidRoom, type RaidState, type SocialPerson } from "./replies";
 
@@ -126,6 +126,14 @@ let raidSetPieceIds: readonly string[] | null = null;
 export function raidSetPieces(): readonly string[] {
   raidSetPieceIds ??= Object.freeze(itemDefs.filter((d) => d.equip?.setId !== undefined).map((d) => d.id));
   return raidSetPieceIds;
+}
+
+/**
+ * The raid's result feeds the clan's provisions, so it is sent like every paying request: kept
+ * in the save with its key until the service answers, and sent again at the next poll or boot.
+ */
+function postRaidResult(room: string, contrib: number, cleared: boolean): Promise<void> {
+  return payOnce("raid_result", { room, contrib, cleared }).then(() => undefined);
 }
 
 export function defaultRaidSessionDeps(): RaidSessionDeps {
