@@ -141,7 +141,7 @@ describe("App root", () => {
     await screen.findByRole("button", { name: "Expand" });
     expect(screen.getAllByText("LOWMOOR STILL STANDS")).toHaveLength(1);
     expect(document.querySelector('[data-screen="mini"]')?.textContent).toContain("LOWMOOR STILL STANDS");
-    expect(document.body.dataset.mini).toBe("1");
+    await vi.waitFor(() => expect(document.body.dataset.mini).toBe("1"));
     fireEvent.click(screen.getByRole("button", { name: "Expand" }));
     expect(mini).toHaveBeenLastCalledWith(false);
     expect(screen.getByText("LOWMOOR STILL STANDS")).toBeTruthy();

@@ -11,7 +11,6 @@ import { AppShell } from "./AppShell";
 import { BootFailure } from "./BootFailure";
 import { LabScreen } from "./labs";
 import { applyChosenPalette } from "./palette";
-import { prewarmZorvRasters } from "./zorvPrewarm";
 import {
   applyStartParameters,
   defaultPageId,
@@ -39,7 +38,8 @@ function bootOnce(): Promise<AppMode> {
   bootRun ??= (async () => {
     await bootGame();
     const mode = applyStartParameters(pageSearch());
-    prewarmZorvRasters();
+    // The picture warm-up runs after the first paint anyway: its code need not come first.
+    void import("./zorvPrewarm").then((prewarm) => prewarm.prewarmZorvRasters());
     // The social client is fetched after the boot, not in the first download.
     void import("../../social/poll").then((social) => social.startSocialPoll());
     // The raid board is fetched after the boot, not in the first download.
