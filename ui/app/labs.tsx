@@ -1,6 +1,5 @@
 import { lazy, memo, Suspense } from "react";
 import type { LabId } from "./startParams";
-import { lazyPart } from "../../kit/lazyPart";
 
 // The developer screens are fetched only when a lab is asked for: no player's first download carries them.
 const Labs = lazy(() => import("./labScreens"));
@@ -24,4 +23,4 @@ export const LabScreen = memo(function LabScreen({ lab }: { lab: LabId }) {
 });
 
 /** The command console draws itself over the whole window, outside the page's mount element. */
-export const CommandConsole = lazyPart(() => import("../../devtools/console/CommandConsole"), "CommandConsole", null);
+export { CommandConsole } from "../../devtools/console/CommandConsole";
