@@ -267,6 +267,8 @@ describe("the keeper's card", () => {
         if ((await toggle.getAttribute("aria-expanded")) === "false") await toggle.click();
       }
       const presets = card().locator("[data-loadout-presets]");
+      // The card is fetched after the first paint.
+      await presets.getByRole("button", { name: /^Set preset/ }).first().waitFor();
       expect(await presets.getByRole("button", { name: /^Set preset/ }).count()).toBe(3);
       expect(await presets.getByRole("button", { name: "Apply preset 1" }).isDisabled()).toBe(true);
       await presets.getByRole("button", { name: "Apply preset 2" }).click();

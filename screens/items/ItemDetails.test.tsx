@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { TooltipHost } from "../../kit/tooltip";
 import { ItemDetails } from "./ItemDetails";
@@ -51,7 +51,7 @@ describe("the item card", () => {
     if (className) expect(container.textContent).toBe(rarity.toUpperCase());
   });
 
-  it("opens the card over a name, and writes the id of an unknown item", () => {
+  it("opens the card over a name, and writes the id of an unknown item", async () => {
     render(
       <>
         <ItemNameTip itemId="raw_gulpfin" />
@@ -61,6 +61,6 @@ describe("the item card", () => {
     );
     expect(screen.getByText("no_such_item")).toBeTruthy();
     fireEvent.pointerEnter(screen.getByText("Raw Gulpfin").parentElement!, { pointerType: "mouse" });
-    expect(document.querySelector("[data-item='raw_gulpfin']")).not.toBeNull();
+    await waitFor(() => expect(document.querySelector("[data-item='raw_gulpfin']")).not.toBeNull());
   });
 });

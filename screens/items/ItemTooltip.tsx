@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
 import { itemById } from "../../core/items/catalogue";
-import { Tooltip } from "../../kit/tooltip";
-import { ItemDetails } from "./ItemDetails";
+import { positionTooltip, Tooltip } from "../../kit/tooltip";
+import { lazyPart } from "../../kit/lazyPart";
+
+// The card is fetched the first time a tip opens: the rows that show the icons come first.
+const ItemDetails = lazyPart(() => import("./ItemDetails"), "ItemDetails", undefined, positionTooltip);
 
 export interface ItemTooltipProps {
   itemId: string;

@@ -16,8 +16,7 @@ export interface PatchNoteEntry {
   sections: readonly PatchNoteSection[];
 }
 
-/** The version of this build of the page. */
-export const pageVersion = "0.34.0";
+export { pageVersion } from "./pageVersion";
 
 type Sections = Partial<Record<PatchNoteCategory, readonly string[]>>;
 

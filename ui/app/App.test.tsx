@@ -138,9 +138,10 @@ describe("App root", () => {
     expect(screen.queryByText("Shell news")).toBeNull();
     // The shell is gone: its Mini control with it, and the brand line shows once, in the mini view.
     expect(screen.queryByRole("button", { name: "Mini" })).toBeNull();
+    await screen.findByRole("button", { name: "Expand" });
     expect(screen.getAllByText("LOWMOOR STILL STANDS")).toHaveLength(1);
     expect(document.querySelector('[data-screen="mini"]')?.textContent).toContain("LOWMOOR STILL STANDS");
-    expect(document.body.dataset.mini).toBe("1");
+    await vi.waitFor(() => expect(document.body.dataset.mini).toBe("1"));
     fireEvent.click(screen.getByRole("button", { name: "Expand" }));
     expect(mini).toHaveBeenLastCalledWith(false);
     expect(screen.getByText("LOWMOOR STILL STANDS")).toBeTruthy();

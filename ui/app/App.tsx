@@ -6,16 +6,11 @@ import { callHost, desktopBridge } from "../../desktop/bridge";
 import { KeeperCreation } from "../keeper/KeeperCreation";
 import { NotificationLayer } from "../notices/NotificationLayer";
 import { watchForUpdates } from "../settings/updatePushes";
-import { OfflineSummaryDialog } from "../offline/OfflineSummaryDialog";
 import { PageRouter } from "../router/PageRouter";
 import { AppShell } from "./AppShell";
 import { BootFailure } from "./BootFailure";
-import { HatchReveal } from "../../screens/hatch/HatchReveal";
 import { LabScreen } from "./labs";
-import { MiniModeView } from "../mini/MiniModeView";
 import { applyChosenPalette } from "./palette";
-import { startSocialPoll } from "../../social/poll";
-import { prewarmZorvRasters } from "./zorvPrewarm";
 import {
   applyStartParameters,
   defaultPageId,
@@ -24,6 +19,12 @@ import {
   rememberPage,
   type AppMode,
 } from "./startParams";
+import { lazyPart } from "../../kit/lazyPart";
+
+// Shown only now and then, so fetched after the first paint.
+const OfflineSummaryDialog = lazyPart(() => import("../offline/OfflineSummaryDialog"), "OfflineSummaryDialog", null);
+const HatchReveal = lazyPart(() => import("../../screens/hatch/HatchReveal"), "HatchReveal", null);
+const MiniModeView = lazyPart(() => import("../mini/MiniModeView"), "MiniModeView");
 
 function pageSearch(): string {
   return globalThis.location?.search ?? "";
@@ -37,8 +38,10 @@ function bootOnce(): Promise<AppMode> {
   bootRun ??= (async () => {
     await bootGame();
     const mode = applyStartParameters(pageSearch());
-    prewarmZorvRasters();
-    startSocialPoll();
+    // The picture warm-up runs after the first paint anyway: its code need not come first.
+    void import("./zorvPrewarm").then((prewarm) => prewarm.prewarmZorvRasters());
+    // The social client is fetched after the boot, not in the first download.
+    void import("../../social/poll").then((social) => social.startSocialPoll());
     // The raid board is fetched after the boot, not in the first download.
     void import("../../social/RaidScreen").then((raids) => raids.installRaidScreen());
     return mode;

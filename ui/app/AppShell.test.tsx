@@ -1,6 +1,6 @@
 import type { DelveRun } from "../../combat/recordTypes";
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { useCallback, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setActiveClanEvent } from "../../core/economy/clanEvents";
@@ -419,7 +419,7 @@ describe("layouts", () => {
     expect(pageArea().dataset.page).toBe("bank");
   });
 
-  it("on a phone starts with the loadout folded on a scene page, and unfolds the panel on every page change", () => {
+  it("on a phone starts with the loadout folded on a scene page, and unfolds the panel on every page change", async () => {
     game();
     viewport(600, 900);
     mount("combat");
@@ -437,7 +437,7 @@ describe("layouts", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "▣ Loadout" }));
     const stack = document.querySelector<HTMLElement>(".zs-phone__loadout")!;
-    expect(within(stack).getByRole("region", { name: "Loadout" })).toBeTruthy();
+    expect(await within(stack).findByRole("region", { name: "Loadout" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Minimize the loadout" }));
     expect(document.querySelector(".zs-phone__loadout")).toBeNull();
     // A resize leaves the loadout fold as the user left it.
@@ -780,7 +780,7 @@ describe("dock, guide and the deck's quests", () => {
     expect(goes).toEqual(["tidefishing"]);
   });
 
-  it("holds the quest hub in the deck's quests tab, whose faction button opens the page", () => {
+  it("holds the quest hub in the deck's quests tab, whose faction button opens the page", async () => {
     game((s) => void (s.quests.q_slumlords = true));
     mount("wiki");
     // The deck's own tab: the routed page may have tabs of its own.
@@ -790,6 +790,6 @@ describe("dock, guide and the deck's quests", () => {
     expect(within(centre).getByRole("heading", { name: "Quest Hub" })).toBeTruthy();
     fireEvent.click(within(centre).getByRole("button", { name: "Faction page" }));
     expect(goes).toEqual(["slumlords"]);
-    expect(pageArea().querySelector("[data-skill='slumlords']")).not.toBeNull();
+    await waitFor(() => expect(pageArea().querySelector("[data-skill='slumlords']")).not.toBeNull());
   });
 });

@@ -14,12 +14,15 @@ import { PageLockSeal } from "../shell/PageLockSeal";
 import { useFlagResetOn, useHeaderDim, usePortraitFlag, useSteadyCallback } from "../shell/shellHooks";
 import { AtlasLayout, DeckLayout, PhoneLayout } from "../shell/ShellLayouts";
 import { WorldBackdrop } from "../shell/WorldBackdrop";
-import { CombatScene } from "../../screens/combat/CombatScene";
+import { lazyPart } from "../../kit/lazyPart";
 import { currentActivityProgress } from "../shell/activityProgress";
 import { isPortraitViewport } from "../shell/layout";
 import { classNames } from "../../kit/classNames";
 import { useAndroidUpdateCheck } from "./useAndroidUpdateCheck";
 import "../shell/shell.css";
+
+// The scene behind the page is drawn once fetched; until then the backdrop shows alone.
+const CombatScene = lazyPart(() => import("../../screens/combat/CombatScene"), "CombatScene", null);
 
 export interface AppShellProps {
   page: string;

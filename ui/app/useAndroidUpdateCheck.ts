@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { notify, type NotifyEvent } from "../../core/eventBus";
 import { hasOwn, isPlainRecord } from "../../core/ownKeys";
 import { platform, type PhoneHostBridge } from "../../core/platform";
-import { pageVersion } from "../../screens/patchNotes/patchNoteEntries";
+import { pageVersion } from "../../screens/patchNotes/pageVersion";
 
 /** The download site, without a trailing slash: it holds the feed and the builds. */
 export const updateSiteUrl = "https://get.zorvs.app";

@@ -1,8 +1,3 @@
-import { CombatSkillPage } from "../../screens/combatStats/CombatSkillPage";
-import { FactionSkillPage } from "../../screens/factions/FactionSkillPage";
-import { ReclamationPage } from "../../screens/reclamation/ReclamationPage";
-import { VenturingPage } from "../../screens/venturing/VenturingPage";
-import { AtlasPage } from "../../screens/atlas/AtlasPage";
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { QuestHubPage } from "../../screens/quests/QuestHubPage";
 import { TutorialPanel } from "../../screens/tutorial/TutorialPanel";
@@ -198,35 +193,35 @@ export const screenRows = [
     title: "Faction",
     input: "skillId",
     skillPages: ["faction"],
-    component: FactionSkillPage,
+    component: lazyScreen(() => import("../../screens/factions/FactionSkillPage"), "FactionSkillPage"),
   },
   {
     screen: "CombatSkillPage",
     title: "Combat Skill",
     input: "skillId",
     skillPages: ["combatStat"],
-    component: CombatSkillPage,
+    component: lazyScreen(() => import("../../screens/combatStats/CombatSkillPage"), "CombatSkillPage"),
   },
   {
     screen: "ReclamationPage",
     title: "Reclamation",
     input: "none",
     skillPages: ["reclamation"],
-    component: ReclamationPage,
+    component: lazyScreen(() => import("../../screens/reclamation/ReclamationPage"), "ReclamationPage"),
   },
   {
     screen: "VenturingPage",
     title: "Venturing",
     input: "none",
     skillPages: ["venturing"],
-    component: VenturingPage,
+    component: lazyScreen(() => import("../../screens/venturing/VenturingPage"), "VenturingPage"),
   },
   {
     screen: "AtlasPage",
     title: "Wayfinding",
     input: "none",
     skillPages: ["wayfinding"],
-    component: AtlasPage,
+    component: lazyScreen(() => import("../../screens/atlas/AtlasPage"), "AtlasPage"),
   },
 ] as const satisfies readonly ScreenRow[];
 

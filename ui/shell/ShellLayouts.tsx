@@ -3,9 +3,12 @@ import { pageTitleOf } from "../router/navTables";
 import { PageRouter } from "../router/PageRouter";
 import { classNames } from "../../kit/classNames";
 import { deckTabs, isScenePage, type DeckTab } from "./layout";
-import { AbilitiesBar } from "../../screens/loadout/AbilitiesBar";
-import { LoadoutPanel } from "../../screens/loadout/LoadoutPanel";
-import { YourStats } from "../../screens/loadout/YourStats";
+import { lazyPart } from "../../kit/lazyPart";
+
+// Fetched after the first paint: the page and the spine come first.
+const AbilitiesBar = lazyPart(() => import("../../screens/loadout/AbilitiesBar"), "AbilitiesBar", null);
+const LoadoutPanel = lazyPart(() => import("../../screens/loadout/LoadoutPanel"), "LoadoutPanel");
+const YourStats = lazyPart(() => import("../../screens/loadout/YourStats"), "YourStats");
 
 interface DeckProps {
   page: string;
