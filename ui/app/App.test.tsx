@@ -61,8 +61,9 @@ describe("App root", () => {
     expect(boot.calls).toBe(0);
     act(() => store.platform().advance(1000));
     expect(store.platform().store.getItem(primaryKey)).toBeNull();
-    // The workbench shows its starting palette itself; the root applies none from the settings.
-    expect(document.documentElement.dataset.palette).toBe("grot-flesh");
+    // The workbench shows its starting palette itself, once its parts have loaded; the root
+    // applies none from the settings.
+    await vi.waitFor(() => expect(document.documentElement.dataset.palette).toBe("grot-flesh"));
     const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
     document.body.dispatchEvent(menu);
     expect(menu.defaultPrevented).toBe(true);
