@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { veteran } from "../combat/fight.fixture";
 import { startAreaFight } from "../combat/fightStarts";
 import { skillDefs } from "../core/progression/skills";
 import { openKeeper } from "../core/game.fixture";
@@ -32,9 +33,13 @@ interface Covered {
   under: string;
 }
 
-/** The shown buttons whose centre is another element's. */
-function coveredButtons(page: Page): Promise<Covered[]> {
-  return page.evaluate(() => {
+/**
+ * The shown buttons whose centre is another element's. Buttons matching `reveal` are first
+ * scrolled into sight, to the nearest edge of their scroll area, where a sheet over that
+ * edge would cover them.
+ */
+function coveredButtons(page: Page, reveal: string | null = null): Promise<Covered[]> {
+  return page.evaluate((reveal) => {
     const clips = (el: Element) => {
       const s = getComputedStyle(el);
       return s.overflowX !== "visible" || s.overflowY !== "visible";
@@ -45,6 +50,7 @@ function coveredButtons(page: Page): Promise<Covered[]> {
     };
     const out: { button: string; under: string }[] = [];
     for (const b of document.querySelectorAll("button, select")) {
+      if (reveal !== null && b.matches(reveal)) b.scrollIntoView({ block: "nearest", behavior: "instant" });
       const r = b.getBoundingClientRect();
       const s = getComputedStyle(b);
       if (r.width === 0 || r.height === 0 || s.visibility === "hidden" || s.pointerEvents === "none")
@@ -72,7 +78,7 @@ function coveredButtons(page: Page): Promise<Covered[]> {
       out.push({ button: name(b), under: hit ? name(hit) : "nothing" });
     }
     return out;
-  });
+  }, reveal);
 }
 
 const sizes = [
@@ -135,6 +141,84 @@ describe("no control is covered", () => {
           await session.shot(page, `covered-${id}-${viewport.width}`);
         const covered = await coveredButtons(page);
         if (covered.length > 0) found[id] = covered;
+      }
+      expect(found).toEqual({});
+    },
+    600_000,
+  );
+});
+
+type RaidPhaseShown = "lobby" | "trash" | "boss";
+
+/**
+ * Answers the window's /v1/ requests as a service holding one room of two keepers in
+ * `phase`: enough for the raid screen to draw that phase. Nothing leaves the runner.
+ */
+async function standInRaidService(page: Page, phase: RaidPhaseShown): Promise<void> {
+  const me = { code: "KEEPERSELF01", name: "Orla Vane" };
+  const other = { code: "KEEPEROTHER2", name: "Brisk Tallow With A Long Name" };
+  const members = [me, other];
+  await page.context().route("**/v1/**", async (route) => {
+    const url = new URL(route.request().url());
+    const endpoint = url.pathname.replace(/^.*\/v1\//, "");
+    const get = route.request().method() === "GET";
+    let body: object = { ok: true };
+    if (endpoint === "register") body = { ...me, secret: "stand-in-secret" };
+    else if (endpoint === "raid/create") body = { room: "ROOMSTANDIN1" };
+    else if (endpoint === "raid/room")
+      body = { room: "ROOMSTANDIN1", seed: 7, leader: me.code, phase, members };
+    else if (endpoint === "raid/state" && get)
+      body = {
+        phase,
+        waves: { [me.code]: phase === "boss" ? 10 : 3, [other.code]: phase === "boss" ? 10 : 2 },
+        contrib: { [me.code]: 1200, [other.code]: 900 },
+        hp: { [me.code]: 100, [other.code]: 80 },
+        ...(phase === "boss" ? { bossHp: 40_000, bossMax: 50_000 } : {}),
+      };
+    else if (endpoint === "raid/signals") body = { signals: [] };
+    else if (endpoint === "inbox") body = { invites: [] };
+    await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
+  });
+}
+
+const raidViews = [
+  ["lobby", "gate"],
+  ["trash", "lane"],
+  ["boss", "boss"],
+] as const;
+
+describe("no control of the raid screen is covered", () => {
+  it.each(sizes)(
+    "in its gate, lane and boss views, %s",
+    async (_name, viewport) => {
+      const found: Record<string, Covered[]> = {};
+      for (const [phase, view] of raidViews) {
+        const page = await session.open(viewport);
+        await page.addInitScript(() => void Reflect.deleteProperty(window, "RTCPeerConnection"));
+        await standInRaidService(page, phase);
+        const s = veteran(60);
+        s.keeper.name = "Orla Vane";
+        s.ftue.done = true;
+        s.tutorial.done = true;
+        await page.goto(`${session.url}?lab=trainfight`);
+        await page.evaluate((text) => {
+          localStorage.clear();
+          localStorage.setItem("zorvs.save", text);
+        }, makeSaveEnvelope(s));
+        await page.goto(`${session.url}?page=combat`);
+        const combat = page.locator("[data-page-screen='combat']");
+        await combat.getByRole("tab", { name: "Raids", exact: true }).click();
+        await combat.getByRole("button", { name: "Create raid room" }).click();
+        await combat.locator(`.zs-raid[data-raid-view="${view}"]`).waitFor();
+        await combat.locator("[data-member]").nth(1).waitFor();
+        if (view !== "gate") await combat.getByRole("button", { name: "Abandon raid" }).waitFor();
+        await page.evaluate(() =>
+          document.querySelectorAll(".zs-toasts, .zq-toasts").forEach((t) => t.remove()),
+        );
+        const covered = await coveredButtons(page, ".zs-raid button");
+        await session.shot(page, `covered-raid-${view}-${viewport.width}`);
+        if (covered.length > 0) found[view] = covered;
+        await page.context().close();
       }
       expect(found).toEqual({});
     },

@@ -159,9 +159,14 @@ describe("the guide's tips", () => {
     ],
     ["the first egg", 10, "wrangling", () => {}, "Steal 1 wild egg"],
   ];
+  // A spine button under a scene page's abilities strip and activity card: the tip finds its
+  // place past both and must still stand near the button. (Wide, the deck shows the Bank.)
+  const phoneCases: typeof cases = [
+    ["a spine button from a scene page", 4, "combat", () => {}, "Open the Bank."],
+  ];
   for (const [name, viewport] of sizes) {
     it(`stand beside their target, over no control, ${name}`, async () => {
-      for (const [label, stage, pageId, edit, text] of cases) {
+      for (const [label, stage, pageId, edit, text] of name === "phone" ? [...cases, ...phoneCases] : cases) {
         await start(viewport, `?page=${pageId}`, (s) => {
           s.tutorial.stage = stage;
           edit(s);
