@@ -75,6 +75,13 @@ describe("roost plots and their rites on load", () => {
   it.each<[string, unknown, unknown]>([
     ["a plot that is no record", [5, null, emptyPlot], [emptyPlot]],
     ["rites that are no list", [{ ...emptyPlot, rites: "all" }], [emptyPlot]],
+    // The hatch clock reads these unguarded too.
+    [
+      "a start, warmth and fuel that are no numbers",
+      [{ eggId: "e1", startedAt: "soon", warmthPct: "30", fueled: -2 }],
+      [{ ...emptyPlot, eggId: "e1" }],
+    ],
+    ["a warmth that is not finite", [{ ...emptyPlot, warmthPct: Infinity, fueled: "2" }], [emptyPlot]],
     [
       "a rite that is no record",
       [{ ...emptyPlot, rites: [3, null, rite] }],
