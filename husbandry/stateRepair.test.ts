@@ -151,6 +151,12 @@ describe("pens, bond charges and the nest action on load", () => {
     expect(load((s) => (s.nestCharges = { [bond]: stored })).nestCharges[bond]).toBe(expected);
   });
 
+  // The hive's rules read its building counts unguarded.
+  it("gives the hive whole building counts not below 0, and drops a count that is no number", () => {
+    const buildings = { scrap_shelter: 2.7, scale_den: -4, brood_house: null, brood_cottage: "3" };
+    expect(load((s) => (s.hive = { buildings })).hive.buildings).toEqual({ scrap_shelter: 2, scale_den: 0 });
+  });
+
   it.each<[string, unknown]>([
     ["text", "half"],
     ["below 0", -250],
