@@ -7,6 +7,7 @@ import { wornSetPieces } from "../core/modifiers/modifiers";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers, writeLandmarkStamp } from "./atlas";
 import { advanceBroodPens } from "./breeding";
+import { bankRowSellPrice, bankRowSold } from "./disposal";
 import { advanceFootholds } from "./footholds";
 import { advanceHiveHours } from "./hive";
 import { grantNestXpForAction, runNestActions } from "./nest";
@@ -75,5 +76,6 @@ export const husbandryPlug: SubsystemPlug = {
   repairs: { husbandry: repairHusbandrySlice },
   stateDefaults: { husbandry: husbandryDefaults },
   stateFields: { husbandry: husbandryFields },
+  instanceItems: { sellPrice: bankRowSellPrice, sold: bankRowSold },
   startupChecks: { appearanceCatalog: () => assertAppearanceCatalogInSync() },
 };
