@@ -74,6 +74,8 @@ export interface CompletionHooks {
     modifiers: readonly ModifierEntry[],
     summary: ActionSummary,
   ) => number;
+  /** Queues the seeds drawn for wrangled eggs behind their item; neutral: they go unkept. */
+  queueEggSeeds: (state: GameState, itemId: string, seeds: readonly number[], floor: number) => void;
 }
 
 /** Draws another subsystem owns that rules below it need. */
@@ -211,7 +213,7 @@ const slotGroups = [
   ["modifierStamps", modifierSlotIds],
   ["backgroundPhases", backgroundSlotIds],
   ["advancers", ["nest", "combat", "delve"]],
-  ["completionHooks", ["surveyDurationMs", "completeSurvey", "grantNestXpForAction"]],
+  ["completionHooks", ["surveyDurationMs", "completeSurvey", "grantNestXpForAction", "queueEggSeeds"]],
   ["lootRolls", ["unappraisedItem"]],
   ["masteryActions", masterySlotIds],
   ["repairs", repairSlotIds],
@@ -358,6 +360,15 @@ export function completeSurveyHook(
   // With no atlas there is no route to chart: the survey ends quietly.
   summary.stopped = null;
   return false;
+}
+
+export function queueEggSeedsHook(
+  state: GameState,
+  itemId: string,
+  seeds: readonly number[],
+  floor: number,
+): void {
+  slots.completionHooks.queueEggSeeds?.(state, itemId, seeds, floor);
 }
 
 export function grantNestXpHook(

@@ -7,6 +7,7 @@ import { wornSetPieces } from "../core/modifiers/modifiers";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers, writeLandmarkStamp } from "./atlas";
 import { advanceBroodPens } from "./breeding";
+import { queueEggSeeds } from "./hatching";
 import { bankRowSellPrice, bankRowSold } from "./disposal";
 import { advanceFootholds } from "./footholds";
 import { advanceHiveHours } from "./hive";
@@ -71,6 +72,7 @@ export const husbandryPlug: SubsystemPlug = {
     surveyDurationMs: currentSurveyDurationMs,
     completeSurvey,
     grantNestXpForAction,
+    queueEggSeeds,
   },
   masteryActions: { roost: () => roostCrops, nest: () => nestMasteryActions },
   repairs: { husbandry: repairHusbandrySlice },
