@@ -32,11 +32,20 @@ const upward = layers.slice(0, -1).map((layer, i) => ({
 // imports included:
 //   base        the record's types, the kernel and its slots, and the helpers every module
 //               uses (random, counters, own keys, the event bus, the platform, the modifier entry)
-//   catalogues  items/ and the skills' action tables: the item, material, creature-type,
-//               gathering, artisan and wrangling tables
-//   rules       progression/, modifiers/, economy/, skilling/: what the keeper does and earns
+//   catalogues  items/ and the fixed tables: the item, material, creature-type, gathering,
+//               artisan and wrangling tables and the clanship deeds
+//   progression progression/: skills, experience, mastery and where the tutorial stands
+//   economy     economy/: the bank, factions, equipment and the shop, with the mastery
+//               checkpoints' effects the bank's sale prices and faction pay read
+//   modifiers   modifiers/: every source of modifiers gathered into one list, with the
+//               stars moonwatching lights and their wording (a source of them)
+//   skilling    skilling/: the action engine, and the rules that pay out as actions complete
+//               (quests, the tutorial's rewards and top-up, clan event tokens)
 //   engine      a new game, the background systems and the tick
 //   storage     save/ and the live store: loading, saving and booting
+// A module named by a lower tier stays there though its folder stands higher; a folder's
+// path leaves out the modules a higher tier names.
+const payoutRules = { progression: "quests|tutorial|tutorialTopUp", economy: "clanEvents" };
 const coreTiers = [
   {
     name: "base",
@@ -47,9 +56,28 @@ const coreTiers = [
   },
   {
     name: "catalogues",
-    path: ["^core/items/", "^core/skilling/(artisanRecipes|gatheringActions|wranglingSpots)\\.ts$"],
+    path: [
+      "^core/items/",
+      "^core/skilling/(artisanRecipes|gatheringActions|wranglingSpots)\\.ts$",
+      "^core/economy/clanshipDeeds\\.ts$",
+    ],
   },
-  { name: "rules", path: ["^core/(progression|modifiers|economy|skilling)/"] },
+  { name: "progression", path: [`^core/progression/(?!(${payoutRules.progression})\\.ts$)`] },
+  {
+    name: "economy",
+    path: [`^core/economy/(?!(${payoutRules.economy})\\.ts$)`, "^core/skilling/masteryCheckpoints\\.ts$"],
+  },
+  {
+    name: "modifiers",
+    path: ["^core/modifiers/", "^core/skilling/(constellations|moonwatching|starText)\\.ts$"],
+  },
+  {
+    name: "skilling",
+    path: [
+      "^core/skilling/",
+      ...Object.entries(payoutRules).map(([folder, names]) => `^core/${folder}/(${names})\\.ts$`),
+    ],
+  },
   { name: "engine", path: ["^core/(newGame|background|tick)\\.ts$"] },
   { name: "storage", path: ["^core/save/", "^core/store\\.ts$"] },
 ];

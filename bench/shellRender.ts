@@ -6,6 +6,7 @@
 import type { GameState } from "../core/state";
 import { median, round3, type Figure } from "./harness";
 import { lateGameState, openPageBench, until } from "./pageRedraw";
+import { missionOut } from "../husbandry/missions.fixture";
 
 export async function shellFigures(runs = 201): Promise<Figure[]> {
   const bench = await openPageBench(async () => ({
@@ -89,12 +90,9 @@ export async function shellFigures(runs = 201): Promise<Figure[]> {
   if (full.bank.length !== bankCapacity(full)) throw new Error("Too few items to fill the bank");
   // The dock reads the page's own clock, not the ticks' simulated one.
   const wall = Date.now();
-  full.venturing.active = [1, 2, 3].map((n) => ({
-    key: `m${n}`,
-    name: `Mission ${n}`,
-    returnAt: wall + n * 600_000,
-    durationMs: 3_600_000,
-  }));
+  full.venturing.active = [1, 2, 3].map((n) =>
+    missionOut({ key: `m${n}`, name: `Mission ${n}`, returnAt: wall + n * 600_000, durationMs: 3_600_000 }),
+  );
   full.roost.plots = [0, 1].map((n) => ({ eggId: `egg${n}`, startedAt: wall, warmthPct: 20 * n, fueled: 0 }));
   full.pens = [{ parentA: "za", parentB: "zb", progressMs: 0 }];
   full.reclamation.footholds = {

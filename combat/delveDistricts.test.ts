@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { newGameState } from "../core/newGame";
+import { throughLoad } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import {
   delveDistrictById,
@@ -58,10 +59,11 @@ describe("delve districts", () => {
 });
 
 describe("district unlocks", () => {
+  // Stored extractions reach the rule only as the load leaves them.
   const withExtractions = (extractions: unknown) => {
     const s = newGameState(0);
     (s.delve as { extractions: unknown }).extractions = extractions;
-    return s;
+    return throughLoad(s);
   };
 
   it.each<[string, unknown, string, boolean]>([

@@ -1,4 +1,4 @@
-import { isPlainRecord, ownValue } from "../core/ownKeys";
+import { ownValue } from "../core/ownKeys";
 import { fnv1a32 } from "../core/random";
 import type { GameState } from "../core/state";
 
@@ -160,7 +160,5 @@ export function isDistrictUnlocked(state: GameState, districtId: string): boolea
   const district = delveDistrictById.get(districtId);
   if (!district) return false;
   if (district.unlockAfter === null) return true;
-  const extractions: unknown = state.delve?.extractions;
-  const count = isPlainRecord(extractions) ? ownValue(extractions, district.unlockAfter) : undefined;
-  return typeof count === "number" && count > 0;
+  return (ownValue(state.delve.extractions, district.unlockAfter) ?? 0) > 0;
 }

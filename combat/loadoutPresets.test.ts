@@ -11,6 +11,7 @@ import {
   loadoutSlotCount,
   writeLoadoutPreset,
 } from "./loadoutPresets";
+import { missionOut } from "../husbandry/missions.fixture";
 
 const blade = "eq_chitin_blade";
 const helm = "eq_chitin_helm";
@@ -101,7 +102,9 @@ describe("applyLoadout refusals change nothing", () => {
         s.keeper.companionIds = [id];
         writeLoadoutPreset(s, 0);
         s.keeper.companionIds = [];
-        s.venturing.active = [{ key: "quick:0:1", name: "Night Watch on the Shore", zorvIds: [id] }];
+        s.venturing.active = [
+          missionOut({ key: "quick:0:1", name: "Night Watch on the Shore", zorvIds: [id] }),
+        ];
       },
     ],
     [

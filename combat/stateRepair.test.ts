@@ -217,6 +217,20 @@ describe("the delve run on load", () => {
   ])("%s are mended", (_, damage, expected) => {
     expect(loadedRun(damage)).toMatchObject(expected);
   });
+
+  // The district unlock reads these counts unguarded.
+  it.each<[string, unknown, Record<string, number>]>([
+    [
+      "extraction counts that are no whole counts",
+      { meadow_verge: 2.5, thicket_deeps: -1, crownreach_underway: "1", ruin_core: null },
+      { meadow_verge: 2, thicket_deeps: 0 },
+    ],
+    ["extractions that are no map", "lots", {}],
+  ])("gives %s whole counts", (_, stored, expected) => {
+    const s = veteran(30);
+    s.delve.extractions = stored as never;
+    expect(throughLoad(s).delve.extractions).toEqual(expected);
+  });
 });
 
 describe("saved loadouts on load", () => {

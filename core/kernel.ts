@@ -74,6 +74,8 @@ export interface CompletionHooks {
     modifiers: readonly ModifierEntry[],
     summary: ActionSummary,
   ) => number;
+  /** Queues the seeds drawn for wrangled eggs behind their item; neutral: they go unkept. */
+  queueEggSeeds: (state: GameState, itemId: string, seeds: readonly number[], floor: number) => void;
 }
 
 /** Draws another subsystem owns that rules below it need. */
@@ -137,6 +139,14 @@ export interface ActionRules {
   liveOnly: (action: ActiveAction | null | undefined) => boolean;
 }
 
+/** What the core asks of the bank rows that each stand for one creature or egg record. */
+export interface InstanceItemRules {
+  /** GP for one sale of the row's record; neutral: nothing. */
+  sellPrice: (state: GameState, itemId: string) => number;
+  /** Drops the record a sold row stood for; neutral: nothing to drop. */
+  sold: (state: GameState, itemId: string) => void;
+}
+
 /** What one subsystem plugs into the core. */
 export interface SubsystemPlug {
   name: string;
@@ -153,6 +163,7 @@ export interface SubsystemPlug {
   /** Each slice's readers of its stored fields, keyed like its repair. */
   stateFields?: Partial<Record<RepairSlotId, () => SliceFields>>;
   actionRules?: Partial<ActionRules>;
+  instanceItems?: Partial<InstanceItemRules>;
   startupChecks?: Partial<Record<StartupCheckId, () => void>>;
 }
 
@@ -168,6 +179,7 @@ interface Slots {
   stateDefaults: Partial<Record<RepairSlotId, (now: number) => SliceDefaults>>;
   stateFields: Partial<Record<RepairSlotId, () => SliceFields>>;
   actionRules: Partial<ActionRules>;
+  instanceItems: Partial<InstanceItemRules>;
   startupChecks: Partial<Record<StartupCheckId, () => void>>;
 }
 
@@ -183,6 +195,7 @@ const emptySlots = (): Slots => ({
   stateDefaults: {},
   stateFields: {},
   actionRules: {},
+  instanceItems: {},
   startupChecks: {},
 });
 
@@ -200,13 +213,14 @@ const slotGroups = [
   ["modifierStamps", modifierSlotIds],
   ["backgroundPhases", backgroundSlotIds],
   ["advancers", ["nest", "combat", "delve"]],
-  ["completionHooks", ["surveyDurationMs", "completeSurvey", "grantNestXpForAction"]],
+  ["completionHooks", ["surveyDurationMs", "completeSurvey", "grantNestXpForAction", "queueEggSeeds"]],
   ["lootRolls", ["unappraisedItem"]],
   ["masteryActions", masterySlotIds],
   ["repairs", repairSlotIds],
   ["stateDefaults", repairSlotIds],
   ["stateFields", repairSlotIds],
   ["actionRules", ["liveOnly"]],
+  ["instanceItems", ["sellPrice", "sold"]],
   ["startupChecks", startupCheckIds],
 ] as const satisfies readonly (readonly [keyof Slots, readonly string[]])[];
 
@@ -285,6 +299,7 @@ export function overrideSlotsForTest(plug: Omit<SubsystemPlug, "name">): () => v
     stateDefaults: { ...saved.stateDefaults, ...plug.stateDefaults },
     stateFields: { ...saved.stateFields, ...plug.stateFields },
     actionRules: { ...saved.actionRules, ...plug.actionRules },
+    instanceItems: { ...saved.instanceItems, ...plug.instanceItems },
     startupChecks: { ...saved.startupChecks, ...plug.startupChecks },
   };
   return () => {
@@ -347,6 +362,15 @@ export function completeSurveyHook(
   return false;
 }
 
+export function queueEggSeedsHook(
+  state: GameState,
+  itemId: string,
+  seeds: readonly number[],
+  floor: number,
+): void {
+  slots.completionHooks.queueEggSeeds?.(state, itemId, seeds, floor);
+}
+
 export function grantNestXpHook(
   state: GameState,
   actionMs: number,
@@ -387,6 +411,16 @@ export function sliceFields(id: RepairSlotId): SliceFields | undefined {
 /** Whether the running action plays live only; with no rules filled in, none does. */
 export function isLiveOnlyAction(action: ActiveAction | null | undefined): boolean {
   return slots.actionRules.liveOnly?.(action) ?? false;
+}
+
+/** GP for one sale of a creature or egg row; with no rules filled in, nothing. */
+export function instanceSellPrice(state: GameState, itemId: string): number {
+  return slots.instanceItems.sellPrice?.(state, itemId) ?? 0;
+}
+
+/** Drops the record a sold creature or egg row stood for. */
+export function instanceSold(state: GameState, itemId: string): void {
+  slots.instanceItems.sold?.(state, itemId);
 }
 
 /** Runs every content check in its slot order; the first failure throws. */

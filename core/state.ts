@@ -124,6 +124,3 @@ export const delveAreaId = "__delve";
 export function isDelving(state: GameState): boolean {
   return state.delve?.run != null;
 }
-
-/** The running fight, for the shell's older imports; combat declares it. */
-export type CombatAction = ActionKinds["combat"];

@@ -11,6 +11,7 @@ import { makeDemoZorv } from "../husbandry/records";
 import { makeSaveEnvelope } from "../core/save/save";
 import type { GameState } from "../core/state";
 import { browserSession, repoRoot } from "./harness";
+import { missionOut } from "../husbandry/missions.fixture";
 
 // Every route, opened by address on the demo keeper, at three window sizes: no button that
 // shows is drawn under anything else. A button cut off by its own scroll area is out of
@@ -111,7 +112,7 @@ describe("no control is covered", () => {
       )) as GameState;
       s.activeAction = { kind: "gather", skillId: "tidefishing", actionId: "fish_gulpfin", progressMs: 0 };
       s.venturing.active = [
-        {
+        missionOut({
           key: "m1",
           band: "quick",
           zone: "borderwild",
@@ -119,7 +120,7 @@ describe("no control is covered", () => {
           name: "A Very Long Venture Name Past The Gutters",
           returnAt: Date.now() + 3_600_000,
           durationMs: 3_600_000,
-        },
+        }),
       ];
       s.wayfinding = { surveyed: { "0,0": 1 }, ...s.wayfinding, queue: ["1,0"] };
       // Stored from a page that runs no game, so no autosave writes over it.

@@ -6,6 +6,7 @@ import { newGameState } from "../core/newGame";
 import { openKeeper } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { browserSession } from "./harness";
+import { missionOut } from "../husbandry/missions.fixture";
 
 const session = browserSession({ consoleErrors: true });
 let page: Page;
@@ -137,7 +138,7 @@ describe("tutorial, quests, factions and the dock", () => {
         lords(30, (s) => {
           s.questsAccepted = ["sl_b1"];
           s.venturing.active = [
-            {
+            missionOut({
               key: "m1",
               band: "quick",
               zone: "borderwild",
@@ -145,7 +146,7 @@ describe("tutorial, quests, factions and the dock", () => {
               name: "A Very Long Venture Name Past The Gutters",
               returnAt: Date.now() + 90_000,
               durationMs: 180_000,
-            },
+            }),
           ];
         }),
       );

@@ -18,6 +18,7 @@ import {
 } from "./breeding";
 import { heroLoci } from "./offspring";
 import { makeDemoZorv } from "./records";
+import { missionOut } from "./missions.fixture";
 
 const notices = recordNotices();
 let undo: (() => void) | null = null;
@@ -89,7 +90,10 @@ describe("assignPenParent", () => {
     ],
     [
       "a creature away on a mission",
-      (s, ids) => (s.venturing.active.push({ key: "k", zorvIds: [ids[0]] }), [0, "parentA", ids[0]]),
+      (s, ids) => (
+        s.venturing.active.push(missionOut({ key: "k", zorvIds: [ids[0]] })),
+        [0, "parentA", ids[0]]
+      ),
       false,
     ],
     [

@@ -7,6 +7,7 @@ import { openKeeper, recordNotices, scripted } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import { applyImprint, disposeZorv, makeFuel, releaseZorv, sellZorv, type DisposalUse } from "./disposal";
 import { makeDemoZorv } from "./records";
+import { missionOut } from "./missions.fixture";
 
 const notices = recordNotices();
 let restore: () => void = () => {};
@@ -33,7 +34,10 @@ describe("release", () => {
   it.each<[string, (s: GameState, id: string) => void]>([
     ["a posse member", (s, id) => void (s.keeper.companionIds = [id])],
     ["the lone lead of an older save", (s, id) => void (s.keeper.companionId = id)],
-    ["a mission crew member", (s, id) => void (s.venturing.active = [{ name: "Run", zorvIds: [id] }])],
+    [
+      "a mission crew member",
+      (s, id) => void (s.venturing.active = [missionOut({ name: "Run", zorvIds: [id] })]),
+    ],
     ["a mending creature", (s, id) => void (s.venturing.injuries[id] = 10_000)],
   ])("refuses %s and changes nothing", (_, prepare) => {
     const { s, id } = withZorv();
@@ -219,7 +223,7 @@ describe("selling from the detail card", () => {
 
   it("refuses a creature away on a mission, which would otherwise be paid twice", () => {
     const { s, id } = withZorv();
-    s.venturing.active = [{ name: "Run", zorvIds: [id] }];
+    s.venturing.active = [missionOut({ name: "Run", zorvIds: [id] })];
     const before = structuredClone(s);
     expect(sellZorv(s, id)).toBe(false);
     expect(sellZorv(s, "gone")).toBe(false);

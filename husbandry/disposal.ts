@@ -9,7 +9,7 @@ import { newId } from "../core/format";
 import { zorvTypeById } from "../core/items/zorvTypes";
 import { sumModifiers } from "../core/modifiers/modifierEntry";
 import { collectModifiers } from "../core/modifiers/modifiers";
-import { isPlainRecord, ownValue } from "../core/ownKeys";
+import { hasOwn, isPlainRecord, ownValue } from "../core/ownKeys";
 import { platform } from "../core/platform";
 import type { Rng } from "../core/random";
 import type { GameState } from "../core/state";
@@ -69,6 +69,28 @@ export function zorvStatSum(zorv: Zorv): number {
     if (typeof v === "number" && Number.isFinite(v)) total += v;
   }
   return total;
+}
+
+/** GP for one sale of a creature's or an egg's bank row; the core's bank asks through its slot. */
+export function bankRowSellPrice(state: GameState, itemId: string): number {
+  if (itemId.startsWith("zorv:")) {
+    const zorv = ownValue(state.zorvs, itemId.slice("zorv:".length));
+    if (!zorv) return 0;
+    const rare = isPlainRecord(zorv.individual) && zorv.individual.marking === "rare";
+    return Math.round(200 + 8 * zorvStatSum(zorv) + (rare ? 2500 : 0));
+  }
+  return itemId.startsWith("egg:") ? 400 : 0;
+}
+
+/** A sold creature's or egg's row takes its record along. */
+export function bankRowSold(state: GameState, itemId: string): void {
+  if (itemId.startsWith("zorv:")) {
+    const id = itemId.slice("zorv:".length);
+    if (hasOwn(state.zorvs, id)) delete state.zorvs[id];
+  } else if (itemId.startsWith("egg:")) {
+    const id = itemId.slice("egg:".length);
+    if (hasOwn(state.eggs, id)) delete state.eggs[id];
+  }
 }
 
 function inPosse(state: GameState, zorvId: string): boolean {

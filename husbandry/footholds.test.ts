@@ -28,6 +28,7 @@ import {
   type Foothold,
 } from "./footholds";
 import { makeDemoZorv } from "./records";
+import { missionOut } from "./missions.fixture";
 
 const H = 3600000;
 const start = 1_700_000_000_000;
@@ -226,7 +227,7 @@ describe("refusals, in order", () => {
       worker(s, id, "tide", { power: 10 }, 10);
     s.keeper.companionIds = ["posse"];
     s.pens[0].parentB = "pen";
-    s.venturing.active.push({ key: "m", zorvIds: ["away"] });
+    s.venturing.active.push(missionOut({ key: "m", zorvIds: ["away"] }));
     s.venturing.injuries.hurt = start + 1;
     expect(assignBerth(s, "rubble_seam", 0, "busy", start).ok).toBe(true);
     const cases: [string, number, string, string][] = [

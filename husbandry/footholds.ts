@@ -558,14 +558,12 @@ export function gpTillCap(site: ReclamationSite): number {
 
 /** A creature's crew, whether the venturing record has it away (read here: missions reads this module). */
 function awayOnMission(state: GameState, zorvId: string): boolean {
-  const active = state.venturing?.active;
-  if (!Array.isArray(active)) return false;
-  return active.some((m) => isPlainRecord(m) && Array.isArray(m.zorvIds) && m.zorvIds.includes(zorvId));
+  return state.venturing.active.some((m) => m.zorvIds.includes(zorvId));
 }
 
 function mendingAt(state: GameState, zorvId: string, now: number): boolean {
-  const until = ownValue(state.venturing?.injuries as Record<string, unknown> | undefined, zorvId);
-  return typeof until === "number" && until > now;
+  const until = ownValue(state.venturing.injuries, zorvId);
+  return until !== undefined && until > now;
 }
 
 /** Places a creature in a berth (it settles for ten minutes) or, with null, empties it. */

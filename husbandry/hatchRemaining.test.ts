@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { GameState } from "../core/state";
 import type { HatchRite } from "./recordTypes";
-import { openKeeper } from "../core/game.fixture";
+import { openKeeper, throughLoad } from "../core/game.fixture";
 import { hatchRemainingMs } from "./hatchTime";
 
 // Roost 1, past the first egg, no bonuses: the full hatch time is the base 14,400,000 ms.
@@ -36,12 +36,18 @@ describe("time left on a planted egg", () => {
       6_200_000,
     ],
     ["every rite honoured", { rites: [rite(true), rite(true)] }, 0],
+  ])("%s", (_label, plot, left) => {
+    expect(hatchRemainingMs(planted(plot), 0, now)).toBe(left);
+  });
+
+  // A stored plot reaches the clock only as the load leaves it.
+  it.each<[string, Partial<GameState["roost"]["plots"][number]>, number]>([
     // damaged numbers count as none
     ["warmth that is not a number", { warmthPct: "30" as unknown as number }, 13_400_000],
     ["warmth that is not finite", { warmthPct: NaN }, 13_400_000],
     ["fuel that is not a number", { fueled: "2" as unknown as number }, 13_400_000],
-  ])("%s", (_label, plot, left) => {
-    expect(hatchRemainingMs(planted(plot), 0, now)).toBe(left);
+  ])("%s, as loaded", (_label, plot, left) => {
+    expect(hatchRemainingMs(throughLoad(planted(plot)), 0, now)).toBe(left);
   });
 
   it("is nothing with every rite honoured even when the clock went back past the planting", () => {

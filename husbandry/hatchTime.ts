@@ -9,7 +9,6 @@ import { platform } from "../core/platform";
 import { actionMasteryLevel, getSkillLevel } from "../core/progression/skills";
 import type { GameState } from "../core/state";
 import { hatchBaseMs, roostCropAction } from "./roostCrops";
-import { finiteOr } from "../core/finite";
 
 export const firstHatchMs = 180_000;
 export const leastHatchMs = 60_000;
@@ -47,8 +46,8 @@ export function hatchRemainingMs(
   if (rites.length > 0 && done === rites.length) return 0;
   const d = hatchDurationMs(state, plotIndex);
   const honoured = rites.length > 0 ? (done * d) / rites.length : 0;
-  const warmth = finiteOr(plot.warmthPct, 0) + pileCharterWarmth(state);
+  const warmth = plot.warmthPct + pileCharterWarmth(state);
   const warmed = d * (1 - Math.min(maxWarmthCut, warmth / 100));
-  const elapsed = now - finiteOr(plot.startedAt, 0);
-  return Math.max(0, warmed - elapsed - finiteOr(plot.fueled, 0) * fuelChargeMs - honoured);
+  const elapsed = now - plot.startedAt;
+  return Math.max(0, warmed - elapsed - plot.fueled * fuelChargeMs - honoured);
 }

@@ -57,6 +57,17 @@ function heritageOf(value: unknown): EggHeritage | null {
   };
 }
 
+/** Queues wrangled eggs' seeds behind their item, oldest first, for planting. */
+export function queueEggSeeds(
+  state: GameState,
+  itemId: string,
+  seeds: readonly number[],
+  floor: number,
+): void {
+  if (!hasOwn(state.eggSeeds, itemId)) state.eggSeeds[itemId] = [];
+  for (const seed of seeds) state.eggSeeds[itemId].push({ seed, floor });
+}
+
 /**
  * Plants one egg item from the bank on an empty plot, with the oldest seed queued behind
  * the item. Everything that could fail is checked before the item leaves the bank.

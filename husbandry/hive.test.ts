@@ -3,7 +3,7 @@ import { getCounter, setCounter } from "../core/counters";
 import { getSkillLevel } from "../core/progression/skills";
 import { type BankEntry, type GameState } from "../core/state";
 import { newGameState } from "../core/newGame";
-import { openKeeper } from "../core/game.fixture";
+import { openKeeper, throughLoad } from "../core/game.fixture";
 import { xpForLevel } from "../core/progression/xpCurve";
 import {
   advanceHiveHours,
@@ -51,10 +51,10 @@ describe("hive tables", () => {
     expect(hiveTierAt(9).tier).toBe(5);
   });
 
-  it("damaged counts read as whole numbers not below 0", () => {
+  it("damaged counts read as whole numbers not below 0, as the load leaves them", () => {
     const s = newGameState(0);
     s.hive.buildings = { scrap_shelter: 2.7, scale_den: -4, brood_house: NaN };
-    expect(hiveRawPopulation(s)).toBe(46);
+    expect(hiveRawPopulation(throughLoad(s))).toBe(46);
   });
 });
 

@@ -210,8 +210,7 @@ export function isHiveResourceItem(itemId: string, kind: HiveResourceKind): bool
 }
 
 export function hiveBuildingCount(state: GameState, id: string): number {
-  const n = ownValue(state.hive?.buildings, id);
-  return typeof n === "number" && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+  return ownValue(state.hive.buildings, id) ?? 0;
 }
 
 /** Housing population: every building's count times its population. */

@@ -31,6 +31,7 @@ import {
   type ActiveMission,
   type MissionOffer,
 } from "./missions";
+import { missionOut } from "./missions.fixture";
 
 const notices = recordNotices();
 
@@ -78,9 +79,13 @@ describe("crew traits", () => {
 
 describe("missions, mending and busy reasons", () => {
   function stateWith() {
-    const s = newGameState(0);
-    s.venturing.active = [{ key: "quick:0:1", name: "Night Watch on the Shore", zorvIds: ["m"] }];
-    s.venturing.injuries = { hurt: 5000, healed: 1000, bad: "soon" };
+    const stored = newGameState(0);
+    stored.venturing.active = [
+      missionOut({ key: "quick:0:1", name: "Night Watch on the Shore", zorvIds: ["m"] }),
+    ];
+    // An injury end that is not a number reaches the rules only as the load leaves it.
+    stored.venturing.injuries = { hurt: 5000, healed: 1000, bad: "soon" as never };
+    const s = throughLoad(stored);
     s.pens[0].parentA = "p";
     s.keeper.companionId = "lead";
     return s;
@@ -216,11 +221,7 @@ describe("dispatch", () => {
     ["an unreached zone", () => {}, claim, ["a"], "You have not reached that zone yet"],
     [
       "every slot out",
-      (s) =>
-        void (s.venturing.active = [
-          { key: "x", zorvIds: [] },
-          { key: "y", zorvIds: [] },
-        ]),
+      (s) => void (s.venturing.active = [missionOut({ key: "x" }), missionOut({ key: "y" })]),
       quick,
       ["a"],
       "Every mission slot is out",
@@ -259,7 +260,7 @@ describe("dispatch", () => {
     const crew = ["a", "b"];
     expect(canSendMission(s, altered, crew, boardTime)).toEqual({ ok: true });
     expect(sendMission(s, altered, crew, boardTime)).toBe(true);
-    const m = s.venturing.active[0] as unknown as ActiveMission;
+    const m = s.venturing.active[0];
     expect(m).toMatchObject({
       key: quick,
       difficulty: 1,
@@ -308,26 +309,14 @@ describe("dispatch", () => {
 
 describe("claims", () => {
   function out(s: GameState, m: Partial<ActiveMission>): ActiveMission {
-    const mission: ActiveMission = {
-      key: "quick:0:1",
-      name: "Run the Border Post",
-      zone: "borderwild",
-      band: "quick",
-      difficulty: 1,
-      cl: 15,
-      expedition: false,
-      durationMs: 1800000,
-      startedAt: 0,
-      returnAt: 1800000,
+    const mission = missionOut({
       zorvIds: ["a"],
       reqTraits: ["swift"],
       favoredType: "grove",
       power: 90,
-      perfect: false,
-      deep: 0,
       ...m,
-    };
-    s.venturing.active.push(mission as unknown as GameState["venturing"]["active"][number]);
+    });
+    s.venturing.active.push(mission);
     return mission;
   }
 
@@ -515,15 +504,35 @@ describe("venturing on load", () => {
       { ...base, key: "quick:2:1", zorvIds: ["b"] },
       { ...base, key: "x", band: "odd", zorvIds: ["c"] },
       { ...base, key: "y", returnAt: "soon", zorvIds: ["c"] },
-    ];
-    s.venturing.injuries = { a: 10, b: "later", c: null };
+    ] as never;
+    s.venturing.injuries = { a: 10, b: "later", c: null } as never;
     const loaded = throughLoad(JSON.parse(JSON.stringify(s)));
-    const active = loaded.venturing.active as unknown as ActiveMission[];
+    const active = loaded.venturing.active;
     expect(active.map((m) => [m.key, m.zorvIds, m.deep, m.power, m.difficulty])).toEqual([
       ["quick:0:1", ["a"], 0, 40, 1],
       ["quick:1:1", ["b"], 2, 0, 1],
     ]);
     expect(loaded.venturing.injuries).toEqual({ a: 10 });
+  });
+
+  it("makes a mission stored with only its place, return and crew whole, and drops what is no mission", () => {
+    const s = stable(1, { a: {} });
+    s.venturing.active = [
+      {
+        band: "quick",
+        key: "quick:0:1",
+        zone: "borderwild",
+        returnAt: 1800000,
+        zorvIds: ["a"],
+        reqTraits: "swift",
+      },
+      null,
+      "mission",
+      [],
+    ] as never;
+    expect(throughLoad(JSON.parse(JSON.stringify(s))).venturing.active).toEqual([
+      missionOut({ name: "Quick job", zorvIds: ["a"] }),
+    ]);
   });
 });
 
@@ -549,7 +558,7 @@ describe("every level gate, below it, on it and above it", () => {
       perfect: false,
       deep: 0,
     } satisfies ActiveMission;
-    s.venturing.active.push(mission as unknown as GameState["venturing"]["active"][number]);
+    s.venturing.active.push(mission);
     const rng = scripted(...draws);
     const report = completeMission(s, mission.key, rng, 2 * hour)!;
     return { report, draws: rng.count };

@@ -14,44 +14,22 @@ import type { GameState, ItemQty } from "../core/state";
 import { zorvTraits } from "./crewTraits";
 import { footholdEmploying } from "./footholds";
 import { isFiniteNumber } from "../core/finite";
+import type { ActiveMission } from "./recordTypes";
 
-/** A crew out on a mission, as the venturing record stores it. */
-export interface ActiveMission {
-  key: string;
-  name: string;
-  zone: string;
-  band: string;
-  difficulty: number;
-  cl: number;
-  expedition: boolean;
-  durationMs: number;
-  startedAt: number;
-  returnAt: number;
-  zorvIds: string[];
-  reqTraits: string[];
-  favoredType: string;
-  power: number;
-  perfect: boolean;
-  deep: number;
-}
+export type { ActiveMission };
 
 /** The active mission whose crew holds the creature, or null. */
 export function missionOfZorv(state: GameState, zorvId: string): ActiveMission | null {
-  const active = state.venturing?.active;
-  if (!Array.isArray(active)) return null;
-  for (const mission of active) {
-    const crew = mission?.zorvIds;
-    if (Array.isArray(crew) && crew.includes(zorvId)) return mission as unknown as ActiveMission;
-  }
+  for (const mission of state.venturing.active) if (mission.zorvIds.includes(zorvId)) return mission;
   return null;
 }
 
 /** When the creature's mending ends, if that is still ahead; else 0. */
 export function injuredUntil(state: GameState, zorvId: string, now: number = platform().now()): number {
-  const injuries = state.venturing?.injuries;
-  if (!injuries || !hasOwn(injuries, zorvId)) return 0;
+  const injuries = state.venturing.injuries;
+  if (!hasOwn(injuries, zorvId)) return 0;
   const until = injuries[zorvId];
-  return typeof until === "number" && until > now ? until : 0;
+  return until > now ? until : 0;
 }
 
 /** Why a creature cannot take a job, or null when it is free; the first reason wins. */
@@ -325,8 +303,7 @@ export function pruneTakenOffers(state: GameState, now: number): void {
 }
 
 function activeMissions(state: GameState): ActiveMission[] {
-  const active = state.venturing?.active;
-  return Array.isArray(active) ? (active as unknown as ActiveMission[]) : [];
+  return state.venturing.active;
 }
 
 /** The board's own offer under the key handed in, or null once it has left the board. */
@@ -408,7 +385,7 @@ export function sendMission(
     perfect: crew.perfect,
     deep: 0,
   };
-  state.venturing.active.push(mission as unknown as GameState["venturing"]["active"][number]);
+  state.venturing.active.push(mission);
   setCounter(state, takenKey(own.key), 1);
   addCounter(state, "vent:accepted");
   return true;
@@ -429,7 +406,7 @@ export function awaitingExpeditionChoice(
 }
 
 function findMission(state: GameState, key: string): ActiveMission | undefined {
-  return activeMissions(state).find((m) => isPlainRecord(m) && m.key === key);
+  return activeMissions(state).find((m) => m.key === key);
 }
 
 /** Sends a waiting expedition out for another leg, 12 hours from now. */
@@ -477,7 +454,7 @@ export function completeMission(
   now: number = platform().now(),
 ): MissionReport | null {
   const active = activeMissions(state);
-  const at = active.findIndex((m) => isPlainRecord(m) && m.key === key);
+  const at = active.findIndex((m) => m.key === key);
   if (at < 0) return null;
   const mission = active[at];
   if (!missionReturned(mission, now) || awaitingExpeditionChoice(mission, now)) return null;
@@ -637,13 +614,16 @@ export function repairVenturingSlice(state: GameState, now: number): void {
   const away = new Set<string>();
   const active: ActiveMission[] = [];
   const keys = new Set<string>();
-  for (const stored of state.venturing.active) {
+  // As stored, before this repair: any value at all.
+  const storedMissions: unknown[] = state.venturing.active;
+  for (const stored of storedMissions) {
     const mission = isPlainRecord(stored) ? repairMission(stored, away, keys) : null;
     if (mission) active.push(mission);
   }
-  state.venturing.active = active as unknown as GameState["venturing"]["active"];
+  state.venturing.active = active;
   const injuries: Record<string, number> = {};
-  for (const [id, until] of Object.entries(state.venturing.injuries))
+  const storedInjuries: Record<string, unknown> = state.venturing.injuries;
+  for (const [id, until] of Object.entries(storedInjuries))
     if (isSafeKey(id) && isFiniteNumber(until)) injuries[id] = until;
   state.venturing.injuries = injuries;
   pruneTakenOffers(state, Math.min(now, isFiniteNumber(state.lastSeenAt) ? state.lastSeenAt : now));

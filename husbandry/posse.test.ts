@@ -10,6 +10,7 @@ import {
   posseSize,
   unequipCompanion,
 } from "./posse";
+import { missionOut } from "./missions.fixture";
 
 function stable(n: number) {
   const s = newGameState(0);
@@ -51,7 +52,8 @@ describe("the posse", () => {
   ])("refuses %s", (label, code, reason) => {
     const { s, ids } = stable(1);
     const id = label === "a missing creature" ? "gone" : ids[0];
-    if (label === "a crew member") s.venturing.active = [{ name: "Dig the Collapsed Cut", zorvIds: [id] }];
+    if (label === "a crew member")
+      s.venturing.active = [missionOut({ name: "Dig the Collapsed Cut", zorvIds: [id] })];
     if (label === "a mending creature") s.venturing.injuries[id] = 10_000;
     if (label === "a posse member") s.keeper.companionIds = [id];
     const check = canEquipCompanion(s, id, 5000);
@@ -84,7 +86,7 @@ describe("posse edge cases", () => {
   it("reports a crew member already in the posse as working, the earlier test winning", () => {
     const { s, ids } = stable(1);
     s.keeper.companionIds = [ids[0]];
-    s.venturing.active = [{ name: "Dig the Collapsed Cut", zorvIds: [ids[0]] }];
+    s.venturing.active = [missionOut({ name: "Dig the Collapsed Cut", zorvIds: [ids[0]] })];
     expect(canEquipCompanion(s, ids[0], 0).code).toBe("working");
   });
 

@@ -143,6 +143,26 @@ export interface WayfindingState {
   queue: string[];
 }
 
+/** A crew out on a mission, as the venturing record stores it. */
+export interface ActiveMission {
+  key: string;
+  name: string;
+  zone: string;
+  band: string;
+  difficulty: number;
+  cl: number;
+  expedition: boolean;
+  durationMs: number;
+  startedAt: number;
+  returnAt: number;
+  zorvIds: string[];
+  reqTraits: string[];
+  favoredType: string;
+  power: number;
+  perfect: boolean;
+  deep: number;
+}
+
 declare module "../core/state" {
   interface GameState {
     zorvs: Record<string, Zorv>;
@@ -154,7 +174,8 @@ declare module "../core/state" {
     hive: { buildings: Record<string, number>; [k: string]: unknown };
     /** Footholds by site; one of a site no longer known is kept as stored and never read. */
     reclamation: { footholds: Record<string, Foothold> };
-    venturing: { active: Record<string, unknown>[]; injuries: Record<string, unknown> };
+    /** Injuries hold when each creature's mending ends. */
+    venturing: { active: ActiveMission[]; injuries: Record<string, number> };
     pens: BroodPen[];
     nestCharges: Record<string, number>;
     /** Absent until the first survey. */

@@ -75,6 +75,13 @@ describe("roost plots and their rites on load", () => {
   it.each<[string, unknown, unknown]>([
     ["a plot that is no record", [5, null, emptyPlot], [emptyPlot]],
     ["rites that are no list", [{ ...emptyPlot, rites: "all" }], [emptyPlot]],
+    // The hatch clock reads these unguarded too.
+    [
+      "a start, warmth and fuel that are no numbers",
+      [{ eggId: "e1", startedAt: "soon", warmthPct: "30", fueled: -2 }],
+      [{ ...emptyPlot, eggId: "e1" }],
+    ],
+    ["a warmth that is not finite", [{ ...emptyPlot, warmthPct: Infinity, fueled: "2" }], [emptyPlot]],
     [
       "a rite that is no record",
       [{ ...emptyPlot, rites: [3, null, rite] }],
@@ -142,6 +149,12 @@ describe("pens, bond charges and the nest action on load", () => {
     ["a fraction", 2.5, 2],
   ])("gives a bond charge count that is %s a whole count", (_, stored, expected) => {
     expect(load((s) => (s.nestCharges = { [bond]: stored })).nestCharges[bond]).toBe(expected);
+  });
+
+  // The hive's rules read its building counts unguarded.
+  it("gives the hive whole building counts not below 0, and drops a count that is no number", () => {
+    const buildings = { scrap_shelter: 2.7, scale_den: -4, brood_house: null, brood_cottage: "3" };
+    expect(load((s) => (s.hive = { buildings })).hive.buildings).toEqual({ scrap_shelter: 2, scale_den: 0 });
   });
 
   it.each<[string, unknown]>([

@@ -7,6 +7,8 @@ import { wornSetPieces } from "../core/modifiers/modifiers";
 import { isPlainRecord, ownValue } from "../core/ownKeys";
 import { completeSurvey, currentSurveyDurationMs, landmarkModifiers, writeLandmarkStamp } from "./atlas";
 import { advanceBroodPens } from "./breeding";
+import { queueEggSeeds } from "./hatching";
+import { bankRowSellPrice, bankRowSold } from "./disposal";
 import { advanceFootholds } from "./footholds";
 import { advanceHiveHours } from "./hive";
 import { grantNestXpForAction, runNestActions } from "./nest";
@@ -70,10 +72,12 @@ export const husbandryPlug: SubsystemPlug = {
     surveyDurationMs: currentSurveyDurationMs,
     completeSurvey,
     grantNestXpForAction,
+    queueEggSeeds,
   },
   masteryActions: { roost: () => roostCrops, nest: () => nestMasteryActions },
   repairs: { husbandry: repairHusbandrySlice },
   stateDefaults: { husbandry: husbandryDefaults },
   stateFields: { husbandry: husbandryFields },
+  instanceItems: { sellPrice: bankRowSellPrice, sold: bankRowSold },
   startupChecks: { appearanceCatalog: () => assertAppearanceCatalogInSync() },
 };

@@ -5,10 +5,9 @@ import { addCounter } from "../counters";
 import { factionPurchaseCount } from "./factions";
 import { itemById } from "../items/catalogue";
 import { masteryCheckpointEffect } from "../skilling/masteryCheckpoints";
-import { hasOwn, isPlainRecord, ownValue } from "../ownKeys";
+import { instanceSellPrice, instanceSold } from "../kernel";
 import type { BankEntry, GameState } from "../state";
 import { tutorialLockedItem } from "../progression/tutorialProgress";
-import { finiteOr } from "../finite";
 
 export const baseBankCapacity = 90;
 export const bankSlotsPerPurchase = 6;
@@ -226,23 +225,9 @@ function removableQty(state: GameState, itemId: string, asked: number): number {
   return Math.floor(Math.min(held, asked));
 }
 
-function zorvSellPrice(state: GameState, zorvId: string): number {
-  const zorv = ownValue(state.zorvs, zorvId);
-  if (!zorv) return 0;
-  const individual: Record<string, unknown> = isPlainRecord(zorv.individual) ? zorv.individual : {};
-  const stats = isPlainRecord(individual.stats) ? individual.stats : {};
-  const statSum =
-    finiteOr(stats.power, 0) +
-    finiteOr(stats.health, 0) +
-    finiteOr(stats.speed, 0) +
-    finiteOr(stats.defence, 0);
-  return Math.round(200 + 8 * statSum + (individual.marking === "rare" ? 2500 : 0));
-}
-
 /** GP for one unit sold from the bank. */
 export function unitSellPrice(state: GameState, itemId: string): number {
-  if (itemId.startsWith("zorv:")) return zorvSellPrice(state, itemId.slice("zorv:".length));
-  if (itemId.startsWith("egg:")) return 400;
+  if (isInstanceItemId(itemId)) return instanceSellPrice(state, itemId);
   const base = itemById.get(itemId)?.sellPrice ?? 0;
   let bonus = 0;
   if (itemId.startsWith("egg_") && itemId.endsWith("_wrangled")) {
@@ -260,13 +245,7 @@ export function sellFromBank(state: GameState, itemId: string, qty: number): num
   if (!(n > 0)) return 0;
   const gp = unitSellPrice(state, itemId) * n;
   if (!bankRemove(state, itemId, n)) return 0;
-  if (itemId.startsWith("zorv:")) {
-    const id = itemId.slice("zorv:".length);
-    if (hasOwn(state.zorvs, id)) delete state.zorvs[id];
-  } else if (itemId.startsWith("egg:")) {
-    const id = itemId.slice("egg:".length);
-    if (hasOwn(state.eggs, id)) delete state.eggs[id];
-  }
+  if (isInstanceItemId(itemId)) instanceSold(state, itemId);
   state.currencies.gp += gp;
   return gp;
 }

@@ -15,8 +15,8 @@ import {
   rollStudyRewards,
   type StudyRollOptions,
 } from "./moonwatching";
-import { completeSurveyHook, grantNestXpHook } from "../kernel";
-import { hasOwn, internKey } from "../ownKeys";
+import { completeSurveyHook, grantNestXpHook, queueEggSeedsHook } from "../kernel";
+import { internKey } from "../ownKeys";
 import type { Rng } from "../random";
 import {
   actionMasteryLevel,
@@ -318,9 +318,10 @@ export function resolveWrangle(
     summary.stopped = "Bank is full";
     return false;
   }
-  if (!hasOwn(state.eggSeeds, egg)) state.eggSeeds[egg] = [];
-  for (let i = 0; i < count; i++)
-    state.eggSeeds[egg].push({ seed: Math.floor(rng() * 4294967296) >>> 0, floor });
+  // Drawn here whoever keeps them, so the draws stand where they always have.
+  const seeds: number[] = [];
+  for (let i = 0; i < count; i++) seeds.push(Math.floor(rng() * 4294967296) >>> 0);
+  queueEggSeedsHook(state, egg, seeds, floor);
   recordItems(summary, egg, count);
   if (bankAdd(state, keys.horn, count)) recordItems(summary, keys.horn, count);
   const extra = c.extra;

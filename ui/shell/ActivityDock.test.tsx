@@ -8,6 +8,7 @@ import { replaceState, resetStore, updateState } from "../../core/store";
 import { useStoreVersion } from "../../kit/useStoreVersion";
 import { formatCountdown } from "../../kit/countdown";
 import { ActivityDock, dockRefreshMs } from "./ActivityDock";
+import { missionOut } from "../../husbandry/missions.fixture";
 
 const t0 = 1_700_000_000_000;
 let prev: PagePlatform;
@@ -48,7 +49,7 @@ describe("the activity dock", () => {
   it("counts a venture down second by second and turns it ready exactly when it is due", () => {
     const returnAt = t0 + 90_000;
     game((s) => {
-      s.venturing.active = [{ key: "m1", name: "Ditch Run", returnAt, durationMs: 90_000 }];
+      s.venturing.active = [missionOut({ key: "m1", name: "Ditch Run", returnAt, durationMs: 90_000 })];
     });
     render(<Shell />);
     for (let second = 0; second <= 95; second++) {
@@ -74,7 +75,7 @@ describe("the activity dock", () => {
     tick(dockRefreshMs / 2);
     act(() =>
       updateState((s) => {
-        s.venturing.active = [{ key: "m", name: "M", returnAt: t0 + 1500, durationMs: 3000 }];
+        s.venturing.active = [missionOut({ key: "m", name: "M", returnAt: t0 + 1500, durationMs: 3000 })];
       }),
     );
     // 1.5 s from the last tick, though only 1 s from the wall clock.

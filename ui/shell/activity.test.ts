@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type ActiveAction, type CombatAction, type GameState } from "../../core/state";
+import { type ActiveAction, type GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 import { newGameState } from "../../core/newGame";
 import { startDelveRun } from "../../combat/delveRun";
 import { veteran } from "../../combat/fight.fixture";

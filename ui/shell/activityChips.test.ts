@@ -12,6 +12,7 @@ import { breedIntervalMs } from "../../husbandry/breeding";
 import { hatchDurationMs } from "../../husbandry/hatchTime";
 import { combatNavGroup } from "../router/navTables";
 import { activityChipsOf, hopperHeld, maxActivityChips } from "./activityChips";
+import { missionOut } from "../../husbandry/missions.fixture";
 
 const now = 1_700_000_000_000;
 afterEach(() => setActiveClanEvent(null));
@@ -124,7 +125,7 @@ describe("the chips of things away and in progress", () => {
   ])("shows a venture %s", (_case, left, want) => {
     const s = game((st) => {
       st.venturing.active = [
-        { key: "m1", name: "The Long Ditch", returnAt: now + left, durationMs: 180_000 },
+        missionOut({ key: "m1", name: "The Long Ditch", returnAt: now + left, durationMs: 180_000 }),
       ];
     });
     expect(only(s)).toMatchObject({
@@ -219,7 +220,7 @@ describe("the chips of things away and in progress", () => {
   it("reads every countdown at the one time it is given, the clan event's included", () => {
     setActiveClanEvent("seam_rush", now + 120_000);
     const s = game((st) => {
-      st.venturing.active = [{ key: "m", name: "M", returnAt: now + 60_000, durationMs: 60_000 }];
+      st.venturing.active = [missionOut({ key: "m", name: "M", returnAt: now + 60_000, durationMs: 60_000 })];
     });
     expect(chips(s, now + 60_000).map((c) => c.eta)).toEqual(["READY", "1m 0s"]);
     expect(chips(s, now + 120_001).map((c) => c.eta)).toEqual(["READY"]);
@@ -243,7 +244,7 @@ describe("the dock's order and cap", () => {
     setActiveClanEvent("long_drop", now + 60_000);
     const s = game((st) => {
       st.activeAction = { kind: "gather", skillId: "tidefishing", actionId: "fish_gulpfin", progressMs: 0 };
-      st.venturing.active = [{ key: "m", name: "M", returnAt: now + 1, durationMs: 10 }];
+      st.venturing.active = [missionOut({ key: "m", name: "M", returnAt: now + 1, durationMs: 10 })];
       plant(st, 0);
       st.pens[0] = { parentA: "a", parentB: "b", progressMs: 1 };
       st.reclamation.footholds = { s: { berths: [{ zorvId: "z", settledAt: 0 }], hopper: { ore: 1 } } };

@@ -4,7 +4,8 @@ import { clanEventByKind, getActiveClanEvent } from "../../core/economy/clanEven
 import { formatNumber } from "../../core/format";
 import { ownValue } from "../../core/ownKeys";
 import { skillById } from "../../core/progression/skills";
-import { isDelving, type CombatAction, type GameState } from "../../core/state";
+import { isDelving, type GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
 import { delveRoomPattern } from "../../combat/delveRooms";
 import { combatAreaById, dungeonById, monsterAt } from "../../combat/world";

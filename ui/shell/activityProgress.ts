@@ -4,7 +4,8 @@ import { gatheringActionById } from "../../core/skilling/gatheringActions";
 import { actionIntervalMs } from "../../core/skilling/intervals";
 import { wranglingSpotById } from "../../core/skilling/wranglingSpots";
 import { skillById } from "../../core/progression/skills";
-import type { ActiveSkillAction, CombatAction, GameState } from "../../core/state";
+import type { ActiveSkillAction, GameState } from "../../core/state";
+import type { CombatAction } from "../../combat/recordTypes";
 
 /** What runs, and for a timed skill action how far its current completion has come (ms). */
 export interface ActivityProgress {
