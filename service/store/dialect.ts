@@ -123,7 +123,8 @@ function preparing(pool: pg.Pool): PostgresPool {
                 text: sql,
                 values: [...values],
               }),
-        release: () => client.release(),
+        // A connection Kysely gave up on (a failed rollback) is destroyed, not pooled again.
+        release: (discard?: boolean) => client.release(discard === true),
       } as unknown as PostgresPoolClient;
     },
     end: () => pool.end(),
