@@ -2,110 +2,15 @@
 // on the embedded store and, when Debian's Postgres is installed, on a throwaway Postgres.
 // Each load runs for a fixed time with a fixed number of connections and then stops.
 import { randomBytes } from "node:crypto";
-import { Agent, request } from "node:http";
+import { Agent } from "node:http";
+import { Worker } from "node:worker_threads";
 import { pingPath } from "../service/app";
 import { findPostgresBin, startThrowawayPostgres } from "../service/pgCluster";
 import { openStore } from "../service/store/index";
 import { Keeper, startService, type RunningService } from "../service/testSupport";
 import { round3, type Figure } from "./harness";
-
-const warmupMs = 1000;
-const measureMs = 5000;
-/** A hard stop on requests per load, whatever the machine's speed. */
-const maxRequests = 200_000;
-
-interface Load {
-  count: number;
-  seconds: number;
-  latencies: number[];
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-/** One signed request on a keep-alive connection; a reply outside 2xx fails the benchmark. */
-function call(
-  agent: Agent,
-  base: URL,
-  k: Keeper,
-  method: "GET" | "POST",
-  endpoint: string,
-  body?: unknown,
-  idempotencyKey?: string,
-): Promise<void> {
-  const text = body === undefined ? "" : JSON.stringify(body);
-  const headers: Record<string, string> = {
-    "content-type": "application/json",
-    ...k.signedHeaders(method, endpoint, text, k.nextTs(), { idempotencyKey }),
-  };
-  if (text !== "") headers["content-length"] = String(Buffer.byteLength(text));
-  return new Promise((done, fail) => {
-    const req = request(
-      { agent, host: base.hostname, port: base.port, method, path: endpoint, headers },
-      (res) => {
-        res.resume();
-        res.on("end", () =>
-          res.statusCode !== undefined && res.statusCode < 300
-            ? done()
-            : fail(new Error(`${method} ${endpoint}: ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on("error", fail);
-    req.end(text);
-  });
-}
-
-/** One unsigned GET on a keep-alive connection; a reply outside 2xx fails the benchmark. */
-function plainGet(agent: Agent, base: URL, endpoint: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const req = request(
-      { agent, host: base.hostname, port: base.port, method: "GET", path: endpoint },
-      (res) => {
-        res.resume();
-        res.on("end", () =>
-          res.statusCode !== undefined && res.statusCode < 300
-            ? done()
-            : fail(new Error(`GET ${endpoint}: ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on("error", fail);
-    req.end();
-  });
-}
-
-/** Runs `step` on each worker back to back for the warm-up and then the measured time. */
-async function load(workers: number, step: (worker: number) => Promise<void>): Promise<Load> {
-  const latencies: number[] = [];
-  const warmEnd = performance.now() + warmupMs;
-  let measureStart = 0;
-  let end = Infinity;
-  let count = 0;
-  await Promise.all(
-    Array.from({ length: workers }, async (_, w) => {
-      for (;;) {
-        const t0 = performance.now();
-        if (t0 >= end || count >= maxRequests) return;
-        await step(w);
-        const t1 = performance.now();
-        if (t0 >= warmEnd) {
-          if (measureStart === 0) {
-            measureStart = t0;
-            end = t0 + measureMs;
-          }
-          latencies.push(t1 - t0);
-          count++;
-        }
-      }
-    }),
-  );
-  const seconds = (performance.now() - measureStart) / 1000;
-  latencies.sort((a, b) => a - b);
-  return { count, seconds, latencies };
-}
+import { call, load, maxRequests, percentile, plainGet } from "./serviceLoad";
+import type { LoadShare } from "./serviceLoadThread";
 
 async function storeFigures(svc: RunningService, suffix: string): Promise<Figure[]> {
   const base = new URL(svc.url);
@@ -241,39 +146,64 @@ const benchEnv = {
   ZORVS_SERVICE_KEY: randomBytes(32).toString("base64"),
 };
 
+/** Threads the scale-out load runs on: one thread's loop would bound the figure before the service does. */
+const loadThreads = 4;
+
+// A thread does not inherit the TypeScript loader: it registers it before it loads its file.
+const loadThreadSource = `
+import { register } from ${JSON.stringify(import.meta.resolve("tsx/esm/api"))};
+register();
+await import(${JSON.stringify(new URL("./serviceLoadThread.ts", import.meta.url).href)});
+`;
+
+/** Runs one share of the load on its own thread; answers its requests and seconds. */
+function loadThread(share: LoadShare): Promise<{ count: number; seconds: number }> {
+  const worker = new Worker(loadThreadSource, { eval: true, workerData: share });
+  return new Promise((done, fail) => {
+    worker.once("message", done);
+    worker.once("error", fail);
+    worker.once("exit", (code) => fail(new Error(`load thread exited with ${code}`)));
+  });
+}
+
 /**
- * Signed friends reads spread over `services` processes of one store: each connection keeps
- * to one process, round robin, under identities registered through the first.
+ * Signed friends reads spread over `services` processes of one store, from several threads:
+ * each connection keeps to one process, round robin, under identities registered through the first.
  */
 async function spreadFriendsRps(services: RunningService[]): Promise<number> {
   const connections = 32;
-  const bases = services.map((svc) => new URL(svc.url));
-  const agents = services.map(() => new Agent({ keepAlive: true, maxSockets: connections }));
-  try {
-    const keepers = await Promise.all(
-      Array.from({ length: connections }, (_, i) => Keeper.register(services[0].url, `Spread${i}`)),
-    );
-    const friends = await load(connections, (w) =>
-      call(agents[w % services.length], bases[w % services.length], keepers[w], "GET", "/v1/friends"),
-    );
-    return friends.count / friends.seconds;
-  } finally {
-    for (const agent of agents) agent.destroy();
-  }
+  const keepers = await Promise.all(
+    Array.from({ length: connections }, (_, i) => Keeper.register(services[0].url, `Spread${i}`)),
+  );
+  const urls = services.map((svc) => svc.url);
+  const shares: LoadShare[] = Array.from({ length: loadThreads }, () => ({ urls, keepers: [] }));
+  keepers.forEach((k, i) =>
+    shares[i % loadThreads].keepers.push({
+      code: k.code,
+      secret: k.secret,
+      name: k.name,
+      process: i % services.length,
+    }),
+  );
+  const loads = await Promise.all(shares.map(loadThread));
+  return loads.reduce((sum, l) => sum + l.count / l.seconds, 0);
 }
 
-/** Two and four processes on one Postgres under one master key, as behind one address. */
-async function scaleOutFigures(url: string, single: number): Promise<Figure[]> {
+/**
+ * One, two and four processes on one Postgres under one master key, as behind one address,
+ * under the same threaded load: the two and four are divided by the one of that load.
+ */
+async function scaleOutFigures(url: string): Promise<Figure[]> {
   const env = { ...benchEnv, DATABASE_URL: url, ZORVS_SERVICE_KEY: randomBytes(32).toString("base64") };
   const figures: Figure[] = [];
-  for (const count of [2, 4]) {
+  let single = NaN;
+  for (const count of [1, 2, 4]) {
     const services = await Promise.all(Array.from({ length: count }, () => startService(env)));
     try {
       const rps = await spreadFriendsRps(services);
-      figures.push(
-        { name: `service_friends_rps_pg_x${count}`, value: Math.round(rps), unit: "req/s" },
-        { name: `service_pg_x${count}_over_x1`, value: round3(rps / single), unit: "x" },
-      );
+      figures.push({ name: `service_friends_rps_pg_x${count}`, value: Math.round(rps), unit: "req/s" });
+      if (count === 1) single = rps;
+      else figures.push({ name: `service_pg_x${count}_over_x1`, value: round3(rps / single), unit: "x" });
     } finally {
       await Promise.all(services.map((svc) => svc.stop()));
     }
@@ -301,16 +231,13 @@ export async function serviceFigures(): Promise<Figure[]> {
       DATABASE_URL: pg.url,
       ZORVS_SERVICE_KEY: randomBytes(32).toString("base64"),
     });
-    let single = NaN;
     try {
-      const own = await storeFigures(svc, "_pg");
-      single = own.find((f) => f.name === "service_friends_rps_pg")?.value ?? NaN;
-      figures.push(...own);
+      figures.push(...(await storeFigures(svc, "_pg")));
     } finally {
       await svc.stop();
     }
-    // Same run, same Postgres: the single process's figure above is the one they divide by.
-    figures.push(...(await scaleOutFigures(pg.url, single)));
+    // Same run, same Postgres.
+    figures.push(...(await scaleOutFigures(pg.url)));
   } finally {
     pg.stop();
   }

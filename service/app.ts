@@ -10,6 +10,7 @@ import { identityRoutes } from "./routes/identity";
 import { clanRoutes } from "./routes/clan";
 import { marketRoutes } from "./routes/market";
 import { raidRoutes } from "./routes/raid";
+import { replayGuard } from "./replays";
 
 export const bodyLimitBytes = 16 * 1024;
 /** How long a seen signature is kept: twice the timestamp window, so a replay always finds it. */
@@ -148,6 +149,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const keys = new Map<string, Buffer>();
   const dummyKey = randomBytes(64);
   const seenWritten = new Map<string, number>();
+  const firstSight = replayGuard(db);
 
   async function keyOf(code: string): Promise<Buffer | null> {
     const cached = keys.get(code);
@@ -189,14 +191,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const key = code.length <= 32 ? await keyOf(code) : null;
     const ok = signatureMatches(key ?? dummyKey, sig, ts, req.method, req.url, raw, extras);
     if (!ok || key === null) refuse(401, "bad signature");
-    // One statement decides: the first sight of (code, sig) inserts, any later one finds it.
-    const fresh = await db
-      .insertInto("replays")
-      .values({ code, sig, at: t })
-      .onConflict((oc) => oc.columns(["code", "sig"]).doNothing())
-      .returning("code")
-      .executeTakeFirst();
-    if (fresh === undefined) refuse(401, "replayed request");
+    // The store's unique key decides: the first sight of (code, sig) inserts, any later one finds it.
+    if (!(await firstSight(code, sig, t))) refuse(401, "replayed request");
     req.caller = code;
     req.idempotencyKey = idem;
     const last = seenWritten.get(code) ?? 0;

@@ -5,7 +5,16 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type CreateTableBuilder } from "kysely";
+import { createHash } from "node:crypto";
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type CreateTableBuilder,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase as SqliteDialectDatabase,
+} from "kysely";
 import pg from "pg";
 import type { Database } from "./schema";
 
@@ -39,7 +48,7 @@ export function openSqlite(dataDir: string): StoreConnection {
   // behind it. A worker thread with its own connection copies the log into the file instead.
   database.pragma("wal_autocheckpoint = 0");
   const checkpointer = startCheckpointer(file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
   return {
     kind: "sqlite",
     db,
@@ -47,6 +56,29 @@ export function openSqlite(dataDir: string): StoreConnection {
     close: async () => {
       await checkpointer.terminate();
       await db.destroy();
+    },
+  };
+}
+
+/** Statements kept compiled; the service has a few dozen, and a batch's sizes add some. */
+const statementsKept = 1000;
+
+/** The service sends a few statements over and over: each is compiled once, then reused. */
+function reusingStatements(database: SqliteDatabase.Database): SqliteDialectDatabase {
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare: (sql: string) => {
+      let statement = kept.get(sql);
+      if (statement === undefined) {
+        statement = database.prepare(sql);
+        if (kept.size >= statementsKept) kept.delete(kept.keys().next().value as string);
+        kept.set(sql, statement);
+      }
+      return statement;
     },
   };
 }
@@ -71,6 +103,34 @@ function startCheckpointer(file: string): Worker {
 // Every id and time in milliseconds fits a double; the driver's default hands int8 back as text.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v: string) => Number(v));
 
+/** Statements with more parameters than this are parsed each time: a batch's size varies. */
+const preparedParamsMax = 16;
+
+/**
+ * The service sends a few statements over and over: each connection parses and plans each
+ * of them once, under a name taken from its text, instead of at every request.
+ */
+function preparing(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      return {
+        query: (sql: string, values: readonly unknown[]) =>
+          values.length === 0 || values.length > preparedParamsMax
+            ? client.query(sql, values as unknown[])
+            : client.query({
+                name: `z${createHash("sha1").update(sql).digest("hex").slice(0, 24)}`,
+                text: sql,
+                values: [...values],
+              }),
+        // A connection Kysely gave up on (a failed rollback) is destroyed, not pooled again.
+        release: (discard?: boolean) => client.release(discard === true),
+      } as unknown as PostgresPoolClient;
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function openPostgres(url: string): StoreConnection {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // A connection the server drops while idle is replaced on the next query; it must not
@@ -78,7 +138,7 @@ export function openPostgres(url: string): StoreConnection {
   pool.on("error", (e) => console.error("postgres connection lost:", e.message));
   const safe = new URL(url);
   safe.password = "";
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
   return { kind: "postgres", db, where: `${safe.host}${safe.pathname}`, close: () => db.destroy() };
 }
 
