@@ -6,7 +6,7 @@ import { Agent, request } from "node:http";
 import { pingPath } from "../service/app";
 import { findPostgresBin, startThrowawayPostgres } from "../service/pgCluster";
 import { openStore } from "../service/store/index";
-import { Keeper, startService, type RunningService } from "../service/testSupport";
+import { Keeper, startService, type RunningService } from "../service/service.fixture";
 import { round3, type Figure } from "./harness";
 
 const warmupMs = 1000;
