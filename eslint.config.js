@@ -117,7 +117,6 @@ export default tseslint.config(
       // Still to split.
       "bench/shellRender.ts",
       "devtools/console/CommandConsole.tsx",
-      "devtools/workbench/WorkbenchBankDrawer.tsx",
       "host/main.ts",
       "host/update.ts",
       "social/RaidScreen.tsx",
