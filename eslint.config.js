@@ -116,7 +116,6 @@ export default tseslint.config(
       "service/store/schema.ts",
       // Still to split.
       "bench/shellRender.ts",
-      "host/update.ts",
       "social/RaidScreen.tsx",
     ],
     rules: { "max-lines-per-function": ["error", { max: 120 }] },
