@@ -115,7 +115,6 @@ export default tseslint.config(
       "e2e/**",
       "service/store/schema.ts",
       // Still to split.
-      "bench/shellRender.ts",
       "social/RaidScreen.tsx",
     ],
     rules: { "max-lines-per-function": ["error", { max: 120 }] },
