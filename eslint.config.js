@@ -112,7 +112,6 @@ export default tseslint.config(
       "**/*.test.ts",
       "**/*.test.tsx",
       "**/*.fixture.ts",
-      "e2e/**",
       "service/store/schema.ts",
       // Still to split.
       "social/RaidScreen.tsx",
