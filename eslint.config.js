@@ -105,9 +105,17 @@ export default tseslint.config(
     },
   },
   {
-    // A fight rule reads as a few named steps: a function that outgrows this is split.
-    files: ["combat/**/*.ts"],
-    ignores: ["**/*.test.ts", "**/*.fixture.ts"],
+    // A function reads as a few named steps: one that outgrows this is split. Tests, their
+    // fixtures and the schema's migration list are tables of cases, not steps.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: [
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "**/*.fixture.ts",
+      "service/store/schema.ts",
+      // Still to split.
+      "social/RaidScreen.tsx",
+    ],
     rules: { "max-lines-per-function": ["error", { max: 120 }] },
   },
   {

@@ -1,6 +1,6 @@
 // Desktop host figures under a private Xvfb display: start to the page's first paint, a
 // mini request to the docked 380 square, and a minimised window's game-loop rate.
-import { spawnHost, startProbe, xWindow, type XGeometry } from "../host/testHost";
+import { spawnHost, startProbe, xWindow, type XGeometry } from "../host/host.fixture";
 import { missingDesktopPackages, missingPackagesMessage, startPrivateDisplay } from "../host/xvfb";
 import { median, round3, type Figure } from "./harness";
 

@@ -7,7 +7,7 @@ import { Worker } from "node:worker_threads";
 import { pingPath } from "../service/app";
 import { findPostgresBin, startThrowawayPostgres } from "../service/pgCluster";
 import { openStore } from "../service/store/index";
-import { Keeper, startService, type RunningService } from "../service/testSupport";
+import { Keeper, startService, type RunningService } from "../service/service.fixture";
 import { round3, type Figure } from "./harness";
 import { call, load, maxRequests, percentile, plainGet } from "./serviceLoad";
 import type { LoadShare } from "./serviceLoadThread";

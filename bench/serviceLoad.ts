@@ -1,7 +1,7 @@
 // The load loop of the service figures: signed requests on keep-alive connections, run for a
 // fixed time with a fixed number of connections; shared by the figures and their load threads.
 import { Agent, request } from "node:http";
-import type { Keeper } from "../service/testSupport";
+import type { Keeper } from "../service/service.fixture";
 
 const warmupMs = 1000;
 const measureMs = 5000;

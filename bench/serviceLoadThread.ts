@@ -2,7 +2,7 @@
 // process, round robin, through the same loop as the other service figures.
 import { Agent } from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
-import { Keeper } from "../service/testSupport";
+import { Keeper } from "../service/service.fixture";
 import { call, load } from "./serviceLoad";
 
 export interface LoadShare {

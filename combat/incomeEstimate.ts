@@ -8,7 +8,7 @@ import type { CombatAction } from "./recordTypes";
 import { fightEstimates } from "./forecasts";
 import { computePlayerCombatStats } from "./playerStats";
 import { spellById } from "./spells";
-import { monsterAt, zoneOfArea } from "./world";
+import { positionFoe, zoneOfArea } from "./world";
 
 const hourMs = 3_600_000;
 
@@ -20,7 +20,7 @@ const hourMs = 3_600_000;
 function fightGpPerHourExact(state: GameState, fight: CombatAction, mods: readonly ModifierEntry[]): number {
   if (fight.areaId === delveAreaId) return 0;
   const dungeon = fight.dungeon === true;
-  const monster = monsterAt(fight.areaId, fight.monsterIndex ?? 0, dungeon);
+  const monster = positionFoe(fight.areaId, fight.monsterIndex ?? 0, dungeon);
   if (!monster) return 0;
   const stats = computePlayerCombatStats(state, mods);
   const f = fightEstimates(state, monster, zoneOfArea(fight.areaId, dungeon));

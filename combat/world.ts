@@ -224,6 +224,22 @@ export function monsterAt(areaId: string, index: number, isDungeon: boolean): Mo
   return foe ? monsterFromSeed(foe.seed, foe.cl) : null;
 }
 
+// A fight position's foe is catalogue; the few the keeper visits are built once each, for
+// every reader of a position's foe outside the fight itself (which works on its own copy).
+const positionFoes = new Map<string, MonsterStats | null>();
+
+/** The foe at a position of an area or a dungeon, shared and not to be changed; null where the world holds none. */
+export function positionFoe(areaId: string, index: number, dungeon: boolean): MonsterStats | null {
+  const key = `${areaId}\u0000${index}\u0000${dungeon ? 1 : 0}`;
+  let foe = positionFoes.get(key);
+  if (foe === undefined) {
+    foe = monsterAt(areaId, index, dungeon);
+    if (positionFoes.size > 256) positionFoes.clear();
+    positionFoes.set(key, foe);
+  }
+  return foe;
+}
+
 /** The zone of an area or dungeon; `borderwild` for an id in neither table (the delve's own). */
 export function zoneOfArea(areaId: string, isDungeon: boolean): CombatZone {
   return (isDungeon ? dungeonById.get(areaId) : combatAreaById.get(areaId))?.zone ?? "borderwild";

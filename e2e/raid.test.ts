@@ -6,7 +6,7 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { browserSession, repoRoot } from "./harness";
 import { currentRaidNet, namespaceRefusal, raidNets, runInNamespace, type RaidNet } from "./netns";
-import { Keeper } from "../service/testSupport";
+import { Keeper } from "../service/service.fixture";
 import {
   createAndJoin,
   identityCode,

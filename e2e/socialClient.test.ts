@@ -6,7 +6,7 @@ import { fakePlatform } from "../core/platform.fixture";
 import { setPlatform } from "../core/platform";
 import { getState, replaceState } from "../core/store";
 import { openKeeper } from "../core/game.fixture";
-import { Keeper, startService, type RunningService } from "../service/testSupport";
+import { Keeper, startService, type RunningService } from "../service/service.fixture";
 import {
   acceptClanRequest,
   acceptFriend,

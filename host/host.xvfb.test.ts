@@ -6,7 +6,7 @@ import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { noteSkipped } from "../scripts/skipNotes";
-import { repoRoot, spawnHost, startProbe, xWindow, type HostProcess, type Probe } from "./testHost";
+import { repoRoot, spawnHost, startProbe, xWindow, type HostProcess, type Probe } from "./host.fixture";
 import {
   missingDesktopPackages,
   missingPackagesMessage,

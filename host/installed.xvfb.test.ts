@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { noteSkipped } from "../scripts/skipNotes";
-import { spawnInstalledHost, type HostProcess } from "./testHost";
+import { spawnInstalledHost, type HostProcess } from "./host.fixture";
 import { appVersion } from "./update";
 import {
   missingDesktopPackages,

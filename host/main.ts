@@ -35,6 +35,31 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
+type LateParts = { updater?: Updater; watch?: ReturnType<typeof setInterval> };
+
+/** The page's bridge: window requests go to the controller, update requests to the updater once made. */
+function bridgeFor(
+  servedOrigin: string,
+  controller: ReturnType<typeof createWindowController>,
+  late: LateParts,
+  cdp: Parameters<typeof deliverTo>[0],
+): HostBridge {
+  return createHostBridge({
+    pageOrigin: servedOrigin,
+    window: {
+      fullscreen: (on) => controller.fullscreen(on),
+      size: (w, h) => controller.size(w, h),
+      setMini: (on) => controller.setMini(on),
+      dock: (corner) => controller.dock(corner),
+    },
+    updates: {
+      check: () => (late.updater ? late.updater.check() : Promise.resolve({ state: "error" })),
+      install: () => (late.updater ? late.updater.install() : Promise.resolve(false)),
+    },
+    deliver: deliverTo(cdp),
+  });
+}
+
 export async function startHost(
   options: { hostDir?: string; env?: Record<string, string | undefined>; log?: (line: string) => void } = {},
 ): Promise<RunningHost> {
@@ -73,21 +98,8 @@ export async function startHost(
 
   const controller = createWindowController();
   // Made after the window, but the bridge's calls and the close handler need them.
-  const late: { updater?: Updater; watch?: ReturnType<typeof setInterval> } = {};
-  const bridge = createHostBridge({
-    pageOrigin: servedOrigin,
-    window: {
-      fullscreen: (on) => controller.fullscreen(on),
-      size: (w, h) => controller.size(w, h),
-      setMini: (on) => controller.setMini(on),
-      dock: (corner) => controller.dock(corner),
-    },
-    updates: {
-      check: () => (late.updater ? late.updater.check() : Promise.resolve({ state: "error" })),
-      install: () => (late.updater ? late.updater.install() : Promise.resolve(false)),
-    },
-    deliver: deliverTo(cdp),
-  });
+  const late: LateParts = {};
+  const bridge = bridgeFor(servedOrigin, controller, late, cdp);
 
   let open = true;
   const closed = new Promise<void>((done) => {

@@ -238,6 +238,101 @@ function isPartialDownload(hostDir: string, name: string): boolean {
   return name.startsWith(head) && name.endsWith(".tar.gz");
 }
 
+/** Removes the partial downloads and the unpacked folder an earlier host left behind. */
+async function removeLeftovers(hostDir: string, incomingDir: string): Promise<void> {
+  const names = await readdir(dirname(hostDir)).catch(() => [] as string[]);
+  await Promise.all(
+    names
+      .filter((name) => isPartialDownload(hostDir, name))
+      .map((name) => rm(join(dirname(hostDir), name), { force: true }).catch(() => {})),
+  );
+  await rm(incomingDir, { recursive: true, force: true }).catch(() => {});
+}
+
+/** The earliest feed time still accepted: this release's own, or the newest one accepted since. */
+async function timeFloor(stateFile: string, installed: InstallInfo | null): Promise<number> {
+  let stored = 0;
+  try {
+    const raw = JSON.parse(await readFile(stateFile, "utf8")) as { newestSignedAt?: unknown };
+    stored = signedTime(raw.newestSignedAt) ?? 0;
+  } catch {
+    /* none yet, or damaged: this release's own time still holds */
+  }
+  return Math.max(stored, signedTime(installed?.released) ?? 0);
+}
+
+/** Takes a feed only when the release key signed it and it is no older than one already taken. */
+async function accept(
+  entry: FeedEntry,
+  key: ReturnType<typeof releaseKey> | null,
+  stateFile: string,
+  installed: InstallInfo | null,
+): Promise<void> {
+  if (!key || !signatureHolds(key, entry)) throw new Error("The feed is not signed by the release key.");
+  const at = signedTime(entry.signedAt)!;
+  const floor = await timeFloor(stateFile, installed);
+  if (at < floor) throw new Error("The feed was signed before one already accepted.");
+  if (at > floor) {
+    await mkdir(dirname(stateFile), { recursive: true });
+    // Whole or not at all: a half-written floor would let an older feed through.
+    const next = `${stateFile}.${randomBytes(4).toString("hex")}.tmp`;
+    await writeFile(next, `${JSON.stringify({ newestSignedAt: entry.signedAt })}\n`, { mode: 0o600 });
+    await rename(next, stateFile);
+  }
+}
+
+/** Fetches a bundle into a file, within its deadline and size, and checks its hash. */
+async function fetchBundle(
+  entry: FeedEntry,
+  bundleUrl: URL,
+  file: string,
+  fetchFn: typeof fetch,
+  limits: DownloadLimits,
+  push: (status: UpdateStatus) => void,
+): Promise<void> {
+  const deadline = new AbortController();
+  const timer = setTimeout(
+    () => deadline.abort(new Error("The download ran past its deadline.")),
+    downloadDeadlineMs(entry.size, limits),
+  );
+  try {
+    const res = await fetchFn(bundleUrl, { redirect: "follow", signal: deadline.signal });
+    if (!res.ok || !res.body) throw new Error(`The bundle answered ${res.status}.`);
+    const hash = createHash("sha256");
+    const out = createWriteStream(file, { mode: 0o600 });
+    const written = new Promise<void>((done, fail) => {
+      out.on("finish", done);
+      out.on("error", fail);
+    });
+    let received = 0;
+    let shown = -1;
+    const reader = res.body.getReader();
+    try {
+      for (;;) {
+        const idle = setTimeout(() => void reader.cancel(new Error("The download stalled.")), downloadIdleMs);
+        const { done, value } = await reader.read().finally(() => clearTimeout(idle));
+        if (done) break;
+        received += value.length;
+        if (received > entry.size) throw new Error("The bundle is larger than the feed says.");
+        hash.update(value);
+        if (!out.write(value)) await new Promise<void>((r) => out.once("drain", () => r()));
+        const percent = Math.round((received / entry.size) * 100);
+        if (percent !== shown) {
+          shown = percent;
+          push({ state: "downloading", percent });
+        }
+      }
+    } finally {
+      out.end();
+      await written;
+    }
+    if (received !== entry.size) throw new Error("The bundle is not the size the feed says.");
+    if (hash.digest("hex") !== entry.sha256) throw new Error("The bundle's hash does not match.");
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function createUpdater(options: UpdaterOptions): Updater {
   const { hostDir, installed, env, push } = options;
   const fetchFn = options.fetch ?? fetch;
@@ -256,90 +351,7 @@ export function createUpdater(options: UpdaterOptions): Updater {
   let installing = false;
 
   // What an earlier host left when it ended mid-download goes before anything else is fetched.
-  const leftoversGone = installed
-    ? (async () => {
-        const names = await readdir(dirname(hostDir)).catch(() => [] as string[]);
-        await Promise.all(
-          names
-            .filter((name) => isPartialDownload(hostDir, name))
-            .map((name) => rm(join(dirname(hostDir), name), { force: true }).catch(() => {})),
-        );
-        await rm(incomingDir, { recursive: true, force: true }).catch(() => {});
-      })()
-    : Promise.resolve();
-
-  /** The earliest feed time still accepted: this release's own, or the newest one accepted since. */
-  async function timeFloor(): Promise<number> {
-    let stored = 0;
-    try {
-      const raw = JSON.parse(await readFile(stateFile, "utf8")) as { newestSignedAt?: unknown };
-      stored = signedTime(raw.newestSignedAt) ?? 0;
-    } catch {
-      /* none yet, or damaged: this release's own time still holds */
-    }
-    return Math.max(stored, signedTime(installed?.released) ?? 0);
-  }
-
-  async function accept(entry: FeedEntry): Promise<void> {
-    if (!key || !signatureHolds(key, entry)) throw new Error("The feed is not signed by the release key.");
-    const at = signedTime(entry.signedAt)!;
-    const floor = await timeFloor();
-    if (at < floor) throw new Error("The feed was signed before one already accepted.");
-    if (at > floor) {
-      await mkdir(dirname(stateFile), { recursive: true });
-      // Whole or not at all: a half-written floor would let an older feed through.
-      const next = `${stateFile}.${randomBytes(4).toString("hex")}.tmp`;
-      await writeFile(next, `${JSON.stringify({ newestSignedAt: entry.signedAt })}\n`, { mode: 0o600 });
-      await rename(next, stateFile);
-    }
-  }
-
-  async function fetchBundle(entry: FeedEntry, bundleUrl: URL, file: string): Promise<void> {
-    const deadline = new AbortController();
-    const timer = setTimeout(
-      () => deadline.abort(new Error("The download ran past its deadline.")),
-      downloadDeadlineMs(entry.size, limits),
-    );
-    try {
-      const res = await fetchFn(bundleUrl, { redirect: "follow", signal: deadline.signal });
-      if (!res.ok || !res.body) throw new Error(`The bundle answered ${res.status}.`);
-      const hash = createHash("sha256");
-      const out = createWriteStream(file, { mode: 0o600 });
-      const written = new Promise<void>((done, fail) => {
-        out.on("finish", done);
-        out.on("error", fail);
-      });
-      let received = 0;
-      let shown = -1;
-      const reader = res.body.getReader();
-      try {
-        for (;;) {
-          const idle = setTimeout(
-            () => void reader.cancel(new Error("The download stalled.")),
-            downloadIdleMs,
-          );
-          const { done, value } = await reader.read().finally(() => clearTimeout(idle));
-          if (done) break;
-          received += value.length;
-          if (received > entry.size) throw new Error("The bundle is larger than the feed says.");
-          hash.update(value);
-          if (!out.write(value)) await new Promise<void>((r) => out.once("drain", () => r()));
-          const percent = Math.round((received / entry.size) * 100);
-          if (percent !== shown) {
-            shown = percent;
-            push({ state: "downloading", percent });
-          }
-        }
-      } finally {
-        out.end();
-        await written;
-      }
-      if (received !== entry.size) throw new Error("The bundle is not the size the feed says.");
-      if (hash.digest("hex") !== entry.sha256) throw new Error("The bundle's hash does not match.");
-    } finally {
-      clearTimeout(timer);
-    }
-  }
+  const leftoversGone = installed ? removeLeftovers(hostDir, incomingDir) : Promise.resolve();
 
   async function download(entry: FeedEntry, bundleUrl: URL): Promise<void> {
     const file = join(
@@ -350,7 +362,7 @@ export function createUpdater(options: UpdaterOptions): Updater {
     try {
       if (!key || !signatureHolds(key, entry))
         throw new Error("The update is not signed by the release key.");
-      await fetchBundle(entry, bundleUrl, file);
+      await fetchBundle(entry, bundleUrl, file, fetchFn, limits, push);
       await rm(incomingDir, { recursive: true, force: true });
       await unpackBundle(await readFile(file), incomingDir);
       const inner = parseInstallInfo(JSON.parse(await readFile(join(incomingDir, "install.json"), "utf8")));
@@ -378,7 +390,7 @@ export function createUpdater(options: UpdaterOptions): Updater {
       const feed = webAddress(installed.feed);
       if (!feed) throw new Error("The feed address is not a web address.");
       const entry = await readFeed(fetchFn, feed);
-      await accept(entry);
+      await accept(entry, key, stateFile, installed);
       if (entry.version === installed.version) return { state: "current", version: installed.version };
       const bundleUrl = webAddress(new URL(entry.url, feed).href);
       if (!bundleUrl) throw new Error("The bundle address is not a web address.");

@@ -91,14 +91,8 @@ function drainRequest(raw: NodeJS.ReadableStream & { readableEnded?: boolean; de
   });
 }
 
-export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const { db, master } = opts;
-  const now = opts.now ?? Date.now;
-  const app = Fastify({ bodyLimit: bodyLimitBytes, exposeHeadRoutes: false, logger: false });
-  app.decorateRequest("caller", "");
-  app.decorateRequest("json", null as unknown as Body);
-  app.decorateRequest("idempotencyKey", undefined);
-
+/** How every answer is shaped: raw bodies, open CORS, and the refusals for errors and unknown paths. */
+function shapeAnswers(app: FastifyInstance): void {
   // The signature covers the exact bytes received, so every body is kept as text and
   // parsed only after it has been checked.
   app.removeAllContentTypeParsers();
@@ -139,12 +133,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return reply.code(405).header("allow", methods.join(", ")).send({ error: "method not allowed" });
     return reply.code(404).send({ error: "not found" });
   });
+}
 
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new HttpError(429, "too many requests, try again shortly"),
-  });
-
+/** The signature check of a signed request, with the unsealed keys it keeps. */
+function signedCallers(db: Db, master: Buffer, now: () => number) {
   // Unsealed keys are kept in memory only; the store holds them sealed.
   const keys = new Map<string, Buffer>();
   const dummyKey = randomBytes(64);
@@ -202,7 +194,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await db.updateTable("identities").set({ last_seen: t }).where("code", "=", code).execute();
     }
   }
+  return { authenticate };
+}
 
+/** A checked body read as JSON, and a paying request applied once under its key. */
+function bodiesAndPayments(db: Db) {
   function parseBody(req: FastifyRequest): Body {
     if (req.method !== "POST") return {};
     const raw = typeof req.body === "string" ? req.body : "";
@@ -258,6 +254,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       refuse(409, "that request is in progress, try again");
     }
   }
+  return { parseBody, once };
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const { db, master } = opts;
+  const now = opts.now ?? Date.now;
+  const app = Fastify({ bodyLimit: bodyLimitBytes, exposeHeadRoutes: false, logger: false });
+  app.decorateRequest("caller", "");
+  app.decorateRequest("json", null as unknown as Body);
+  app.decorateRequest("idempotencyKey", undefined);
+
+  shapeAnswers(app);
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, "too many requests, try again shortly"),
+  });
+
+  const { authenticate } = signedCallers(db, master, now);
+  const { parseBody, once } = bodiesAndPayments(db);
 
   function limiter(r: Route) {
     if (r.limit === undefined) return undefined;

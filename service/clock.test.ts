@@ -16,7 +16,7 @@ import { bossMaxOf, effectiveLeader, leaderFreshMs } from "./routes/raid";
 import { raidDamageBound } from "./raidDamage";
 import { openStore } from "./store/index";
 import type { StoreConnection } from "./store/dialect";
-import { friends, Keeper, send, testClock } from "./testSupport";
+import { friends, Keeper, send, testClock } from "./service.fixture";
 
 let store: StoreConnection;
 let app: FastifyInstance;

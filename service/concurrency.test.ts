@@ -1,6 +1,6 @@
 // Pay-once steps under parallel calls: exactly one (or the free places' worth) wins.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { friends, Keeper, startService, type RunningService } from "./testSupport";
+import { friends, Keeper, startService, type RunningService } from "./service.fixture";
 
 let svc: RunningService;
 

@@ -1,7 +1,7 @@
 // The endpoints and the server rules of the service's README, against a real process.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { challengePerHour } from "./bounds";
-import { friends, Keeper, startService, type RunningService } from "./testSupport";
+import { friends, Keeper, startService, type RunningService } from "./service.fixture";
 
 let svc: RunningService;
 

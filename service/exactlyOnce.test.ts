@@ -1,9 +1,9 @@
 // Exactly once on the embedded store: a real service process, lost replies, kill -9 and restart.
 import { afterAll, beforeAll } from "vitest";
-import { describeExactlyOnce } from "./exactlyOnceCases";
+import { describeExactlyOnce } from "./exactlyOnceCases.fixture";
 import { openStore } from "./store/index";
 import type { StoreConnection } from "./store/dialect";
-import { startService, type RunningService } from "./testSupport";
+import { startService, type RunningService } from "./service.fixture";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
-import { describeFriendCaps } from "./friendCapsCases";
+import { describeFriendCaps } from "./friendCapsCases.fixture";
 import { openStore } from "./store/index";
 import type { StoreConnection } from "./store/dialect";
-import { startService, type RunningService } from "./testSupport";
+import { startService, type RunningService } from "./service.fixture";
 
 const dir = mkdtempSync(join(tmpdir(), "zorvs-caps-"));
 let svc: RunningService;

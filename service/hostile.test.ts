@@ -1,7 +1,7 @@
 // Hostile bodies at every path on the embedded store.
 import { afterAll, beforeAll } from "vitest";
-import { describeHostile } from "./hostileCases";
-import { Keeper, startService, type RunningService } from "./testSupport";
+import { describeHostile } from "./hostileCases.fixture";
+import { Keeper, startService, type RunningService } from "./service.fixture";
 
 let svc: RunningService;
 let k: Keeper;

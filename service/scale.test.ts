@@ -9,7 +9,7 @@ import {
   startService,
   type RunningService,
   type ThrowawayService,
-} from "./testSupport";
+} from "./service.fixture";
 
 let pg: ThrowawayService;
 let one: RunningService;

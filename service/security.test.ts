@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bossMaxOf } from "./routes/raid";
 import { signRequest } from "./signing";
-import { friends, Keeper, send, startService, type RunningService } from "./testSupport";
+import { friends, Keeper, send, startService, type RunningService } from "./service.fixture";
 
 let svc: RunningService;
 let ann: Keeper;

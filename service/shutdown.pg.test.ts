@@ -7,7 +7,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { repoRoot, waitFor } from "./testSupport";
+import { repoRoot, waitFor } from "./service.fixture";
 
 const alive = (pid: number) => {
   try {

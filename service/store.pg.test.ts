@@ -2,9 +2,9 @@
 // throwaway cluster, so a retry may reach the process that did not take the first attempt.
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll } from "vitest";
-import { describeExactlyOnce } from "./exactlyOnceCases";
-import { describeFriendCaps } from "./friendCapsCases";
-import { describeHostile } from "./hostileCases";
+import { describeExactlyOnce } from "./exactlyOnceCases.fixture";
+import { describeFriendCaps } from "./friendCapsCases.fixture";
+import { describeHostile } from "./hostileCases.fixture";
 import { openStore } from "./store/index";
 import type { StoreConnection } from "./store/dialect";
 import {
@@ -13,7 +13,7 @@ import {
   startService,
   type RunningService,
   type ThrowawayService,
-} from "./testSupport";
+} from "./service.fixture";
 
 let pg: ThrowawayService;
 let store: StoreConnection;

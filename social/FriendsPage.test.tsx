@@ -10,7 +10,7 @@ import { FriendsPage } from "./FriendsPage";
 import { pendingRequests, retryPending } from "./pending";
 import { raidRoomKey } from "./raidRoom";
 import { currentRaidSession, startRaidSession } from "./raidSession";
-import { socialTestPage, type Answer, type SentRequest } from "./testSupport";
+import { socialTestPage, type Answer, type SentRequest } from "./social.fixture";
 import { unusableReplyMessage } from "./transport";
 
 const page = socialTestPage();

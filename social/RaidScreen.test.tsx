@@ -19,7 +19,7 @@ import {
   type RaidSessionDeps,
 } from "./raidSession";
 import { partyTotal, raidFocusLabel, raidViewOf, sharePct, shownWave, startLabel } from "./raidView";
-import { socialTestPage, type Answer, type SentRequest } from "./testSupport";
+import { socialTestPage, type Answer, type SentRequest } from "./social.fixture";
 
 const page = socialTestPage();
 

@@ -12,7 +12,7 @@ import {
   storeIdentity,
 } from "./client";
 import { socialBaseUrlFrom } from "./baseUrl";
-import { socialTestPage, testBase } from "./testSupport";
+import { socialTestPage, testBase } from "./social.fixture";
 
 const page = socialTestPage();
 const identity = { code: "ZORV-AAAA-BBBB", name: "Ann", secret: "s3cr3t" };

@@ -9,7 +9,7 @@ import {
   readIdentity,
   resetIdentityMemory,
 } from "./identity";
-import { socialTestPage, storedValues } from "./testSupport";
+import { socialTestPage, storedValues } from "./social.fixture";
 
 const secret = "issued-secret-text-0123456789";
 const registered = { code: "ZORV-AAAA-BBBB", secret, name: "Ann" };

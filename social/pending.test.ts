@@ -5,7 +5,7 @@ import { openKeeper } from "../core/game.fixture";
 import { storeIdentity } from "./identity";
 import { definiteRefusal, payOnce, pendingRequests, readPending, retryPending } from "./pending";
 import { defaultRaidSessionDeps } from "./raidSession";
-import { socialTestPage, type Answer } from "./testSupport";
+import { socialTestPage, type Answer } from "./social.fixture";
 import { SocialApiError } from "./transport";
 
 const page = socialTestPage();

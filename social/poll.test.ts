@@ -15,7 +15,7 @@ import {
   storeSocialCounters,
   type SocialCounterSnapshot,
 } from "./poll";
-import { socialTestPage, type Answer, type SentRequest } from "./testSupport";
+import { socialTestPage, type Answer, type SentRequest } from "./social.fixture";
 
 const page = socialTestPage();
 const notices = recordNotices();

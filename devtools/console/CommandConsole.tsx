@@ -4,7 +4,10 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type Dispatch,
   type KeyboardEvent,
+  type RefObject,
+  type SetStateAction,
   type SyntheticEvent,
 } from "react";
 import { createPortal } from "react-dom";
@@ -43,28 +46,8 @@ function mountOf(node: Element | null): HTMLElement | null {
 // Events typed into the console are its own: nothing of the page behind it hears them.
 const keepInside = (e: SyntheticEvent) => e.stopPropagation();
 
-/** The developer console: the backquote key opens it over the whole window, in every mode of the page. */
-export function CommandConsole() {
-  const [open, setOpen] = useState(false);
-  const [log, setLog] = useState<readonly ConsoleLine[]>(consoleInitialLines);
-  const openRef = useRef(false);
-  const history = useRef<readonly string[]>([]);
-  const cursor = useRef(0);
-  const remembered = useRef<Element | null>(null);
-  const covered = useRef<CoveredPage | null>(null);
-  const anchor = useRef<HTMLSpanElement>(null);
-  const input = useRef<HTMLInputElement>(null);
-  const closeButton = useRef<HTMLButtonElement>(null);
-  const logBox = useRef<HTMLDivElement>(null);
-
-  const setOpenState = useCallback((next: boolean) => {
-    if (next === openRef.current) return;
-    openRef.current = next;
-    if (next) remembered.current = document.activeElement;
-    setOpen(next);
-  }, []);
-
-  // The toggle key is consumed ahead of every other listener of the page, open or closed.
+/** The toggle key is consumed ahead of every other listener of the page, open or closed. */
+function useToggleKey(setOpenState: (next: boolean) => void, openRef: RefObject<boolean>): void {
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {
       if (!isToggleKey(e)) return;
@@ -78,8 +61,22 @@ export function CommandConsole() {
       for (const kind of kinds) window.removeEventListener(kind, onKey, { capture: true });
     };
   }, [setOpenState]);
+}
 
-  // Covers the page while open and gives it back exactly as it was.
+interface CoverRefs {
+  anchor: RefObject<HTMLSpanElement | null>;
+  covered: RefObject<CoveredPage | null>;
+  logBox: RefObject<HTMLDivElement | null>;
+  input: RefObject<HTMLInputElement | null>;
+  remembered: RefObject<Element | null>;
+  openRef: RefObject<boolean>;
+}
+
+/** Covers the page while open and gives it back exactly as it was. */
+function useCoverPage(
+  open: boolean,
+  { anchor, covered, logBox, input, remembered, openRef }: CoverRefs,
+): void {
   useLayoutEffect(() => {
     if (!open) return;
     hideTooltip();
@@ -121,6 +118,150 @@ export function CommandConsole() {
       });
     };
   }, [open]);
+}
+
+/** Runs one typed line: it joins the history, and its answer (or the clearing) goes to the log. */
+function runConsoleLine(
+  text: string,
+  history: RefObject<readonly string[]>,
+  cursor: RefObject<number>,
+  setLog: Dispatch<SetStateAction<readonly ConsoleLine[]>>,
+): void {
+  const trimmed = text.trim();
+  if (trimmed !== "") {
+    history.current = pushConsoleHistory(history.current, text);
+    cursor.current = history.current.length;
+  }
+  const result = parseConsoleCommand(text);
+  if (result.kind === "clear") {
+    setLog([]);
+    return;
+  }
+  const added: Omit<ConsoleLine, "id">[] = [];
+  if (trimmed !== "") added.push({ kind: "command", text: `> ${trimmed}` });
+  if (result.kind === "output") for (const line of result.lines) added.push({ kind: "output", text: line });
+  else if (result.kind === "error") added.push({ kind: "error", text: result.message });
+  else {
+    added.push({ kind: "output", text: result.message });
+    const target = result.target;
+    // After the key event has finished, so the message is in the log when the page goes.
+    setTimeout(() => window.location.assign(consoleTargetUrl(window.location.href, target)), 0);
+  }
+  if (added.length > 0) setLog((old) => appendConsoleLines(old, added));
+}
+
+/** The console's panel: its head with Close, the log, and the prompt. */
+function ConsolePanel({
+  log,
+  closeButton,
+  logBox,
+  input,
+  onClose,
+  onCloseKey,
+  onInputKey,
+}: {
+  log: readonly ConsoleLine[];
+  closeButton: RefObject<HTMLButtonElement | null>;
+  logBox: RefObject<HTMLDivElement | null>;
+  input: RefObject<HTMLInputElement | null>;
+  onClose: () => void;
+  onCloseKey: (e: KeyboardEvent<HTMLButtonElement>) => void;
+  onInputKey: (e: KeyboardEvent<HTMLInputElement>) => void;
+}) {
+  return (
+    <div className="zc-console__panel">
+      <div className="zc-console__head">
+        <span className="zc-console__label">COMMAND CONSOLE</span>
+        <span className="zc-console__hint">Press ` to close</span>
+        <button
+          ref={closeButton}
+          type="button"
+          className="zc-console__close"
+          onClick={onClose}
+          onKeyDown={onCloseKey}
+          onKeyUp={keepInside}
+        >
+          Close
+        </button>
+      </div>
+      <div ref={logBox} className="zc-console__log" role="log" aria-label="Console output" aria-live="polite">
+        {log.map((line) => (
+          <div
+            key={line.id}
+            className={`zc-console__line zc-console__line--${line.kind}`}
+            data-kind={line.kind}
+          >
+            {line.text === "" ? " " : line.text}
+          </div>
+        ))}
+      </div>
+      <div className="zc-console__prompt">
+        <span className="zc-console__sign" aria-hidden="true">
+          &gt;
+        </span>
+        <input
+          ref={input}
+          className="zc-console__input"
+          type="text"
+          aria-label="Console command"
+          autoComplete="off"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          onKeyDown={onInputKey}
+          onKeyUp={keepInside}
+          onBeforeInput={keepInside}
+          onInput={keepInside}
+          onChange={keepInside}
+          onPaste={keepInside}
+          onCut={keepInside}
+          onCopy={keepInside}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Tab from Close goes back to the prompt; Escape closes. */
+function closeButtonKey(
+  e: KeyboardEvent<HTMLButtonElement>,
+  input: RefObject<HTMLInputElement | null>,
+  setOpenState: (next: boolean) => void,
+): void {
+  e.stopPropagation();
+  if (e.key === "Tab") {
+    e.preventDefault();
+    input.current?.focus();
+  } else if (e.key === "Escape") {
+    e.preventDefault();
+    setOpenState(false);
+  }
+}
+
+/** The developer console: the backquote key opens it over the whole window, in every mode of the page. */
+export function CommandConsole() {
+  const [open, setOpen] = useState(false);
+  const [log, setLog] = useState<readonly ConsoleLine[]>(consoleInitialLines);
+  const openRef = useRef(false);
+  const history = useRef<readonly string[]>([]);
+  const cursor = useRef(0);
+  const remembered = useRef<Element | null>(null);
+  const covered = useRef<CoveredPage | null>(null);
+  const anchor = useRef<HTMLSpanElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const logBox = useRef<HTMLDivElement>(null);
+
+  const setOpenState = useCallback((next: boolean) => {
+    if (next === openRef.current) return;
+    openRef.current = next;
+    if (next) remembered.current = document.activeElement;
+    setOpen(next);
+  }, []);
+
+  useToggleKey(setOpenState, openRef);
+
+  useCoverPage(open, { anchor, covered, logBox, input, remembered, openRef });
 
   // The newest line stays in view.
   useLayoutEffect(() => {
@@ -137,29 +278,7 @@ export function CommandConsole() {
     el.setSelectionRange(end, end);
   };
 
-  const run = (text: string) => {
-    const trimmed = text.trim();
-    if (trimmed !== "") {
-      history.current = pushConsoleHistory(history.current, text);
-      cursor.current = history.current.length;
-    }
-    const result = parseConsoleCommand(text);
-    if (result.kind === "clear") {
-      setLog([]);
-      return;
-    }
-    const added: Omit<ConsoleLine, "id">[] = [];
-    if (trimmed !== "") added.push({ kind: "command", text: `> ${trimmed}` });
-    if (result.kind === "output") for (const line of result.lines) added.push({ kind: "output", text: line });
-    else if (result.kind === "error") added.push({ kind: "error", text: result.message });
-    else {
-      added.push({ kind: "output", text: result.message });
-      const target = result.target;
-      // After the key event has finished, so the message is in the log when the page goes.
-      setTimeout(() => window.location.assign(consoleTargetUrl(window.location.href, target)), 0);
-    }
-    if (added.length > 0) setLog((old) => appendConsoleLines(old, added));
-  };
+  const run = (text: string) => runConsoleLine(text, history, cursor, setLog);
 
   const onInputKey = (e: KeyboardEvent<HTMLInputElement>) => {
     e.stopPropagation();
@@ -191,16 +310,7 @@ export function CommandConsole() {
     }
   };
 
-  const onCloseKey = (e: KeyboardEvent<HTMLButtonElement>) => {
-    e.stopPropagation();
-    if (e.key === "Tab") {
-      e.preventDefault();
-      input.current?.focus();
-    } else if (e.key === "Escape") {
-      e.preventDefault();
-      setOpenState(false);
-    }
-  };
+  const onCloseKey = (e: KeyboardEvent<HTMLButtonElement>) => closeButtonKey(e, input, setOpenState);
 
   const layer = open
     ? createPortal(
@@ -225,62 +335,15 @@ export function CommandConsole() {
           onClick={keepInside}
           onContextMenu={keepInside}
         >
-          <div className="zc-console__panel">
-            <div className="zc-console__head">
-              <span className="zc-console__label">COMMAND CONSOLE</span>
-              <span className="zc-console__hint">Press ` to close</span>
-              <button
-                ref={closeButton}
-                type="button"
-                className="zc-console__close"
-                onClick={() => setOpenState(false)}
-                onKeyDown={onCloseKey}
-                onKeyUp={keepInside}
-              >
-                Close
-              </button>
-            </div>
-            <div
-              ref={logBox}
-              className="zc-console__log"
-              role="log"
-              aria-label="Console output"
-              aria-live="polite"
-            >
-              {log.map((line) => (
-                <div
-                  key={line.id}
-                  className={`zc-console__line zc-console__line--${line.kind}`}
-                  data-kind={line.kind}
-                >
-                  {line.text === "" ? " " : line.text}
-                </div>
-              ))}
-            </div>
-            <div className="zc-console__prompt">
-              <span className="zc-console__sign" aria-hidden="true">
-                &gt;
-              </span>
-              <input
-                ref={input}
-                className="zc-console__input"
-                type="text"
-                aria-label="Console command"
-                autoComplete="off"
-                autoCapitalize="off"
-                autoCorrect="off"
-                spellCheck={false}
-                onKeyDown={onInputKey}
-                onKeyUp={keepInside}
-                onBeforeInput={keepInside}
-                onInput={keepInside}
-                onChange={keepInside}
-                onPaste={keepInside}
-                onCut={keepInside}
-                onCopy={keepInside}
-              />
-            </div>
-          </div>
+          <ConsolePanel
+            log={log}
+            closeButton={closeButton}
+            logBox={logBox}
+            input={input}
+            onClose={() => setOpenState(false)}
+            onCloseKey={onCloseKey}
+            onInputKey={onInputKey}
+          />
         </div>,
         document.body,
       )

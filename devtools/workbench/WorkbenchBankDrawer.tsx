@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { ItemIcon } from "../../kit/ItemIcon";
 import { ItemSlot } from "../../kit/ItemSlot";
 import { KeyValueRow } from "../../kit/KeyValueRow";
@@ -31,16 +31,12 @@ export function drawerFocusables(panel: HTMLElement): HTMLElement[] {
   });
 }
 
-/** The staged bank as a modal drawer; its state lives only while it is open. */
-export function WorkbenchBankDrawer({ onClose }: { onClose: () => void }) {
-  const [state, setState] = useState(workbenchDrawerStart);
-  const panel = useRef<HTMLDivElement>(null);
-  const search = useRef<HTMLInputElement>(null);
-  const closeRef = useRef(onClose);
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
-
+/** While open: the page behind stays still, Tab stays inside, Escape closes, focus returns after. */
+function useModalFocus(
+  panel: RefObject<HTMLDivElement | null>,
+  search: RefObject<HTMLInputElement | null>,
+  closeRef: RefObject<() => void>,
+): void {
   useEffect(() => {
     const back = document.activeElement;
     const body = document.body;
@@ -73,6 +69,19 @@ export function WorkbenchBankDrawer({ onClose }: { onClose: () => void }) {
       if (back instanceof HTMLElement && back.isConnected) back.focus();
     };
   }, []);
+}
+
+/** The staged bank as a modal drawer; its state lives only while it is open. */
+export function WorkbenchBankDrawer({ onClose }: { onClose: () => void }) {
+  const [state, setState] = useState(workbenchDrawerStart);
+  const panel = useRef<HTMLDivElement>(null);
+  const search = useRef<HTMLInputElement>(null);
+  const closeRef = useRef(onClose);
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  });
+
+  useModalFocus(panel, search, closeRef);
 
   const shown = visibleBankItems(state);
   const item = workbenchBankItems[state.selected];

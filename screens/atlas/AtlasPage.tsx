@@ -6,7 +6,10 @@ import {
   useMemo,
   useRef,
   useState,
+  type Dispatch,
   type KeyboardEvent,
+  type RefObject,
+  type SetStateAction,
 } from "react";
 import { formatNumber } from "../../core/format";
 import { isPlainRecord } from "../../core/ownKeys";
@@ -239,23 +242,14 @@ function stopCharting(s: GameState): void {
   if (act?.kind === "gather" && act.actionId === "wf_survey") stopActiveAction(s);
 }
 
-/** The charted world as a map to drag and zoom, with the cell under inspection. */
-export function AtlasPage() {
-  useStoreVersion();
-  const state = getState();
-  const [view, setView] = useState<View>({ x: 0, y: 0, zoom: atlasZoomStart });
-  const [selected, setSelected] = useState<string | null>(null);
-  const [origin, setOrigin] = useState({ x: 0, y: 0 });
-  const mapRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const release = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const cells = useMemo(atlasCells, []);
-  const count = chartedCount(state);
-  const surveyed = surveyedRecord(state);
-  // The record mutates in place: its count and identity say when the visible set changed.
-  const visible = useMemo(() => visibleAtlasCells(state, cells), [count, surveyed, cells]);
-
+/** The map's measuring, dragging and wheel zoom, each on its own window or element listener. */
+function useMapGestures(
+  mapRef: RefObject<HTMLDivElement | null>,
+  drag: RefObject<Drag | null>,
+  release: RefObject<ReturnType<typeof setTimeout> | null>,
+  setOrigin: Dispatch<SetStateAction<{ x: number; y: number }>>,
+  setView: Dispatch<SetStateAction<View>>,
+): void {
   // The drawing's origin is the window's centre, wherever the map panel sits.
   useLayoutEffect(() => {
     const measure = () => {
@@ -310,6 +304,26 @@ export function AtlasPage() {
     el.addEventListener("wheel", wheel, { passive: false });
     return () => el.removeEventListener("wheel", wheel);
   }, []);
+}
+
+/** The charted world as a map to drag and zoom, with the cell under inspection. */
+export function AtlasPage() {
+  useStoreVersion();
+  const state = getState();
+  const [view, setView] = useState<View>({ x: 0, y: 0, zoom: atlasZoomStart });
+  const [selected, setSelected] = useState<string | null>(null);
+  const [origin, setOrigin] = useState({ x: 0, y: 0 });
+  const mapRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const release = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cells = useMemo(atlasCells, []);
+  const count = chartedCount(state);
+  const surveyed = surveyedRecord(state);
+  // The record mutates in place: its count and identity say when the visible set changed.
+  const visible = useMemo(() => visibleAtlasCells(state, cells), [count, surveyed, cells]);
+
+  useMapGestures(mapRef, drag, release, setOrigin, setView);
 
   const onSelect = useCallback((key: string) => {
     if (drag.current?.moved) return;

@@ -4,8 +4,11 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type Dispatch,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
+  type SetStateAction,
 } from "react";
 import { formatNumber } from "../../core/format";
 import { keeperCombatLevel } from "../../core/progression/combatLevel";
@@ -14,7 +17,7 @@ import type { CombatAction } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
 import { currentDelveEnemy } from "../../combat/delveRun";
 import type { MonsterStats } from "../../combat/monsters";
-import { computePlayerCombatStats } from "../../combat/playerStats";
+import { computePlayerCombatStats, type PlayerCombatStats } from "../../combat/playerStats";
 import { posseIds } from "../../husbandry/posse";
 import { EnemyPortrait, ProgressBar, TypePill, type BarTone } from "../../kit";
 import { useImageFailure } from "../../kit/useImageFailure";
@@ -148,65 +151,26 @@ function useAnchors(layout: SceneLayout): [SceneAnchors, (next: SceneAnchors) =>
   return [tuned.layout === layout ? tuned.anchors : readSceneAnchors(layout), set];
 }
 
-function Vitals({ children, side }: { children: ReactNode; side: Side }) {
-  return <div className={`zs-vitals zs-vitals--${side}`}>{children}</div>;
-}
+type SceneRefs = {
+  latest: RefObject<{
+    anchors: SceneAnchors;
+    setAnchors: (next: SceneAnchors) => void;
+    w: number;
+    h: number;
+  }>;
+  figures: RefObject<Record<Side, HTMLDivElement | null>>;
+};
 
-function HpBar({ hp, max, tone }: { hp: number; max: number; tone: BarTone }) {
-  return (
-    <div className="zs-vitals__hp">
-      <ProgressBar value={Math.max(0, hp)} max={max} tone={tone} tick />
-    </div>
-  );
-}
-
-function ActivityImage({ src, label }: { src: string; label: string }) {
-  const [failed, markFailed] = useImageFailure(src);
-  return (
-    <img
-      className="zs-activity__img"
-      src={src}
-      alt={label}
-      draggable={false}
-      style={failed ? { visibility: "hidden" } : undefined}
-      onError={markFailed}
-    />
-  );
-}
-
-const placeStyle = (a: SceneAnchor, side: number): CSSProperties => ({
-  left: `${a.x}vw`,
-  bottom: `${a.y}vh`,
-  width: side,
-  height: side,
-});
-
-/**
- * The full-window layer behind the page panels: the keeper and the posse, the foe or the
- * running activity, their vitals, statuses, bursts and floating numbers; F4 opens the
- * anchor editor.
- */
-export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneProps) {
-  useStoreVersion();
-  const state = getState();
-  const { w, h } = useViewportSize();
-  const layout: SceneLayout = isPortrait(w, h) ? "portrait" : "wide";
-  const [anchors, setAnchors] = useAnchors(layout);
-  const [editing, setEditing] = useState(false);
-  const [dragging, setDragging] = useState<Side | null>(null);
-  const figures = useRef<Record<Side, HTMLDivElement | null>>({ keeper: null, enemy: null });
-  const latest = useRef({ anchors, setAnchors, w, h });
-  useLayoutEffect(() => {
-    latest.current = { anchors, setAnchors, w, h };
-  });
-
-  const fight = state.activeAction?.kind === "combat" ? state.activeAction : null;
-  const stats = computePlayerCombatStats(state);
-  const keeperHp = finiteOr(state.keeper.hp, 0);
-  const poses = usePoses(fight, keeperHp);
-  const foe = fight ? sceneFoe(state, fight) : null;
-  const activity = fight ? null : activityFigureOf(state);
-
+/** F4 opens and closes the anchor editor; while it is open a figure is dragged or wheeled into place. */
+function useEditorInput(
+  editing: boolean,
+  setEditing: Dispatch<SetStateAction<boolean>>,
+  dragging: Side | null,
+  setDragging: Dispatch<SetStateAction<Side | null>>,
+  hasFoeFigure: boolean,
+  latest: SceneRefs["latest"],
+  figures: SceneRefs["figures"],
+): void {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "F4") return;
@@ -242,7 +206,6 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
   }, [dragging]);
 
   // A wheel handler that may cancel scrolling has to be registered by hand, not passive.
-  const hasFoeFigure = foe !== null || activity !== null;
   useEffect(() => {
     if (!editing) return;
     const offs: (() => void)[] = [];
@@ -259,6 +222,180 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
     }
     return () => offs.forEach((off) => off());
   }, [editing, hasFoeFigure]);
+}
+
+function Vitals({ children, side }: { children: ReactNode; side: Side }) {
+  return <div className={`zs-vitals zs-vitals--${side}`}>{children}</div>;
+}
+
+function HpBar({ hp, max, tone }: { hp: number; max: number; tone: BarTone }) {
+  return (
+    <div className="zs-vitals__hp">
+      <ProgressBar value={Math.max(0, hp)} max={max} tone={tone} tick />
+    </div>
+  );
+}
+
+function ActivityImage({ src, label }: { src: string; label: string }) {
+  const [failed, markFailed] = useImageFailure(src);
+  return (
+    <img
+      className="zs-activity__img"
+      src={src}
+      alt={label}
+      draggable={false}
+      style={failed ? { visibility: "hidden" } : undefined}
+      onError={markFailed}
+    />
+  );
+}
+
+const placeStyle = (a: SceneAnchor, side: number): CSSProperties => ({
+  left: `${a.x}vw`,
+  bottom: `${a.y}vh`,
+  width: side,
+  height: side,
+});
+
+/** The keeper's card: name, level, ward, hit points, and the attack or the running work. */
+function KeeperVitals({
+  state,
+  fight,
+  stats,
+  keeperHp,
+  ward,
+  progress,
+}: {
+  state: GameState;
+  fight: CombatAction | null;
+  stats: PlayerCombatStats;
+  keeperHp: number;
+  ward: number;
+  progress: SceneActivityProgress | null;
+}) {
+  return (
+    <Vitals side="keeper">
+      <div className="zs-vitals__head">
+        <span className="zs-vitals__name">{state.keeper.name || "Keeper"}</span>
+        <span className="zs-vitals__cl">{`CL ${keeperCombatLevel(state)}`}</span>
+        {ward > 0 && <span className="zs-vitals__ward">{`+${formatNumber(ward)} ward`}</span>}
+      </div>
+      <HpBar hp={keeperHp} max={stats.maxHp} tone="success" />
+      {fight ? (
+        <div className="zs-vitals__row">
+          <span>Attack</span>
+          <ProgressBar value={finiteOr(fight.playerAttackMs, 0)} max={stats.attackSpeedMs} tone="info" tick />
+        </div>
+      ) : progress ? (
+        <div className="zs-vitals__row">
+          <span>{progress.label}</span>
+          {progress.max !== undefined && progress.max > 0 ? (
+            <ProgressBar value={finiteOr(progress.value, 0)} max={progress.max} tone="primary" striped tick />
+          ) : (
+            <ProgressBar value={1} max={1} tone="primary" striped />
+          )}
+        </div>
+      ) : null}
+    </Vitals>
+  );
+}
+
+/** The foe's figure: its card, statuses, portrait and floating numbers, or the respawn ring. */
+function EnemyFigure({
+  fight,
+  foe,
+  place,
+  figures,
+  onPointerDown,
+  pose,
+}: {
+  fight: CombatAction;
+  foe: MonsterStats;
+  place: CSSProperties;
+  figures: SceneRefs["figures"];
+  onPointerDown: (e: ReactPointerEvent) => void;
+  pose: Pose;
+}) {
+  const respawnMs = finiteOr(fight.respawnMs, 0);
+  const foeShield = finiteOr(fight.shield, 0);
+  const foeHp = finiteOr(fight.enemyHp, 0);
+  return (
+    <div
+      className="zs-figure zs-figure--enemy"
+      style={place}
+      ref={(el) => {
+        figures.current.enemy = el;
+      }}
+      onPointerDown={onPointerDown}
+      data-pose={pose}
+      data-boss={foe.boss ? "1" : undefined}
+    >
+      <Vitals side="enemy">
+        <div className="zs-vitals__head">
+          <span className="zs-vitals__name">{foe.name}</span>
+          <span className="zs-vitals__cl">{`CL ${foe.cl}`}</span>
+          {foe.boss && <span className="zq-pill zq-pill--bad zs-vitals__boss">BOSS</span>}
+          <TypePill zorv={{ typeId: foe.typeId }} />
+        </div>
+        <HpBar hp={foeHp} max={foe.maxHp} tone="danger" />
+        <div className="zs-vitals__hptext">
+          {`${formatNumber(Math.max(0, foeHp))} / ${formatNumber(foe.maxHp)}`}
+          {foeShield > 0 && ` (+${formatNumber(foeShield)})`}
+        </div>
+        <div className="zs-vitals__row">
+          <span>Attack</span>
+          <ProgressBar
+            value={respawnMs > 0 ? 0 : finiteOr(fight.enemyAttackMs, 0)}
+            max={foe.attackSpeedMs}
+            tone="danger"
+            tick
+          />
+        </div>
+      </Vitals>
+      <div className="zs-figure__body">
+        <StatusStrip target="enemy" monster={foe} />
+        <AbilityBurst target="enemy" />
+        {respawnMs > 0 ? (
+          <RespawnRing remainingMs={Math.min(3000, respawnMs)} />
+        ) : (
+          <>
+            <EnemyPortrait seed={foe.seed} colorHex={foe.blueprint.type.color.hex} animation={pose} />
+            <FloatingCombatText target="enemy" />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The full-window layer behind the page panels: the keeper and the posse, the foe or the
+ * running activity, their vitals, statuses, bursts and floating numbers; F4 opens the
+ * anchor editor.
+ */
+export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneProps) {
+  useStoreVersion();
+  const state = getState();
+  const { w, h } = useViewportSize();
+  const layout: SceneLayout = isPortrait(w, h) ? "portrait" : "wide";
+  const [anchors, setAnchors] = useAnchors(layout);
+  const [editing, setEditing] = useState(false);
+  const [dragging, setDragging] = useState<Side | null>(null);
+  const figures = useRef<Record<Side, HTMLDivElement | null>>({ keeper: null, enemy: null });
+  const latest = useRef({ anchors, setAnchors, w, h });
+  useLayoutEffect(() => {
+    latest.current = { anchors, setAnchors, w, h };
+  });
+
+  const fight = state.activeAction?.kind === "combat" ? state.activeAction : null;
+  const stats = computePlayerCombatStats(state);
+  const keeperHp = finiteOr(state.keeper.hp, 0);
+  const poses = usePoses(fight, keeperHp);
+  const foe = fight ? sceneFoe(state, fight) : null;
+  const activity = fight ? null : activityFigureOf(state);
+
+  const hasFoeFigure = foe !== null || activity !== null;
+  useEditorInput(editing, setEditing, dragging, setDragging, hasFoeFigure, latest, figures);
 
   const grab = (side: Side) => (e: ReactPointerEvent) => {
     if (!editing) return;
@@ -277,9 +414,6 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
   }
   const ward = fight ? finiteOr(fight.playerShield, 0) : 0;
   const progress = fight ? null : activityProgress(state);
-  const respawnMs = fight ? finiteOr(fight.respawnMs, 0) : 0;
-  const foeShield = fight ? finiteOr(fight.shield, 0) : 0;
-  const foeHp = fight ? finiteOr(fight.enemyHp, 0) : 0;
 
   return (
     <div
@@ -296,40 +430,14 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
         onPointerDown={grab("keeper")}
         data-pose={poses.keeper}
       >
-        <Vitals side="keeper">
-          <div className="zs-vitals__head">
-            <span className="zs-vitals__name">{state.keeper.name || "Keeper"}</span>
-            <span className="zs-vitals__cl">{`CL ${keeperCombatLevel(state)}`}</span>
-            {ward > 0 && <span className="zs-vitals__ward">{`+${formatNumber(ward)} ward`}</span>}
-          </div>
-          <HpBar hp={keeperHp} max={stats.maxHp} tone="success" />
-          {fight ? (
-            <div className="zs-vitals__row">
-              <span>Attack</span>
-              <ProgressBar
-                value={finiteOr(fight.playerAttackMs, 0)}
-                max={stats.attackSpeedMs}
-                tone="info"
-                tick
-              />
-            </div>
-          ) : progress ? (
-            <div className="zs-vitals__row">
-              <span>{progress.label}</span>
-              {progress.max !== undefined && progress.max > 0 ? (
-                <ProgressBar
-                  value={finiteOr(progress.value, 0)}
-                  max={progress.max}
-                  tone="primary"
-                  striped
-                  tick
-                />
-              ) : (
-                <ProgressBar value={1} max={1} tone="primary" striped />
-              )}
-            </div>
-          ) : null}
-        </Vitals>
+        <KeeperVitals
+          state={state}
+          fight={fight}
+          stats={stats}
+          keeperHp={keeperHp}
+          ward={ward}
+          progress={progress}
+        />
         <div className="zs-figure__body">
           <StatusStrip target="player" />
           <AbilityBurst target="player" />
@@ -341,55 +449,14 @@ export function CombatScene({ page, activityProgress, isPortrait }: CombatSceneP
       </div>
 
       {fight && foe && (
-        <div
-          className="zs-figure zs-figure--enemy"
-          style={placeStyle(anchors.enemy, sides.enemy)}
-          ref={(el) => {
-            figures.current.enemy = el;
-          }}
+        <EnemyFigure
+          fight={fight}
+          foe={foe}
+          place={placeStyle(anchors.enemy, sides.enemy)}
+          figures={figures}
           onPointerDown={grab("enemy")}
-          data-pose={poses.enemy}
-          data-boss={foe.boss ? "1" : undefined}
-        >
-          <Vitals side="enemy">
-            <div className="zs-vitals__head">
-              <span className="zs-vitals__name">{foe.name}</span>
-              <span className="zs-vitals__cl">{`CL ${foe.cl}`}</span>
-              {foe.boss && <span className="zq-pill zq-pill--bad zs-vitals__boss">BOSS</span>}
-              <TypePill zorv={{ typeId: foe.typeId }} />
-            </div>
-            <HpBar hp={foeHp} max={foe.maxHp} tone="danger" />
-            <div className="zs-vitals__hptext">
-              {`${formatNumber(Math.max(0, foeHp))} / ${formatNumber(foe.maxHp)}`}
-              {foeShield > 0 && ` (+${formatNumber(foeShield)})`}
-            </div>
-            <div className="zs-vitals__row">
-              <span>Attack</span>
-              <ProgressBar
-                value={respawnMs > 0 ? 0 : finiteOr(fight.enemyAttackMs, 0)}
-                max={foe.attackSpeedMs}
-                tone="danger"
-                tick
-              />
-            </div>
-          </Vitals>
-          <div className="zs-figure__body">
-            <StatusStrip target="enemy" monster={foe} />
-            <AbilityBurst target="enemy" />
-            {respawnMs > 0 ? (
-              <RespawnRing remainingMs={Math.min(3000, respawnMs)} />
-            ) : (
-              <>
-                <EnemyPortrait
-                  seed={foe.seed}
-                  colorHex={foe.blueprint.type.color.hex}
-                  animation={poses.enemy}
-                />
-                <FloatingCombatText target="enemy" />
-              </>
-            )}
-          </div>
-        </div>
+          pose={poses.enemy}
+        />
       )}
 
       {!fight && activity && (

@@ -3,7 +3,7 @@ import type { FightEstimate } from "../../combat/forecasts";
 import { chanceToHit, evasionAgainst } from "../../combat/formulas";
 import type { MonsterStats } from "../../combat/monsters";
 import { computePlayerCombatStats } from "../../combat/playerStats";
-import { dungeonById, monsterAt } from "../../combat/world";
+import { dungeonById, positionFoe } from "../../combat/world";
 import { formatNumber } from "../../core/format";
 import { delveAreaId, type GameState } from "../../core/state";
 import type { CombatAction } from "../../combat/recordTypes";
@@ -14,21 +14,7 @@ export function currentFight(state: GameState): CombatAction | null {
   return a && a.kind === "combat" ? a : null;
 }
 
-// A fight position's foe is catalogue; the few the keeper visits are built once each,
-// for every reader on the combat pages.
-const foes = new Map<string, MonsterStats | null>();
-
-/** The foe at a position of an area or a dungeon; null where the world holds none. */
-export function positionFoe(areaId: string, index: number, dungeon: boolean): MonsterStats | null {
-  const key = `${areaId}\u0000${index}\u0000${dungeon ? 1 : 0}`;
-  let foe = foes.get(key);
-  if (foe === undefined) {
-    foe = monsterAt(areaId, index, dungeon);
-    if (foes.size > 256) foes.clear();
-    foes.set(key, foe);
-  }
-  return foe;
-}
+export { positionFoe };
 
 /** The foe of a fight's position; null for a delve fight or a position that does not exist. */
 export function fightFoe(fight: CombatAction): MonsterStats | null {

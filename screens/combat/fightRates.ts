@@ -1,6 +1,6 @@
 import { currentDelveEnemy } from "../../combat/delveRun";
 import { fightEstimates } from "../../combat/forecasts";
-import { monsterAt, zoneOfArea } from "../../combat/world";
+import { positionFoe, zoneOfArea } from "../../combat/world";
 import { delveAreaId, type GameState } from "../../core/state";
 import type { CombatAction } from "../../combat/recordTypes";
 import { finiteOr } from "../../core/finite";
@@ -22,7 +22,7 @@ export type GpEstimate = (state: GameState) => number | null | undefined;
 export function fightRates(state: GameState, fight: CombatAction, gpEstimate?: GpEstimate): FightRates {
   const delve = fight.areaId === delveAreaId;
   const dungeon = fight.dungeon === true;
-  const foe = delve ? currentDelveEnemy(state) : monsterAt(fight.areaId, fight.monsterIndex ?? 0, dungeon);
+  const foe = delve ? currentDelveEnemy(state) : positionFoe(fight.areaId, fight.monsterIndex ?? 0, dungeon);
   if (!foe) return { xpHr: 0, gpHr: 0 };
   const e = fightEstimates(state, foe, delve ? "borderwild" : zoneOfArea(fight.areaId, dungeon));
   const estimated = gpEstimate?.(state);

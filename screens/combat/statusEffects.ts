@@ -8,7 +8,7 @@ import { delveBleedMultiplier, currentEnemyPowers } from "../../combat/delvePowe
 import { currentDelveEnemy } from "../../combat/delveRun";
 import type { MonsterStats } from "../../combat/monsters";
 import { computePlayerCombatStats } from "../../combat/playerStats";
-import { monsterAt } from "../../combat/world";
+import { positionFoe } from "../../combat/world";
 import { finiteOr, isFiniteNumber } from "../../core/finite";
 
 export { sneakStunCounterKey };
@@ -251,7 +251,7 @@ export function currentCombatEnemy(state: GameState): MonsterStats | null {
   const fight = fightOf(state);
   if (!fight) return null;
   if (fight.areaId === delveAreaId) return currentDelveEnemy(state);
-  return monsterAt(fight.areaId, fight.monsterIndex ?? 0, fight.dungeon === true);
+  return positionFoe(fight.areaId, fight.monsterIndex ?? 0, fight.dungeon === true);
 }
 
 function timed(id: string, remainingMs: number, baseMs: number): StatusEntry {

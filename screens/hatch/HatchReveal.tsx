@@ -48,6 +48,74 @@ interface CardProps {
   still: boolean;
 }
 
+/** The egg until it opens, then the creature's portrait with its burst. */
+function RevealStage({
+  zorv,
+  view,
+  open,
+  still,
+}: {
+  zorv: Zorv;
+  view: ReturnType<typeof zorvViewOf>;
+  open: boolean;
+  still: boolean;
+}) {
+  return (
+    <div className="zs-hatch__stage">
+      {!open && (
+        <div className="zs-hatch__egg">
+          <EggIcon
+            color={view?.type.color.hex ?? "var(--zq-muted)"}
+            look={zorv.parents ? "foil" : "normal"}
+          />
+          <svg className="zs-hatch__crack" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M6 12.6 L8.4 11.2 L10.2 13.6 L12.6 10.8 L14.6 13.2 L16.6 11.4 L18.2 12.4" />
+          </svg>
+        </div>
+      )}
+      {open && view && (
+        <>
+          <ZorvPortraitFrame zorv={{ ...view, genome: zorv.genome }} size={240} />
+          {!still && (
+            <div className="zs-hatch__burst" aria-hidden="true">
+              {burst.map((i) => (
+                <span key={i} className="zs-hatch__spark" style={{ ["--i" as string]: i }} />
+              ))}
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Level, bond, bloodline and the genes, once their moment of the reveal has come. */
+function RevealGenes({ zorv, genes }: { zorv: Zorv; genes: ReturnType<typeof genesOf> }) {
+  return (
+    <div className="zs-hatch__genes">
+      <GeneRow label="Level" value={formatNumber(zorvLevel(zorv))} />
+      <GeneRow label="Bond" value={formatNumber(typeof zorv.bond === "number" ? zorv.bond : 0)} />
+      <GeneRow label="Bloodline" value={bloodlineText(getState(), zorv)} />
+      {genes.passives.map((p, i) => (
+        <GeneRow
+          key={`p${p.id}`}
+          label={i === 0 ? "Passive" : "Recessive passive"}
+          value={p.name}
+          desc={p.desc}
+        />
+      ))}
+      {genes.abilities.map((a, i) => (
+        <GeneRow
+          key={`a${a.id}`}
+          label={i === 0 ? "Ability" : "Recessive ability"}
+          value={a.name}
+          desc={a.desc}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** One creature's reveal, from the closed egg to the full card; keyed by creature, so it starts afresh. */
 const RevealCard = memo(function RevealCard({ zorv, still }: CardProps) {
   const [elapsed, setElapsed] = useState(still ? hatchCompleteMs : 0);
@@ -92,7 +160,6 @@ const RevealCard = memo(function RevealCard({ zorv, still }: CardProps) {
   const open = at(hatchEggOpensMs);
   const rare = zorv.individual?.marking === "rare";
   const view = zorvViewOf(zorv.speciesSeed, zorv.typeId);
-  const type = view?.type;
   const genes = at(hatchGenesMs) ? genesOf(zorv) : null;
   const cardClass = [
     "zs-hatch__card",
@@ -120,28 +187,7 @@ const RevealCard = memo(function RevealCard({ zorv, still }: CardProps) {
       <div className="zs-hatch__halo" aria-hidden="true" />
       <div className={cardClass}>
         <div className="zs-hatch__eyebrow">A NEW LIFE STIRS</div>
-        <div className="zs-hatch__stage">
-          {!open && (
-            <div className="zs-hatch__egg">
-              <EggIcon color={type?.color.hex ?? "var(--zq-muted)"} look={zorv.parents ? "foil" : "normal"} />
-              <svg className="zs-hatch__crack" viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M6 12.6 L8.4 11.2 L10.2 13.6 L12.6 10.8 L14.6 13.2 L16.6 11.4 L18.2 12.4" />
-              </svg>
-            </div>
-          )}
-          {open && view && (
-            <>
-              <ZorvPortraitFrame zorv={{ ...view, genome: zorv.genome }} size={240} />
-              {!still && (
-                <div className="zs-hatch__burst" aria-hidden="true">
-                  {burst.map((i) => (
-                    <span key={i} className="zs-hatch__spark" style={{ ["--i" as string]: i }} />
-                  ))}
-                </div>
-              )}
-            </>
-          )}
-        </div>
+        <RevealStage zorv={zorv} view={view} open={open} still={still} />
         {at(hatchIdentityMs) && (
           <div className="zs-hatch__identity">
             <h2 className="zs-hatch__name">{zorv.name}</h2>
@@ -166,29 +212,7 @@ const RevealCard = memo(function RevealCard({ zorv, still }: CardProps) {
             );
           })}
         </div>
-        {genes && (
-          <div className="zs-hatch__genes">
-            <GeneRow label="Level" value={formatNumber(zorvLevel(zorv))} />
-            <GeneRow label="Bond" value={formatNumber(typeof zorv.bond === "number" ? zorv.bond : 0)} />
-            <GeneRow label="Bloodline" value={bloodlineText(getState(), zorv)} />
-            {genes.passives.map((p, i) => (
-              <GeneRow
-                key={`p${p.id}`}
-                label={i === 0 ? "Passive" : "Recessive passive"}
-                value={p.name}
-                desc={p.desc}
-              />
-            ))}
-            {genes.abilities.map((a, i) => (
-              <GeneRow
-                key={`a${a.id}`}
-                label={i === 0 ? "Ability" : "Recessive ability"}
-                value={a.name}
-                desc={a.desc}
-              />
-            ))}
-          </div>
-        )}
+        {genes && <RevealGenes zorv={zorv} genes={genes} />}
         <div className="zs-hatch__hint">
           {complete ? "Tap or click anywhere to close" : "Tap or click to reveal now"}
         </div>

@@ -60,10 +60,10 @@ const bones: readonly [itemId: string, idPart: string, label: string][] = [
   ["bones_leftborn", "leftborn", "Every fell of Combat Level 70+"],
 ];
 
-/** Builds the sources index afresh; the game keeps the first build (`itemSources`). */
-export function buildItemSourceIndex(tables: CombatItemTables = combatItemTables): ItemRowIndex {
-  const index = createRowIndex();
+type SourceIndex = ReturnType<typeof createRowIndex>;
 
+/** Gathering, wrangling and artisan outputs, and the burnt meal of a failed cook. */
+function addSkillSources(index: SourceIndex): void {
   for (const a of gatheringActions) {
     const head = `${skillNameOf(a.skillId)} ${a.level} · ${formatNumber(a.xp)} XP · ${formatSeconds(a.intervalMs)}`;
     for (const o of a.outputs) {
@@ -132,7 +132,10 @@ export function buildItemSourceIndex(tables: CombatItemTables = combatItemTables
     label: "Failed Brood Cooking",
     detail: "Created when a meal burns; the chance falls with skill level and recipe mastery",
   });
+}
 
+/** Fight drops and dungeon chests and boss eggs. */
+function addCombatSources(index: SourceIndex, tables: CombatItemTables): void {
   for (const [itemId, row] of combatDropRows(tables.droppers())) index.add(itemId, row);
 
   for (const d of tables.dungeons) {
@@ -153,7 +156,10 @@ export function buildItemSourceIndex(tables: CombatItemTables = combatItemTables
       detail: "Guaranteed egg on every clear",
     });
   }
+}
 
+/** Quest and tutorial rewards. */
+function addRewardSources(index: SourceIndex): void {
   for (const q of questDefs) {
     for (const it of q.rewardItems ?? []) {
       index.add(it.itemId, {
@@ -175,7 +181,10 @@ export function buildItemSourceIndex(tables: CombatItemTables = combatItemTables
       });
     }
   }
+}
 
+/** What creatures give: rendering, breeding, roost herbs, distilling, compost and fuel. */
+function addHusbandrySources(index: SourceIndex): void {
   for (const t of zorvTypeDefs) {
     for (const [prefix, idPart, label, detail] of renderRows) {
       index.add(`${prefix}${t.id}`, {
@@ -224,6 +233,16 @@ export function buildItemSourceIndex(tables: CombatItemTables = combatItemTables
     label: "Zorv disposal or compost conversion",
     detail: "Fuel disposal grants 1 + one charge per 100 total stats; conversion costs 8 compost each",
   });
+}
+
+/** Builds the sources index afresh; the game keeps the first build (`itemSources`). */
+export function buildItemSourceIndex(tables: CombatItemTables = combatItemTables): ItemRowIndex {
+  const index = createRowIndex();
+
+  addSkillSources(index);
+  addCombatSources(index, tables);
+  addRewardSources(index);
+  addHusbandrySources(index);
 
   for (const [itemId, idPart, label] of bones) {
     index.add(itemId, {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { formatNumber } from "../../core/format";
 import { ItemDetails } from "../items/ItemDetails";
@@ -71,6 +71,72 @@ function Inspect({
   );
 }
 
+/** Focus starts in the search; Escape closes, Enter picks the selection. */
+function usePickerKeys(
+  searchRef: RefObject<HTMLInputElement | null>,
+  dialogRef: RefObject<HTMLDivElement | null>,
+  latest: RefObject<{ pickSelected: () => void; onClose: () => void }>,
+): void {
+  useEffect(() => {
+    searchRef.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") {
+        latest.current.onClose();
+        return;
+      }
+      if (e.key !== "Enter" || e.isComposing) return;
+      const target = e.target instanceof Element ? e.target : null;
+      const button = target?.closest("button");
+      // The dialog's own buttons (close, clear, confirm) do only what they say.
+      if (button && dialogRef.current?.contains(button) && !button.hasAttribute("data-picker-tile")) return;
+      // A focused tile would otherwise also click itself and change the selection.
+      e.preventDefault();
+      latest.current.pickSelected();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+}
+
+/** One option's tile: click selects it, double-click picks it, hover or focus inspects it. */
+function PickerTile({
+  row,
+  on,
+  onSelect,
+  onPick,
+  onHover,
+}: {
+  row: PickerRow;
+  on: boolean;
+  onSelect: (key: string) => void;
+  onPick: (row: PickerRow) => void;
+  onHover: (key: string) => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-picker-tile={row.key}
+      aria-label={row.name}
+      aria-pressed={on}
+      className={classNames(
+        "zq-picker__tile",
+        on && "zq-picker__tile--on",
+        row.disabledReason && "zq-picker__tile--off",
+      )}
+      onClick={() => onSelect(row.key)}
+      onDoubleClick={() => onPick(row)}
+      onPointerEnter={() => onHover(row.key)}
+      onFocus={() => onHover(row.key)}
+    >
+      <span className="zq-picker__icon">
+        {row.icon}
+        {row.qty !== undefined && <span className="zq-picker__qty">{formatNumber(row.qty)}</span>}
+      </span>
+      <span className="zq-picker__tilename">{row.name}</span>
+    </button>
+  );
+}
+
 /**
  * The modal chooser for one slot: search, tiles, an inspect pane, clear and confirm. It
  * stays until `onClose`; picking calls the row's `onPick`, then `onClose`.
@@ -107,25 +173,7 @@ export function PickerDialog({
     latest.current = { pickSelected: () => pick(selected), onClose };
   });
 
-  useEffect(() => {
-    searchRef.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") {
-        latest.current.onClose();
-        return;
-      }
-      if (e.key !== "Enter" || e.isComposing) return;
-      const target = e.target instanceof Element ? e.target : null;
-      const button = target?.closest("button");
-      // The dialog's own buttons (close, clear, confirm) do only what they say.
-      if (button && dialogRef.current?.contains(button) && !button.hasAttribute("data-picker-tile")) return;
-      // A focused tile would otherwise also click itself and change the selection.
-      e.preventDefault();
-      latest.current.pickSelected();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  usePickerKeys(searchRef, dialogRef, latest);
 
   const body = globalThis.document?.body;
   if (!body) return null;
@@ -135,28 +183,14 @@ export function PickerDialog({
   else if (shown.length === 0) grid = <div className="zq-picker__nomatch">{noMatchText(search)}</div>;
   else {
     grid = shown.map((row) => (
-      <button
+      <PickerTile
         key={row.key}
-        type="button"
-        data-picker-tile={row.key}
-        aria-label={row.name}
-        aria-pressed={row.key === selectedKey}
-        className={classNames(
-          "zq-picker__tile",
-          row.key === selectedKey && "zq-picker__tile--on",
-          row.disabledReason && "zq-picker__tile--off",
-        )}
-        onClick={() => setSelectedKey(row.key)}
-        onDoubleClick={() => pick(row)}
-        onPointerEnter={() => setHoveredKey(row.key)}
-        onFocus={() => setHoveredKey(row.key)}
-      >
-        <span className="zq-picker__icon">
-          {row.icon}
-          {row.qty !== undefined && <span className="zq-picker__qty">{formatNumber(row.qty)}</span>}
-        </span>
-        <span className="zq-picker__tilename">{row.name}</span>
-      </button>
+        row={row}
+        on={row.key === selectedKey}
+        onSelect={setSelectedKey}
+        onPick={pick}
+        onHover={setHoveredKey}
+      />
     ));
   }
 

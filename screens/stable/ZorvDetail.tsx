@@ -2,7 +2,7 @@ import { memo, useState, type ReactNode } from "react";
 import { formatNumber } from "../../core/format";
 import { ownValue } from "../../core/ownKeys";
 import { platform } from "../../core/platform";
-import type { ZorvGrade, ZorvStatId } from "../../husbandry/recordTypes";
+import type { Zorv, ZorvGrade, ZorvStatId } from "../../husbandry/recordTypes";
 import { getState } from "../../core/store";
 import type { DisposalUse } from "../../husbandry/disposal";
 import { gradeMultipliers } from "../../husbandry/individual";
@@ -62,19 +62,9 @@ interface DisposalButton {
   body: ReactNode;
 }
 
-/** The selected creature's card: portrait, stats, bond, genes, companion, sale and disposal. */
-export function ZorvDetail({ zorvId }: { zorvId: string }) {
-  useStoreVersion();
-  const [stat, setStat] = useState<ZorvStatId>("power");
-  const state = getState();
-  const zorv = ownValue(state.zorvs, zorvId);
-  if (!zorv) return null;
-  const now = platform().now();
-  const acts = detailActions(state, zorvId, now);
-  const { passives, abilities } = genesOf(zorv);
-  const look = zorvLookOverrides(zorv);
-  const grades = zorv.individual?.grades;
-  const disposals: DisposalButton[] = [
+/** The disposal buttons; bottling a passive names the dominant one. */
+function disposalButtons(passiveName: string | undefined): DisposalButton[] {
+  return [
     {
       use: "render",
       label: "Render",
@@ -106,12 +96,78 @@ export function ZorvDetail({ zorvId }: { zorvId: string }) {
       title: "Bottle Passive",
       body: (
         <>
-          {`Sacrifice to bottle "${passives[0]?.name ?? "its passive"}" as an `}
+          {`Sacrifice to bottle "${passiveName ?? "its passive"}" as an `}
           <GlossaryTerm k="imprint">imprint</GlossaryTerm>.
         </>
       ),
     },
   ];
+}
+
+/** Each stat with its value and, where rolled, its grade. */
+function StatGrid({ zorv }: { zorv: Zorv }) {
+  const grades = zorv.individual?.grades;
+  return (
+    <div className="zs-detail__stats">
+      {zorvStatIds.map((id) => {
+        const g = gradeOf(grades, id);
+        return (
+          <div key={id} className="zs-detail__stat">
+            <span className="zs-detail__statName">{zorvStatLabels[id]}</span>
+            <span className="zs-detail__statValue">{formatNumber(zorvStat(zorv, id))}</span>
+            {g && (
+              <Tooltip content={tip(`Grade ${g}`, `x${gradeMultipliers[g]} contribution.`)}>
+                <span
+                  className={`zq-pill ${g === "S" || g === "A" ? "zq-pill--ok" : "zq-pill--muted"}`}
+                  tabIndex={0}
+                >
+                  {g}
+                </span>
+              </Tooltip>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The passives and abilities, the dominant one of each first. */
+function GeneList({ passives, abilities }: ReturnType<typeof genesOf>) {
+  return (
+    <div className="zs-detail__genes">
+      {passives.map((p, i) => (
+        <GeneRow
+          key={p.id}
+          label={i === 0 ? "Passive" : "Passive (recessive)"}
+          name={p.name}
+          body={`${i === 0 ? "Dominant gene — decides this Zorv's mouth. " : "Recessive gene — benefits only, no look change. "}${p.desc}`}
+        />
+      ))}
+      {abilities.map((a, i) => (
+        <GeneRow
+          key={a.id}
+          label={i === 0 ? "Ability" : "Ability (recessive)"}
+          name={a.name}
+          body={`${i === 0 ? "Dominant gene — decides this Zorv's topper. " : "Recessive gene — benefits only, no look change. "}${a.desc}`}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The selected creature's card: portrait, stats, bond, genes, companion, sale and disposal. */
+export function ZorvDetail({ zorvId }: { zorvId: string }) {
+  useStoreVersion();
+  const [stat, setStat] = useState<ZorvStatId>("power");
+  const state = getState();
+  const zorv = ownValue(state.zorvs, zorvId);
+  if (!zorv) return null;
+  const now = platform().now();
+  const acts = detailActions(state, zorvId, now);
+  const { passives, abilities } = genesOf(zorv);
+  const look = zorvLookOverrides(zorv);
+  const disposals = disposalButtons(passives[0]?.name);
   const blocked = acts.disposalBlocked !== null;
   const disposalButton = (d: DisposalButton) => (
     <Tooltip key={d.use} content={tip(d.title, d.body)}>
@@ -153,49 +209,12 @@ export function ZorvDetail({ zorvId }: { zorvId: string }) {
         )}
         <span className="zq-pill zq-pill--muted">{zorv.origin === "hatched" ? "hatched" : "wrangled"}</span>
       </div>
-      <div className="zs-detail__stats">
-        {zorvStatIds.map((id) => {
-          const g = gradeOf(grades, id);
-          return (
-            <div key={id} className="zs-detail__stat">
-              <span className="zs-detail__statName">{zorvStatLabels[id]}</span>
-              <span className="zs-detail__statValue">{formatNumber(zorvStat(zorv, id))}</span>
-              {g && (
-                <Tooltip content={tip(`Grade ${g}`, `x${gradeMultipliers[g]} contribution.`)}>
-                  <span
-                    className={`zq-pill ${g === "S" || g === "A" ? "zq-pill--ok" : "zq-pill--muted"}`}
-                    tabIndex={0}
-                  >
-                    {g}
-                  </span>
-                </Tooltip>
-              )}
-            </div>
-          );
-        })}
-      </div>
+      <StatGrid zorv={zorv} />
       <div className="zs-detail__bond">
         <GlossaryTerm k="bond">Bond</GlossaryTerm>
         <ProgressBar value={bondOf(zorv)} max={100} tone="info" />
       </div>
-      <div className="zs-detail__genes">
-        {passives.map((p, i) => (
-          <GeneRow
-            key={p.id}
-            label={i === 0 ? "Passive" : "Passive (recessive)"}
-            name={p.name}
-            body={`${i === 0 ? "Dominant gene — decides this Zorv's mouth. " : "Recessive gene — benefits only, no look change. "}${p.desc}`}
-          />
-        ))}
-        {abilities.map((a, i) => (
-          <GeneRow
-            key={a.id}
-            label={i === 0 ? "Ability" : "Ability (recessive)"}
-            name={a.name}
-            body={`${i === 0 ? "Dominant gene — decides this Zorv's topper. " : "Recessive gene — benefits only, no look change. "}${a.desc}`}
-          />
-        ))}
-      </div>
+      <GeneList passives={passives} abilities={abilities} />
       <div className="zs-detail__buttons">
         {acts.posse ? (
           <button type="button" className="zs-button" onClick={() => removeCompanion(zorvId)}>

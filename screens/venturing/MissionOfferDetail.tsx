@@ -2,6 +2,7 @@ import { useState } from "react";
 import { formatDuration, formatNumber } from "../../core/format";
 import { ownValue } from "../../core/ownKeys";
 import type { GameState } from "../../core/state";
+import type { Zorv } from "../../husbandry/recordTypes";
 import { zorvTraits } from "../../husbandry/crewTraits";
 import {
   canSendMission,
@@ -38,6 +39,49 @@ export function BandPill({ band }: { band: string }) {
     <span className={band === "grand" ? "zq-pill zq-pill--legend" : "zq-pill"}>
       {missionBandLabels[band] ?? band}
     </span>
+  );
+}
+
+/** One free creature of the roster, marked where its type or traits match the offer. */
+function RosterPick({
+  zorv: z,
+  offer,
+  on,
+  onToggle,
+}: {
+  zorv: Zorv;
+  offer: MissionOffer;
+  on: boolean;
+  onToggle: (id: string) => void;
+}) {
+  const typeMatch = z.typeId === offer.favoredType;
+  const traits = zorvTraits(z);
+  const hits = traits.filter((t) => offer.reqTraits.includes(t)).length;
+  const badge = matchBadge(typeMatch, hits);
+  const tip = (
+    <>
+      <div className="zq-tip__title">{`${z.name} — Lv ${levelOf(z.level)}`}</div>
+      <div className="zq-tip__body">
+        {`${traits.map(traitName).join(" + ")}${typeMatch ? " · favored type" : ""}${
+          hits > 0 ? ` · ${hits} trait match` : ""
+        }`}
+      </div>
+    </>
+  );
+  return (
+    <Tooltip content={tip}>
+      <button
+        type="button"
+        className={`zs-offer__pick${on ? " zs-offer__pick--on" : ""}${badge ? " zs-offer__pick--match" : ""}`}
+        aria-pressed={on}
+        data-zorv={z.id}
+        onClick={() => onToggle(z.id)}
+      >
+        <CrewAvatar zorvId={z.id} size={56} />
+        <span className="zs-offer__pickName">{z.name}</span>
+        {badge && <span className="zs-offer__badge">{badge}</span>}
+      </button>
+    </Tooltip>
   );
 }
 
@@ -121,38 +165,9 @@ export function MissionOfferDetail({
       <div className="zs-offer__thresholds">{thresholdLine(power.power)}</div>
       <div className="zs-offer__roster">
         {roster.length === 0 && <div className="zs-vent__muted">{nobodyFreeText}</div>}
-        {roster.map((z) => {
-          const typeMatch = z.typeId === offer.favoredType;
-          const traits = zorvTraits(z);
-          const hits = traits.filter((t) => offer.reqTraits.includes(t)).length;
-          const on = picked.includes(z.id);
-          const badge = matchBadge(typeMatch, hits);
-          const tip = (
-            <>
-              <div className="zq-tip__title">{`${z.name} — Lv ${levelOf(z.level)}`}</div>
-              <div className="zq-tip__body">
-                {`${traits.map(traitName).join(" + ")}${typeMatch ? " · favored type" : ""}${
-                  hits > 0 ? ` · ${hits} trait match` : ""
-                }`}
-              </div>
-            </>
-          );
-          return (
-            <Tooltip key={z.id} content={tip}>
-              <button
-                type="button"
-                className={`zs-offer__pick${on ? " zs-offer__pick--on" : ""}${badge ? " zs-offer__pick--match" : ""}`}
-                aria-pressed={on}
-                data-zorv={z.id}
-                onClick={() => toggle(z.id)}
-              >
-                <CrewAvatar zorvId={z.id} size={56} />
-                <span className="zs-offer__pickName">{z.name}</span>
-                {badge && <span className="zs-offer__badge">{badge}</span>}
-              </button>
-            </Tooltip>
-          );
-        })}
+        {roster.map((z) => (
+          <RosterPick key={z.id} zorv={z} offer={offer} on={picked.includes(z.id)} onToggle={toggle} />
+        ))}
       </div>
       <div className="zs-offer__act">
         <button

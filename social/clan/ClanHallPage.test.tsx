@@ -12,7 +12,7 @@ import { newGameState } from "../../core/newGame";
 import { getState, replaceState, resetStore } from "../../core/store";
 import { pendingRequests } from "../pending";
 import { storeIdentity } from "../identity";
-import { socialTestPage, type Answer, type SentRequest } from "../testSupport";
+import { socialTestPage, type Answer, type SentRequest } from "../social.fixture";
 import { ClanHallPage } from "./ClanHallPage";
 
 const page = socialTestPage();

@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import type { Db } from "./context";
-import { friends, Keeper, sendUnanswered, waitFor, type Reply } from "./testSupport";
+import { friends, Keeper, sendUnanswered, waitFor, type Reply } from "./service.fixture";
 
 /** The processes under test and the store they share, as the test file set them up. */
 export interface Stage {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import type { Db } from "./context";
 import { friendLinksMax, incomingRequestsMax } from "./routes/identity";
-import { Keeper } from "./testSupport";
+import { Keeper } from "./service.fixture";
 
 let filler = 0;
 /** Gives `k` this many rows of `state` with keepers nobody plays. */

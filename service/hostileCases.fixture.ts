@@ -2,7 +2,7 @@
 // Each gets a refusal, never a 5xx, and the service answers after.
 import { describe, expect, it } from "vitest";
 import { allRoutes } from "./app";
-import { Keeper, send } from "./testSupport";
+import { Keeper, send } from "./service.fixture";
 
 let nested = "1";
 for (let i = 0; i < 5000; i++) nested = `[${nested}]`;
