@@ -80,10 +80,11 @@ async function storeFigures(svc: RunningService, suffix: string): Promise<Figure
 }
 
 /**
- * Gift claims with their idempotency keys on the embedded store: each claim pays a gift
- * and stores its reply in the same transaction. The gifts are written into the store first.
+ * Gift claims on the embedded store: each claim pays a gift, and with its idempotency key
+ * (`keyed`) also stores its reply in the same transaction. The gifts are written into the
+ * store first.
  */
-async function claimFigures(svc: RunningService): Promise<Figure[]> {
+async function claimFigures(svc: RunningService, keyed: boolean): Promise<Figure[]> {
   const base = new URL(svc.url);
   const connections = 32;
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
@@ -125,12 +126,13 @@ async function claimFigures(svc: RunningService): Promise<Figure[]> {
         "POST",
         "/v1/gifts/claim",
         { id: ids[w][next[w]++] },
-        randomBytes(12).toString("base64url"),
+        keyed ? randomBytes(12).toString("base64url") : undefined,
       ),
     );
+    const name = keyed ? "service_claim" : "service_claim_unkeyed";
     return [
-      { name: "service_claim_rps", value: Math.round(claims.count / claims.seconds), unit: "req/s" },
-      { name: "service_claim_p99_ms", value: round3(percentile(claims.latencies, 99)), unit: "ms" },
+      { name: `${name}_rps`, value: Math.round(claims.count / claims.seconds), unit: "req/s" },
+      { name: `${name}_p99_ms`, value: round3(percentile(claims.latencies, 99)), unit: "ms" },
     ];
   } finally {
     agent.destroy();
@@ -216,7 +218,17 @@ export async function serviceFigures(): Promise<Figure[]> {
   const embedded = await startService(benchEnv);
   try {
     figures.push(...(await storeFigures(embedded, "")));
-    figures.push(...(await claimFigures(embedded)));
+    const keyed = await claimFigures(embedded, true);
+    const unkeyed = await claimFigures(embedded, false);
+    figures.push(...keyed, ...unkeyed);
+    // What the idempotency step costs: the claims it loses, as a share of the same run's reads.
+    const rps = (name: string) => figures.find((f) => f.name === name)?.value ?? NaN;
+    const lost = rps("service_claim_unkeyed_rps") - rps("service_claim_rps");
+    figures.push({
+      name: "service_claim_key_cost_pct",
+      value: round3((100 * lost) / rps("service_friends_rps")),
+      unit: "%",
+    });
   } finally {
     await embedded.stop();
   }
