@@ -50,7 +50,7 @@ const coreTiers = [
   {
     name: "base",
     path: [
-      "^core/(state|random|ownKeys|platform|platform\\.fixture|eventBus|finite|deepFreeze|actionSummary|format|settings|errorReport|pendingNotices|advanceScope|kernel|counters)\\.ts$",
+      "^core/(state|random|ownKeys|platform|platform\\.fixture|eventBus|finite|deepFreeze|actionSummary|format|settings|errorReport|pendingNotices|advanceScope|kernel|counters|signedText)\\.ts$",
       "^core/modifiers/(modifierEntry|modifierEpoch)\\.ts$",
     ],
   },

@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { HttpError, isObject, refuse, type Body } from "./fields";
 import type { Call, Db, Route } from "./context";
 import { dayMs, minuteMs } from "./context";
-import { freshTimestamp, signatureMatches, tokenPattern, type SignedExtras } from "./signing";
+import type { SignedExtras } from "../core/signedText";
+import { freshTimestamp, signatureMatches, tokenPattern } from "./signing";
 import { unseal } from "./sealing";
 import { createHash, randomBytes } from "node:crypto";
 import { identityRoutes } from "./routes/identity";

@@ -5,7 +5,8 @@ import { connect } from "node:net";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { signRequest, type SignedExtras } from "./signing";
+import type { SignedExtras } from "../core/signedText";
+import { signRequest } from "./signing";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 const addressLine = /social service listening on (http:\/\/127\.0\.0\.1:\d+)/;

@@ -1,4 +1,5 @@
 import { createHash, createHmac, timingSafeEqual } from "node:crypto";
+import { signedText, type SignedExtras } from "../core/signedText";
 
 /**
  * The HMAC key of an identity: the UTF-8 bytes of the 64 lowercase hex characters of
@@ -8,33 +9,8 @@ export function signingKey(secret: string): Buffer {
   return Buffer.from(createHash("sha256").update(secret, "utf8").digest("hex"), "utf8");
 }
 
-/** What a request may add to its signed text; each only when the request carries it. */
-export interface SignedExtras {
-  /** The page's own counter, so two tabs of one keeper never sign alike in one millisecond. */
-  nonce?: string;
-  /** The retry key of a request that pays. */
-  idempotencyKey?: string;
-}
-
 /** Nonces and idempotency keys: 1 to 64 of these, so neither can hold a separator. */
 export const tokenPattern = /^[A-Za-z0-9_-]{1,64}$/;
-
-/**
- * `<ts>[:<nonce>].<METHOD>.[<key>.]<path>.<body>`: the path carries its query when it has
- * one, the body is the exact text sent. A request with neither extra signs as it always did;
- * a timestamp has no ':' and a path starts with '/', so the extras cannot be read as other fields.
- */
-export function signedText(
-  ts: string,
-  method: string,
-  path: string,
-  body: string,
-  extras: SignedExtras = {},
-) {
-  const stamp = extras.nonce === undefined ? ts : `${ts}:${extras.nonce}`;
-  const key = extras.idempotencyKey === undefined ? "" : `${extras.idempotencyKey}.`;
-  return `${stamp}.${method}.${key}${path}.${body}`;
-}
 
 export function signWithKey(
   key: Buffer,

@@ -2,6 +2,7 @@
 // request carries the caller's code, a timestamp and an HMAC over exactly what is sent.
 import { getState } from "../core/store";
 import { platform } from "../core/platform";
+import { signedText, type SignedExtras } from "../core/signedText";
 import { deriveSigningKey, signingKeyOf, usableIdentity, type SocialIdentity } from "./identity";
 import {
   checkCounted,
@@ -69,24 +70,6 @@ function hex(bytes: ArrayBuffer): string {
 }
 
 /** What a request may add to its signed text, each only when it carries it. */
-export interface SignedExtras {
-  nonce?: string;
-  idempotencyKey?: string;
-}
-
-/** `<ts>[:<nonce>].<METHOD>.[<key>.]<path>.<body>`, as the service reads it. */
-export function signedText(
-  ts: string,
-  method: string,
-  path: string,
-  body: string,
-  extras: SignedExtras = {},
-) {
-  const stamp = extras.nonce === undefined ? ts : `${ts}:${extras.nonce}`;
-  const key = extras.idempotencyKey === undefined ? "" : `${extras.idempotencyKey}.`;
-  return `${stamp}.${method}.${key}${path}.${body}`;
-}
-
 async function signWithKey(
   key: CryptoKey,
   ts: string,
