@@ -113,8 +113,6 @@ export default tseslint.config(
       "**/*.test.tsx",
       "**/*.fixture.ts",
       "service/store/schema.ts",
-      // Still to split.
-      "social/RaidScreen.tsx",
     ],
     rules: { "max-lines-per-function": ["error", { max: 120 }] },
   },

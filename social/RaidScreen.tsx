@@ -41,6 +41,7 @@ import {
   raidInvitesEveryMs,
   raidRedrawMs,
   raidViewOf,
+  type RaidView,
   roomFieldMax,
   roomFieldText,
   sharePct,
@@ -343,7 +344,8 @@ function ClearedView({ session, onLeave }: { session: RaidSession; onLeave: () =
   );
 }
 
-export function RaidScreen() {
+/** The screen's room, its form's field, invites and error, and the create/join/leave steps. */
+function useRaidRoom() {
   const [room, setRoomState] = useState<string | null>(() => readRaidRoom());
   const [field, setField] = useState("");
   const [invites, setInvites] = useState<RaidInvite[]>([]);
@@ -446,37 +448,36 @@ export function RaidScreen() {
     setRoom(null);
   }, [setRoom]);
 
-  const session = currentRaidSession();
-  const view = raidViewOf(room, session);
-  let body;
-  if (view === "form" || session === null) {
-    body = (
-      <FormView
-        invites={invites}
-        error={error}
-        field={field}
-        onField={(text) => setField(roomFieldText(text))}
-        onCreate={() => void enter(createRaidRoom, (e) => setError(failureText(e, offlineText)))}
-        onJoinInvite={(code) =>
-          void enter(async () => {
-            await joinRaidRoom(code);
-            return code;
-          }, null)
-        }
-        onJoinCode={() => {
-          const code = field.trim();
-          void enter(
-            async () => {
-              await joinRaidRoom(code);
-              return code;
-            },
-            (e) => setError(failureText(e, noSuchRoomText)),
-          );
-        }}
-      />
-    );
-  } else if (view === "gate") {
-    body = (
+  return { room, field, setField, invites, error, setError, redraw, enter, leave };
+}
+
+type RaidRoom = ReturnType<typeof useRaidRoom>;
+
+function joining(code: string): () => Promise<string> {
+  return async () => {
+    await joinRaidRoom(code);
+    return code;
+  };
+}
+
+function raidForm({ invites, error, field, setField, setError, enter }: RaidRoom) {
+  return (
+    <FormView
+      invites={invites}
+      error={error}
+      field={field}
+      onField={(text) => setField(roomFieldText(text))}
+      onCreate={() => void enter(createRaidRoom, (e) => setError(failureText(e, offlineText)))}
+      onJoinInvite={(code) => void enter(joining(code), null)}
+      onJoinCode={() => void enter(joining(field.trim()), (e) => setError(failureText(e, noSuchRoomText)))}
+    />
+  );
+}
+
+function raidBody(view: RaidView, session: RaidSession, raid: RaidRoom) {
+  const { redraw, leave } = raid;
+  if (view === "gate")
+    return (
       <GateView
         session={session}
         onStart={() => {
@@ -486,16 +487,18 @@ export function RaidScreen() {
         onLeave={leave}
       />
     );
-  } else if (view === "lane") {
-    body = <LaneView session={session} onLeave={leave} />;
-  } else if (view === "boss") {
-    body = <BossView session={session} onLeave={leave} />;
-  } else {
-    body = <ClearedView session={session} onLeave={leave} />;
-  }
+  if (view === "lane") return <LaneView session={session} onLeave={leave} />;
+  if (view === "boss") return <BossView session={session} onLeave={leave} />;
+  return <ClearedView session={session} onLeave={leave} />;
+}
+
+export function RaidScreen() {
+  const raid = useRaidRoom();
+  const session = currentRaidSession();
+  const view = raidViewOf(raid.room, session);
   return (
     <div className="zs-raid" data-raid-view={view}>
-      {body}
+      {view === "form" || session === null ? raidForm(raid) : raidBody(view, session, raid)}
     </div>
   );
 }

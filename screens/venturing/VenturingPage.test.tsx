@@ -89,7 +89,7 @@ describe("claims", () => {
       perfect: false,
       deep,
     };
-    s.venturing.active.push(mission as unknown as (typeof s.venturing.active)[number]);
+    s.venturing.active.push(mission);
     return s;
   }
 

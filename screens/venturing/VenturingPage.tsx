@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { getCounter } from "../../core/counters";
 import { formatDuration, formatNumber } from "../../core/format";
-import { isPlainRecord, ownValue } from "../../core/ownKeys";
+import { ownValue } from "../../core/ownKeys";
 import { platform } from "../../core/platform";
 import { getSkillLevel, isSkillUnlocked } from "../../core/progression/skills";
 import { createSeededRng, randomSeed32 } from "../../core/random";
@@ -39,11 +39,6 @@ import "./venturing.css";
 const skillId = "venturing";
 /** The page redraws this often even when the store is quiet, so countdowns move. */
 export const venturingRedrawMs = 30000;
-
-function activeMissions(state: GameState): ActiveMission[] {
-  const active = state.venturing?.active;
-  return Array.isArray(active) ? (active.filter(isPlainRecord) as unknown as ActiveMission[]) : [];
-}
 
 /**
  * Claims a returned mission with a generator of its own; "home" first ends a waiting
@@ -144,11 +139,8 @@ function BoardRow({
 }
 
 function MendersTent({ state, now }: { state: GameState; now: number }) {
-  const injuries = isPlainRecord(state.venturing?.injuries) ? state.venturing.injuries : {};
-  const beds = Object.keys(injuries).filter((id) => {
-    const until = injuries[id];
-    return typeof until === "number" && until > now && ownValue(state.zorvs, id);
-  });
+  const injuries = state.venturing.injuries;
+  const beds = Object.keys(injuries).filter((id) => injuries[id] > now && ownValue(state.zorvs, id));
   return (
     <Panel title="Mender's Tent">
       {beds.length === 0 ? (
@@ -161,7 +153,7 @@ function MendersTent({ state, now }: { state: GameState; now: number }) {
             <div className="zs-tent__row" key={id} data-bed={id}>
               <CrewAvatar zorvId={id} size={36} />
               <span className="zs-tent__name">{zorv.name}</span>
-              <span className="zs-vent__muted">{formatDuration((injuries[id] as number) - now)}</span>
+              <span className="zs-vent__muted">{formatDuration(injuries[id] - now)}</span>
               <button
                 type="button"
                 className="zs-button"
@@ -215,7 +207,7 @@ export function VenturingPage() {
     );
   }
   const level = getSkillLevel(state, skillId);
-  const active = activeMissions(state);
+  const active = state.venturing.active;
   const board = missionBoard(now).filter((o) => getCounter(state, `vent:taken:${o.key}`) === 0);
   const shown = board.find((o) => o.key === selected) ?? board[0];
   return (

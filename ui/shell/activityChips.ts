@@ -8,7 +8,7 @@ import { isDelving, type GameState } from "../../core/state";
 import type { CombatAction } from "../../combat/recordTypes";
 import { getState } from "../../core/store";
 import { delveRoomPattern } from "../../combat/delveRooms";
-import { combatAreaById, dungeonById, monsterAt } from "../../combat/world";
+import { combatAreaById, dungeonById, positionFoe } from "../../combat/world";
 import { breedIntervalMs } from "../../husbandry/breeding";
 import { hatchDurationMs, hatchRemainingMs } from "../../husbandry/hatchTime";
 import { formatCountdown } from "../../kit/countdown";
@@ -60,7 +60,7 @@ function fightChip(action: CombatAction): ActivityChip {
   const dungeon = action.dungeon === true;
   const areaName = (dungeon ? dungeonById : combatAreaById).get(action.areaId)?.name;
   const index = num(action.monsterIndex);
-  const foe = index === null ? null : monsterAt(action.areaId, index, dungeon);
+  const foe = index === null ? null : positionFoe(action.areaId, index, dungeon);
   const hp = num(action.enemyHp);
   const pct = foe && foe.maxHp > 0 && hp !== null ? clampPct((1 - hp / foe.maxHp) * 100) : 0;
   return {
